@@ -1,0 +1,16 @@
+// A sub-item offered in a combo category, as served; members the app does not use are carried
+// along unchanged.
+
+import type { Id } from '../shell/values';
+
+export interface SubComboRecord {
+  menuid: Id;
+  name: string;
+  quantity: number;
+  image?: string;
+  itemparent?: unknown;
+  [member: string]: unknown;
+}
+
+/** The server's combo map: member name "category~~x~~count~~y" → the sub-items offered. */
+export type ComboMap = Record<string, SubComboRecord[]>;

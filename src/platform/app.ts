@@ -1,0 +1,32 @@
+// Leaving the app, the back button, links outside the app, and what the device is.
+
+export interface AppLifecycle {
+  /** Ends the app: on the web, closes the window where allowed, else shows a closed screen. */
+  exit(): void;
+  /**
+   * Takes over the back button. The handler runs on every press, before anything else gets to
+   * handle it; nothing else sees the press.
+   */
+  onBackButton(handler: () => void): void;
+  /** Runs once when the device reports it is ready (on the web: right after start-up). */
+  onDeviceReady(handler: () => void): void;
+  /** Whether the page is visible; the listener hears each change. */
+  isVisible(): boolean;
+  onVisibilityChange(listener: (visible: boolean) => void): void;
+}
+
+export interface ExternalLinks {
+  /** Opens an address outside the app (a store page, a tel: link). */
+  open(url: string): void;
+}
+
+export interface DeviceInfo {
+  /** The platform name as the phone would report it: "Android", "iOS", or the browser's own. */
+  readonly platform: string;
+  /** The user-agent text, read once. */
+  readonly userAgent: string;
+  /** True when the user agent names an iPad, iPhone, iPod or Android device. */
+  readonly isPhone: boolean;
+  /** The customer asked the system for reduced motion. */
+  prefersReducedMotion(): boolean;
+}

@@ -1,0 +1,4 @@
+export interface Connectivity {
+  /** Called each time the connection is lost. */
+  onOffline(listener: () => void): void;
+}

@@ -1,0 +1,96 @@
+import type { AppLifecycle, DeviceInfo, ExternalLinks } from '../app';
+import type { AddressBar } from '../router';
+
+export class FakeLifecycle implements AppLifecycle {
+  exited = 0;
+  visible = true;
+  private back: (() => void) | null = null;
+  private ready: (() => void)[] = [];
+  private visibility: ((visible: boolean) => void)[] = [];
+
+  exit(): void {
+    this.exited++;
+  }
+
+  onBackButton(handler: () => void): void {
+    this.back = handler;
+  }
+
+  onDeviceReady(handler: () => void): void {
+    this.ready.push(handler);
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): void {
+    this.visibility.push(listener);
+  }
+
+  /** Test side: the customer presses the back button. */
+  pressBack(): void {
+    this.back?.();
+  }
+
+  /** Test side: the device reports ready. */
+  fireDeviceReady(): void {
+    for (const handler of this.ready.splice(0)) handler();
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    for (const listener of this.visibility) listener(visible);
+  }
+}
+
+export class FakeLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  reducedMotion = false;
+
+  constructor(
+    readonly platform = 'Android',
+    readonly userAgent = 'Mozilla/5.0 (Linux; Android 13; Pixel 6) Mobile',
+    readonly isPhone = true,
+  ) {}
+
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
+}
+
+export class FakeAddressBar implements AddressBar {
+  private address: string;
+  private listeners: ((address: string) => void)[] = [];
+  readonly history: string[] = [];
+
+  constructor(initial = '') {
+    this.address = initial;
+  }
+
+  current(): string {
+    return this.address;
+  }
+
+  set(address: string): void {
+    this.address = address;
+    this.history.push(address);
+  }
+
+  onChange(listener: (address: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Test side: the address is changed from outside the app. */
+  type(address: string): void {
+    this.address = address;
+    for (const listener of this.listeners) listener(address);
+  }
+}

@@ -1,0 +1,186 @@
+import type { InAppBrowser } from '../browser';
+import type { Connectivity } from '../connectivity';
+import type { Logger } from '../log';
+import type {
+  HighAccuracyResult,
+  LocationDiagnostics,
+  LocationMode,
+  LocationState,
+  Position,
+  PositionService,
+} from '../position';
+import type { PushEvent, PushRegistration } from '../push';
+import type { HtmlSanitizer } from '../sanitize';
+import type { ShareContent, ShareSheet } from '../share';
+import type { SmsWatch } from '../sms';
+
+export class FakePosition implements PositionService {
+  /** The next reading; null makes it fail. */
+  next: Position | null = null;
+  reads = 0;
+
+  getCurrentPosition(): Promise<Position> {
+    this.reads++;
+    return this.next === null
+      ? Promise.reject(new Error('position unavailable'))
+      : Promise.resolve({ ...this.next });
+  }
+}
+
+export class FakeDiagnostics implements LocationDiagnostics {
+  mode: LocationMode | Error = 'high_accuracy';
+  canRequest = true;
+  requestResult: HighAccuracyResult = 'granted';
+  requests = 0;
+  settingsOpened = 0;
+  watch: ((state: LocationState) => void) | null = null;
+
+  getLocationMode(): Promise<LocationMode> {
+    return this.mode instanceof Error ? Promise.reject(this.mode) : Promise.resolve(this.mode);
+  }
+
+  canRequestHighAccuracy(): Promise<boolean> {
+    return Promise.resolve(this.canRequest);
+  }
+
+  requestHighAccuracy(): Promise<HighAccuracyResult> {
+    this.requests++;
+    return Promise.resolve(this.requestResult);
+  }
+
+  openLocationSettings(): void {
+    this.settingsOpened++;
+  }
+
+  setStateWatch(listener: (state: LocationState) => void): void {
+    this.watch = listener;
+  }
+
+  /** Test side: the phone reports a new location state. */
+  changeState(state: LocationState): void {
+    this.watch?.(state);
+  }
+}
+
+export class FakePush implements PushRegistration {
+  registrations: { platform: 'android' | 'ios'; senderId: string }[] = [];
+  handler: ((event: PushEvent) => void) | null = null;
+  badge: number | null = null;
+  sounds: string[] = [];
+  failRegister = false;
+
+  register(
+    options: { platform: 'android' | 'ios'; senderId: string },
+    handler: (event: PushEvent) => void,
+  ): void {
+    if (this.failRegister) throw new Error('push plugin missing');
+    this.registrations.push(options);
+    this.handler = handler;
+  }
+
+  setBadge(count: number): void {
+    this.badge = count;
+  }
+
+  playSound(name: string): void {
+    this.sounds.push(name);
+  }
+
+  /** Test side: the push service delivers an event. */
+  deliver(event: PushEvent): void {
+    this.handler?.(event);
+  }
+}
+
+export class FakeSms implements SmsWatch {
+  isAvailable = true;
+  failStart = false;
+  failStop = false;
+  running = false;
+  starts = 0;
+  private onSms: ((body: string) => void) | null = null;
+
+  available(): boolean {
+    return this.isAvailable;
+  }
+
+  start(onSms: (body: string) => void): Promise<void> {
+    this.starts++;
+    if (this.failStart) return Promise.reject(new Error('cannot start'));
+    this.onSms = onSms;
+    this.running = true;
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    if (this.failStop) return Promise.reject(new Error('cannot stop'));
+    this.running = false;
+    return Promise.resolve();
+  }
+
+  /** Test side: an SMS arrives (only heard while the watch runs). */
+  receive(body: string): void {
+    if (this.running) this.onSms?.(body);
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private listeners: (() => void)[] = [];
+
+  onOffline(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  goOffline(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export class FakeBrowser implements InAppBrowser {
+  readonly opened: string[] = [];
+
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
+export class FakeShare implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  fail = false;
+
+  share(content: ShareContent): Promise<void> {
+    if (this.fail) return Promise.reject(new Error('share failed'));
+    this.shared.push(content);
+    return Promise.resolve();
+  }
+}
+
+/** Strips every tag: enough to prove in logic tests that the text went through a sanitizer. */
+export class FakeSanitizer implements HtmlSanitizer {
+  calls = 0;
+
+  sanitize(html: string): string {
+    this.calls++;
+    return html.replace(/<[^>]*>/g, '');
+  }
+}
+
+export class FakeLogger implements Logger {
+  readonly lines: { level: 'info' | 'warn' | 'error'; message: string; detail?: unknown }[] = [];
+
+  info(message: string, detail?: unknown): void {
+    this.lines.push({ level: 'info', message, detail });
+  }
+
+  warn(message: string, detail?: unknown): void {
+    this.lines.push({ level: 'warn', message, detail });
+  }
+
+  error(message: string, detail?: unknown): void {
+    this.lines.push({ level: 'error', message, detail });
+  }
+
+  has(part: string): boolean {
+    return this.lines.some((l) => l.message.includes(part));
+  }
+}

@@ -1,0 +1,27 @@
+// The one HTTP port. A reply with any status resolves; only a broken connection, a refused
+// request or the time limit rejects. Judging the status and the body is ApiClient's work.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** The request is abandoned and rejects with HttpTimeoutError after this many ms. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no reply within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}

@@ -1,0 +1,40 @@
+// Every port the logic may use, gathered so that the composition root (main.tsx) and the test
+// fakes (fake/index.ts) each build one whole set.
+
+import type { AppLifecycle, DeviceInfo, ExternalLinks } from './app';
+import type { InAppBrowser } from './browser';
+import type { Connectivity } from './connectivity';
+import type { HttpClient } from './http';
+import type { Logger } from './log';
+import type { LocationDiagnostics, PositionService } from './position';
+import type { PushRegistration } from './push';
+import type { AddressBar } from './router';
+import type { HtmlSanitizer } from './sanitize';
+import type { ShareSheet } from './share';
+import type { SmsWatch } from './sms';
+import type { KeyValueStorage } from './storage';
+import type { Timers } from './timers';
+import type { BlockingOverlay, BusySpinner, Dialogs, Toast } from './ui';
+
+export interface Platform {
+  storage: KeyValueStorage;
+  http: HttpClient;
+  timers: Timers;
+  address: AddressBar;
+  overlay: BlockingOverlay;
+  dialogs: Dialogs;
+  toast: Toast;
+  spinner: BusySpinner;
+  lifecycle: AppLifecycle;
+  links: ExternalLinks;
+  device: DeviceInfo;
+  position: PositionService;
+  diagnostics: LocationDiagnostics;
+  push: PushRegistration;
+  sms: SmsWatch;
+  connectivity: Connectivity;
+  browser: InAppBrowser;
+  share: ShareSheet;
+  sanitizer: HtmlSanitizer;
+  log: Logger;
+}

@@ -1,0 +1,11 @@
+// Raw persistent text storage, keyed by name. The typed store of the app (shell/localStore.ts)
+// sits on top of it; nothing else uses it. A write may throw (quota exceeded, private mode):
+// the store catches that, so this port may pass it through.
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Every key that holds a value. */
+  keys(): string[];
+}

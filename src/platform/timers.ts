@@ -1,0 +1,13 @@
+// Timers as a port, so that tests run the app's waits (overlay removal, back-button window,
+// polls, carousel) on a fake clock instead of real time.
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(callback: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  /** Milliseconds since some fixed start; only differences mean anything. */
+  now(): number;
+}

@@ -1,0 +1,78 @@
+import type { AppLifecycle, DeviceInfo, ExternalLinks } from '../app';
+import type { WebHistory } from './history';
+
+export class WebLifecycle implements AppLifecycle {
+  constructor(private readonly history: WebHistory) {}
+
+  exit(): void {
+    // A window the app did not open itself usually may not be closed by script; then the app
+    // ends by showing a closed screen that can start it again.
+    window.close();
+    window.setTimeout(() => {
+      if (window.closed) return;
+      const main = document.createElement('main');
+      main.className = 'closed-screen';
+      const text = document.createElement('p');
+      text.textContent = 'Velmor is closed.';
+      const again = document.createElement('button');
+      again.type = 'button';
+      again.textContent = 'Start again';
+      again.addEventListener('click', () => {
+        window.location.replace(window.location.pathname + window.location.search);
+      });
+      main.append(text, again);
+      document.body.replaceChildren(main);
+      again.focus();
+    }, 50);
+  }
+
+  onBackButton(handler: () => void): void {
+    this.history.onBack(handler);
+  }
+
+  onDeviceReady(handler: () => void): void {
+    // A web page is ready as soon as the app has started.
+    window.setTimeout(handler, 0);
+  }
+
+  isVisible(): boolean {
+    return document.visibilityState !== 'hidden';
+  }
+
+  onVisibilityChange(listener: (visible: boolean) => void): void {
+    document.addEventListener('visibilitychange', () => listener(this.isVisible()));
+  }
+}
+
+export function createWebLinks(): ExternalLinks {
+  return {
+    open(url) {
+      if (/^tel:/i.test(url)) {
+        window.location.href = url;
+        return;
+      }
+      window.open(url, '_blank', 'noopener,noreferrer');
+    },
+  };
+}
+
+function platformName(ua: string): string {
+  if (/android/i.test(ua)) return 'Android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'iOS';
+  if (/edg\//i.test(ua)) return 'Edge';
+  if (/firefox\//i.test(ua)) return 'Firefox';
+  if (/chrome\/|chromium\//i.test(ua)) return 'Chrome';
+  if (/safari\//i.test(ua)) return 'Safari';
+  return 'Browser';
+}
+
+export function createWebDevice(): DeviceInfo {
+  const userAgent = navigator.userAgent;
+  const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
+  return {
+    platform: platformName(userAgent),
+    userAgent,
+    isPhone: /ipad|iphone|ipod|android/i.test(userAgent),
+    prefersReducedMotion: () => motion.matches,
+  };
+}

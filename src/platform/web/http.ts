@@ -1,0 +1,28 @@
+import { HttpTimeoutError, type HttpClient } from '../http';
+
+export function createWebHttp(): HttpClient {
+  return {
+    async send(request) {
+      const controller = new AbortController();
+      const timer = window.setTimeout(() => controller.abort(), request.timeoutMs);
+      try {
+        // Credentials go along so that the ordering server's session cookie is carried, also
+        // for a native shell served from another origin that the server allows.
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          credentials: 'include',
+          signal: controller.signal,
+        });
+        const text = await response.text();
+        return { status: response.status, text };
+      } catch (error) {
+        if (controller.signal.aborted) throw new HttpTimeoutError(request.timeoutMs);
+        throw error;
+      } finally {
+        window.clearTimeout(timer);
+      }
+    },
+  };
+}

@@ -1,0 +1,48 @@
+// The browser's platform: every port with its web implementation. Only main.tsx calls this.
+
+import type { Platform } from '../index';
+import { createWebDevice, createWebLinks, WebLifecycle } from './app';
+import { WebHistory } from './history';
+import { createWebHttp } from './http';
+import { createConsoleLogger } from './log';
+import { createWebPosition, WebLocationDiagnostics } from './position';
+import {
+  createWebConnectivity,
+  createWebInAppBrowser,
+  createWebPush,
+  createWebSanitizer,
+  createWebShare,
+  createWebSms,
+} from './services';
+import { createWebStorage } from './storage';
+import { createWebTimers } from './timers';
+import { WebDialogs, WebOverlay, WebSpinner, WebToast } from './ui';
+
+export function createWebPlatform(): Platform {
+  const history = new WebHistory();
+  const dialogs = new WebDialogs();
+  const toast = new WebToast();
+  const device = createWebDevice();
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    timers: createWebTimers(),
+    address: history,
+    overlay: new WebOverlay(),
+    dialogs,
+    toast,
+    spinner: new WebSpinner(),
+    lifecycle: new WebLifecycle(history),
+    links: createWebLinks(),
+    device,
+    position: createWebPosition(),
+    diagnostics: new WebLocationDiagnostics(dialogs, device.platform !== 'iOS'),
+    push: createWebPush(),
+    sms: createWebSms(),
+    connectivity: createWebConnectivity(),
+    browser: createWebInAppBrowser(),
+    share: createWebShare(toast),
+    sanitizer: createWebSanitizer(),
+    log: createConsoleLogger(),
+  } satisfies Platform;
+}

@@ -1,0 +1,155 @@
+// The screen kit drawn with plain DOM, outside Preact's tree, so that logic can show an
+// overlay or a dialog from any handler (also from a reply that arrives after its screen was
+// left). Texts are set with textContent: a server's text is never markup here.
+
+import type {
+  BlockingOverlay,
+  BusySpinner,
+  ConfirmOptions,
+  Dialogs,
+  OverlayMessage,
+  Toast,
+  ToastOptions,
+} from '../ui';
+
+function layer(id: string, className: string): HTMLElement {
+  let element = document.getElementById(id);
+  if (element === null) {
+    element = document.createElement('div');
+    element.id = id;
+    element.className = className;
+    document.body.appendChild(element);
+  }
+  return element;
+}
+
+export class WebOverlay implements BlockingOverlay {
+  show(message: OverlayMessage): void {
+    const root = layer('kit-overlay', 'kit-overlay');
+    root.replaceChildren();
+    root.setAttribute('role', 'alert');
+    root.setAttribute('aria-live', 'assertive');
+    const box = document.createElement('div');
+    box.className = 'kit-overlay__box';
+    if (message.busy === true) {
+      const spin = document.createElement('span');
+      spin.className = 'kit-spin';
+      spin.setAttribute('aria-hidden', 'true');
+      box.appendChild(spin);
+    }
+    if (message.icon === 'cart') {
+      const icon = document.createElement('span');
+      icon.className = 'kit-overlay__cart';
+      icon.setAttribute('aria-hidden', 'true');
+      icon.textContent = '\u{1F6D2}';
+      box.appendChild(icon);
+    }
+    const text = document.createElement('p');
+    text.textContent = message.text;
+    box.appendChild(text);
+    root.appendChild(box);
+    root.hidden = false;
+    document.body.classList.add('kit-blocked');
+  }
+
+  hide(): void {
+    const root = document.getElementById('kit-overlay');
+    if (root !== null) {
+      root.hidden = true;
+      root.replaceChildren();
+    }
+    document.body.classList.remove('kit-blocked');
+  }
+}
+
+export class WebDialogs implements Dialogs {
+  confirm(title: string, text: string, options: ConfirmOptions = {}): Promise<boolean> {
+    return this.open(title, text, [
+      { label: options.cancelText ?? 'Cancel', value: false },
+      { label: options.okText ?? 'OK', value: true },
+    ]);
+  }
+
+  async alert(text: string, title = ''): Promise<void> {
+    await this.open(title, text, [{ label: 'OK', value: true }]);
+  }
+
+  private open(
+    title: string,
+    text: string,
+    buttons: { label: string; value: boolean }[],
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const dialog = document.createElement('dialog');
+      dialog.className = 'kit-dialog';
+      if (title !== '') {
+        const heading = document.createElement('h2');
+        heading.textContent = title;
+        heading.id = `kit-dialog-title-${Date.now()}`;
+        dialog.setAttribute('aria-labelledby', heading.id);
+        dialog.appendChild(heading);
+      }
+      const body = document.createElement('p');
+      body.textContent = text;
+      dialog.appendChild(body);
+      const row = document.createElement('div');
+      row.className = 'kit-dialog__buttons';
+      let answer = false;
+      for (const button of buttons) {
+        const element = document.createElement('button');
+        element.type = 'button';
+        element.textContent = button.label;
+        element.addEventListener('click', () => {
+          answer = button.value;
+          dialog.close();
+        });
+        row.appendChild(element);
+      }
+      dialog.appendChild(row);
+      // Escape cancels (answer stays false).
+      dialog.addEventListener('close', () => {
+        dialog.remove();
+        resolve(answer);
+      });
+      document.body.appendChild(dialog);
+      dialog.showModal();
+      (row.lastElementChild as HTMLButtonElement | null)?.focus();
+    });
+  }
+}
+
+export class WebToast implements Toast {
+  private timer = 0;
+
+  show(text: string, options: ToastOptions): void {
+    const root = layer('kit-toast', 'kit-toast');
+    root.setAttribute('role', 'status');
+    root.setAttribute('aria-live', 'polite');
+    root.textContent = text;
+    root.style.bottom = `${options.bottomOffsetPx}px`;
+    root.hidden = false;
+    window.clearTimeout(this.timer);
+    this.timer = window.setTimeout(() => {
+      root.hidden = true;
+    }, options.durationMs);
+  }
+}
+
+export class WebSpinner implements BusySpinner {
+  show(): void {
+    const root = layer('kit-spinner', 'kit-spinner');
+    root.setAttribute('role', 'progressbar');
+    root.setAttribute('aria-label', 'Loading');
+    if (root.childElementCount === 0) {
+      const spin = document.createElement('span');
+      spin.className = 'kit-spin';
+      root.appendChild(spin);
+    }
+    root.hidden = false;
+  }
+
+  hide(): void {
+    const root = document.getElementById('kit-spinner');
+    if (root !== null) root.hidden = true;
+  }
+}

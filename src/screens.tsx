@@ -1,0 +1,42 @@
+// Which module draws each screen state. Modules load when their state is first visited, so
+// the first screen's bundle carries only the shell and the entry screen.
+//
+// A screen module exports `screen`: { create(app, route) → controller, View }. A state whose
+// screen is not built yet shows its name.
+
+import type { ComponentType } from 'preact';
+
+import type { AppContext } from './services';
+import type { ScreenController } from './shell/screen';
+import type { Route, StateName } from './shell/states';
+
+export interface ScreenModule {
+  create(app: AppContext, route: Route): ScreenController;
+  View: ComponentType<{ controller: ScreenController }>;
+}
+
+type Loader = () => Promise<ScreenModule>;
+
+export const SCREENS: Partial<Record<StateName, Loader>> = {};
+
+export const SCREEN_TITLES: Record<StateName, string> = {
+  otherwise: 'Home',
+  entry: 'Home',
+  user_home: 'Home',
+  feedback: 'Feedback',
+  geofence: 'Delivery location',
+  show_menulist: "Today's Menu",
+  searchitem: 'Search',
+  choose_combo: 'Choose your combo',
+  combo_cart: 'Combo items',
+  show_menucart: 'Cart',
+  checkout: 'Checkout',
+  signup: 'Sign Up',
+  register: 'Registration',
+  verification: 'PIN verification',
+  forgetpin: 'Forgot Pin',
+  address: 'Delivery address',
+  orderhistory: 'Your Orders',
+  view_ordersummary: 'Order summary',
+  aboutus: 'About Us',
+};

@@ -1,0 +1,119 @@
+// ApiClient frames every request to the ordering server: the base address joined directly to
+// the endpoint path, form-encoded bodies with the fields in the table's order, JSON replies.
+// A request that the server answers with an error status, a body that is not JSON, a broken
+// connection and the time limit all reject with ApiFailure; nothing else is thrown. Requests
+// are never cancelled or repeated: a reply that arrives after its screen was left still
+// settles its promise, and the caller's handling runs.
+
+import type { HttpClient } from '../platform/http';
+import { HttpTimeoutError } from '../platform/http';
+import type { Logger } from '../platform/log';
+import { ENDPOINTS, type EndpointName, type FieldsOf } from './endpoints';
+import { encodeFormBody, encodeQuery, type Field } from './formEncoding';
+
+export type FailureKind = 'network' | 'timeout' | 'status' | 'decode';
+
+export class ApiFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+export interface ApiClientSettings {
+  /** Base address, ending in a slash. */
+  url: string;
+  requestTimeoutMs: number;
+}
+
+export class ApiClient {
+  constructor(
+    private readonly settings: ApiClientSettings,
+    private readonly http: HttpClient,
+    private readonly log: Logger,
+  ) {}
+
+  /** Sends the endpoint's request with the given values, in the endpoint's field order. */
+  call<E extends EndpointName>(name: E, values: FieldsOf<E>): Promise<unknown> {
+    const endpoint = ENDPOINTS[name];
+    const byName = values as Record<string, Field[1]>;
+    const fields: Field[] = endpoint.fields.map((field) => [field, byName[field]] as const);
+    return endpoint.method === 'POST'
+      ? this.post(endpoint.path, fields)
+      : this.get(endpoint.path, fields);
+  }
+
+  post(path: string, fields: readonly Field[]): Promise<unknown> {
+    return this.send('POST', this.settings.url + path, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encodeFormBody(fields),
+    });
+  }
+
+  get(path: string, fields: readonly Field[]): Promise<unknown> {
+    return this.getAbsolute(this.settings.url + path, fields);
+  }
+
+  /** A GET to an address outside the ordering server (the geocoding service). */
+  getAbsolute(url: string, fields: readonly Field[]): Promise<unknown> {
+    const query = encodeQuery(fields);
+    const joiner =
+      query === ''
+        ? ''
+        : url.endsWith('?') || url.endsWith('&')
+          ? ''
+          : url.includes('?')
+            ? '&'
+            : '?';
+    return this.send('GET', url + joiner + query, {});
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    extra: { headers?: Record<string, string>; body?: string },
+  ): Promise<unknown> {
+    const label = `${method} ${url.split('?')[0] ?? url}`;
+    let response;
+    try {
+      response = await this.http.send({
+        method,
+        url,
+        timeoutMs: this.settings.requestTimeoutMs,
+        ...extra,
+      });
+    } catch (error) {
+      const failure =
+        error instanceof HttpTimeoutError
+          ? new ApiFailure('timeout', `${label}: no reply within ${error.timeoutMs} ms`)
+          : new ApiFailure(
+              'network',
+              `${label}: ${error instanceof Error ? error.message : 'network failure'}`,
+            );
+      this.log.warn(failure.message);
+      throw failure;
+    }
+    if (response.status < 200 || response.status > 299) {
+      const failure = new ApiFailure(
+        'status',
+        `${label}: HTTP ${response.status}`,
+        response.status,
+      );
+      this.log.warn(failure.message);
+      throw failure;
+    }
+    // An empty body is how the server says "nothing" (an address list without addresses).
+    if (response.text.trim() === '') return null;
+    try {
+      return JSON.parse(response.text) as unknown;
+    } catch {
+      const failure = new ApiFailure('decode', `${label}: the reply is not JSON`, response.status);
+      this.log.warn(failure.message);
+      throw failure;
+    }
+  }
+}

@@ -1,0 +1,153 @@
+// Build-time settings of the app. They come from environment variables when the bundle is
+// built (vite.config.ts calls readBuildSettings) and are frozen into the bundle; nothing is
+// configured at run time. A malformed value stops the build with a message that names the
+// setting, so a deployment never ships a bundle that only fails on a customer's phone.
+//
+// Empty addresses mean "the origin the app is served from": the reference ordering server
+// serves the app, the API, the development payment page and the geocoding stand-in from one
+// origin, so a plain `npm start` needs no settings at all.
+
+export interface BuildSettings {
+  /** Ordering server base address, ending in RestaurantApp/onlineorder/; "" = same origin. */
+  serverUrl: string;
+  /** API token: nine upper-case letters. */
+  apiToken: string;
+  /** Payment start page; "" = the development page of the reference server. */
+  gatewayUrl: string;
+  /** Geocoding web service, ending in maps/api/geocode/json?; "" = the reference server's stand-in. */
+  geocodeUrl: string;
+  /** Geocoding service key (may be empty for the stand-in). */
+  geocodeKey: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+  shareImageUrl: string;
+  shareLinkUrl: string;
+  /** Push sender identifier for Android (a 13-digit number), empty when push is not set up. */
+  pushSenderId: string;
+  /** Time limit of one request to the ordering server, in ms. */
+  requestTimeoutMs: number;
+}
+
+export const SERVER_PATH = 'RestaurantApp/onlineorder/';
+export const GEOCODE_PATH = 'maps/api/geocode/json?';
+/** The development API token that the reference ordering server also uses by default. */
+export const DEV_API_TOKEN = 'VELMORDEV';
+
+/** Each variable with its default; documented in the README under the same names. */
+export const SETTING_DEFAULTS = {
+  APP_SERVER_URL: '',
+  APP_API_TOKEN: DEV_API_TOKEN,
+  APP_GATEWAY_URL: '',
+  APP_GEOCODE_URL: '',
+  APP_GEOCODE_KEY: '',
+  APP_PLAY_STORE_URL: '',
+  APP_APP_STORE_URL: '',
+  APP_SHARE_IMAGE_URL: '',
+  APP_SHARE_LINK_URL: '',
+  APP_PUSH_SENDER_ID: '',
+  APP_REQUEST_TIMEOUT_MS: '30000',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+export class SettingError extends Error {
+  constructor(
+    readonly setting: SettingName,
+    problem: string,
+  ) {
+    super(`Build setting ${setting} ${problem}`);
+    this.name = 'SettingError';
+  }
+}
+
+function isHttpUrl(value: string): boolean {
+  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(value);
+}
+
+function checkUrl(name: SettingName, value: string, mustEndWith?: string): void {
+  if (value === '') return;
+  if (!isHttpUrl(value)) {
+    throw new SettingError(name, `must be an http(s) address, got "${value}"`);
+  }
+  if (mustEndWith !== undefined && !value.endsWith(mustEndWith)) {
+    throw new SettingError(name, `must end in "${mustEndWith}", got "${value}"`);
+  }
+}
+
+/**
+ * Reads and checks every setting. Unknown variables are ignored; a variable that is
+ * set but empty takes its default, like one that is not set.
+ */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const value = (name: SettingName): string => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === '' ? SETTING_DEFAULTS[name] : raw.trim();
+  };
+
+  const serverUrl = value('APP_SERVER_URL');
+  checkUrl('APP_SERVER_URL', serverUrl, SERVER_PATH);
+
+  const apiToken = value('APP_API_TOKEN');
+  if (!/^[A-Z]{9}$/.test(apiToken)) {
+    throw new SettingError('APP_API_TOKEN', 'must be nine upper-case letters');
+  }
+
+  const gatewayUrl = value('APP_GATEWAY_URL');
+  checkUrl('APP_GATEWAY_URL', gatewayUrl);
+  if (gatewayUrl.includes('?')) {
+    throw new SettingError('APP_GATEWAY_URL', 'must not carry a query: the app appends its own');
+  }
+
+  const geocodeUrl = value('APP_GEOCODE_URL');
+  checkUrl('APP_GEOCODE_URL', geocodeUrl, GEOCODE_PATH);
+  const geocodeKey = value('APP_GEOCODE_KEY');
+  if (geocodeKey !== '' && !/^[A-Za-z0-9_-]{39}$/.test(geocodeKey)) {
+    throw new SettingError(
+      'APP_GEOCODE_KEY',
+      'must be a 39-character key (letters, digits, - and _)',
+    );
+  }
+  if (geocodeUrl !== '' && geocodeKey === '') {
+    throw new SettingError(
+      'APP_GEOCODE_KEY',
+      'must be set when APP_GEOCODE_URL names an outside service',
+    );
+  }
+
+  const playStoreUrl = value('APP_PLAY_STORE_URL');
+  checkUrl('APP_PLAY_STORE_URL', playStoreUrl);
+  const appStoreUrl = value('APP_APP_STORE_URL');
+  checkUrl('APP_APP_STORE_URL', appStoreUrl);
+  const shareImageUrl = value('APP_SHARE_IMAGE_URL');
+  checkUrl('APP_SHARE_IMAGE_URL', shareImageUrl);
+  const shareLinkUrl = value('APP_SHARE_LINK_URL');
+  checkUrl('APP_SHARE_LINK_URL', shareLinkUrl);
+
+  const pushSenderId = value('APP_PUSH_SENDER_ID');
+  if (pushSenderId !== '' && !/^\d{13}$/.test(pushSenderId)) {
+    throw new SettingError('APP_PUSH_SENDER_ID', 'must be a 13-digit number');
+  }
+
+  const timeoutText = value('APP_REQUEST_TIMEOUT_MS');
+  const requestTimeoutMs = Number(timeoutText);
+  if (!/^\d+$/.test(timeoutText) || requestTimeoutMs < 1000 || requestTimeoutMs > 300000) {
+    throw new SettingError(
+      'APP_REQUEST_TIMEOUT_MS',
+      'must be a whole number of ms from 1000 to 300000',
+    );
+  }
+
+  return {
+    serverUrl,
+    apiToken,
+    gatewayUrl,
+    geocodeUrl,
+    geocodeKey,
+    playStoreUrl,
+    appStoreUrl,
+    shareImageUrl,
+    shareLinkUrl,
+    pushSenderId,
+    requestTimeoutMs,
+  };
+}

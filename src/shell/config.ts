@@ -1,0 +1,62 @@
+// The app's fixed settings block. Built once at start-up from the build settings (frozen into
+// the bundle) and the origin the app is served from; read-only afterwards.
+
+import { GEOCODE_PATH, SERVER_PATH, type BuildSettings } from './buildSettings';
+
+export interface Config {
+  /** Ordering server base address; ends in a slash, endpoint paths are appended directly. */
+  readonly url: string;
+  readonly restid: string;
+  readonly storeid: string;
+  readonly apitoken: string;
+  /** City code sent when a delivery address is added. */
+  readonly city: string;
+  /** Category the menu screen opens on (lunch). */
+  readonly lunchId: string;
+  /** Category the menu screen would open on for a dinner session. */
+  readonly dinnerId: string;
+  readonly gatewayurl: string;
+  readonly menutype1: boolean;
+  readonly menutype2: boolean;
+  readonly GoogleApikey: string;
+  readonly GoogleUrl: string;
+  readonly skipOrderType: boolean;
+  readonly appVersion: number;
+  readonly playStoreUrl: string;
+  readonly appStoreUrl: string;
+  readonly shareImageUrl: string;
+  readonly shareLinkUrl: string;
+  readonly pushSenderId: string;
+  /** Time limit of one request to the ordering server, in ms. */
+  readonly requestTimeoutMs: number;
+}
+
+/**
+ * @param origin where the app is served from (for example "https://order.velmor.in"), used
+ *   for every address setting left empty at build time.
+ */
+export function createConfig(settings: BuildSettings, origin: string): Config {
+  const base = origin.replace(/\/+$/, '') + '/';
+  return Object.freeze({
+    url: settings.serverUrl || base + SERVER_PATH,
+    restid: '100005',
+    storeid: '1234',
+    apitoken: settings.apiToken,
+    city: 'CHI',
+    lunchId: 'M10001',
+    dinnerId: 'M10001',
+    gatewayurl: settings.gatewayUrl || base + 'dev/gateway/start',
+    menutype1: true,
+    menutype2: false,
+    GoogleApikey: settings.geocodeKey,
+    GoogleUrl: settings.geocodeUrl || base + 'dev/' + GEOCODE_PATH,
+    skipOrderType: true,
+    appVersion: 350,
+    playStoreUrl: settings.playStoreUrl,
+    appStoreUrl: settings.appStoreUrl,
+    shareImageUrl: settings.shareImageUrl || base + 'logo.svg',
+    shareLinkUrl: settings.shareLinkUrl || settings.playStoreUrl || base,
+    pushSenderId: settings.pushSenderId,
+    requestTimeoutMs: settings.requestTimeoutMs,
+  });
+}

@@ -1,0 +1,113 @@
+// The side drawer: open or closed, and its two lists of entries, chosen by whether the
+// customer is signed in. Tapping an entry closes the drawer and runs the entry's action.
+
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+
+import type { StateName } from './states';
+
+export type DrawerAction =
+  { kind: 'open'; state: StateName } | { kind: 'call' } | { kind: 'share' };
+
+export interface DrawerEntry {
+  /** The entry's text; the customer's name for the account entry. */
+  label: string;
+  /** A second line under the label ("Manage Account"). */
+  sub?: string;
+  action: DrawerAction;
+}
+
+export interface DrawerInputs {
+  myuserlogin: ReadonlySignal<boolean>;
+  loginusername: ReadonlySignal<string>;
+  phoneno: ReadonlySignal<string>;
+}
+
+export interface DrawerActions {
+  open(state: StateName): void;
+  dial(telUrl: string): void;
+  share(): void;
+}
+
+/**
+ * The tel: address for the dial link the server sends, built from its digits (and a leading
+ * +) only, so that no other text the server sends can become a link. Null when it holds no
+ * digit: "Call Us" then does nothing.
+ */
+export function telLink(phoneno: string): string | null {
+  const trimmed = phoneno.trim().replace(/^tel:/i, '').trim();
+  const digits = trimmed.replace(/\D/g, '');
+  if (digits === '') return null;
+  return 'tel:' + (trimmed.startsWith('+') ? '+' : '') + digits;
+}
+
+export class Drawer {
+  readonly isOpen = signal(false);
+  readonly entries: ReadonlySignal<DrawerEntry[]>;
+
+  constructor(
+    private readonly inputs: DrawerInputs,
+    private readonly actions: DrawerActions,
+  ) {
+    this.entries = computed(() => (inputs.myuserlogin.value ? this.signedIn() : this.signedOut()));
+  }
+
+  /** The header's menu button: closes an open drawer, opens a closed one. */
+  toggle(): void {
+    this.isOpen.value = !this.isOpen.value;
+  }
+
+  open(): void {
+    this.isOpen.value = true;
+  }
+
+  close(): void {
+    this.isOpen.value = false;
+  }
+
+  /** Tapping an entry: the drawer closes and the entry's action runs. */
+  choose(entry: DrawerEntry): void {
+    this.close();
+    const action = entry.action;
+    switch (action.kind) {
+      case 'open':
+        this.actions.open(action.state);
+        break;
+      case 'call': {
+        const tel = telLink(this.inputs.phoneno.value);
+        if (tel !== null) this.actions.dial(tel);
+        break;
+      }
+      case 'share':
+        this.actions.share();
+        break;
+    }
+  }
+
+  private signedIn(): DrawerEntry[] {
+    return [
+      { label: 'About Us', action: { kind: 'open', state: 'aboutus' } },
+      { label: 'Home', action: { kind: 'open', state: 'user_home' } },
+      {
+        label: this.inputs.loginusername.value,
+        sub: 'Manage Account',
+        action: { kind: 'open', state: 'address' },
+      },
+      { label: "Today's Menu", action: { kind: 'open', state: 'show_menulist' } },
+      { label: 'Your Orders', action: { kind: 'open', state: 'orderhistory' } },
+      { label: 'Call Us', action: { kind: 'call' } },
+      { label: 'Share', action: { kind: 'share' } },
+    ];
+  }
+
+  private signedOut(): DrawerEntry[] {
+    return [
+      { label: 'About Us', action: { kind: 'open', state: 'aboutus' } },
+      { label: 'Home', action: { kind: 'open', state: 'user_home' } },
+      { label: 'Sign Up', action: { kind: 'open', state: 'signup' } },
+      { label: 'Forgot Pin', action: { kind: 'open', state: 'forgetpin' } },
+      { label: "Today's Menu", action: { kind: 'open', state: 'show_menulist' } },
+      { label: 'Call Us', action: { kind: 'call' } },
+      { label: 'Share', action: { kind: 'share' } },
+    ];
+  }
+}

@@ -1,0 +1,119 @@
+// The app's persistent memory: typed values by key (storeKeys.ts), kept as JSON text in the
+// platform's storage under a prefix of our own.
+//
+// One decoded copy per key is kept in memory for the launch, so that a record read twice is
+// the same object: the cart line that is the catalogue record itself changes both keys'
+// values, and the next write of either key persists it. Nothing may rely on that identity
+// across a restart, when every value is decoded afresh from its text.
+//
+// The store never throws at a caller: a value that does not parse reads as absent (and is
+// logged); a write the storage refuses (quota, private mode) is logged and the value lives on
+// in memory for this launch.
+
+import type { Logger } from '../platform/log';
+import type { KeyValueStorage } from '../platform/storage';
+import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
+
+const PREFIX = 'velmor.';
+
+/** Nothing stored (distinct from a stored null). */
+const ABSENT = Symbol('absent');
+type Cached = unknown | typeof ABSENT;
+
+export class LocalStore {
+  private readonly cache = new Map<StoreKey, Cached>();
+
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly log: Logger,
+  ) {}
+
+  /** The value, or undefined when the key holds nothing, null, or a value that does not parse. */
+  get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    let value = this.cache.get(key);
+    if (value === undefined) {
+      value = this.decode(key);
+      this.cache.set(key, value);
+    }
+    return value === ABSENT || value === null ? undefined : (value as StoreValues[K]);
+  }
+
+  /** Replaces the value; it survives later launches. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null): void {
+    this.cache.set(key, value);
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch (error) {
+      this.log.error(`store: ${key} cannot be written as JSON; kept for this launch only`, error);
+      return;
+    }
+    try {
+      this.storage.setItem(PREFIX + key, text);
+    } catch (error) {
+      this.log.warn(`store: writing ${key} was refused; kept for this launch only`, error);
+    }
+  }
+
+  /** Writes the key's current value again, after its record was changed in place. */
+  persist(key: StoreKey): void {
+    const value = this.cache.get(key);
+    if (value !== undefined && value !== ABSENT) this.set(key, value as StoreValues[StoreKey]);
+  }
+
+  remove(key: StoreKey): void {
+    this.cache.set(key, ABSENT);
+    try {
+      this.storage.removeItem(PREFIX + key);
+    } catch (error) {
+      this.log.warn(`store: removing ${key} failed`, error);
+    }
+  }
+
+  /** True when the key holds a value (null and unreadable values count as nothing). */
+  has(key: StoreKey): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  /** Removes every key of the app at once (the first-run reset). */
+  empty(): void {
+    for (const key of Object.keys(STORE_KEYS) as StoreKey[]) this.cache.set(key, ABSENT);
+    try {
+      for (const name of this.storage.keys()) {
+        if (name.startsWith(PREFIX)) this.storage.removeItem(name);
+      }
+    } catch (error) {
+      this.log.warn('store: emptying failed', error);
+    }
+  }
+
+  /** The keys that hold a value, for tests and diagnostics. */
+  keys(): StoreKey[] {
+    return (Object.keys(STORE_KEYS) as StoreKey[]).filter((key) => this.has(key));
+  }
+
+  private decode(key: StoreKey): Cached {
+    let text: string | null;
+    try {
+      text = this.storage.getItem(PREFIX + key);
+    } catch (error) {
+      this.log.warn(`store: reading ${key} failed`, error);
+      return ABSENT;
+    }
+    if (text === null) return ABSENT;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      this.log.warn(`store: ${key} does not parse and reads as absent`);
+      return ABSENT;
+    }
+    if (value !== null && !fitsKind(value, STORE_KEYS[key])) {
+      this.log.warn(`store: ${key} holds a value of the wrong kind and reads as absent`);
+      return ABSENT;
+    }
+    return value;
+  }
+}
+
+export { isStoreKey };

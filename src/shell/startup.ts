@@ -1,0 +1,94 @@
+// What happens once per launch between the shell page loading and the first screen: the
+// version check goes out (its reply is handled whenever it comes), the header title and the
+// drawer are set, the store is emptied on an installation's very first launch, a coupon left
+// from the last run is forgotten, and the back button is taken over by press-twice-to-exit.
+
+import { ENDPOINTS } from '../server/endpoints';
+import { isRecord, toNumber } from './values';
+import type { Core } from './core';
+import { DEFAULT_TITLE } from './viewState';
+
+export const UPDATE_TITLE = 'App update Available!!';
+export const EXIT_TOAST = 'Press again to exit velmor biryani app';
+/** The second press must come within this window, in ms. */
+export const BACK_WINDOW_MS = 5000;
+/** After the customer accepts an update, the app waits this long before it exits, in ms. */
+export const UPDATE_EXIT_DELAY_MS = 2000;
+
+export function runStartup(core: Core): void {
+  const { store, view, platform } = core;
+
+  sendVersionCheck(core);
+  view.geoArea.value = DEFAULT_TITLE;
+  view.myuserlogin.value = store.get('isuserlogin') === true;
+
+  if (store.get('isReset') !== true) {
+    store.empty();
+    store.set('isReset', true);
+  }
+  store.set('couponid', 0);
+
+  takeOverBackButton(core);
+  platform.log.info('start-up done');
+}
+
+function platformOf(core: Core): 'android' | 'ios' | 'other' {
+  const name = core.platform.device.platform.toLowerCase();
+  if (name === 'android' || name === 'amazon-fireos') return 'android';
+  if (name === 'ios') return 'ios';
+  return 'other';
+}
+
+export function sendVersionCheck(core: Core): void {
+  const { api, config, platform } = core;
+  api
+    .get(ENDPOINTS.getVersion.path + encodeURIComponent(config.restid), [])
+    .then((reply) => handleVersionReply(core, reply))
+    .catch((error: unknown) => platform.log.warn('version check failed', error));
+}
+
+/** A version that is missing or unreadable compares as not newer, so no dialog shows. */
+function isNewer(value: unknown, appVersion: number): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  return toNumber(value) > appVersion;
+}
+
+export function handleVersionReply(core: Core, reply: unknown): void {
+  if (!isRecord(reply)) return;
+  const { config, platform } = core;
+  const kind = platformOf(core);
+  const due =
+    (kind === 'android' && isNewer(reply.androidversion, config.appVersion)) ||
+    (kind === 'ios' && isNewer(reply.iosversion, config.appVersion));
+  if (!due) return;
+
+  const text = typeof reply.updateText === 'string' ? reply.updateText : '';
+  void platform.dialogs
+    .confirm(UPDATE_TITLE, text, { okText: 'Update', cancelText: 'Exit' })
+    .then((ok) => {
+      if (!ok) {
+        // An announced update cannot be declined.
+        platform.lifecycle.exit();
+        return;
+      }
+      const storeUrl = kind === 'android' ? config.playStoreUrl : config.appStoreUrl;
+      if (storeUrl !== '') platform.links.open(storeUrl);
+      platform.timers.setTimeout(() => platform.lifecycle.exit(), UPDATE_EXIT_DELAY_MS);
+    });
+}
+
+function takeOverBackButton(core: Core): void {
+  const { platform } = core;
+  let presses = 0;
+  platform.lifecycle.onBackButton(() => {
+    presses++;
+    if (presses >= 2) {
+      platform.lifecycle.exit();
+      return;
+    }
+    platform.toast.show(EXIT_TOAST, { durationMs: BACK_WINDOW_MS, bottomOffsetPx: 40 });
+    platform.timers.setTimeout(() => {
+      presses = 0;
+    }, BACK_WINDOW_MS);
+  });
+}

@@ -1,0 +1,27 @@
+// A whole app on fakes for unit tests: fake platform (with its fake clock), the default
+// settings served from a test origin, the core and every service.
+
+import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { createServices, type AppContext } from '../services';
+import { readBuildSettings } from './buildSettings';
+import { createConfig, type Config } from './config';
+import { createCore } from './core';
+
+export const TEST_ORIGIN = 'http://app.test';
+
+export interface TestApp {
+  app: AppContext;
+  platform: FakePlatform;
+  config: Config;
+}
+
+export function createTestApp(
+  overrides: Partial<FakePlatform> = {},
+  env: Record<string, string> = {},
+): TestApp {
+  const platform = createFakePlatform(overrides);
+  const config = createConfig(readBuildSettings(env), TEST_ORIGIN);
+  const core = createCore(platform, config);
+  const app: AppContext = { ...core, services: createServices(core) };
+  return { app, platform, config };
+}

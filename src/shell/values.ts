@@ -1,0 +1,46 @@
+// How the app reads the loosely typed values of server replies and stored records.
+
+/** An identifier as served: text or number, compared by value ("7" and 7 are the same id). */
+export type Id = string | number;
+
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/**
+ * A value used in arithmetic: its leading numeric part as a decimal number ("12.50" is 12.5,
+ * "25 Rs" is 25); absent, empty, null or unreadable counts as 0.
+ */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string') return 0;
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The whole part of a quantity (2.7 is 2, "3" is 3, -1.5 is -1); unreadable counts as 0. */
+export function wholePart(value: unknown): number {
+  return Math.trunc(toNumber(value));
+}
+
+/** A stored unit count: missing, unreadable or negative reads as 0. */
+export function readCount(value: unknown): number {
+  const n = wholePart(value);
+  return n > 0 ? n : 0;
+}
+
+/** Text of a value for display or comparison; null and undefined give "". */
+export function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** True for a value readers treat as "nothing": absent, null or the empty text. */
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

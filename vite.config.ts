@@ -1,0 +1,38 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+import { readBuildSettings, SettingError } from './src/shell/buildSettings';
+
+// The app's settings are read from the environment once, here, and frozen into the bundle.
+// A malformed setting stops the build with a message that names it.
+function settings() {
+  try {
+    return readBuildSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingError) {
+      console.error(`\n${error.message}\n`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings()),
+  },
+  build: {
+    target: 'es2020',
+    sourcemap: true,
+    reportCompressedSize: false,
+  },
+  server: {
+    // `npm run dev` proxies the API and the dev tools to the reference ordering server.
+    proxy: {
+      '/RestaurantApp': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+      '/images': 'http://127.0.0.1:8080',
+    },
+  },
+});
