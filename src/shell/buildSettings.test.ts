@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+
+import { readBuildSettings, SettingError } from './buildSettings';
+import { createConfig } from './config';
+
+describe('build settings', () => {
+  it('serves everything from the app origin when nothing is set', () => {
+    const config = createConfig(readBuildSettings({}), 'https://order.velmor.in/');
+    expect(config.url).toBe('https://order.velmor.in/RestaurantApp/onlineorder/');
+    expect(config.apitoken).toBe('VELMORDEV');
+    expect(config.gatewayurl).toBe('https://order.velmor.in/dev/gateway/start');
+    expect(config.GoogleUrl).toBe('https://order.velmor.in/dev/maps/api/geocode/json?');
+    expect(config.requestTimeoutMs).toBe(30000);
+    expect(config).toMatchObject({
+      restid: '100005',
+      storeid: '1234',
+      lunchId: 'M10001',
+      appVersion: 350,
+    });
+  });
+
+  it('takes each setting from its variable', () => {
+    const settings = readBuildSettings({
+      APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/',
+      APP_API_TOKEN: 'ABCDEFGHI',
+      APP_GEOCODE_URL: 'https://maps.example.com/maps/api/geocode/json?',
+      APP_GEOCODE_KEY: 'A'.repeat(39),
+      APP_PUSH_SENDER_ID: '1234567890123',
+      APP_REQUEST_TIMEOUT_MS: '15000',
+    });
+    const config = createConfig(settings, 'https://order.velmor.in');
+    expect(config.url).toBe('https://api.velmor.in/RestaurantApp/onlineorder/');
+    expect(config.apitoken).toBe('ABCDEFGHI');
+    expect(config.GoogleUrl).toBe('https://maps.example.com/maps/api/geocode/json?');
+    expect(config.requestTimeoutMs).toBe(15000);
+  });
+
+  it.each([
+    ['APP_SERVER_URL', { APP_SERVER_URL: 'https://api.velmor.in/' }, 'RestaurantApp/onlineorder/'],
+    ['APP_SERVER_URL', { APP_SERVER_URL: 'ftp://x/RestaurantApp/onlineorder/' }, 'http(s)'],
+    ['APP_API_TOKEN', { APP_API_TOKEN: 'velmordev' }, 'nine upper-case letters'],
+    ['APP_API_TOKEN', { APP_API_TOKEN: 'ABCDEFGHIJ' }, 'nine upper-case letters'],
+    [
+      'APP_GEOCODE_URL',
+      { APP_GEOCODE_URL: 'https://maps.example.com/geocode', APP_GEOCODE_KEY: 'A'.repeat(39) },
+      'maps/api/geocode/json?',
+    ],
+    ['APP_GEOCODE_KEY', { APP_GEOCODE_KEY: 'short' }, '39-character'],
+    [
+      'APP_GEOCODE_KEY',
+      { APP_GEOCODE_URL: 'https://maps.example.com/maps/api/geocode/json?' },
+      'must be set',
+    ],
+    ['APP_GATEWAY_URL', { APP_GATEWAY_URL: 'https://pay.example.com/start?x=1' }, 'query'],
+    ['APP_PUSH_SENDER_ID', { APP_PUSH_SENDER_ID: '12345' }, '13-digit'],
+    ['APP_REQUEST_TIMEOUT_MS', { APP_REQUEST_TIMEOUT_MS: 'soon' }, 'whole number'],
+  ])('refuses a malformed %s, naming it', (setting, env, problem) => {
+    let error: unknown;
+    try {
+      readBuildSettings(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingError);
+    expect((error as SettingError).setting).toBe(setting);
+    expect((error as Error).message).toContain(setting);
+    expect((error as Error).message).toContain(problem);
+  });
+});

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+
+import { FakeLogger, MemoryStorage } from '../platform/fake/index';
+import { LocalStore } from './localStore';
+import type { MenuCategory } from '../menu/types';
+
+function makeStore(storage = new MemoryStorage()) {
+  const log = new FakeLogger();
+  return { store: new LocalStore(storage, log), storage, log };
+}
+
+const menu: MenuCategory[] = [
+  {
+    pid: 'M10001',
+    pdesc: 'Biryani',
+    pImg: 'biryani.svg',
+    items: [
+      {
+        id: 11,
+        name: 'Chicken Biryani',
+        price: '220.00',
+        qty: 0,
+        iscomboavail: 'Y',
+        subitems: [
+          { id: 111, name: 'Chicken Biryani Regular', price: '220', qty: 2, subitemtype: 'R' },
+          { id: 112, name: 'Chicken Biryani Small', price: '160', qty: 0, subitemtype: 'L' },
+        ],
+      },
+    ],
+  },
+  { pid: 'M10002', pdesc: 'Starters', items: [] },
+];
+
+describe('LocalStore', () => {
+  it('reads back, after a restart, nested lists, numbers, booleans and texts with their types', () => {
+    const { store, storage } = makeStore();
+    store.set('menuList', menu);
+    store.set('cartitemcount', 3);
+    store.set('isuserlogin', true);
+    store.set('branchid', '7');
+    store.set('areacode', 12);
+
+    const { store: restarted } = makeStore(storage);
+    expect(restarted.get('menuList')).toEqual(menu);
+    expect(restarted.get('cartitemcount')).toBe(3);
+    expect(restarted.get('isuserlogin')).toBe(true);
+    expect(restarted.get('branchid')).toBe('7');
+    expect(restarted.get('areacode')).toBe(12);
+  });
+
+  it('keeps one decoded copy per key within a launch, so a record changed in place is persisted by the next write', () => {
+    const { store, storage } = makeStore();
+    store.set('menuList', JSON.parse(JSON.stringify(menu)) as MenuCategory[]);
+    const item = store.get('menuList')![0]!.items[0]!;
+    expect(store.get('menuList')![0]!.items[0]).toBe(item);
+
+    item.selectSize = 'R';
+    store.persist('menuList');
+    expect(makeStore(storage).store.get('menuList')![0]!.items[0]!.selectSize).toBe('R');
+  });
+
+  it.each([
+    ['text that is not JSON', 'velmor.addedItems', '[{"id":1,'],
+    ['a value of the wrong kind', 'velmor.cartitemcount', '"three"'],
+    ['a list where a record belongs', 'velmor.structmaster', '[1,2]'],
+  ])('reads %s as absent and logs it, without throwing', (_case, raw, text) => {
+    const storage = new MemoryStorage();
+    storage.setItem(raw, text);
+    const { store, log } = makeStore(storage);
+    const key = raw.replace('velmor.', '') as 'addedItems';
+    expect(store.get(key)).toBeUndefined();
+    expect(store.has(key)).toBe(false);
+    expect(log.lines.some((l) => l.level === 'warn' && l.message.includes(key))).toBe(true);
+  });
+
+  it('goes on with the value in memory when the storage refuses a write', () => {
+    const storage = new MemoryStorage();
+    storage.refuseWrites = true;
+    const { store, log } = makeStore(storage);
+    expect(() => store.set('cartitemcount', 4)).not.toThrow();
+    expect(store.get('cartitemcount')).toBe(4);
+    expect(log.has('refused')).toBe(true);
+    expect(storage.data.size).toBe(0);
+  });
+
+  it('treats a stored null as nothing, and a removed key as absent', () => {
+    const { store, storage } = makeStore();
+    store.set('usernvtype', null);
+    expect(store.get('usernvtype')).toBeUndefined();
+    store.set('addedItems', []);
+    expect(store.get('addedItems')).toEqual([]);
+    store.remove('addedItems');
+    expect(store.get('addedItems')).toBeUndefined();
+    expect(makeStore(storage).store.get('addedItems')).toBeUndefined();
+  });
+
+  it('empties every key of the app, and only those', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('other-app', 'kept');
+    const { store } = makeStore(storage);
+    store.set('isReset', true);
+    store.set('name', 'Asha');
+    store.empty();
+    expect(store.keys()).toEqual([]);
+    expect(storage.keys()).toEqual(['other-app']);
+  });
+});
