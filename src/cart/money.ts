@@ -1,0 +1,69 @@
+// How the app writes amounts of money. Amounts are rupees held as double-precision numbers and
+// never rounded in computation; only here, when shown, are they rounded to paise.
+//
+// Rounding works on the amount's shortest round-trip decimal text (what String(n) gives), not
+// on its binary value: 2.675 is stored as 2.67499999999999982236431605997495353221893310546875,
+// so toFixed(2) gives "2.67", while the customer (and the server's receipt) reads 2.675 and
+// expects 2.68. The shortest text is the decimal the number was written as, so rounding it
+// half up is rounding what everybody else sees.
+
+export const RUPEE = '\u20b9';
+
+/** Digits of a non-negative number as a plain decimal text, without exponent. */
+function plainDigits(magnitude: number): string {
+  const text = String(magnitude);
+  const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (match === null) return text;
+  const [, whole = '', fraction = '', exponentText = '0'] = match;
+  const digits = whole + fraction;
+  // Position of the decimal point within `digits`.
+  const point = whole.length + Number(exponentText);
+  if (point <= 0) return '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return digits + '0'.repeat(point - digits.length);
+  return digits.slice(0, point) + '.' + digits.slice(point);
+}
+
+function groupThousands(whole: string): string {
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** A value that is not a finite number counts as 0, as every amount the bill reads does. */
+function finite(amount: number): number {
+  return Number.isFinite(amount) ? amount : 0;
+}
+
+/**
+ * Whole rupees and paise of |amount|, rounded half up on the decimal text. Half up is taken on
+ * the magnitude, so -2.675 rounds to -2.68 just as 2.675 rounds to 2.68.
+ */
+function toPaise(magnitude: number): { rupees: string; paise: string } {
+  const [whole = '0', fraction = ''] = plainDigits(magnitude).split('.');
+  const kept = (fraction + '00').slice(0, 2);
+  const roundUp = (fraction[2] ?? '0') >= '5';
+  let paise = BigInt(whole + kept);
+  if (roundUp) paise += 1n;
+  const text = paise.toString().padStart(3, '0');
+  return { rupees: text.slice(0, -2), paise: text.slice(-2) };
+}
+
+/**
+ * An amount as the bill shows it: the rupee sign, the amount with commas between thousands and
+ * exactly two decimals ("₹1,234.57"). A negative amount has its minus before the sign
+ * ("-₹25.00"); an amount that rounds to zero shows without a minus.
+ */
+export function formatMoney(amount: number): string {
+  const value = finite(amount);
+  const { rupees, paise } = toPaise(Math.abs(value));
+  const sign = value < 0 && (rupees !== '0' || paise !== '00') ? '-' : '';
+  return `${sign}${RUPEE}${groupThousands(rupees)}.${paise}`;
+}
+
+/**
+ * An amount as the "Rs." messages write it: the number as it is, with no grouping, no padding
+ * and no exponent (150, 99.5, 0.0000001).
+ */
+export function plainAmount(amount: number): string {
+  const value = finite(amount);
+  const text = plainDigits(Math.abs(value));
+  return value < 0 ? '-' + text : text;
+}
