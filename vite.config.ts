@@ -26,6 +26,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: true,
     reportCompressedSize: false,
+    // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
+    manifest: true,
   },
   server: {
     // `npm run dev` proxies the API and the dev tools to the reference ordering server.

@@ -1,0 +1,17 @@
+// `npm run bench`: every benchmark in turn, each printing its own table. Figures, not
+// pass/fail timers; a benchmark that cannot run says why and the rest still run.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const benches = ['bench/bundle-size.mjs', 'bench/menu-bench.mjs', 'bench/server-load.mjs'];
+let failed = 0;
+for (const file of benches) {
+  if (!existsSync(file)) {
+    console.log(`\n(${file} is not there yet)`);
+    continue;
+  }
+  console.log(`\n=== ${file} ===`);
+  const run = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  if (run.status !== 0) failed++;
+}
+process.exitCode = failed === 0 ? 0 : 1;

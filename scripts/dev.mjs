@@ -1,0 +1,19 @@
+// Development: the reference ordering server on :8080 and Vite's dev server (which proxies
+// the API to it) side by side. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const children = [
+  spawn('npx', ['tsx', 'watch', 'ordering-server/src/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, STATIC_DIR: '' },
+  }),
+  spawn('npx', ['vite'], { stdio: 'inherit' }),
+];
+
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const child of children) child.on('exit', (code) => code !== 0 && code !== null && stop());
