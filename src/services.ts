@@ -1,14 +1,18 @@
 // The long-lived services, created once at start-up. Each subsystem adds its service here;
 // screens reach them through AppContext.services.
 
+import { MenuDataService } from './location/menuDataService';
 import type { Core } from './shell/core';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as subsystems arrive
-export interface Services {}
+export interface Services {
+  menuDataService: MenuDataService;
+}
 
 export function createServices(core: Core): Services {
-  void core;
-  return {};
+  const menuDataService = new MenuDataService(core);
+  return {
+    menuDataService,
+  };
 }
 
 export interface AppContext extends Core {

@@ -34,3 +34,19 @@ export interface MenuContext {
   deliveryCharge: number;
   comboItems: Id[];
 }
+
+/** One entry of the category bar, built from a `MenuCategory`. */
+export interface CategoryEntry {
+  pid: string;
+  pdesc: string;
+  /** The category's image path (the catalogue's `pImg`). */
+  pimg: string;
+}
+
+/** The category view the menu screen starts from. */
+export interface CategoryList {
+  items: CategoryEntry[];
+}
+
+/** The meal session of the order: "D" dinner; any other value, or none, lunch. */
+export type OrderSession = string;
