@@ -76,9 +76,13 @@ export function clearedStructMaster(structmaster: StructMaster | undefined): Str
   if (!isRecord(structmaster)) return cleared;
   for (const id of Object.keys(structmaster)) {
     const entries: unknown = structmaster[id];
-    cleared[id] = Array.isArray(entries)
-      ? entries.map((entry: unknown) => (isRecord(entry) ? { ...entry, taxamount: 0 } : entry))
-      : (entries as TaxEntry[]);
+    // A structure that is not a list, or an entry that is not a record, is kept as stored;
+    // taxEntriesOf skips them.
+    cleared[id] = (
+      Array.isArray(entries)
+        ? entries.map((entry: unknown) => (isRecord(entry) ? { ...entry, taxamount: 0 } : entry))
+        : entries
+    ) as TaxEntry[];
   }
   return cleared;
 }
