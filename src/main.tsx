@@ -12,9 +12,20 @@ import { ShellPage } from './shell/ShellPage';
 import { runStartup } from './shell/startup';
 import './styles.css';
 
+/** How long writes of the menu are gathered before they are written, in ms. */
+const MENU_WRITE_DELAY_MS = 400;
+
 const platform = createWebPlatform();
 const config = createConfig(__APP_SETTINGS__, window.location.origin);
 const core = createCore(platform, config);
+// The menu can be large; writing it on every tap would cost more than the tap itself. Its
+// writes are coalesced and written shortly after, and at the latest when the page is hidden,
+// reloaded or closed.
+core.store.writeBehind({
+  keys: ['menuList'],
+  schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
+});
+platform.lifecycle.onHide(() => core.store.flush());
 const app: AppContext = { ...core, services: createServices(core) };
 
 runStartup(app);

@@ -13,6 +13,11 @@ export interface AppLifecycle {
   /** Whether the page is visible; the listener hears each change. */
   isVisible(): boolean;
   onVisibilityChange(listener: (visible: boolean) => void): void;
+  /**
+   * Called when the page may be about to go away (hidden, reloaded, closed, frozen): the last
+   * moment to write what must survive.
+   */
+  onHide(listener: () => void): void;
 }
 
 export interface ExternalLinks {

@@ -105,3 +105,40 @@ describe('LocalStore', () => {
     expect(storage.keys()).toEqual(['other-app']);
   });
 });
+
+describe('LocalStore writing behind', () => {
+  function deferredStore() {
+    const { store, storage, log } = makeStore();
+    const scheduled: (() => void)[] = [];
+    store.writeBehind({ keys: ['menuList'], schedule: (flush) => scheduled.push(flush) });
+    return { store, storage, log, scheduled };
+  }
+
+  it('gathers the writes of a deferred key into one write, and reads the newest value meanwhile', () => {
+    const { store, storage, scheduled } = deferredStore();
+    store.set('menuList', menu);
+    store.persist('menuList');
+    store.set('cartitemcount', 2);
+    expect(store.get('menuList')).toBe(menu);
+    expect(storage.getItem('velmor.menuList')).toBeNull();
+    expect(storage.getItem('velmor.cartitemcount')).toBe('2');
+    expect(scheduled).toHaveLength(1);
+
+    const before = storage.writes;
+    scheduled[0]!();
+    expect(storage.writes - before).toBe(1);
+    expect(makeStore(storage).store.get('menuList')).toEqual(menu);
+  });
+
+  it('writes what is pending when flushed early (the page is hidden), and nothing after a removal', () => {
+    const { store, storage, scheduled } = deferredStore();
+    store.set('menuList', menu);
+    store.flush();
+    expect(makeStore(storage).store.get('menuList')).toEqual(menu);
+
+    store.set('menuList', []);
+    store.remove('menuList');
+    scheduled.at(-1)!();
+    expect(storage.getItem('velmor.menuList')).toBeNull();
+  });
+});

@@ -6,6 +6,11 @@
 // values, and the next write of either key persists it. Nothing may rely on that identity
 // across a restart, when every value is decoded afresh from its text.
 //
+// Large values (the menu) may be written behind: a write of such a key changes the value in
+// memory at once and is coalesced with the writes that follow it, then written after a short
+// delay, and at the latest when the page is hidden or left (flush). Readers never see the
+// difference, since they read the one decoded copy.
+//
 // The store never throws at a caller: a value that does not parse reads as absent (and is
 // logged); a write the storage refuses (quota, private mode) is logged and the value lives on
 // in memory for this launch.
@@ -20,13 +25,36 @@ const PREFIX = 'velmor.';
 const ABSENT = Symbol('absent');
 type Cached = unknown | typeof ABSENT;
 
+export interface WriteBehind {
+  /** Keys whose writes are coalesced and written later instead of at once. */
+  keys: readonly StoreKey[];
+  /** Arranges for flush to run soon; called once for each batch of pending writes. */
+  schedule(flush: () => void): void;
+}
+
 export class LocalStore {
   private readonly cache = new Map<StoreKey, Cached>();
+  private readonly pending = new Set<StoreKey>();
+  private deferred: ReadonlySet<StoreKey> = new Set();
+  private schedule: ((flush: () => void) => void) | null = null;
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly log: Logger,
   ) {}
+
+  /** From now on, writes of these keys are written behind (see above). */
+  writeBehind(options: WriteBehind): void {
+    this.deferred = new Set(options.keys);
+    this.schedule = options.schedule;
+  }
+
+  /** Writes every value still waiting to be written. */
+  flush(): void {
+    const keys = [...this.pending];
+    this.pending.clear();
+    for (const key of keys) this.write(key, this.cache.get(key));
+  }
 
   /** The value, or undefined when the key holds nothing, null, or a value that does not parse. */
   get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
@@ -41,6 +69,16 @@ export class LocalStore {
   /** Replaces the value; it survives later launches. */
   set<K extends StoreKey>(key: K, value: StoreValues[K] | null): void {
     this.cache.set(key, value);
+    if (this.schedule !== null && this.deferred.has(key)) {
+      if (this.pending.size === 0) this.schedule(() => this.flush());
+      this.pending.add(key);
+      return;
+    }
+    this.pending.delete(key);
+    this.write(key, value);
+  }
+
+  private write(key: StoreKey, value: unknown): void {
     let text: string;
     try {
       text = JSON.stringify(value);
@@ -63,6 +101,7 @@ export class LocalStore {
 
   remove(key: StoreKey): void {
     this.cache.set(key, ABSENT);
+    this.pending.delete(key);
     try {
       this.storage.removeItem(PREFIX + key);
     } catch (error) {
@@ -77,6 +116,7 @@ export class LocalStore {
 
   /** Removes every key of the app at once (the first-run reset). */
   empty(): void {
+    this.pending.clear();
     for (const key of Object.keys(STORE_KEYS) as StoreKey[]) this.cache.set(key, ABSENT);
     try {
       for (const name of this.storage.keys()) {

@@ -7,6 +7,7 @@ export class FakeLifecycle implements AppLifecycle {
   private back: (() => void) | null = null;
   private ready: (() => void)[] = [];
   private visibility: ((visible: boolean) => void)[] = [];
+  private hide: (() => void)[] = [];
 
   exit(): void {
     this.exited++;
@@ -26,6 +27,15 @@ export class FakeLifecycle implements AppLifecycle {
 
   onVisibilityChange(listener: (visible: boolean) => void): void {
     this.visibility.push(listener);
+  }
+
+  onHide(listener: () => void): void {
+    this.hide.push(listener);
+  }
+
+  /** Test side: the page is hidden (or about to be reloaded or closed). */
+  fireHide(): void {
+    for (const listener of this.hide) listener();
   }
 
   /** Test side: the customer presses the back button. */

@@ -42,6 +42,14 @@ export class WebLifecycle implements AppLifecycle {
   onVisibilityChange(listener: (visible: boolean) => void): void {
     document.addEventListener('visibilitychange', () => listener(this.isVisible()));
   }
+
+  onHide(listener: () => void): void {
+    // pagehide covers reload and close; a hidden page may be frozen or killed without either.
+    window.addEventListener('pagehide', listener);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') listener();
+    });
+  }
 }
 
 export function createWebLinks(): ExternalLinks {
