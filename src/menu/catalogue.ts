@@ -1,0 +1,209 @@
+// The catalogue rules: how quantities on the stored menu records follow the cart, which items
+// the veg filter lists, and which controls an item offers. Pure functions over the records;
+// the callers write the store.
+//
+// The cart line of a plain item or of a size variant is the catalogue record itself while the
+// app runs, so a quantity written on a record is the line's quantity. After a reload the two
+// keys decode into separate records; `syncQuantities` brings the shown records back in step
+// with the cart, and the cart is what counts.
+
+import { isRecord, sameId, wholePart, type Id } from '../shell/values';
+import type { CartLine, MenuCategory, MenuItem, MenuSubItem } from './types';
+
+/** A record whose own quantity the menu controls: a plain item (sold directly or as a combo). */
+export function isPlainItem(item: MenuItem): boolean {
+  return item.iscomboavail === 'N';
+}
+
+/** An item sold only through its size variants. */
+export function hasVariants(item: MenuItem): boolean {
+  return item.iscomboavail === 'Y';
+}
+
+/** A line composed in the combo chooser; it is a copy, never a catalogue record. */
+export function isComboLine(line: CartLine): boolean {
+  return line.combotype === 'M';
+}
+
+/** The items of a category, or none when the category is malformed. */
+export function itemsOf(category: MenuCategory | undefined): MenuItem[] {
+  return category !== undefined && Array.isArray(category.items)
+    ? category.items.filter(isRecord)
+    : [];
+}
+
+/** The variants of a "Y" item, or none. */
+export function variantsOf(item: MenuItem): MenuSubItem[] {
+  return hasVariants(item) && Array.isArray(item.subitems) ? item.subitems.filter(isRecord) : [];
+}
+
+/** The stored menu as a list of categories; a missing or malformed one is empty. */
+export function categoriesOf(menu: unknown): MenuCategory[] {
+  return Array.isArray(menu) ? (menu.filter(isRecord) as MenuCategory[]) : [];
+}
+
+/**
+ * Resets every quantity of the catalogue to 0 (clearing the cart). Gives the item list view:
+ * the one category's items for a one-category menu, else every item of every category in
+ * order; null when there is no catalogue.
+ */
+export function resetAllQuantities(menu: MenuCategory[] | undefined): MenuItem[] | null {
+  const categories = categoriesOf(menu);
+  if (categories.length === 0) return null;
+  const all: MenuItem[] = [];
+  for (const category of categories) {
+    for (const item of itemsOf(category)) {
+      item.qty = 0;
+      for (const variant of variantsOf(item)) variant.qty = 0;
+      all.push(item);
+    }
+  }
+  return categories.length === 1 ? itemsOf(categories[0]) : all;
+}
+
+/** Units the cart holds of a plain item or variant id (its one line), 0 without a line. */
+export function lineQuantity(cart: readonly CartLine[], id: Id): number {
+  for (const line of cart) {
+    if (!isComboLine(line) && sameId(line.id, id)) return Math.max(0, wholePart(line.qty));
+  }
+  return 0;
+}
+
+/** Units the cart holds of a combo item: the sum over its compositions. */
+export function comboQuantity(cart: readonly CartLine[], id: Id): number {
+  let units = 0;
+  for (const line of cart) {
+    if (isComboLine(line) && sameId(line.id, id)) units += Math.max(0, wholePart(line.qty));
+  }
+  return units;
+}
+
+/** Units in the cart: the sum of every line's whole quantity. */
+export function unitCount(cart: readonly CartLine[]): number {
+  let units = 0;
+  for (const line of cart) units += Math.max(0, wholePart(line.qty));
+  return units;
+}
+
+/**
+ * Writes onto the shown records what the cart holds for each: a plain item its line's
+ * quantity, a combo item the units of all its compositions, each variant its own line's
+ * quantity; 0 for every record the cart holds none of (also when no cart is stored at all).
+ * Gives true when any record changed.
+ */
+export function syncQuantities(items: readonly MenuItem[], cart: readonly CartLine[]): boolean {
+  let changed = false;
+  const set = (record: MenuItem | MenuSubItem, qty: number) => {
+    if (record.qty !== qty) {
+      record.qty = qty;
+      changed = true;
+    }
+  };
+  for (const item of items) {
+    if (hasVariants(item)) {
+      for (const variant of variantsOf(item)) set(variant, lineQuantity(cart, variant.id));
+    } else if (item.combotype === 'M') {
+      set(item, comboQuantity(cart, item.id));
+    } else {
+      set(item, lineQuantity(cart, item.id));
+    }
+  }
+  return changed;
+}
+
+/**
+ * The veg filter: with "V" (or another type) chosen, an item is listed only when its `itype`
+ * contains that type in either case; an item without `itype` is not listed. Without a choice
+ * every item is listed.
+ */
+export function passesTypeFilter(item: MenuItem, usernvtype: string | null | undefined): boolean {
+  if (usernvtype === null || usernvtype === undefined || usernvtype === '') return true;
+  return (
+    typeof item.itype === 'string' && item.itype.toLowerCase().includes(usernvtype.toLowerCase())
+  );
+}
+
+/** One catalogue record that plus and minus act on, with the item it belongs to. */
+export interface Match {
+  record: MenuItem | MenuSubItem;
+  /** The item shown on the menu: the record itself, or the parent of a variant. */
+  item: MenuItem;
+  isVariant: boolean;
+}
+
+/**
+ * Every record of the catalogue by id, for plus and minus: plain items sold directly and the
+ * variants of "Y" items, in catalogue order (category by category, item by item). Built once
+ * per screen visit, so that a tap costs what its matches cost, not the size of the menu.
+ * Combo items are left out: they enter the cart only through the chooser.
+ */
+export function indexRecords(menu: readonly MenuCategory[]): Map<string, Match[]> {
+  const index = new Map<string, Match[]>();
+  const add = (id: unknown, match: Match) => {
+    if (id === null || id === undefined) return;
+    const key = String(id);
+    const list = index.get(key);
+    if (list === undefined) index.set(key, [match]);
+    else list.push(match);
+  };
+  for (const category of menu) {
+    for (const item of itemsOf(category)) {
+      if (isPlainItem(item) && item.combotype !== 'M') {
+        add(item.id, { record: item, item, isVariant: false });
+      } else if (hasVariants(item)) {
+        // One match per item: the first variant with the id, as a repeated variant id under
+        // one item is the same size offered twice.
+        const seen = new Set<string>();
+        for (const variant of variantsOf(item)) {
+          const key = String(variant.id);
+          if (seen.has(key)) continue;
+          seen.add(key);
+          add(variant.id, { record: variant, item, isVariant: true });
+        }
+      }
+    }
+  }
+  return index;
+}
+
+/** What an item offers on the menu: a counter, the combo mark, or nothing. */
+export type ItemControls = 'counter' | 'combo' | 'none';
+
+/** Orderable now: in the open meal session and not sold out. */
+export function isOrderable(item: MenuItem): boolean {
+  return item.sessionstatus === 'A' && item.itemstatus === 'A';
+}
+
+/**
+ * The controls of a plain item: a counter for one sold directly, the combo mark for a combo
+ * meal, and nothing when it is sold out or not orderable in this session. Both layouts offer
+ * the same, so that no layout can put into the cart what the other refuses.
+ */
+export function plainControls(item: MenuItem): ItemControls {
+  if (!isPlainItem(item) || !isOrderable(item)) return 'none';
+  if (item.combotype === 'S') return 'counter';
+  if (item.combotype === 'M') return 'combo';
+  return 'none';
+}
+
+/** The variants a "Y" item shows now: those of its chosen size; none before a size is chosen. */
+export function shownVariants(item: MenuItem): MenuSubItem[] {
+  if (item.selectSize !== 'R' && item.selectSize !== 'L') return [];
+  return variantsOf(item).filter((v) => v.subitemtype === item.selectSize);
+}
+
+/** Whether the variants of a "Y" item offer minus and plus. */
+export function variantHasCounter(item: MenuItem): boolean {
+  return hasVariants(item) && isOrderable(item);
+}
+
+/** Whether a shown variant carries the "Sold Out" text (the small size of a sold-out item). */
+export function variantSoldOut(item: MenuItem, variant: MenuSubItem): boolean {
+  return item.itemstatus === 'I' && variant.subitemtype === 'L';
+}
+
+/** Whether the "Regular" and "Small" buttons show: always in the list, in session in the grid. */
+export function showsSizeButtons(item: MenuItem, layout: 'grid' | 'list'): boolean {
+  if (!hasVariants(item)) return false;
+  return layout === 'list' || item.sessionstatus === 'A';
+}
