@@ -1,0 +1,151 @@
+// Settings of the ordering server. Everything a deployment may change is read here, once, from
+// the environment (main.ts) or handed in by a caller (tests, benchmarks, browser tests).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface ServerOptions {
+  /** TCP port; 0 picks a free one. */
+  port?: number;
+  host?: string;
+  /** Folder of the database file (and the generated secret). */
+  dataDir?: string;
+  /** The API token the app sends as `apitoken`. */
+  apiToken?: string;
+  /** Development helpers: SMS outbox, payment start page, geocoding stand-in. */
+  devTools?: boolean;
+  /** Folder of the built app, served at `/`. */
+  staticDir?: string;
+  /** Other origins (for a native shell) that may call the API with credentials. */
+  allowedOrigins?: string[];
+  /** Version numbers the version check reports. */
+  versionAndroid?: number;
+  versionIos?: number;
+  /** Meal sessions, e.g. "L=11:00-15:30,D=18:30-23:00", or "always" for a rolling 24 h list. */
+  openingHours?: string;
+  /** Time zone of the restaurant (opening hours, order dates). */
+  timeZone?: string;
+  /** Public address of the server, when it differs from the address the request came to. */
+  publicUrl?: string;
+  /** Honour X-Forwarded-* headers (behind a reverse proxy). */
+  trustProxy?: boolean;
+  /** Secret for PIN hashes; a random one is generated into dataDir when not given. */
+  pinSecret?: string;
+  /** Payment merchant settings, passed to the payment start page. */
+  paymentKey?: string;
+  paymentMerchantId?: string;
+  paymentWebsite?: string;
+  /** Address of the payment processing page; defaults to the development page. */
+  paymentUrl?: string;
+  /** Request log (pino) on or off. */
+  logger?: boolean;
+  /** Clock, for tests (milliseconds since the epoch). */
+  now?: () => number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  apiToken: string;
+  devTools: boolean;
+  staticDir: string;
+  allowedOrigins: string[];
+  versionAndroid: number;
+  versionIos: number;
+  openingHours: string;
+  timeZone: string;
+  publicUrl: string;
+  trustProxy: boolean;
+  pinSecret: string | undefined;
+  paymentKey: string;
+  paymentMerchantId: string;
+  paymentWebsite: string;
+  paymentUrl: string;
+  logger: boolean;
+  now: () => number;
+  restId: string;
+  storeId: string;
+}
+
+export const defaults = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(repoRoot, '.data'),
+  apiToken: 'VELMORDEV',
+  staticDir: path.join(repoRoot, 'dist'),
+  version: 350,
+  openingHours: 'L=11:00-15:30,D=18:30-23:00',
+  timeZone: 'Asia/Kolkata',
+  paymentKey: 'VELMORDEVKEY',
+  paymentMerchantId: 'VELMOR00000000000001',
+  paymentWebsite: 'WEBSTAGING',
+} as const;
+
+/** The one restaurant and store this server serves. */
+export const RESTAURANT_ID = '100005';
+export const STORE_ID = '1234';
+
+export function resolveSettings(options: ServerOptions): Settings {
+  return {
+    port: options.port ?? defaults.port,
+    host: options.host ?? defaults.host,
+    dataDir: path.resolve(options.dataDir ?? defaults.dataDir),
+    apiToken: options.apiToken ?? defaults.apiToken,
+    devTools: options.devTools ?? true,
+    staticDir: path.resolve(options.staticDir ?? defaults.staticDir),
+    allowedOrigins: (options.allowedOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
+    versionAndroid: options.versionAndroid ?? defaults.version,
+    versionIos: options.versionIos ?? defaults.version,
+    openingHours: options.openingHours ?? defaults.openingHours,
+    timeZone: options.timeZone ?? defaults.timeZone,
+    publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
+    trustProxy: options.trustProxy ?? false,
+    pinSecret: options.pinSecret,
+    paymentKey: options.paymentKey ?? defaults.paymentKey,
+    paymentMerchantId: options.paymentMerchantId ?? defaults.paymentMerchantId,
+    paymentWebsite: options.paymentWebsite ?? defaults.paymentWebsite,
+    paymentUrl: options.paymentUrl ?? '',
+    logger: options.logger ?? false,
+    now: options.now ?? Date.now,
+    restId: RESTAURANT_ID,
+    storeId: STORE_ID,
+  };
+}
+
+function intFromEnv(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+/** Reads the documented environment variables (see ordering-server/README.md). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
+  const list = (env.ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  const options: ServerOptions = {
+    port: intFromEnv(env.PORT, 'PORT'),
+    host: env.HOST || undefined,
+    dataDir: env.DATA_DIR || undefined,
+    apiToken: env.API_TOKEN || undefined,
+    devTools: env.DEV_TOOLS !== '0',
+    staticDir: env.STATIC_DIR || undefined,
+    allowedOrigins: list,
+    versionAndroid: intFromEnv(env.VERSION_ANDROID, 'VERSION_ANDROID'),
+    versionIos: intFromEnv(env.VERSION_IOS, 'VERSION_IOS'),
+    openingHours: env.OPENING_HOURS || undefined,
+    timeZone: env.TIME_ZONE || undefined,
+    publicUrl: env.PUBLIC_URL || undefined,
+    trustProxy: env.TRUST_PROXY === '1',
+    pinSecret: env.PIN_SECRET || undefined,
+    paymentKey: env.PAYMENT_KEY || undefined,
+    paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
+    paymentWebsite: env.PAYMENT_WEBSITE || undefined,
+    paymentUrl: env.PAYMENT_URL || undefined,
+    logger: env.LOG_REQUESTS !== '0',
+  };
+  return options;
+}

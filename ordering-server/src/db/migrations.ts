@@ -1,0 +1,230 @@
+// Numbered schema migrations, applied in order at start. A migration, once released, is never
+// edited: a change of schema is a new entry at the end of the list.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'catalogue, customers, orders',
+    sql: `
+      CREATE TABLE settings (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE branches (
+        id          TEXT PRIMARY KEY,
+        name        TEXT NOT NULL,
+        address     TEXT NOT NULL,
+        discount    TEXT NOT NULL,   -- percentage, as served
+        disclesstax TEXT NOT NULL,   -- 'Y' before tax, 'N' after tax, anything else: none
+        extcharge   TEXT NOT NULL,
+        flat_tax    TEXT NOT NULL,
+        position    INTEGER NOT NULL
+      );
+
+      CREATE TABLE areas (
+        id             TEXT PRIMARY KEY,
+        name           TEXT NOT NULL,
+        branch_id      TEXT NOT NULL REFERENCES branches(id),
+        latitude       REAL NOT NULL,
+        longitude      REAL NOT NULL,
+        mincost        TEXT,          -- NULL: not sent; '' sent empty
+        dcharge        TEXT,          -- NULL: not sent (no delivery charge)
+        street_address TEXT NOT NULL, -- what the geocoding stand-in answers
+        position       INTEGER NOT NULL
+      );
+
+      CREATE TABLE taxes (
+        id      INTEGER PRIMARY KEY,
+        name    TEXT NOT NULL,
+        percent TEXT NOT NULL
+      );
+
+      CREATE TABLE tax_structures (
+        id       TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        tax_id   INTEGER NOT NULL REFERENCES taxes(id),
+        PRIMARY KEY (id, position)
+      );
+
+      CREATE TABLE categories (
+        id       TEXT PRIMARY KEY,
+        name     TEXT NOT NULL,
+        image    TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      -- Items and their size variants (parent_id set) share one id space.
+      CREATE TABLE items (
+        id            INTEGER PRIMARY KEY,
+        parent_id     INTEGER REFERENCES items(id),
+        name          TEXT NOT NULL,
+        price         TEXT NOT NULL,
+        description   TEXT NOT NULL DEFAULT '',
+        image         TEXT NOT NULL DEFAULT '',
+        itype         TEXT NOT NULL DEFAULT '',
+        itemstatus    TEXT NOT NULL DEFAULT 'A',
+        sessionstatus TEXT NOT NULL DEFAULT 'A',
+        iscomboavail  TEXT NOT NULL DEFAULT 'N',
+        combotype     TEXT NOT NULL DEFAULT 'S',
+        tawaytax      TEXT NOT NULL,
+        delivtax      TEXT NOT NULL,
+        subitemtype   TEXT,
+        position      INTEGER NOT NULL
+      );
+
+      CREATE TABLE category_items (
+        category_id TEXT NOT NULL REFERENCES categories(id),
+        item_id     INTEGER NOT NULL REFERENCES items(id),
+        position    INTEGER NOT NULL,
+        PRIMARY KEY (category_id, item_id)
+      );
+
+      CREATE TABLE combo_groups (
+        combo_id INTEGER NOT NULL REFERENCES items(id),
+        group_id TEXT NOT NULL,
+        name     TEXT NOT NULL,
+        choose   INTEGER NOT NULL,
+        flag     TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (combo_id, group_id)
+      );
+
+      CREATE TABLE combo_choices (
+        combo_id INTEGER NOT NULL,
+        group_id TEXT NOT NULL,
+        menuid   INTEGER NOT NULL,
+        name     TEXT NOT NULL,
+        image    TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (combo_id, group_id, menuid),
+        FOREIGN KEY (combo_id, group_id) REFERENCES combo_groups(combo_id, group_id)
+      );
+
+      CREATE TABLE sliders (
+        image    TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+
+      CREATE TABLE customers (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile     TEXT NOT NULL UNIQUE,
+        name       TEXT NOT NULL,
+        email      TEXT NOT NULL,
+        payment    TEXT NOT NULL DEFAULT 'B',
+        gcmid      TEXT NOT NULL DEFAULT '',
+        device     TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE addresses (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        branch_id   TEXT NOT NULL REFERENCES branches(id),
+        area_id     TEXT NOT NULL REFERENCES areas(id),
+        address     TEXT NOT NULL,
+        landmark    TEXT NOT NULL DEFAULT '',
+        city        TEXT NOT NULL DEFAULT '',
+        created_at  INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_by_customer ON addresses(customer_id, branch_id);
+
+      -- One pending verification code per mobile number. Only a keyed hash of the code is kept.
+      CREATE TABLE pin_codes (
+        mobile     TEXT PRIMARY KEY,
+        pin_hash   TEXT NOT NULL,
+        salt       TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        name       TEXT NOT NULL DEFAULT '',
+        email      TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+
+      -- Abuse guard per mobile number: wrong tries, lock, and how often codes were sent.
+      CREATE TABLE pin_guard (
+        mobile         TEXT PRIMARY KEY,
+        failures       INTEGER NOT NULL DEFAULT 0,
+        locked_until   INTEGER NOT NULL DEFAULT 0,
+        last_sent_at   INTEGER NOT NULL DEFAULT 0,
+        sent_day       TEXT NOT NULL DEFAULT '',
+        sent_that_day  INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Only the SHA-256 of a session token is stored.
+      CREATE TABLE sessions (
+        token_hash  TEXT PRIMARY KEY,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        created_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+
+      CREATE TABLE orders (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id     INTEGER NOT NULL REFERENCES customers(id),
+        branch_id       TEXT NOT NULL REFERENCES branches(id),
+        order_type      TEXT NOT NULL,           -- 'D' delivery, 'P' pick-up
+        payment_mode    TEXT NOT NULL,           -- 'C' cash, 'O' online
+        status          TEXT NOT NULL,
+        area_id         TEXT,
+        address_id      INTEGER,
+        address_text    TEXT NOT NULL DEFAULT '',
+        slot_id         TEXT NOT NULL,
+        slot_label      TEXT NOT NULL,
+        remarks         TEXT NOT NULL DEFAULT '',
+        gstapp          TEXT NOT NULL DEFAULT '',
+        coupon_id       TEXT NOT NULL DEFAULT '0',
+        item_count      INTEGER NOT NULL,
+        subtotal        REAL NOT NULL,
+        discount        REAL NOT NULL,
+        discount_mode   TEXT NOT NULL,
+        discount_perc   REAL NOT NULL,
+        tax             REAL NOT NULL,
+        delivery_charge REAL NOT NULL,
+        total           REAL NOT NULL,
+        taxes_json      TEXT NOT NULL,           -- the tax rows of the bill
+        created_at      INTEGER NOT NULL
+      );
+      CREATE INDEX orders_by_customer ON orders(customer_id, id);
+
+      CREATE TABLE order_lines (
+        order_id     INTEGER NOT NULL REFERENCES orders(id),
+        line_no      INTEGER NOT NULL,
+        item_id      INTEGER NOT NULL,
+        name         TEXT NOT NULL,
+        image        TEXT NOT NULL,
+        unit_price   TEXT NOT NULL,
+        qty          INTEGER NOT NULL,
+        combotype    TEXT NOT NULL,
+        subcombos    TEXT,                       -- JSON list, combo lines only
+        amount       REAL NOT NULL,              -- price x qty
+        base         REAL NOT NULL,              -- taxable amount
+        PRIMARY KEY (order_id, line_no)
+      );
+
+      CREATE TABLE payments (
+        order_id   INTEGER PRIMARY KEY REFERENCES orders(id),
+        txnid      TEXT NOT NULL UNIQUE,
+        amount     TEXT NOT NULL,
+        status     TEXT NOT NULL,                -- 'pending', 'paid', 'failed'
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE feedback (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        order_id    INTEGER REFERENCES orders(id),
+        branch_id   TEXT,
+        rating      INTEGER NOT NULL,
+        comments    TEXT NOT NULL,
+        created_at  INTEGER NOT NULL
+      );
+    `,
+  },
+];

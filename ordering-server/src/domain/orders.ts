@@ -1,0 +1,217 @@
+// Stored orders: placing one (lines, bill and, for an online order, its payment) in a single
+// transaction, the paged history, an order's summary, payment results and feedback.
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { Bill } from './bill.js';
+import { toPaise } from './bill.js';
+import type { OrderLine } from './orderLines.js';
+
+export const HISTORY_PAGE = 10;
+
+export const STATUS = {
+  placed: 'Order Placed',
+  awaitingPayment: 'Awaiting Payment',
+  paid: 'Paid Online',
+  paymentFailed: 'Payment Failed',
+} as const;
+
+export interface NewOrder {
+  customerId: number;
+  branchId: string;
+  orderType: 'D' | 'P';
+  paymentMode: 'C' | 'O';
+  areaId: string | null;
+  addressId: number | null;
+  addressText: string;
+  slotId: string;
+  slotLabel: string;
+  remarks: string;
+  gstapp: string;
+  couponId: string;
+  itemCount: number;
+  discountMode: string;
+  lines: OrderLine[];
+  bill: Bill;
+}
+
+export interface StoredOrder {
+  id: number;
+  customer_id: number;
+  branch_id: string;
+  status: string;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  delivery_charge: number;
+  total: number;
+  created_at: number;
+  payment_mode: string;
+}
+
+export interface SummaryLine {
+  item_id: number;
+  name: string;
+  image: string;
+  unit_price: string;
+  qty: number;
+  combotype: string;
+  subcombos: string | null;
+}
+
+export class Orders {
+  private readonly stmt;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {
+    this.stmt = {
+      insertOrder: db.prepare(
+        `INSERT INTO orders (customer_id, branch_id, order_type, payment_mode, status, area_id,
+           address_id, address_text, slot_id, slot_label, remarks, gstapp, coupon_id, item_count,
+           subtotal, discount, discount_mode, discount_perc, tax, delivery_charge, total,
+           taxes_json, created_at)
+         VALUES (@customerId, @branchId, @orderType, @paymentMode, @status, @areaId, @addressId,
+           @addressText, @slotId, @slotLabel, @remarks, @gstapp, @couponId, @itemCount, @subtotal,
+           @discount, @discountMode, @discountPerc, @tax, @deliveryCharge, @total, @taxesJson,
+           @createdAt)`,
+      ),
+      insertLine: db.prepare(
+        `INSERT INTO order_lines (order_id, line_no, item_id, name, image, unit_price, qty,
+           combotype, subcombos, amount, base)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertPayment: db.prepare(
+        `INSERT INTO payments (order_id, txnid, amount, status, updated_at)
+         VALUES (?, ?, ?, 'pending', ?)`,
+      ),
+      page: db.prepare(
+        `SELECT id, created_at, status, total FROM orders WHERE customer_id = ?
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
+      ),
+      count: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?'),
+      order: db.prepare('SELECT * FROM orders WHERE id = ?'),
+      lines: db.prepare(
+        `SELECT item_id, name, image, unit_price, qty, combotype, subcombos FROM order_lines
+         WHERE order_id = ? ORDER BY line_no`,
+      ),
+      paymentByTxn: db.prepare('SELECT * FROM payments WHERE txnid = ?'),
+      setPayment: db.prepare(
+        "UPDATE payments SET status = ?, updated_at = ? WHERE txnid = ? AND status = 'pending'",
+      ),
+      setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
+      insertFeedback: db.prepare(
+        `INSERT INTO feedback (customer_id, order_id, branch_id, rating, comments, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+  }
+
+  /** Stores the order with its lines; an online order also gets its payment transaction. */
+  place(o: NewOrder): { orderId: number; txnid: string | null } {
+    return this.db.transaction(() => {
+      const info = this.stmt.insertOrder.run({
+        customerId: o.customerId,
+        branchId: o.branchId,
+        orderType: o.orderType,
+        paymentMode: o.paymentMode,
+        status: o.paymentMode === 'O' ? STATUS.awaitingPayment : STATUS.placed,
+        areaId: o.areaId,
+        addressId: o.addressId,
+        addressText: o.addressText,
+        slotId: o.slotId,
+        slotLabel: o.slotLabel,
+        remarks: o.remarks,
+        gstapp: o.gstapp,
+        couponId: o.couponId,
+        itemCount: o.itemCount,
+        subtotal: o.bill.subtotal,
+        discount: o.bill.discount,
+        discountMode: o.discountMode,
+        discountPerc: o.bill.discountPerc,
+        tax: o.bill.tax,
+        deliveryCharge: o.bill.deliveryCharge,
+        total: o.bill.total,
+        taxesJson: JSON.stringify(o.bill.taxRows),
+        createdAt: this.now(),
+      });
+      const orderId = Number(info.lastInsertRowid);
+      o.lines.forEach((l, i) => {
+        const figures = o.bill.lines[i] ?? { amount: 0, base: 0 };
+        this.stmt.insertLine.run(
+          orderId,
+          i + 1,
+          l.item.id,
+          l.item.name,
+          l.image,
+          l.item.price,
+          l.qty,
+          l.item.combotype,
+          l.subcombos ? JSON.stringify(l.subcombos) : null,
+          figures.amount,
+          figures.base,
+        );
+      });
+      let txnid: string | null = null;
+      if (o.paymentMode === 'O') {
+        txnid = `VLM${orderId}${crypto.randomBytes(8).toString('hex').toUpperCase()}`;
+        this.stmt.insertPayment.run(orderId, txnid, toPaise(o.bill.total), this.now());
+      }
+      return { orderId, txnid };
+    })();
+  }
+
+  count(customerId: number): number {
+    return (this.stmt.count.get(customerId) as { n: number }).n;
+  }
+
+  page(
+    customerId: number,
+    offset: number,
+  ): { id: number; created_at: number; status: string; total: number }[] {
+    return this.stmt.page.all(customerId, HISTORY_PAGE, offset) as {
+      id: number;
+      created_at: number;
+      status: string;
+      total: number;
+    }[];
+  }
+
+  order(id: number): StoredOrder | undefined {
+    return this.stmt.order.get(id) as StoredOrder | undefined;
+  }
+
+  lines(orderId: number): SummaryLine[] {
+    return this.stmt.lines.all(orderId) as SummaryLine[];
+  }
+
+  payment(
+    txnid: string,
+  ): { order_id: number; txnid: string; amount: string; status: string } | undefined {
+    return this.stmt.paymentByTxn.get(txnid) as
+      | { order_id: number; txnid: string; amount: string; status: string }
+      | undefined;
+  }
+
+  /** Records the outcome of a pending payment once; a second outcome is ignored. */
+  recordPayment(txnid: string, paid: boolean): boolean {
+    return this.db.transaction(() => {
+      const p = this.payment(txnid);
+      if (!p) return false;
+      const changed = this.stmt.setPayment.run(paid ? 'paid' : 'failed', this.now(), txnid);
+      if (changed.changes === 0) return false;
+      this.stmt.setStatus.run(paid ? STATUS.paid : STATUS.paymentFailed, p.order_id);
+      return true;
+    })();
+  }
+
+  addFeedback(
+    customerId: number,
+    orderId: number | null,
+    branchId: string | null,
+    rating: number,
+    comments: string,
+  ): void {
+    this.stmt.insertFeedback.run(customerId, orderId, branchId, rating, comments, this.now());
+  }
+}

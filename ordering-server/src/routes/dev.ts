@@ -1,0 +1,161 @@
+// Development helpers, registered only with DEV_TOOLS on:
+//   GET  /dev/sms?mobile=…                the latest SMS sent to a number
+//   GET  /dev/gateway/start?…             a payment start page with "Pay" and "Fail"
+//   POST /dev/gateway/result              records the outcome on the order
+//   GET  /dev/maps/api/geocode/json?…     a geocoding stand-in for the seed areas
+import type { FastifyInstance } from 'fastify';
+import { escapeXml as escapeHtml } from '../domain/images.js';
+import type { Area } from '../domain/catalogue.js';
+import type { Context } from '../http/endpoint.js';
+import { Fields, HttpError, badRequest, isMobile } from '../http/fields.js';
+
+/** Beyond this distance from every seed area the stand-in finds no address. */
+const GEOCODE_RANGE_KM = 60;
+
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = (d: number): number => (d * Math.PI) / 180;
+  const dLat = rad(lat2 - lat1);
+  const dLon = rad(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}
+.card{border:1px solid #ddd;border-radius:12px;padding:1.25rem}
+.amount{font-size:2rem;font-weight:700;margin:.5rem 0}
+button{font-size:1.1rem;padding:.6rem 1.4rem;border-radius:8px;border:0;margin-right:.5rem}
+.pay{background:#1b8a3a;color:#fff}.fail{background:#b3261e;color:#fff}
+.note{color:#666;font-size:.9rem}
+</style></head><body><div class="card">${body}</div></body></html>`;
+}
+
+export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/dev/sms', (request) => {
+    const mobile = Fields.of(request).text('mobile', 20);
+    if (!isMobile(mobile)) throw badRequest('A mobile number is ten digits');
+    const message = ctx.outbox?.latestFor(mobile);
+    if (!message) throw new HttpError(404, 'No message was sent to this number');
+    return message;
+  });
+
+  app.get('/dev/gateway/start', (request, reply) => {
+    const f = Fields.of(request);
+    const txnid = f.text('txnid', 100);
+    const payment = txnid === '' ? undefined : ctx.orders.payment(txnid);
+    void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    if (!payment) {
+      return reply.code(404).send(page('Unknown payment', '<h1>Unknown payment</h1>'));
+    }
+    const order = ctx.orders.order(payment.order_id);
+    const name = f.text('firstname', 100);
+    const claimed = f.text('amount', 30);
+    const mismatch =
+      claimed !== '' && claimed !== payment.amount
+        ? `<p class="note">The address asked for Rs.${escapeHtml(claimed)}; the order is for ` +
+          `Rs.${escapeHtml(payment.amount)}.</p>`
+        : '';
+    if (payment.status !== 'pending') {
+      return reply.send(
+        page(
+          'Payment',
+          `<h1>Order ${payment.order_id}</h1><p>This payment is already ` +
+            `${payment.status === 'paid' ? 'paid' : 'failed'}.</p>`,
+        ),
+      );
+    }
+    return reply.send(
+      page(
+        'Velmor payment',
+        `<h1>Velmor payment (development)</h1>
+<p>Order <b>${payment.order_id}</b>${name !== '' ? ` for ${escapeHtml(name)}` : ''}</p>
+<div class="amount">Rs.${escapeHtml(payment.amount)}</div>${mismatch}
+<p class="note">${escapeHtml(order?.status ?? '')}</p>
+<form method="post" action="/dev/gateway/result">
+<input type="hidden" name="txnid" value="${escapeHtml(payment.txnid)}">
+<button class="pay" name="outcome" value="paid" type="submit">Pay</button>
+<button class="fail" name="outcome" value="failed" type="submit">Fail</button>
+</form>`,
+      ),
+    );
+  });
+
+  app.post('/dev/gateway/result', (request, reply) => {
+    const f = Fields.of(request);
+    const txnid = f.required('txnid', 100);
+    const outcome = f.required('outcome', 10);
+    if (outcome !== 'paid' && outcome !== 'failed') throw badRequest('outcome is paid or failed');
+    const payment = ctx.orders.payment(txnid);
+    if (!payment) throw new HttpError(404, 'Unknown payment');
+    const recorded = ctx.orders.recordPayment(txnid, outcome === 'paid');
+    const now = ctx.orders.payment(txnid);
+    const text = !recorded
+      ? `This payment was already ${now?.status === 'paid' ? 'paid' : 'failed'}.`
+      : outcome === 'paid'
+        ? `Payment of Rs.${escapeHtml(payment.amount)} received. Thank you!`
+        : 'The payment failed. The order stays unpaid.';
+    return reply
+      .code(recorded ? 200 : 409)
+      .type('text/html; charset=utf-8')
+      .send(
+        page(
+          'Payment result',
+          `<h1>Order ${payment.order_id}</h1><p id="result">${text}</p>` +
+            `<p><a href="/">Back to Velmor</a></p>`,
+        ),
+      );
+  });
+
+  app.get('/dev/maps/api/geocode/json', (request) => {
+    const f = Fields.of(request);
+    const key = f.text('key', 200);
+    if (key === '') {
+      return { results: [], status: 'REQUEST_DENIED', error_message: 'The key is missing.' };
+    }
+    const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(f.text('latlng', 60));
+    const lat = Number(m?.[1]);
+    const lng = Number(m?.[2]);
+    if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return { results: [], status: 'INVALID_REQUEST', error_message: 'Invalid latlng.' };
+    }
+    let best: { area: Area; km: number } | undefined;
+    for (const area of ctx.catalogue.areaList) {
+      const km = haversineKm(lat, lng, area.latitude, area.longitude);
+      if (!best || km < best.km) best = { area, km };
+    }
+    if (!best || best.km > GEOCODE_RANGE_KM) return { results: [], status: 'ZERO_RESULTS' };
+    const a = best.area;
+    const pin = /\b(\d{6})\b/.exec(a.street)?.[1] ?? '';
+    return {
+      plus_code: {},
+      results: [
+        {
+          address_components: [
+            { long_name: a.name, short_name: a.name, types: ['sublocality', 'political'] },
+            { long_name: 'Chennai', short_name: 'Chennai', types: ['locality', 'political'] },
+            {
+              long_name: 'Tamil Nadu',
+              short_name: 'TN',
+              types: ['administrative_area_level_1', 'political'],
+            },
+            { long_name: 'India', short_name: 'IN', types: ['country', 'political'] },
+            { long_name: pin, short_name: pin, types: ['postal_code'] },
+          ],
+          formatted_address: a.street,
+          geometry: {
+            location: { lat: a.latitude, lng: a.longitude },
+            location_type: 'APPROXIMATE',
+          },
+          place_id: `velmor-${a.id}`,
+          types: ['street_address'],
+        },
+      ],
+      status: 'OK',
+    };
+  });
+}

@@ -1,0 +1,192 @@
+// The reference ordering server: builds the Fastify app over the database and starts it.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { type ServerOptions, type Settings, resolveSettings } from './config.js';
+import { type Db, openDatabase } from './db/database.js';
+import { Accounts } from './domain/accounts.js';
+import { Addresses } from './domain/addresses.js';
+import { loadCatalogue } from './domain/catalogue.js';
+import { parseOpeningHours } from './domain/clock.js';
+import { Orders } from './domain/orders.js';
+import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
+import { API_PREFIX, type Context } from './http/endpoint.js';
+import { HttpError, sendError } from './http/fields.js';
+import { RateLimiter } from './http/rateLimit.js';
+import { checkOrigin, redactUrl } from './http/security.js';
+import { accountRoutes } from './routes/accounts.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { devRoutes } from './routes/dev.js';
+import { orderRoutes } from './routes/orders.js';
+
+export type { ServerOptions } from './config.js';
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Largest request body: an order of 50 lines with combo choices fits many times over. */
+const BODY_LIMIT = 512 * 1024;
+
+/** The secret that keys PIN hashes: from the settings, or made once and kept in the data folder. */
+function pinSecret(settings: Settings): Buffer {
+  if (settings.pinSecret !== undefined) return Buffer.from(settings.pinSecret, 'utf8');
+  const file = path.join(settings.dataDir, 'pin-secret.key');
+  try {
+    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+  } catch {
+    const secret = crypto.randomBytes(32);
+    fs.writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' });
+    return secret;
+  }
+}
+
+function isApiPath(url: string): boolean {
+  return url.startsWith('/RestaurantApp/') || url.startsWith('/dev/');
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  db: Db;
+  context: Context;
+}
+
+export async function buildApp(options: ServerOptions = {}, sms?: SmsGateway): Promise<BuiltApp> {
+  const settings = resolveSettings(options);
+  const hours = parseOpeningHours(settings.openingHours);
+  const db = openDatabase(settings.dataDir, settings.now());
+  const catalogue = loadCatalogue(db);
+  const outbox = settings.devTools ? new DevOutbox(settings.now) : undefined;
+  const gateway = sms ?? outbox ?? new NullGateway();
+  const accounts = new Accounts(db, pinSecret(settings), gateway, settings.now, settings.timeZone);
+  accounts.purgeExpired();
+  const orders = new Orders(db, settings.now);
+  const addresses = new Addresses(db, settings.now);
+  const context: Context = {
+    settings,
+    db,
+    catalogue,
+    accounts,
+    orders,
+    sms: gateway,
+    outbox,
+    hours,
+    lookupLimits: {
+      perClient: new RateLimiter(30, 10 * 60_000, settings.now),
+      perNumberMinute: new RateLimiter(1, 60_000, settings.now),
+      perNumberDay: new RateLimiter(10, 86_400_000, settings.now),
+    },
+  };
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    logger: settings.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
+  });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    if (!isApiPath(request.url)) return;
+    const foreign = checkOrigin(request, settings);
+    if (foreign !== undefined) {
+      void reply
+        .header('access-control-allow-origin', foreign)
+        .header('access-control-allow-credentials', 'true')
+        .header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        await reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      sendError(reply, error.status, error.message, error.body);
+      return;
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      sendError(reply, status, error.message);
+      return;
+    }
+    request.log.error({ err: error }, 'request failed');
+    sendError(reply, 500, 'Internal error');
+  });
+
+  catalogueRoutes(app, context);
+  accountRoutes(app, context, addresses);
+  orderRoutes(app, context, addresses);
+  if (settings.devTools) devRoutes(app, context);
+
+  const index = path.join(settings.staticDir, 'index.html');
+  const hasApp = fs.existsSync(index);
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: settings.staticDir, index: ['index.html'] });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Velmor ordering server</title>' +
+            '<p>The ordering server is running. The app is not built yet: run ' +
+            '<code>npm run build</code>, or <code>npm start</code>, which builds it first.</p>',
+        ),
+    );
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const accept = request.headers.accept ?? '';
+    const looksLikePage =
+      request.method === 'GET' &&
+      !isApiPath(request.url) &&
+      !request.url.startsWith('/images/') &&
+      !path.extname(request.url.split('?')[0] ?? '') &&
+      accept.includes('text/html');
+    if (hasApp && looksLikePage) return reply.sendFile('index.html');
+    sendError(reply, 404, `No such address: ${request.method} ${redactUrl(request.url)}`);
+    return reply;
+  });
+
+  app.addHook('onClose', () => {
+    db.close();
+  });
+  return { app, db, context };
+}
+
+/** Builds the app and listens. `port: 0` picks a free port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { app, context } = await buildApp(options);
+  const { port, host } = context.settings;
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost}:${actualPort}/`,
+    close: async () => {
+      await app.close();
+    },
+  };
+}
+
+export { API_PREFIX };
