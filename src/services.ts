@@ -14,12 +14,7 @@ export interface Services {
 
 export function createServices(core: Core): Services {
   const menuDataService = new MenuDataService(core);
-  const itemService = new ItemService({
-    store: core.store,
-    pricing: menuDataService,
-    timers: core.platform.timers,
-    lifecycle: core.platform.lifecycle,
-  });
+  const itemService = new ItemService({ store: core.store, pricing: menuDataService });
   return {
     menuDataService,
     itemService,

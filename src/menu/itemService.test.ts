@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeClock, FakeLifecycle, FakeLogger, MemoryStorage } from '../platform/fake/index';
+import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from '../shell/localStore';
-import { CATALOGUE_WRITE_DELAY_MS, ItemService } from './itemService';
-import type { CartLine, MenuCategory } from './types';
+import { ItemService } from './itemService';
+import type { CartLine } from './types';
 
 function line(id: number | string, qty: number, price: string | number = 10): CartLine {
   return { id, name: `Item ${id}`, price, qty, combotype: 'S' };
@@ -12,17 +12,13 @@ function line(id: number | string, qty: number, price: string | number = 10): Ca
 function setup(pricing = { discount: 0, extcharge: 0 }) {
   const storage = new MemoryStorage();
   const store = new LocalStore(storage, new FakeLogger());
-  const timers = new FakeClock();
-  const lifecycle = new FakeLifecycle();
   const service = new ItemService({
     store,
-    timers,
-    lifecycle,
     pricing: { getDiscount: () => pricing.discount, getExtCharge: () => pricing.extcharge },
   });
   /** What a restarted app would read. */
   const reread = () => new LocalStore(storage, new FakeLogger());
-  return { service, store, storage, timers, lifecycle, reread };
+  return { service, store, storage, reread };
 }
 
 const ids = (lines: CartLine[] | undefined) => (lines ?? []).map((l) => l.id);
@@ -170,55 +166,5 @@ describe('calculateCartTotal', () => {
     expect(service.getTotalAmount()).toBe(0);
     expect(service.getOfferAmount()).toBeUndefined();
     expect(service.getOfferDescr()).toBeUndefined();
-  });
-});
-
-describe('catalogue writes', () => {
-  const menu = (): MenuCategory[] => [
-    { pid: 'M1', pdesc: 'Lunch', items: [{ id: 1, name: 'Dosa', price: 40, qty: 0 }] },
-  ];
-
-  it('writes the changed catalogue once after the taps pause, not on every change', () => {
-    const { service, store, storage, timers, reread } = setup();
-    store.set('menuList', menu());
-    const record = store.get('menuList')?.[0]?.items[0];
-    if (record === undefined) throw new Error('fixture');
-    const writes = storage.writes;
-    for (let i = 1; i <= 5; i++) {
-      record.qty = i;
-      service.catalogueChanged();
-      timers.advance(CATALOGUE_WRITE_DELAY_MS / 2);
-    }
-    expect(storage.writes).toBe(writes);
-    timers.advance(CATALOGUE_WRITE_DELAY_MS);
-    expect(storage.writes).toBe(writes + 1);
-    expect(reread().get('menuList')?.[0]?.items[0]?.qty).toBe(5);
-  });
-
-  it('writes a waiting change when the page is hidden or the caller flushes', () => {
-    const { service, store, storage, lifecycle, reread } = setup();
-    store.set('menuList', menu());
-    const record = store.get('menuList')?.[0]?.items[0];
-    if (record === undefined) throw new Error('fixture');
-    record.qty = 2;
-    service.catalogueChanged();
-    lifecycle.setVisible(false);
-    expect(reread().get('menuList')?.[0]?.items[0]?.qty).toBe(2);
-    const writes = storage.writes;
-    service.flushCatalogue();
-    expect(storage.writes).toBe(writes);
-    record.qty = 3;
-    service.catalogueChanged();
-    service.flushCatalogue();
-    expect(reread().get('menuList')?.[0]?.items[0]?.qty).toBe(3);
-  });
-
-  it('never writes back a catalogue that was removed meanwhile', () => {
-    const { service, store, timers, reread } = setup();
-    store.set('menuList', menu());
-    service.catalogueChanged();
-    store.remove('menuList');
-    timers.advance(CATALOGUE_WRITE_DELAY_MS);
-    expect(reread().get('menuList')).toBeUndefined();
   });
 });

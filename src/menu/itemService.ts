@@ -2,13 +2,11 @@
 //
 // A plain or variant line is the catalogue record itself (the store keeps one decoded copy per
 // key), so putting a record into the cart and writing the list also carries the record's new
-// quantity; the catalogue's own copy on disk is written later, in one go (see
-// `catalogueChanged`). A combo line is a copy with its chosen sub-items.
+// quantity; whoever changed the record persists `menuList` as well. A combo line is a copy
+// with its chosen sub-items.
 //
 // The count is written only by `setCartitemcount`: the screens set it beside each change.
 
-import type { AppLifecycle } from '../platform/app';
-import type { Timers } from '../platform/timers';
 import type { LocalStore } from '../shell/localStore';
 import { isRecord, sameId, toNumber, wholePart, type Id } from '../shell/values';
 import type { SubComboRecord } from '../combo/types';
@@ -24,16 +22,7 @@ export interface CartPricing {
 export interface ItemServiceDeps {
   store: LocalStore;
   pricing: CartPricing;
-  timers: Timers;
-  lifecycle: AppLifecycle;
 }
-
-/**
- * How long the catalogue's in-place changes wait before they are written, in ms. A large menu
- * is several megabytes of JSON; writing it on every tap costs a low-end phone more than a
- * frame, while the quantities on it are only a copy of what the cart (written at once) holds.
- */
-export const CATALOGUE_WRITE_DELAY_MS = 2000;
 
 /**
  * Whether a cart line is the one a new combo line of this record replaces. Lines match on id
@@ -49,14 +38,8 @@ export class ItemService {
   private discountAmount = 0;
   private extChargeAmount = 0;
   private totalOfferAmount = 0;
-  private catalogueTimer: number | null = null;
 
-  constructor(private readonly deps: ItemServiceDeps) {
-    // The page may be closed or killed once hidden: write what waits while we still can.
-    deps.lifecycle.onVisibilityChange((visible) => {
-      if (!visible) this.flushCatalogue();
-    });
-  }
+  constructor(private readonly deps: ItemServiceDeps) {}
 
   /** The stored lines; a missing, null or malformed value is an empty cart. */
   private lines(): CartLine[] {
@@ -184,27 +167,5 @@ export class ItemService {
 
   getOfferDescr(): undefined {
     return undefined;
-  }
-
-  /**
-   * The stored catalogue's records were changed in place (quantities, chosen size). The write
-   * of the whole menu waits until the taps pause, the screen is left or the page is hidden.
-   * Nothing is lost meanwhile: the quantities are the cart's, written at once, and the menu
-   * screen copies them onto the records whenever it shows a category.
-   */
-  catalogueChanged(): void {
-    if (this.catalogueTimer !== null) this.deps.timers.clearTimeout(this.catalogueTimer);
-    this.catalogueTimer = this.deps.timers.setTimeout(
-      () => this.flushCatalogue(),
-      CATALOGUE_WRITE_DELAY_MS,
-    );
-  }
-
-  /** Writes the catalogue now when a change waits. */
-  flushCatalogue(): void {
-    if (this.catalogueTimer === null) return;
-    this.deps.timers.clearTimeout(this.catalogueTimer);
-    this.catalogueTimer = null;
-    this.deps.store.persist('menuList');
   }
 }
