@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+
+import { categoryKey, readComboMap } from './comboMap';
+
+const sub = (menuid: number, name: string) => ({
+  menuid,
+  name,
+  quantity: 0,
+  image: `${menuid}.svg`,
+});
+
+describe('readComboMap', () => {
+  it('gives the categories in member order with their names and counts', () => {
+    const map = {
+      'Rice~~1~~1~~A': [sub(1, 'Jeera Rice'), sub(2, 'Ghee Rice')],
+      'Sides~~2~~2~~B': [sub(3, 'Raita'), sub(4, 'Salan'), sub(5, 'Papad')],
+    };
+    const reading = readComboMap(map);
+    expect(reading.ok).toBe(true);
+    if (!reading.ok) return;
+    expect(reading.categories.map((c) => [c.name, c.count, c.fields])).toEqual([
+      ['Rice', 1, ['Rice', '1', '1', 'A']],
+      ['Sides', 2, ['Sides', '2', '2', 'B']],
+    ]);
+    // Each category's list is found again under the name rebuilt from its fields.
+    expect(reading.categories.map((c) => map[categoryKey(c) as keyof typeof map])).toEqual([
+      map['Rice~~1~~1~~A'],
+      map['Sides~~2~~2~~B'],
+    ]);
+  });
+
+  it.each<[string, unknown, RegExp]>([
+    ['no map at all', undefined, /no combo map/],
+    ['a list instead of a map', [sub(1, 'Jeera Rice')], /no combo map/],
+    ['a map without categories', {}, /no categories/],
+    ['a name of three fields', { 'Rice~~1~~1': [sub(1, 'Jeera Rice')] }, /3 fields/],
+    ['a name of one field', { Rice: [sub(1, 'Jeera Rice')] }, /1 fields/],
+    ['a name of five fields', { 'Rice~~1~~1~~A~~x': [sub(1, 'Jeera Rice')] }, /5 fields/],
+    ['a count of 0', { 'Rice~~1~~0~~A': [sub(1, 'Jeera Rice')] }, /asks for "0"/],
+    ['a negative count', { 'Rice~~1~~-1~~A': [sub(1, 'Jeera Rice')] }, /asks for "-1"/],
+    [
+      'a fractional count',
+      { 'Rice~~1~~1.5~~A': [sub(1, 'Jeera Rice'), sub(2, 'Ghee Rice')] },
+      /asks for "1.5"/,
+    ],
+    ['an empty count', { 'Rice~~1~~~~A': [sub(1, 'Jeera Rice')] }, /asks for ""/],
+    [
+      'a count that is not a number',
+      { 'Rice~~1~~two~~A': [sub(1, 'Jeera Rice')] },
+      /asks for "two"/,
+    ],
+    ['sub-items that are not a list', { 'Rice~~1~~1~~A': { menuid: 1 } }, /does not list/],
+    ['a sub-item without an id', { 'Rice~~1~~1~~A': [{ name: 'Jeera Rice' }] }, /does not list/],
+    ['more to choose than offered', { 'Sides~~2~~2~~B': [sub(3, 'Raita')] }, /asks for 2 of 1/],
+    [
+      'the same sub-item offered twice to make up the count',
+      { 'Sides~~2~~2~~B': [sub(3, 'Raita'), sub(3, 'Raita')] },
+      /asks for 2 of 1/,
+    ],
+  ])('refuses %s', (_name, map, reason) => {
+    const reading = readComboMap(map);
+    expect(reading.ok).toBe(false);
+    if (!reading.ok) expect(reading.reason).toMatch(reason);
+  });
+
+  it('refuses the whole map when a later category is broken', () => {
+    const reading = readComboMap({ 'Rice~~1~~1~~A': [sub(1, 'Jeera Rice')], 'Sides~~2~~x~~B': [] });
+    expect(reading.ok).toBe(false);
+  });
+});

@@ -1,0 +1,121 @@
+// What the combo chooser works with while a combo is composed: the combo map of the last
+// successful reply, its categories, the sub-items and count of the category being chosen,
+// the combo's quantity as the menu showed it, and the combo ids added to the cart during this
+// run. All of that is memory only and starts empty at each launch; the sub-items chosen so far
+// live in the store under `subcombos`, so a restart mid-choice keeps them (the chooser resets
+// them whenever it opens).
+
+import type { Core } from '../shell/core';
+import { sameId, type Id } from '../shell/values';
+import type { CategoryDetail } from './comboMap';
+import type { ComboMap, SubComboRecord } from './types';
+
+/** A record as kept in the store: a copy, so later changes on the grid's record stay there. */
+function copyOf(record: SubComboRecord): SubComboRecord {
+  return JSON.parse(JSON.stringify(record)) as SubComboRecord;
+}
+
+export class ComboService {
+  private comboMap: ComboMap | undefined;
+  private catDetails: CategoryDetail[] | undefined;
+  private currentItems: SubComboRecord[] = [];
+  private catCount = 0;
+  private quantity: unknown;
+  private cartComboIds: Id[] = [];
+
+  constructor(private readonly core: Core) {}
+
+  /** Asks the server for the combo map of the combo with this catalogue id. */
+  getComboListforId(menuid: Id): Promise<unknown> {
+    return this.core.api.call('getComboItemMap', {
+      menuid,
+      restid: this.core.config.restid,
+      branchid: this.core.store.get('branchid') ?? '',
+    });
+  }
+
+  setComboMap(map: ComboMap | undefined): void {
+    this.comboMap = map;
+  }
+
+  getComboMap(): ComboMap | undefined {
+    return this.comboMap;
+  }
+
+  setCatDetails(list: CategoryDetail[] | undefined): void {
+    this.catDetails = list;
+  }
+
+  getCatDetails(): CategoryDetail[] | undefined {
+    return this.catDetails;
+  }
+
+  setCurrentItems(list: SubComboRecord[]): void {
+    this.currentItems = list;
+  }
+
+  getCurrentItems(): SubComboRecord[] {
+    return this.currentItems;
+  }
+
+  setCatCount(n: number): void {
+    this.catCount = n;
+  }
+
+  getCatCount(): number {
+    return this.catCount;
+  }
+
+  /** The combo's in-cart quantity as the menu showed it; the chooser checks it is usable. */
+  setQuantity(n: unknown): void {
+    this.quantity = n;
+  }
+
+  getQuantity(): unknown {
+    return this.quantity;
+  }
+
+  /** The sub-items chosen so far, in the order chosen; empty while none is. */
+  getChosen(): SubComboRecord[] {
+    return this.core.store.get('subcombos') ?? [];
+  }
+
+  /** Forgets every choice: the chooser starts each combo afresh. */
+  resetChosen(): void {
+    this.core.store.remove('subcombos');
+  }
+
+  /** Appends a copy of the record to the chosen sub-items, creating the list when absent. */
+  addComboItems(record: SubComboRecord): void {
+    this.core.store.set('subcombos', [...this.getChosen(), copyOf(record)]);
+  }
+
+  /**
+   * Takes the choice of this sub-item back. The chosen list runs category after category and
+   * a sub-item is chosen at most once within a category, so the category being chosen holds
+   * the entries from `firstOfCategory` on, and the sub-item is found there by its `menuid`:
+   * its stored copy carries the quantity it had when chosen, which the grid may since have
+   * changed. Nothing happens when it is not there.
+   */
+  removeItem(record: SubComboRecord, firstOfCategory = 0): void {
+    const chosen = this.getChosen();
+    for (let i = chosen.length - 1; i >= Math.max(0, firstOfCategory); i--) {
+      if (sameId(chosen[i]?.menuid, record.menuid)) {
+        this.core.store.set('subcombos', [...chosen.slice(0, i), ...chosen.slice(i + 1)]);
+        return;
+      }
+    }
+  }
+
+  addCartComboIds(id: Id): void {
+    this.cartComboIds = [...this.cartComboIds, id];
+  }
+
+  setCartComboIds(list: Id[] | null | undefined): void {
+    this.cartComboIds = list ?? [];
+  }
+
+  getCartComboIds(): Id[] {
+    return this.cartComboIds;
+  }
+}
