@@ -110,15 +110,28 @@ describe('ItemService lines', () => {
     expect(reread().get('addedItems')).toEqual([]);
   });
 
-  it('puts a combo line in place of the first line of its id, whatever its sub-items', () => {
+  it('puts a combo line in place of the line of its id and composition, else appends it', () => {
     const { service } = setup();
-    service.addComboItem({ ...line(5, 1), combotype: 'M', subcombos: [] });
+    const rice = { menuid: 1, name: 'Jeera Rice', quantity: 1 };
+    const raita = { menuid: 3, name: 'Raita', quantity: 1 };
+    const salan = { menuid: 4, name: 'Salan', quantity: 1 };
+    const first = { ...line(5, 1), combotype: 'M', subcombos: [rice, raita] };
+    service.addComboItem(first, first.subcombos);
     service.addItem(line(6, 1));
-    const again = { ...line(5, 2), combotype: 'M', subcombos: [] };
-    service.addComboItem(again, []);
-    expect(service.getItemCart()).toEqual([again, line(6, 1)]);
+    // Another composition of the same combo is a line of its own.
+    const other = { ...line(5, 1), combotype: 'M', subcombos: [rice, salan] };
+    service.addComboItem(other, other.subcombos);
+    // The same composition, chosen in another order, replaces its line.
+    const again = { ...line(5, 2), combotype: 'M', subcombos: [raita, rice] };
+    service.addComboItem(again, again.subcombos);
+    expect(service.getItemCart()).toEqual([again, line(6, 1), other]);
+    // Without a list given, the record's own sub-items decide.
+    service.addComboItem({ ...other, qty: 3 });
+    expect(service.getItemCart()?.map((l) => l.qty)).toEqual([2, 1, 3]);
+    // A plain line of the same id is not a combo line.
+    service.addComboItem({ ...line(6, 1), combotype: 'M', subcombos: [] });
+    expect(service.getItemCart()).toHaveLength(4);
     expect(service.hasComboLine(5)).toBe(true);
-    expect(service.hasComboLine(6)).toBe(false);
   });
 });
 

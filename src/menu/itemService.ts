@@ -9,6 +9,7 @@
 
 import type { LocalStore } from '../shell/localStore';
 import { isRecord, sameId, toNumber, wholePart, type Id } from '../shell/values';
+import { isComboLineOf } from '../combo/comboLines';
 import type { SubComboRecord } from '../combo/types';
 import { isComboLine, unitCount } from './catalogue';
 import type { CartLine } from './types';
@@ -25,11 +26,16 @@ export interface ItemServiceDeps {
 }
 
 /**
- * Whether a cart line is the one a new combo line of this record replaces. Lines match on id
- * for now; the combo chooser narrows this to the same composition.
+ * Whether a cart line is the one a new combo line of this record replaces: a combo line of the
+ * same combo holding the same composition. Another composition of that combo is a line of its
+ * own and is never overwritten.
  */
-export function sameComboLine(line: CartLine, record: CartLine): boolean {
-  return sameId(line.id, record.id);
+export function sameComboLine(
+  line: CartLine,
+  record: CartLine,
+  subcombos: readonly SubComboRecord[] | null | undefined = record.subcombos,
+): boolean {
+  return isComboLineOf(line, record.id, subcombos);
 }
 
 export class ItemService {
@@ -63,10 +69,15 @@ export class ItemService {
     this.save(lines);
   }
 
-  /** Puts a combo line in: it replaces the line it is the same as (`sameComboLine`), or appends. */
-  addComboItem(record: CartLine, _subcombos?: SubComboRecord[]): void {
+  /**
+   * Puts a combo line in: it replaces the line of the same combo and composition
+   * (`sameComboLine`, on the given sub-items or else the record's own), or appends.
+   */
+  addComboItem(record: CartLine, subcombos?: SubComboRecord[]): void {
     const lines = this.lines();
-    const at = lines.findIndex((line) => sameComboLine(line, record));
+    const at = lines.findIndex((line) =>
+      sameComboLine(line, record, subcombos ?? record.subcombos),
+    );
     if (at === -1) lines.push(record);
     else lines[at] = record;
     this.save(lines);

@@ -1,0 +1,267 @@
+// The combo chooser: the customer composes one combo, category by category in the server's
+// order, picking in each exactly as many different sub-items as it asks for. After the last
+// category the combo goes into the cart, as a new line or by raising the line that already
+// holds the same composition, and the menu opens again.
+//
+// The choices of all categories collect in the store (`subcombos`, through the combo
+// service); the controller keeps only the current category's chosen ids, emptied at each
+// Proceed. The sub-item records shown are those of the combo map itself: choosing one raises
+// its `quantity`, and the stored choice is a copy taken at that moment.
+
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+
+import { SERVER_MESSAGES } from '../shell/overlay';
+import type { ScreenController } from '../shell/screen';
+import type { MenuItem } from '../menu/types';
+import { isSuccess } from '../server/replyStatus';
+import type { AppContext } from '../services';
+import { isRecord, readCount, sameId, wholePart, type Id } from '../shell/values';
+import { categoryKey, readComboMap } from './comboMap';
+import { comboLineIndex } from './comboLines';
+import type { SubComboRecord } from './types';
+
+/** Shown when the server's combo map cannot be composed to the end. */
+export const UNUSABLE_COMBO_MESSAGE =
+  'Sorry, this combo cannot be ordered right now. Please choose another item.';
+/** Shown when the combo is no longer on the loaded menu. */
+export const COMBO_NOT_ON_MENU_MESSAGE =
+  'Sorry, this combo is no longer on the menu. Please choose another item.';
+export const SAME_ITEM_MESSAGE = 'Cannot add to cart same item...';
+
+export function alreadyChosenMessage(count: number, category: string): string {
+  return `You Have Already Choosed ${count} Items in ${category} Please Proceed..`;
+}
+
+/** A JSON copy: the catalogue record is copied, never changed, to make a combo line. */
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** A quantity handed over by the menu that can be trusted: a number (or numeric text) ≥ 0. */
+function usableQuantity(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    return Number.isFinite(Number(value)) && Number(value) >= 0;
+  }
+  return false;
+}
+
+export class ComboChooserController implements ScreenController {
+  /** Index of the next category to show. */
+  private step = 0;
+  /** How many chosen sub-items came from earlier categories. */
+  private firstOfCategory = 0;
+
+  readonly categoryName = signal('');
+  readonly requiredCount = signal(0);
+  readonly remainingCount = signal(0);
+  readonly chosenIds = signal<readonly Id[]>([]);
+  readonly headingShown = signal(false);
+  readonly messageShown = signal(false);
+  readonly proceedShown = signal(false);
+  readonly loading = signal(false);
+  /** The current category's sub-items, as the grid shows them. */
+  readonly items = signal<readonly SubComboRecord[]>([]);
+  /** Counts categories shown, so the view can bring the grid back to its top. */
+  readonly shownCategory = signal(0);
+  /** Why no category can be shown, for the screen to say after the overlay has gone. */
+  readonly notice = signal('');
+  readonly imageBase: ReadonlySignal<string>;
+
+  constructor(private readonly app: AppContext) {
+    this.imageBase = computed(() => app.view.imgip.value);
+  }
+
+  open(): void {
+    this.loadComboItems();
+  }
+
+  private get combo() {
+    return this.app.services.comboService;
+  }
+
+  isChosen(menuid: Id): boolean {
+    return this.chosenIds.value.some((id) => sameId(id, menuid));
+  }
+
+  /** Starts afresh: no choices, and the combo map fetched again for the combo the menu named. */
+  loadComboItems(): void {
+    const { app } = this;
+    this.combo.resetChosen();
+    this.headingShown.value = false;
+    this.proceedShown.value = false;
+    this.messageShown.value = false;
+    this.notice.value = '';
+    this.step = 0;
+    this.firstOfCategory = 0;
+
+    const menuid = app.services.menuDataService.getComboMenuId();
+    // Reached without the menu naming a combo (a reload on this address): nothing to compose.
+    if (menuid === undefined || menuid === null || menuid === '') {
+      app.nav.go('entry');
+      return;
+    }
+    this.loading.value = true;
+    app.platform.spinner.show();
+    const done = () => {
+      this.loading.value = false;
+      app.platform.spinner.hide();
+    };
+    this.combo.getComboListforId(menuid).then(
+      (reply) => {
+        done();
+        this.takeReply(reply);
+      },
+      () => {
+        done();
+        this.refuse(SERVER_MESSAGES.issues);
+      },
+    );
+  }
+
+  private takeReply(reply: unknown): void {
+    if (!isSuccess(reply)) {
+      // The server's refusal (400, "failed") and any other answer alike: the combo cannot be
+      // composed now, and the customer is told so rather than left before an empty grid.
+      this.refuse(SERVER_MESSAGES.issues);
+      return;
+    }
+    const reading = readComboMap(isRecord(reply) ? reply.combomap : undefined);
+    if (!reading.ok) {
+      this.app.platform.log.warn(`combo map refused: ${reading.reason}`);
+      this.refuse(UNUSABLE_COMBO_MESSAGE);
+      return;
+    }
+    this.combo.setComboMap(reading.map);
+    this.combo.setCatDetails(reading.categories);
+    this.showNextCategory();
+  }
+
+  private refuse(message: string): void {
+    this.items.value = [];
+    this.notice.value = message;
+    this.app.overlay.flash(message);
+  }
+
+  private showNextCategory(): void {
+    const map = this.combo.getComboMap();
+    const categories = this.combo.getCatDetails();
+    if (map === undefined || categories === undefined) {
+      this.app.nav.go('entry');
+      return;
+    }
+    const category = categories[this.step];
+    if (category === undefined) {
+      this.finish();
+      return;
+    }
+    this.categoryName.value = category.name;
+    this.requiredCount.value = category.count;
+    this.combo.setCatCount(category.count);
+    const list = map[categoryKey(category)] ?? [];
+    this.combo.setCurrentItems(list);
+    this.items.value = list;
+    this.shownCategory.value += 1;
+    this.step += 1;
+    this.setRemaining();
+  }
+
+  private setRemaining(): void {
+    const chosen = this.chosenIds.value.length;
+    const required = this.requiredCount.value;
+    this.remainingCount.value = required - chosen;
+    const complete = this.remainingCount.value === 0 && chosen === required;
+    this.headingShown.value = !complete;
+    this.messageShown.value = complete;
+    this.proceedShown.value = complete;
+  }
+
+  /** The plus of a sub-item: choose it, once per category and no more than asked for. */
+  addCombSubItem(menuid: Id, shownQty: unknown): void {
+    if (this.isChosen(menuid)) {
+      this.app.overlay.flash(SAME_ITEM_MESSAGE);
+      return;
+    }
+    if (this.chosenIds.value.length === this.requiredCount.value) {
+      this.app.overlay.flash(
+        alreadyChosenMessage(this.requiredCount.value, this.categoryName.value),
+      );
+      return;
+    }
+    const record = this.combo.getCurrentItems().find((item) => sameId(item.menuid, menuid));
+    if (record === undefined) return;
+    record.quantity = wholePart(shownQty) + 1;
+    this.combo.addComboItems(record);
+    this.chosenIds.value = [...this.chosenIds.value, menuid];
+    this.items.value = [...this.items.value];
+    this.setRemaining();
+  }
+
+  /** The minus of a sub-item: take its choice in this category back. */
+  rmvCombSubItem(menuid: Id, shownQty: unknown): void {
+    if (!this.isChosen(menuid)) return;
+    const record = this.combo.getCurrentItems().find((item) => sameId(item.menuid, menuid));
+    if (record === undefined) return;
+    record.quantity = Math.max(0, wholePart(shownQty) - 1);
+    this.combo.removeItem(record, this.firstOfCategory);
+    this.chosenIds.value = this.chosenIds.value.filter((id) => !sameId(id, menuid));
+    this.items.value = [...this.items.value];
+    this.setRemaining();
+  }
+
+  /** Proceed: on to the next category, or into the cart after the last. */
+  proceedtonext(): void {
+    if (!this.proceedShown.value) return;
+    this.chosenIds.value = [];
+    this.firstOfCategory = this.combo.getChosen().length;
+    this.showNextCategory();
+  }
+
+  /** Cancel: back to the menu; nothing goes into the cart. */
+  close(): void {
+    this.app.nav.go('show_menulist');
+  }
+
+  private findCatalogueRecord(id: Id): MenuItem | undefined {
+    const menu = this.app.store.get('menuList');
+    if (!Array.isArray(menu)) return undefined;
+    for (const category of menu) {
+      if (!isRecord(category) || !Array.isArray(category.items)) continue;
+      const item = category.items.find((entry) => isRecord(entry) && sameId(entry.id, id));
+      if (item !== undefined) return item;
+    }
+    return undefined;
+  }
+
+  private finish(): void {
+    const { app } = this;
+    const { itemService, menuDataService } = app.services;
+    const id = menuDataService.getComboMenuId();
+    const count = readCount(itemService.getCartitemcount());
+    const chosen = this.combo.getChosen();
+
+    const record = id === undefined ? undefined : this.findCatalogueRecord(id);
+    if (id === undefined || record === undefined) {
+      app.overlay.flash(COMBO_NOT_ON_MENU_MESSAGE);
+      return;
+    }
+    if (!usableQuantity(this.combo.getQuantity())) {
+      app.nav.go('entry');
+      return;
+    }
+
+    const lines = itemService.getItemCart() ?? [];
+    const at = comboLineIndex(lines, id, chosen);
+    const line = lines[at];
+    if (line !== undefined) {
+      line.qty = wholePart(line.qty) + 1;
+      itemService.addComboItem(line, chosen);
+    } else {
+      itemService.addComboItem({ ...copyOf(record), qty: 1, subcombos: chosen }, chosen);
+      this.combo.addCartComboIds(id);
+    }
+    itemService.setCartitemcount(count + 1);
+    app.view.cartcount.value = count + 1;
+    app.nav.go('show_menulist');
+  }
+}
