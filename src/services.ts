@@ -5,20 +5,30 @@ import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
 import { ComboService } from './combo/comboService';
 import type { Core } from './shell/core';
+import { CouponService } from './cart/couponService';
+import { CartService } from './cart/cartService';
+import { UserService } from './useraccount/userService';
 
 export interface Services {
   menuDataService: MenuDataService;
   itemService: ItemService;
   comboService: ComboService;
+  couponService: CouponService;
+  cartService: CartService;
+  userService: UserService;
 }
 
 export function createServices(core: Core): Services {
   const menuDataService = new MenuDataService(core);
   const itemService = new ItemService({ store: core.store, pricing: menuDataService });
+  const comboService = new ComboService(core);
   return {
     menuDataService,
     itemService,
-    comboService: new ComboService(core),
+    comboService,
+    couponService: new CouponService(core.store),
+    cartService: new CartService(core, { itemService, menuDataService, comboService }),
+    userService: new UserService(core),
   };
 }
 

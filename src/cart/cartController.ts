@@ -1,0 +1,338 @@
+// The cart screen: the cart lines with their quantities, the bill, and the checkout step that
+// leads on to sign-up, the address screen or checkout.
+//
+// The lines are the stored cart itself: a plain line is the catalogue record it came from, so
+// stepping it here changes the menu's count too. Every change recomputes the whole bill from
+// the stored cart (bill.ts); the grand total goes to the cart service, from which checkout
+// reads it.
+
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+
+import type { SubComboRecord } from '../combo/types';
+import { stepUpComboLines } from '../combo/comboLines';
+import { categoriesOf } from '../menu/catalogue';
+import type { CartLine } from '../menu/types';
+import type { AppContext } from '../services';
+import type { ScreenController } from '../shell/screen';
+import { isBlank, isRecord, readCount, type Id } from '../shell/values';
+import {
+  calculateBill,
+  clearedStructMaster,
+  groupTaxes,
+  taxEntriesOf,
+  taxSummary,
+  type Bill,
+  type TaxRow,
+} from './bill';
+import { plainAmount } from './money';
+import type { DeliveryAddress } from '../useraccount/types';
+import type { CouponItem, TaxEntry } from './types';
+
+export const CART_MESSAGES = {
+  noBranch: 'Select your location',
+  clearing: 'Clearing cart...',
+  minimum: 'Minimum order amount is Rs.',
+  chooseAddress: 'Add / Select delivery address',
+  serverAlert: 'Server is facing problems right now. Please contact system admin.',
+} as const;
+
+export const DISCOUNT_LABEL = 'Discount';
+
+/** How long the cart screen's overlay messages stand, in ms. */
+export const CART_OVERLAY_MS = 2000;
+
+/** The figures the bill shows; every one is 0 before the first computation. */
+export interface BillFigures {
+  subTotal: number;
+  discountPerc: number;
+  discountAmount: number;
+  taxRows: TaxRow[];
+  taxTotal: number;
+  deliveryCharge: number;
+  grandTotal: number;
+}
+
+const EMPTY_BILL: BillFigures = {
+  subTotal: 0,
+  discountPerc: 0,
+  discountAmount: 0,
+  taxRows: [],
+  taxTotal: 0,
+  deliveryCharge: 0,
+  grandTotal: 0,
+};
+
+/** The controls a cart line offers: plain lines and combo lines step; others show only. */
+export type LineControls = 'plain' | 'combo' | 'none';
+
+export function lineControls(line: CartLine): LineControls {
+  if (line.combotype === 'S') return 'plain';
+  if (line.combotype === 'M') return 'combo';
+  return 'none';
+}
+
+export class CartController implements ScreenController {
+  private readonly cart = signal<CartLine[]>([]);
+  private readonly figures = signal<BillFigures>(EMPTY_BILL);
+  private readonly checkingOut = signal(false);
+  /** Read once when the screen opens. */
+  private deliveryCharge = 0;
+  private orderType: unknown;
+  /** Coupon items chosen on this screen: none, as no coupon can be chosen. */
+  private readonly couponItems: CouponItem[] = [];
+
+  /** The cart lines in cart order. */
+  readonly lines: ReadonlySignal<CartLine[]> = this.cart;
+  readonly bill: ReadonlySignal<BillFigures> = this.figures;
+  /** The discount row shows while its percentage is not 0. */
+  readonly showsDiscount = computed(() => this.figures.value.discountPerc !== 0);
+  /** The delivery charge row shows while the charge is set and not 0. */
+  readonly showsDeliveryCharge = computed(() => this.figures.value.deliveryCharge !== 0);
+  /** True while the checkout step waits for the address list; further taps wait too. */
+  readonly busy: ReadonlySignal<boolean> = this.checkingOut;
+  readonly discountLabel = DISCOUNT_LABEL;
+
+  constructor(private readonly app: AppContext) {}
+
+  open(): void {
+    const { store, view, overlay, nav, services } = this.app;
+    if (isBlank(store.get('branchid'))) {
+      overlay.flash(CART_MESSAGES.noBranch, CART_OVERLAY_MS);
+      nav.go('entry');
+      return;
+    }
+    view.myuserlogin.value = store.get('isuserlogin') === true;
+    view.loginusername.value = store.get('name') ?? '';
+    this.deliveryCharge = services.menuDataService.getDeliveryCharge();
+    this.orderType = store.get('otype');
+    this.loadCart();
+  }
+
+  /** The page's first computation: the stored lines, no coupon, the bill. */
+  loadCart(): void {
+    this.app.services.couponService.emptyCouponItems();
+    this.clearStructMaster();
+    this.calculateTotal();
+  }
+
+  // --- Stepping lines ----------------------------------------------------------------------
+
+  addCartItem(id: Id, _qty?: unknown): void {
+    const { itemService } = this.app.services;
+    this.setCount(readCount(itemService.getCartitemcount()) + 1);
+    itemService.addMyCart(id);
+    this.recompute();
+  }
+
+  removeCartItem(id: Id, _qty?: unknown): void {
+    const { itemService } = this.app.services;
+    this.setCount(readCount(itemService.getCartitemcount()) - 1);
+    itemService.removeMyCart(id);
+    this.recompute();
+    this.leaveIfEmpty();
+  }
+
+  /** Plus on a combo line: only lines of this combo with this very composition rise. */
+  addComboCartItem(id: Id, qty: unknown, subcombos: SubComboRecord[] | undefined): void {
+    const { itemService } = this.app.services;
+    const count = readCount(itemService.getCartitemcount());
+    const lines = this.storedLines();
+    if (stepUpComboLines(lines, id, qty, subcombos) > 0) {
+      this.setCount(count + 1);
+      this.app.store.set('addedItems', lines);
+    }
+    this.recompute();
+  }
+
+  removeComboCartItem(id: Id, _qty: unknown, subcombos: SubComboRecord[] | undefined): void {
+    const { itemService, cartService } = this.app.services;
+    this.setCount(readCount(itemService.getCartitemcount()) - 1);
+    cartService.removeMyComboCart(id, subcombos);
+    this.recompute();
+    this.leaveIfEmpty();
+  }
+
+  /** The "sub Items" link of a combo line: the combo cart screen shows its sub-items. */
+  loadsubcombo(subcombos: SubComboRecord[] | undefined): void {
+    const list = subcombos ?? [];
+    this.app.services.cartService.setSubCombo(list);
+    this.app.nav.go('combo_cart', { obj: list });
+  }
+
+  backtoMenu(): void {
+    this.app.nav.go('show_menulist');
+  }
+
+  clearCart(): void {
+    this.app.overlay.flash({ text: CART_MESSAGES.clearing, busy: true }, CART_OVERLAY_MS);
+    this.app.services.cartService.clearMyCartItems();
+  }
+
+  // --- The bill ------------------------------------------------------------------------------
+
+  /** Every tax entry's amount back to 0, and the table stored. */
+  clearStructMaster(): void {
+    const { store } = this.app;
+    const table = store.get('structmaster');
+    if (table === undefined) return;
+    store.set('structmaster', clearedStructMaster(table));
+  }
+
+  /** The entries of a tax structure, or undefined when the stored table has none of that id. */
+  getTaxObjs(structureId: unknown): TaxEntry[] | undefined {
+    return taxEntriesOf(this.app.store.get('structmaster'), structureId);
+  }
+
+  groupTaxes(entries: readonly TaxEntry[]): TaxRow[] {
+    return groupTaxes(entries);
+  }
+
+  /** The tax rows and their sum from the stored table, as the last computation left it. */
+  prepareTaxScopeObjects(): { taxRows: TaxRow[]; taxTotal: number } {
+    const summary = taxSummary(this.app.store.get('structmaster'));
+    this.figures.value = { ...this.figures.value, ...summary };
+    return summary;
+  }
+
+  /**
+   * Computes the bill of the stored cart: each line's tax base (`discountlessed`, sent with the
+   * order), the tax amounts in the stored table, the figures shown, and the grand total for
+   * the cart service.
+   */
+  calculateTotal(): Bill {
+    const { store, services } = this.app;
+    const { menuDataService, itemService, cartService } = services;
+    const lines = this.storedLines();
+    const table = store.get('structmaster');
+    const bill = calculateBill({
+      lines,
+      structmaster: table,
+      orderType: this.orderType,
+      discountPerc: menuDataService.getDiscount() ?? 0,
+      disclesstax: menuDataService.getDiscLessTax(),
+      deliveryCharge: this.deliveryCharge,
+    });
+    if (lines.length > 0) {
+      lines.forEach((line, i) => {
+        line.discountlessed = bill.lineBases[i] ?? 0;
+      });
+      store.set('addedItems', lines);
+    }
+    if (table !== undefined) store.set('structmaster', bill.structmaster);
+    this.cart.value = [...lines];
+    this.figures.value = {
+      subTotal: bill.subTotal,
+      discountPerc: bill.discountPerc,
+      discountAmount: bill.discountAmount,
+      taxRows: bill.taxRows,
+      taxTotal: bill.taxTotal,
+      deliveryCharge: bill.deliveryCharge,
+      grandTotal: bill.grandTotal,
+    };
+    itemService.calculateCartTotal();
+    cartService.setTotal(bill.grandTotal);
+    return bill;
+  }
+
+  // --- The checkout step ---------------------------------------------------------------------
+
+  showFinalCart(): void {
+    if (this.checkingOut.value) return;
+    const { store, nav, services } = this.app;
+    this.storeCoupon();
+    const signedIn = store.get('isuserlogin') === true;
+
+    if (store.get('otype') === 'P') {
+      // Takeaway: no minimum and no address.
+      nav.go(signedIn ? 'checkout' : 'signup');
+      return;
+    }
+    if (!this.meetsMinimum()) return;
+    if (!signedIn) {
+      nav.go('signup');
+      return;
+    }
+
+    this.checkingOut.value = true;
+    services.userService.loadDeliveryAddress(store.get('userid'), store.get('branchid')).then(
+      (addresses) => {
+        this.checkingOut.value = false;
+        this.takeFirstAddress(addresses);
+      },
+      () => {
+        this.checkingOut.value = false;
+        void this.app.platform.dialogs
+          .alert(CART_MESSAGES.serverAlert)
+          .then(() => this.app.nav.go('entry'));
+      },
+    );
+  }
+
+  // --- Inside ----------------------------------------------------------------------------------
+
+  private storedLines(): CartLine[] {
+    const stored = this.app.services.itemService.getItemCart();
+    if (!Array.isArray(stored)) return [];
+    return stored.every(isRecord) ? stored : stored.filter(isRecord);
+  }
+
+  private setCount(count: number): void {
+    const next = Math.max(0, count);
+    this.app.services.itemService.setCartitemcount(next);
+    this.app.view.cartcount.value = next;
+  }
+
+  private recompute(): void {
+    this.app.services.itemService.calculateCartTotal();
+    this.clearStructMaster();
+    this.calculateTotal();
+  }
+
+  /** After a removal: an emptied cart goes back to the menu, when there is a menu to show. */
+  private leaveIfEmpty(): void {
+    if (this.storedLines().length > 0) return;
+    if (categoriesOf(this.app.store.get('menuList')).length === 0) return;
+    this.app.nav.go('show_menulist');
+  }
+
+  /**
+   * The coupon the order carries, for the checkout to read: with no coupon held, both keys are
+   * removed, which the checkout reads as coupon id 0 and no coupon items.
+   */
+  private storeCoupon(): void {
+    const { store, services } = this.app;
+    const couponId = services.couponService.getCouponId();
+    if (isBlank(couponId)) store.remove('couponid');
+    else store.set('couponid', couponId as Id);
+    if (this.couponItems.length === 0) store.remove('couponitems');
+    else store.set('couponitems', this.couponItems);
+  }
+
+  /** Delivery orders need the area's minimum sub-total; a missing minimum is none. */
+  private meetsMinimum(): boolean {
+    const { services, overlay } = this.app;
+    const mincost = services.menuDataService.getMincost();
+    if (services.itemService.getTotalAmount() >= mincost) return true;
+    overlay.flash(CART_MESSAGES.minimum + plainAmount(mincost), CART_OVERLAY_MS);
+    return false;
+  }
+
+  private takeFirstAddress(addresses: DeliveryAddress[]): void {
+    const { store, nav } = this.app;
+    const first: unknown = addresses[0];
+    if (!isRecord(first)) {
+      store.set('addrList', []);
+      nav.go('address');
+      return;
+    }
+    store.set('deliveryid', isBlank(first.addrid) ? null : (first.addrid as Id));
+    store.set('deliveryAddress', typeof first.address === 'string' ? first.address : null);
+    store.set('addrList', addresses);
+    if (!isBlank(first.addrid) && !isBlank(first.address)) {
+      if (this.meetsMinimum()) nav.go('checkout');
+      return;
+    }
+    this.app.overlay.flash(CART_MESSAGES.chooseAddress, CART_OVERLAY_MS);
+    nav.go('address');
+  }
+}
