@@ -17,7 +17,9 @@ export interface ScreenModule {
 
 type Loader = () => Promise<ScreenModule>;
 
-export const SCREENS: Partial<Record<StateName, Loader>> = {};
+export const SCREENS: Partial<Record<StateName, Loader>> = {
+  choose_combo: () => import('./combo/comboScreen').then((m) => m.screen),
+};
 
 export const SCREEN_TITLES: Record<StateName, string> = {
   otherwise: 'Home',

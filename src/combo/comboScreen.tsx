@@ -1,0 +1,132 @@
+// The combo chooser's view: the category heading with what is left to choose, the grid of the
+// category's sub-items with minus, count and plus, and the footer with Cancel and Proceed.
+
+import { useEffect, useRef } from 'preact/hooks';
+
+import type { ScreenModule } from '../screens';
+import type { ScreenController } from '../shell/screen';
+import { asText } from '../shell/values';
+import { ComboChooserController } from './comboChooserController';
+import type { SubComboRecord } from './types';
+import './comboScreen.css';
+
+function FoodIcon() {
+  return (
+    <svg class="combo__food" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M3 13h18a9 9 0 0 1-18 0zm1-2a8 8 0 0 1 16 0H4zm7-7h2v2h-2z" />
+    </svg>
+  );
+}
+
+function SubItemTile({
+  chooser,
+  item,
+  category,
+}: {
+  chooser: ComboChooserController;
+  item: SubComboRecord;
+  category: string;
+}) {
+  const name = asText(item.name);
+  const quantity = asText(item.quantity ?? 0);
+  const image = asText(item.image);
+  return (
+    <li class="combo__tile">
+      {image !== '' ? (
+        <img class="combo__image" src={chooser.imageBase.value + image} alt="" loading="lazy" />
+      ) : (
+        <span class="combo__image" aria-hidden="true" />
+      )}
+      <h3 class="combo__name">{name}</h3>
+      <div class="combo__stepper">
+        <button
+          type="button"
+          class="combo__step"
+          aria-label={`Remove ${name} from ${category}`}
+          onClick={() => chooser.rmvCombSubItem(item.menuid, item.quantity)}
+        >
+          <span aria-hidden="true">−</span>
+        </button>
+        <span class="combo__qty" aria-hidden="true">
+          {quantity}
+        </span>
+        <span class="visually-hidden">{`${name}, ${quantity} chosen`}</span>
+        <button
+          type="button"
+          class="combo__step"
+          aria-label={`Add ${name} to ${category}`}
+          onClick={() => chooser.addCombSubItem(item.menuid, item.quantity)}
+        >
+          <span aria-hidden="true">+</span>
+        </button>
+      </div>
+    </li>
+  );
+}
+
+function ComboView({ controller }: { controller: ScreenController }) {
+  const chooser = controller as ComboChooserController;
+  const category = chooser.categoryName.value;
+  const items = chooser.items.value;
+  const shown = chooser.shownCategory.value;
+  const sectionRef = useRef<HTMLElement>(null);
+  const statusRef = useRef<HTMLDivElement>(null);
+
+  // Each category starts with its grid at the top; after Proceed the button that had focus is
+  // gone, so focus moves to the new heading.
+  useEffect(() => {
+    if (shown === 0) return;
+    sectionRef.current?.closest('main')?.scrollTo({ top: 0 });
+    if (shown > 1) statusRef.current?.focus();
+  }, [shown]);
+
+  return (
+    <section
+      ref={sectionRef}
+      class="combo"
+      aria-label="Choose your combo"
+      aria-busy={chooser.loading.value ? 'true' : 'false'}
+    >
+      <div class="combo__status" aria-live="polite" tabIndex={-1} ref={statusRef}>
+        {chooser.headingShown.value ? (
+          <h2 class="combo__heading">
+            <FoodIcon />
+            <span>Choose {category}</span>
+            <span class="combo__any">Any({chooser.remainingCount.value})</span>
+          </h2>
+        ) : chooser.messageShown.value ? (
+          <p class="combo__heading">
+            <FoodIcon />
+            <span>Please Proceed...</span>
+          </p>
+        ) : null}
+      </div>
+      {chooser.notice.value !== '' ? <p class="combo__notice">{chooser.notice.value}</p> : null}
+      <ul class="combo__grid" aria-label={category}>
+        {items.map((item) => (
+          <SubItemTile
+            key={asText(item.menuid)}
+            chooser={chooser}
+            item={item}
+            category={category}
+          />
+        ))}
+      </ul>
+      <footer class="combo__footer">
+        <button type="button" class="button button--quiet" onClick={() => chooser.close()}>
+          Cancel
+        </button>
+        {chooser.proceedShown.value ? (
+          <button type="button" class="button" onClick={() => chooser.proceedtonext()}>
+            Proceed
+          </button>
+        ) : null}
+      </footer>
+    </section>
+  );
+}
+
+export const screen: ScreenModule = {
+  create: (app) => new ComboChooserController(app),
+  View: ComboView,
+};
