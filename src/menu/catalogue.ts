@@ -25,11 +25,13 @@ export function isComboLine(line: CartLine): boolean {
   return line.combotype === 'M';
 }
 
-/** The items of a category, or none when the category is malformed. */
+/**
+ * The items of a category: the stored list itself, so that changes to it are the catalogue's;
+ * a copy without the entries that are not records when it holds such; none when it is missing.
+ */
 export function itemsOf(category: MenuCategory | undefined): MenuItem[] {
-  return category !== undefined && Array.isArray(category.items)
-    ? category.items.filter(isRecord)
-    : [];
+  if (category === undefined || !Array.isArray(category.items)) return [];
+  return category.items.every(isRecord) ? category.items : category.items.filter(isRecord);
 }
 
 /** The variants of a "Y" item, or none. */

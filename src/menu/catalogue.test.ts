@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  indexRecords,
+  passesTypeFilter,
+  plainControls,
+  resetAllQuantities,
+  shownVariants,
+  showsSizeButtons,
+  syncQuantities,
+  unitCount,
+  variantHasCounter,
+  variantSoldOut,
+} from './catalogue';
+import type { CartLine, MenuCategory, MenuItem } from './types';
+
+function plain(id: number, fields: Partial<MenuItem> = {}): MenuItem {
+  return {
+    id,
+    name: `Item ${id}`,
+    price: '100',
+    qty: 0,
+    iscomboavail: 'N',
+    combotype: 'S',
+    itemstatus: 'A',
+    sessionstatus: 'A',
+    ...fields,
+  };
+}
+
+function sized(id: number, fields: Partial<MenuItem> = {}): MenuItem {
+  return plain(id, {
+    iscomboavail: 'Y',
+    subitems: [
+      { id: id * 10 + 1, name: 'Regular', price: '120', qty: 0, subitemtype: 'R' },
+      { id: id * 10 + 2, name: 'Small', price: '80', qty: 0, subitemtype: 'L' },
+    ],
+    ...fields,
+  });
+}
+
+describe('resetAllQuantities', () => {
+  it('zeroes items and variants; the view is the one category, or all items in order', () => {
+    const one: MenuCategory[] = [{ pid: 'A', pdesc: 'A', items: [plain(1, { qty: 3 })] }];
+    expect(resetAllQuantities(one)).toBe(one[0]?.items);
+    expect(one[0]?.items[0]?.qty).toBe(0);
+
+    const a = plain(1, { qty: 2 });
+    const b = sized(2);
+    b.subitems![0]!.qty = 4;
+    const c = plain(3, { qty: 1 });
+    const three: MenuCategory[] = [
+      { pid: 'A', pdesc: 'A', items: [a] },
+      { pid: 'B', pdesc: 'B', items: [b] },
+      { pid: 'C', pdesc: 'C', items: [c] },
+    ];
+    expect(resetAllQuantities(three)).toEqual([a, b, c]);
+    expect([a.qty, b.subitems![0]!.qty, c.qty]).toEqual([0, 0, 0]);
+  });
+
+  it('gives nothing for no catalogue and skips a category without items', () => {
+    expect(resetAllQuantities(undefined)).toBeNull();
+    expect(resetAllQuantities([])).toBeNull();
+    const odd = [
+      { pid: 'A', pdesc: 'A' } as MenuCategory,
+      { pid: 'B', pdesc: 'B', items: [plain(1)] },
+    ];
+    expect(resetAllQuantities(odd)).toHaveLength(1);
+  });
+});
+
+describe('syncQuantities', () => {
+  it('shows what the cart holds for each record and 0 for what it holds none of', () => {
+    const a = plain(1, { qty: 5 });
+    const b = plain(2, { qty: 2 });
+    const s = sized(3);
+    s.subitems![0]!.qty = 9;
+    const combo = plain(4, { combotype: 'M' });
+    const cart: CartLine[] = [
+      { ...plain(1), qty: 2 },
+      { ...s.subitems![1]!, qty: 3 },
+      { ...combo, qty: 1, subcombos: [] },
+      { ...combo, qty: 2, subcombos: [] },
+    ];
+    expect(syncQuantities([a, b, s, combo], cart)).toBe(true);
+    expect([a.qty, b.qty, s.subitems![0]!.qty, s.subitems![1]!.qty, combo.qty]).toEqual([
+      2, 0, 0, 3, 3,
+    ]);
+    expect(syncQuantities([a, b, s, combo], cart)).toBe(false);
+  });
+
+  it('zeroes every shown quantity when no cart is stored (after a reload or a cleared cart)', () => {
+    const a = plain(1, { qty: 2 });
+    const s = sized(3);
+    s.subitems![1]!.qty = 1;
+    syncQuantities([a, s], []);
+    expect([a.qty, s.subitems![1]!.qty]).toEqual([0, 0]);
+  });
+});
+
+describe('passesTypeFilter', () => {
+  it.each([
+    { itype: 'V', filter: 'V', listed: true },
+    { itype: 'v', filter: 'V', listed: true },
+    { itype: 'NV', filter: 'V', listed: true },
+    { itype: 'N', filter: 'V', listed: false },
+    { itype: undefined, filter: 'V', listed: false },
+    { itype: 'N', filter: null, listed: true },
+    { itype: 'N', filter: '', listed: true },
+  ])('itype $itype with filter $filter: listed $listed', ({ itype, filter, listed }) => {
+    expect(passesTypeFilter(plain(1, { itype }), filter)).toBe(listed);
+  });
+});
+
+describe('indexRecords', () => {
+  it('finds every occurrence of an id, variants included, in catalogue order; combos are left out', () => {
+    const first = plain(7);
+    const again = plain(7);
+    const s = sized(3);
+    const menu: MenuCategory[] = [
+      { pid: 'A', pdesc: 'A', items: [first, s, plain(8, { combotype: 'M' })] },
+      { pid: 'B', pdesc: 'B', items: [again, plain(9, { iscomboavail: 'X' })] },
+    ];
+    const index = indexRecords(menu);
+    expect(index.get('7')?.map((m) => m.record)).toEqual([first, again]);
+    expect(index.get('32')?.[0]).toEqual({ record: s.subitems![1], item: s, isVariant: true });
+    expect(index.has('8')).toBe(false);
+    expect(index.has('9')).toBe(false);
+    expect(index.has('3')).toBe(false);
+  });
+});
+
+describe('what an item offers', () => {
+  it.each([
+    { name: 'plain, orderable', item: plain(1), controls: 'counter' },
+    { name: 'combo meal', item: plain(1, { combotype: 'M' }), controls: 'combo' },
+    { name: 'sold out', item: plain(1, { itemstatus: 'I' }), controls: 'none' },
+    { name: 'not in this session', item: plain(1, { sessionstatus: 'NA' }), controls: 'none' },
+    {
+      name: 'combo not in session',
+      item: plain(1, { combotype: 'M', sessionstatus: 'NA' }),
+      controls: 'none',
+    },
+    { name: 'unknown combotype', item: plain(1, { combotype: 'Q' }), controls: 'none' },
+    { name: 'a sized item', item: sized(1), controls: 'none' },
+  ])('$name: $controls', ({ item, controls }) => {
+    expect(plainControls(item)).toBe(controls);
+  });
+
+  it('shows no variant before a size is chosen, then only that size', () => {
+    const s = sized(2);
+    expect(shownVariants(s)).toEqual([]);
+    s.selectSize = 'L';
+    expect(shownVariants(s).map((v) => v.name)).toEqual(['Small']);
+  });
+
+  it('a sold-out sized item: "Sold Out" under the small size only, and no counters', () => {
+    const s = sized(2, { itemstatus: 'I' });
+    const [regular, small] = s.subitems!;
+    expect(variantHasCounter(s)).toBe(false);
+    expect(variantSoldOut(s, small!)).toBe(true);
+    expect(variantSoldOut(s, regular!)).toBe(false);
+    expect(variantHasCounter(sized(2))).toBe(true);
+    expect(variantHasCounter(sized(2, { sessionstatus: 'NA' }))).toBe(false);
+  });
+
+  it('size buttons: always in the list, only in session in the grid', () => {
+    const out = sized(2, { sessionstatus: 'NA' });
+    expect(showsSizeButtons(out, 'grid')).toBe(false);
+    expect(showsSizeButtons(out, 'list')).toBe(true);
+    expect(showsSizeButtons(sized(2), 'grid')).toBe(true);
+    expect(showsSizeButtons(plain(2), 'list')).toBe(false);
+  });
+});
+
+it('counts units as the sum of whole line quantities', () => {
+  expect(
+    unitCount([
+      { ...plain(1), qty: 2 },
+      { ...plain(2), qty: 3.6 },
+      { ...plain(3), qty: -1 },
+    ]),
+  ).toBe(5);
+});

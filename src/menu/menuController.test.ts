@@ -1,0 +1,462 @@
+import { describe, expect, it } from 'vitest';
+
+import { MemoryStorage } from '../platform/fake/index';
+import { createTestApp } from '../shell/testApp';
+import { lineQuantity, resetAllQuantities, unitCount } from './catalogue';
+import { CART_EMPTY_MS, MenuController } from './menuController';
+import type { CartLine, MenuCategory, MenuItem } from './types';
+
+function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
+  return {
+    id,
+    name,
+    price: '100',
+    qty: 0,
+    image: `${id}.jpg`,
+    iscomboavail: 'N',
+    combotype: 'S',
+    itemstatus: 'A',
+    sessionstatus: 'A',
+    itype: 'N',
+    ...fields,
+  };
+}
+
+function sized(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
+  return item(id, name, {
+    iscomboavail: 'Y',
+    subitems: [
+      { id: id * 10 + 1, name: `${name} Regular`, price: '120', qty: 0, subitemtype: 'R' },
+      { id: id * 10 + 2, name: `${name} Small`, price: '80', qty: 0, subitemtype: 'L' },
+    ],
+    ...fields,
+  });
+}
+
+/** Chicken Biryani (1) is listed in two categories. */
+function menu(): MenuCategory[] {
+  return [
+    {
+      pid: 'M10001',
+      pdesc: 'Biryani',
+      items: [
+        item(1, 'Chicken Biryani'),
+        item(2, 'Veg Biryani', { itype: 'V' }),
+        sized(3, 'Dosa', { itype: 'v' }),
+        item(4, 'Family Combo', { combotype: 'M' }),
+        item(5, 'Paneer Tikka', { sessionstatus: 'NA' }),
+        sized(6, 'Uttapam', { itemstatus: 'I' }),
+      ],
+    },
+    { pid: 'M10002', pdesc: 'Starters', items: [item(7, 'Samosa'), item(1, 'Chicken Biryani')] },
+    { pid: 'M10003', pdesc: 'Drinks', items: [item(8, 'Lassi')] },
+  ];
+}
+
+function setup(
+  options: { storage?: MemoryStorage; menu?: MenuCategory[] | null; cart?: CartLine[] } = {},
+) {
+  const storage = options.storage ?? new MemoryStorage();
+  const t = createTestApp({ storage });
+  const { store } = t.app;
+  if (options.storage === undefined) {
+    store.set('branchid', '1');
+    if (options.menu !== null) store.set('menuList', options.menu ?? menu());
+    if (options.cart !== undefined) {
+      store.set('addedItems', options.cart);
+      store.set('cartitemcount', unitCount(options.cart));
+    }
+  }
+  const controller = new MenuController(t.app);
+  controller.open();
+  const shown = (id: number) => controller.shownItems.value.find((i) => i.id === id);
+  const cart = () => t.app.store.get('addedItems') ?? [];
+  const count = () => t.app.store.get('cartitemcount');
+  return { ...t, storage, controller, shown, cart, count };
+}
+
+describe('opening the menu screen', () => {
+  it.each([
+    { name: 'no branch', branch: undefined, list: menu() },
+    { name: 'an empty branch', branch: '', list: menu() },
+    { name: 'no menu', branch: '1', list: undefined },
+    { name: 'an empty menu', branch: '1', list: [] },
+  ])('with $name it opens the entry screen', ({ branch, list }) => {
+    const t = createTestApp();
+    if (branch !== undefined) t.app.store.set('branchid', branch);
+    if (list !== undefined) t.app.store.set('menuList', list);
+    new MenuController(t.app).open();
+    expect(t.app.nav.state).toBe('entry');
+    expect(t.app.store.get('couponid')).toBe(0);
+  });
+
+  it('opens on the lunch category with the bar of the stored menu', () => {
+    const { controller, app } = setup();
+    expect(controller.activePid.value).toBe('M10001');
+    expect(controller.categories.value.map((c) => c.pdesc)).toEqual([
+      'Biryani',
+      'Starters',
+      'Drinks',
+    ]);
+    expect(app.store.get('couponid')).toBe(0);
+  });
+
+  it('opens a menu without the lunch category on its first category', () => {
+    const list = menu().slice(1);
+    const { controller } = setup({ menu: list });
+    expect(controller.activePid.value).toBe('M10002');
+    expect(controller.shownItems.value.map((i) => i.name)).toEqual(['Samosa', 'Chicken Biryani']);
+  });
+
+  it("shows a one-category menu's own category, not the bar an earlier menu left", () => {
+    const t = createTestApp();
+    t.app.services.menuDataService.prepareCategoryView(menu());
+    t.app.store.set('branchid', '2');
+    t.app.store.set('menuList', [{ pid: 'X1', pdesc: 'Thali', items: [item(9, 'Thali')] }]);
+    const controller = new MenuController(t.app);
+    controller.open();
+    expect(controller.categories.value.map((c) => c.pdesc)).toEqual(['Thali']);
+    expect(controller.shownItems.value.map((i) => i.name)).toEqual(['Thali']);
+  });
+
+  it('puts the signed-in customer into the drawer', () => {
+    const first = setup();
+    first.app.store.set('isuserlogin', true);
+    first.app.store.set('name', 'Asha');
+    const again = new MenuController(first.app);
+    again.open();
+    expect(first.app.view.myuserlogin.value).toBe(true);
+    expect(first.app.view.loginusername.value).toBe('Asha');
+  });
+});
+
+describe('plus and minus', () => {
+  it('item showing 2 with a count of 5: plus makes it 3, the count 6 and its line 3', () => {
+    const chicken = { ...item(1, 'Chicken Biryani'), qty: 2 };
+    const { controller, shown, cart, count, app } = setup({
+      cart: [chicken, { ...item(7, 'Samosa'), qty: 3 }],
+    });
+    expect(shown(1)?.qty).toBe(2);
+    controller.addItem(1);
+    expect(shown(1)?.qty).toBe(3);
+    expect(count()).toBe(6);
+    expect(app.view.cartcount.value).toBe(6);
+    expect(lineQuantity(cart(), 1)).toBe(3);
+    expect(controller.announcement.value).toBe('Chicken Biryani, 3 in cart');
+  });
+
+  it('a repeated id: every record shows the new quantity, one line holds the record met last, the count rises once', () => {
+    const { controller, app, cart, count } = setup();
+    controller.addItem(1);
+    const [first, second] = [
+      app.store.get('menuList')?.[0]?.items[0],
+      app.store.get('menuList')?.[1]?.items[1],
+    ];
+    expect([first?.qty, second?.qty]).toEqual([1, 1]);
+    expect(cart()).toHaveLength(1);
+    expect(cart()[0]).toBe(second);
+    expect(count()).toBe(1);
+  });
+
+  it('a variant enters the cart itself, with the item image, under the chosen size', () => {
+    const { controller, shown, cart } = setup();
+    controller.setItemSize(3, 'L');
+    expect(shown(3)?.selectSize).toBe('L');
+    controller.addItem(32);
+    controller.addItem(32);
+    const small = shown(3)?.subitems?.[1];
+    expect(small?.qty).toBe(2);
+    expect(small?.image).toBe('3.jpg');
+    expect(cart()).toEqual([small]);
+    expect(controller.announcement.value).toBe('Dosa Small, 2 in cart');
+  });
+
+  it('minus: 1 with a count of 4 leaves 0, no line and 3; at 0 it changes nothing', () => {
+    const { controller, shown, cart, count } = setup({
+      cart: [
+        { ...item(1, 'Chicken Biryani'), qty: 1 },
+        { ...item(7, 'Samosa'), qty: 3 },
+      ],
+    });
+    controller.removeItem(1);
+    expect(shown(1)?.qty).toBe(0);
+    expect(cart().map((l) => l.id)).toEqual([7]);
+    expect(count()).toBe(3);
+    controller.removeItem(1);
+    expect(count()).toBe(3);
+    expect(cart().map((l) => l.id)).toEqual([7]);
+  });
+
+  it('a record still showing units of a cleared cart shows 0, minus does nothing and plus starts at 1', () => {
+    const first = setup();
+    first.controller.addItem(1);
+    first.controller.addItem(1);
+    // The cart is cleared elsewhere without touching the catalogue's copy on disk.
+    first.app.store.set('addedItems', []);
+    first.app.store.set('cartitemcount', 0);
+    const stale = first.app.store.get('menuList')?.[0]?.items[0];
+    expect(stale?.qty).toBe(2);
+    const again = new MenuController(first.app);
+    again.open();
+    expect(again.shownItems.value[0]?.qty).toBe(0);
+    again.removeItem(1);
+    expect(first.app.store.get('addedItems')).toEqual([]);
+    expect(first.app.store.get('cartitemcount')).toBe(0);
+    again.addItem(1);
+    expect(lineQuantity(first.app.store.get('addedItems') ?? [], 1)).toBe(1);
+    expect(first.app.store.get('cartitemcount')).toBe(1);
+  });
+
+  it('after a reload the shown quantities are the cart’s, and plus goes on from them', () => {
+    const first = setup();
+    first.controller.addItem(7);
+    first.controller.addItem(7);
+    first.controller.setItemSize(3, 'R');
+    first.controller.addItem(31);
+    // The catalogue's own write may not have happened before the reload.
+    const menuText = first.storage.data.get('velmor.menuList');
+    expect(menuText).toBeDefined();
+    first.storage.data.set('velmor.menuList', JSON.stringify(menu()));
+
+    const reloaded = setup({ storage: first.storage });
+    reloaded.controller.showMenuItemsOnly('M10002');
+    expect(reloaded.shown(7)?.qty).toBe(2);
+    reloaded.controller.addItem(7);
+    expect(lineQuantity(reloaded.cart(), 7)).toBe(3);
+    expect(reloaded.count()).toBe(4);
+    reloaded.controller.showMenuItemsOnly('M10001');
+    expect(reloaded.shown(3)?.subitems?.[0]?.qty).toBe(1);
+  });
+
+  it('offers nothing for sold-out, out-of-session and combo items', () => {
+    const { controller, cart, count } = setup();
+    for (const id of [4, 5, 61, 62, 999]) controller.addItem(id);
+    expect(cart()).toEqual([]);
+    expect(count()).toBe(0);
+  });
+
+  it('brings the wide bar up with its entrance once, until an image tap folds it', () => {
+    const { controller } = setup();
+    expect(controller.wideBar.value).toBe(false);
+    controller.addItem(1);
+    controller.addItem(1);
+    expect([controller.wideBar.value, controller.barEntrances.value]).toEqual([true, 1]);
+    controller.showCartBar();
+    expect(controller.wideBar.value).toBe(false);
+    controller.addItem(1);
+    expect(controller.barEntrances.value).toBe(2);
+  });
+
+  it('redraws only the cards of the items a tap changed', () => {
+    const { controller, shown } = setup();
+    const chicken = controller.revision(shown(1)!);
+    const veg = controller.revision(shown(2)!);
+    const [c0, v0] = [chicken.value, veg.value];
+    controller.addItem(1);
+    expect(chicken.value).toBe(c0 + 1);
+    expect(veg.value).toBe(v0);
+  });
+});
+
+/** A small deterministic generator, so that a failing sequence can be replayed. */
+function mulberry32(seed: number) {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('the stored count and the shown quantities under random taps', () => {
+  const ids = [1, 2, 7, 8, 31, 32, 61];
+  const pids = ['M10001', 'M10002', 'M10003'];
+
+  it.each([1, 7, 42, 2024, 99991])('seed %i', (seed) => {
+    const random = mulberry32(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+    let t = setup();
+    for (let step = 0; step < 400; step++) {
+      const roll = random();
+      if (roll < 0.45) t.controller.addItem(pick(ids));
+      else if (roll < 0.85) t.controller.removeItem(pick(ids));
+      else if (roll < 0.9) t.controller.setItemSize(3, pick(['R', 'L'] as const));
+      else if (roll < 0.95) t.controller.showMenuItemsOnly(pick(pids));
+      else if (roll < 0.98) {
+        t = setup({ storage: t.storage });
+      } else {
+        // Clearing the cart, as the cart screen does it.
+        t.app.services.itemService.setCartitemcount(0);
+        t.app.services.itemService.clearMyCart();
+        resetAllQuantities(t.app.store.get('menuList'));
+        t.app.store.persist('menuList');
+        // …and it opens the menu screen again.
+        t.controller = new MenuController(t.app);
+        t.controller.open();
+      }
+      const lines = t.cart();
+      expect(t.count(), `step ${step}`).toBe(unitCount(lines));
+      expect(t.app.view.cartcount.value).toBe(unitCount(lines));
+      expect(new Set(lines.map((l) => String(l.id))).size).toBe(lines.length);
+      expect(lines.every((l) => l.qty > 0)).toBe(true);
+      for (const shownItem of t.controller.shownItems.value) {
+        const records = shownItem.iscomboavail === 'Y' ? (shownItem.subitems ?? []) : [shownItem];
+        for (const record of records) {
+          if (shownItem.combotype === 'M') continue;
+          expect(record.qty, `step ${step}, id ${record.id}`).toBe(lineQuantity(lines, record.id));
+        }
+      }
+    }
+  });
+});
+
+describe('swipes between categories', () => {
+  it.each([
+    {
+      name: 'left on the last wraps to the first',
+      from: 'M10003',
+      swipe: 'left',
+      offset: 300,
+      to: 'M10001',
+      bar: { left: 0, animated: true },
+    },
+    {
+      name: 'left in the middle',
+      from: 'M10002',
+      swipe: 'left',
+      offset: 120,
+      to: 'M10003',
+      bar: { left: 170, animated: false },
+    },
+    {
+      name: 'right on the first wraps to the last',
+      from: 'M10001',
+      swipe: 'right',
+      offset: 0,
+      to: 'M10003',
+      bar: { left: 1000, animated: false },
+    },
+    {
+      name: 'right in the middle',
+      from: 'M10002',
+      swipe: 'right',
+      offset: 220,
+      to: 'M10001',
+      bar: { left: 120, animated: false },
+    },
+    {
+      name: 'right without a readable offset',
+      from: 'M10001',
+      swipe: 'right',
+      offset: null,
+      to: 'M10003',
+      bar: { left: 0, animated: false },
+    },
+  ] as const)('swipe $name', ({ from, swipe, offset, to, bar }) => {
+    const { controller } = setup();
+    controller.showMenuItemsOnly(from);
+    const top = controller.itemsToTop.value;
+    const scroll =
+      swipe === 'left' ? controller.onSwipeRight(offset) : controller.onSwipeLeft(offset);
+    expect(controller.activePid.value).toBe(to);
+    expect(scroll).toEqual(bar);
+    expect(controller.barScroll.value).toEqual(bar);
+    expect(controller.itemsToTop.value).toBe(top + 1);
+  });
+
+  it('a category that is not in the menu leaves the items as they were', () => {
+    const { controller } = setup();
+    const before = controller.shownItems.value;
+    controller.showMenuItemsOnly('NOPE');
+    expect(controller.shownItems.value).toBe(before);
+    // From no category, a swipe right asks for nothing; a swipe left shows the first.
+    controller.onSwipeLeft(0);
+    expect(controller.shownItems.value).toBe(before);
+    controller.onSwipeRight(0);
+    expect(controller.activePid.value).toBe('M10001');
+  });
+});
+
+describe('the veg filter', () => {
+  it('lists only items whose type holds a v in either case, and remembers the choice', () => {
+    const { controller, app } = setup();
+    controller.saveItemtype();
+    expect(app.store.get('usernvtype')).toBe('V');
+    expect(controller.checkitemtype()).toBe(true);
+    expect(controller.visibleItems.value.map((i) => i.name)).toEqual(['Veg Biryani', 'Dosa']);
+    const again = new MenuController(app);
+    again.open();
+    expect(again.visibleItems.value).toHaveLength(2);
+    again.saveItemtype();
+    expect(app.store.get('usernvtype')).toBeUndefined();
+    expect(again.visibleItems.value).toHaveLength(6);
+  });
+});
+
+describe('the cart button', () => {
+  it('with nothing in the cart shows "Cart empty." for a second and stays', () => {
+    const { controller, platform, app } = setup();
+    controller.showCart();
+    expect(platform.overlay.current).toEqual({ text: 'Cart empty.', icon: 'cart' });
+    platform.timers.advance(CART_EMPTY_MS - 1);
+    expect(platform.overlay.text).toBe('Cart empty.');
+    platform.timers.advance(1);
+    expect(platform.overlay.current).toBeNull();
+    expect(app.nav.state).not.toBe('show_menucart');
+  });
+
+  it('opens the cart once it holds a unit', () => {
+    const { controller, app } = setup();
+    controller.addItem(8);
+    controller.showCart();
+    expect(app.nav.state).toBe('show_menucart');
+  });
+});
+
+describe('the change of location', () => {
+  it('with an empty cart opens the location screen at once and keeps the menu', async () => {
+    const { controller, app, platform } = setup();
+    await controller.changeGeofence();
+    expect(platform.dialogs.asked).toEqual([]);
+    expect(app.nav.route.value.state).toBe('geofence');
+    expect(app.nav.route.value.params).toEqual({ type: 'M' });
+    expect(app.store.get('menuList')).toBeDefined();
+  });
+
+  it('with lines asks first: cancel changes nothing, agreeing drops cart, count and menu', async () => {
+    const { controller, app, platform } = setup();
+    controller.addItem(1);
+    platform.dialogs.answerNext(false);
+    await controller.changeGeofence();
+    expect(platform.dialogs.asked[0]).toMatchObject({
+      kind: 'confirm',
+      title: 'Change Location',
+      text: 'If you change your location, your cart will be cleared. Continue?',
+    });
+    expect(app.nav.state).not.toBe('geofence');
+    expect(app.store.get('addedItems')).toHaveLength(1);
+
+    platform.dialogs.answerNext(true);
+    await controller.changeGeofence();
+    expect(app.store.keys()).not.toContain('addedItems');
+    expect(app.store.keys()).not.toContain('cartitemcount');
+    expect(app.store.keys()).not.toContain('menuList');
+    expect(app.view.cartcount.value).toBe(0);
+    expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } });
+  });
+});
+
+describe('the combo mark', () => {
+  it('opens the chooser only for an id the menu lists as a combo', () => {
+    const { controller, app } = setup();
+    app.services.menuDataService.setComboItems([77]);
+    controller.addComboItem(4);
+    expect(app.nav.state).not.toBe('choose_combo');
+    app.services.menuDataService.setComboItems(['4']);
+    controller.addComboItem(4);
+    expect(app.nav.state).toBe('choose_combo');
+    expect(app.services.menuDataService.getComboMenuId()).toBe(4);
+    expect(app.services.comboService.getQuantity()).toBe(0);
+  });
+});

@@ -1,0 +1,353 @@
+// The menu screen's controller (`menuController`): one category of the stored menu at a time,
+// the category bar and swipes between categories, the veg filter, plus and minus on items and
+// size variants, the bottom bar and the change of location.
+//
+// The shown items are the stored catalogue's records themselves. Their quantities are a copy
+// of what the cart holds: each category shown is brought in step with the cart first, and
+// plus and minus start from the cart's quantity, never from what a record happens to show,
+// so that a stale record (after a reload or a cleared cart) can never write a wrong quantity
+// into the cart. The stored unit count is written from the cart's lines beside every change.
+//
+// Redraws are per item: each shown item has a revision signal that its card reads, and a tap
+// bumps only the revisions of the items it changed, so a tap costs what is on screen.
+
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+
+import type { CategoryEntry } from '../location/types';
+import { categoryEntries } from '../location/menuDataService';
+import type { AppContext } from '../services';
+import type { ScreenController } from '../shell/screen';
+import { isBlank, readCount, sameId, type Id } from '../shell/values';
+import {
+  categoriesOf,
+  indexRecords,
+  itemsOf,
+  lineQuantity,
+  passesTypeFilter,
+  plainControls,
+  syncQuantities,
+  variantHasCounter,
+  type Match,
+} from './catalogue';
+import type { MenuCategory, MenuItem, MenuSubItem } from './types';
+
+export type MenuLayout = 'grid' | 'list';
+
+/** Where the category bar should scroll to, in px from its start. */
+export interface BarScroll {
+  left: number;
+  animated: boolean;
+}
+
+/** How long "Cart empty." stands, in ms. */
+export const CART_EMPTY_MS = 1000;
+
+export const CHANGE_LOCATION_TITLE = 'Change Location';
+export const CHANGE_LOCATION_TEXT =
+  'If you change your location, your cart will be cleared. Continue?';
+
+/** The name a screen reader hears for a record: a variant is named with its item. */
+export function recordLabel(item: MenuItem, variant?: MenuSubItem): string {
+  if (variant === undefined) return item.name;
+  const name = String(variant.name ?? '');
+  return name.toLowerCase().includes(String(item.name).toLowerCase())
+    ? name
+    : `${item.name} ${name}`.trim();
+}
+
+export class MenuController implements ScreenController {
+  /** The category bar's entries, in menu order. */
+  readonly categories = signal<CategoryEntry[]>([]);
+  /** The pid of the highlighted category, or null when none is. */
+  readonly activePid = signal<string | null>(null);
+  /** The active category's items: the stored records themselves. */
+  readonly shownItems = signal<MenuItem[]>([]);
+  readonly vegOnly = signal(false);
+  /** The shown items that pass the veg filter. */
+  readonly visibleItems: ReadonlySignal<MenuItem[]>;
+  /** Bottom bar: false compact (circular cart button), true wide ("N Items | Checkout"). */
+  readonly wideBar = signal(false);
+  /** Rises each time a plus brings the wide bar up, so that the view plays its entrance. */
+  readonly barEntrances = signal(0);
+  /** Rises each time the item area should scroll back to its top (animated). */
+  readonly itemsToTop = signal(0);
+  /** Where the category bar should scroll after a swipe; null until one. */
+  readonly barScroll = signal<BarScroll | null>(null);
+  /** The id of the item whose description is highlighted (list layout), or null. */
+  readonly highlighted = signal<string | null>(null);
+  /** The last change of a quantity, in words, for the live region. */
+  readonly announcement = signal('');
+  readonly layout: MenuLayout;
+  /** The image base address. */
+  readonly imgip: ReadonlySignal<string>;
+  readonly cartcount: ReadonlySignal<number>;
+
+  private orderedIds: string[] = [];
+  private activeIndex = 0;
+  private records = new Map<string, Match[]>();
+  private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
+
+  constructor(private readonly app: AppContext) {
+    const { view } = app;
+    this.layout = view.menutype1.value ? 'grid' : view.menutype2.value ? 'list' : 'grid';
+    this.imgip = view.imgip;
+    this.cartcount = view.cartcount;
+    this.visibleItems = computed(() => {
+      const items = this.shownItems.value;
+      return this.vegOnly.value ? items.filter((item) => passesTypeFilter(item, 'V')) : items;
+    });
+  }
+
+  private get menu(): MenuCategory[] {
+    return categoriesOf(this.app.store.get('menuList'));
+  }
+
+  private get services() {
+    return this.app.services;
+  }
+
+  /** The opening steps of every visit. */
+  open(): void {
+    const { store, view, config } = this.app;
+    store.set('couponid', 0);
+    const menu = this.menu;
+    this.orderedIds = menu.map((c) => String(c.pid));
+    this.activeIndex = 0;
+    if (isBlank(store.get('branchid')) || menu.length === 0) {
+      this.app.nav.go('entry');
+      return;
+    }
+    view.myuserlogin.value = store.get('isuserlogin') === true;
+    view.loginusername.value = store.get('name') ?? '';
+    this.wideBar.value = false;
+    this.vegOnly.value = !isBlank(store.get('usernvtype'));
+    this.records = indexRecords(menu);
+    const session = this.services.menuDataService.getOrdSession();
+    const startPid = session === 'D' ? config.dinnerId : config.lunchId;
+    // A menu without the opening category opens on its first one, never on an empty area.
+    this.showCategory(this.orderedIds.includes(startPid) ? startPid : this.orderedIds[0]);
+    this.loadcategorylist();
+  }
+
+  /** The category bar from the menu data service, or from the stored menu when that one differs. */
+  loadcategorylist(): void {
+    const menu = this.menu;
+    const served = this.services.menuDataService.getCategoryList()?.items;
+    const matches =
+      served !== undefined &&
+      served.length === menu.length &&
+      served.every((entry, i) => sameId(entry.pid, menu[i]?.pid));
+    this.categories.value = matches ? served : categoryEntries(menu);
+  }
+
+  /** The revision of an item's card: it rises whenever the item's quantities or size change. */
+  revision(item: MenuItem): ReadonlySignal<number> {
+    let tick = this.revisions.get(item);
+    if (tick === undefined) {
+      tick = signal(0);
+      this.revisions.set(item, tick);
+    }
+    return tick;
+  }
+
+  private bump(item: MenuItem): void {
+    const tick = this.revisions.get(item);
+    if (tick !== undefined) tick.value++;
+  }
+
+  /** Shows a category by id (category bar). */
+  showMenuItemsOnly(pid: string): void {
+    this.itemsToTop.value++;
+    this.showCategory(pid);
+  }
+
+  private showCategory(pid: string | undefined): void {
+    this.activeIndex = pid === undefined ? -1 : this.orderedIds.indexOf(pid);
+    const category = pid === undefined ? undefined : this.menu.find((c) => sameId(c.pid, pid));
+    if (category !== undefined) {
+      const items = itemsOf(category);
+      const cart = this.services.itemService.getItemCart() ?? [];
+      if (syncQuantities(items, cart)) this.app.store.persist('menuList');
+      for (const item of items) this.bump(item);
+      this.activePid.value = String(category.pid);
+      this.shownItems.value = items;
+    }
+    this.reconcileCount();
+  }
+
+  /** The stored count and the bar's count from the cart's lines. */
+  private reconcileCount(): void {
+    const { itemService } = this.services;
+    const units = itemService.unitsInCart();
+    if (itemService.getCartitemcount() !== units) itemService.setCartitemcount(units);
+    this.app.view.cartcount.value = units;
+  }
+
+  /**
+   * Next category (a swipe to the left); wraps from the last to the first. Takes the category
+   * bar's scroll offset (null when it cannot be read) and gives where the bar should scroll.
+   */
+  onSwipeRight(offset: number | null): BarScroll {
+    this.itemsToTop.value++;
+    const last = this.orderedIds.length - 1;
+    let scroll: BarScroll;
+    if (this.activeIndex === last) {
+      this.showCategory(this.orderedIds[0]);
+      scroll = { left: 0, animated: true };
+    } else {
+      this.showCategory(this.orderedIds[this.activeIndex + 1]);
+      scroll = { left: offset === null ? 0 : offset + 50, animated: false };
+    }
+    this.barScroll.value = scroll;
+    return scroll;
+  }
+
+  /** Previous category (a swipe to the right); wraps from the first to the last. */
+  onSwipeLeft(offset: number | null): BarScroll {
+    this.itemsToTop.value++;
+    let scroll: BarScroll;
+    if (this.activeIndex === 0) {
+      this.showCategory(this.orderedIds[this.orderedIds.length - 1]);
+      scroll = { left: offset === null ? 0 : 1000, animated: false };
+    } else {
+      // From no category (-1) this asks for -2, which shows nothing new.
+      this.showCategory(this.orderedIds[this.activeIndex - 1]);
+      scroll = { left: offset === null ? 0 : offset - 100, animated: false };
+    }
+    this.barScroll.value = scroll;
+    return scroll;
+  }
+
+  /** The records of an id that plus and minus act on, when any of them offers a counter. */
+  private matchesOf(id: Id): Match[] {
+    const matches = this.records.get(String(id)) ?? [];
+    const offered = matches.some((m) =>
+      m.isVariant ? variantHasCounter(m.item) : plainControls(m.item) === 'counter',
+    );
+    return offered ? matches : [];
+  }
+
+  /** One more unit of an item or variant; every record of the id shows the new quantity. */
+  addItem(id: Id): void {
+    if (!this.wideBar.value) {
+      this.wideBar.value = true;
+      this.barEntrances.value++;
+    }
+    const matches = this.matchesOf(id);
+    const last = matches[matches.length - 1];
+    if (last === undefined) return;
+    const { itemService } = this.services;
+    const qty = lineQuantity(itemService.getItemCart() ?? [], id) + 1;
+    for (const m of matches) {
+      m.record.qty = qty;
+      if (m.isVariant) m.record.image = m.item.image;
+    }
+    itemService.addItem(last.record);
+    this.afterChange(matches, qty);
+  }
+
+  /** One unit less; at 0 the line leaves the cart. Nothing happens when the cart holds none. */
+  removeItem(id: Id): void {
+    this.wideBar.value = true;
+    const matches = this.matchesOf(id);
+    const last = matches[matches.length - 1];
+    if (last === undefined) return;
+    const { itemService } = this.services;
+    const held = lineQuantity(itemService.getItemCart() ?? [], id);
+    if (held === 0) {
+      // The records may still show an old quantity: show what the cart holds.
+      for (const m of matches) m.record.qty = 0;
+      this.afterChange(matches, null);
+      return;
+    }
+    const qty = held - 1;
+    for (const m of matches) m.record.qty = qty;
+    if (qty === 0) itemService.removeItem(last.record);
+    else itemService.addItem(last.record);
+    this.afterChange(matches, qty);
+  }
+
+  private afterChange(matches: readonly Match[], qty: number | null): void {
+    this.app.store.persist('menuList');
+    this.reconcileCount();
+    for (const m of matches) this.bump(m.item);
+    const last = matches[matches.length - 1];
+    if (qty !== null && last !== undefined) {
+      const label = last.isVariant
+        ? recordLabel(last.item, last.record as MenuSubItem)
+        : last.item.name;
+      this.announcement.value = `${label}, ${qty} in cart`;
+    }
+  }
+
+  /** The combo mark: opens the chooser for an id the menu lists as a combo. */
+  addComboItem(id: Id): void {
+    const { menuDataService, comboService } = this.services;
+    const combos = menuDataService.getComboItems();
+    if (!Array.isArray(combos) || !combos.some((c) => sameId(c, id))) return;
+    const item = this.shownItems.value.find((i) => sameId(i.id, id));
+    comboService.setQuantity(item?.qty ?? 0);
+    menuDataService.setComboMenuId(id);
+    this.app.nav.go('choose_combo');
+  }
+
+  /** The size a "Y" item shows: "R" (Regular) or "L" (Small). */
+  setItemSize(id: Id, size: 'R' | 'L'): void {
+    const item = this.shownItems.value.find((i) => sameId(i.id, id));
+    if (item === undefined) return;
+    item.selectSize = size;
+    this.app.store.persist('menuList');
+    this.bump(item);
+  }
+
+  /** Highlights one item's description (list layout). */
+  highlightDesc(id: Id): void {
+    this.highlighted.value = String(id);
+  }
+
+  /** The cart, or "Cart empty." for a second when it holds nothing. */
+  showCart(): void {
+    if (readCount(this.app.store.get('cartitemcount')) <= 0) {
+      this.app.overlay.flash({ text: 'Cart empty.', icon: 'cart' }, CART_EMPTY_MS);
+      return;
+    }
+    this.app.nav.go('show_menucart');
+  }
+
+  /** Bottom bar back to its compact form. */
+  showCartBar(): void {
+    this.wideBar.value = false;
+  }
+
+  /** Item search. */
+  create(): void {
+    this.app.nav.go('searchitem');
+  }
+
+  /** Whether the veg filter is on. */
+  checkitemtype(): boolean {
+    return this.vegOnly.value;
+  }
+
+  /** Turns the veg filter over and stores it. */
+  saveItemtype(): void {
+    const on = !this.vegOnly.value;
+    this.app.store.set('usernvtype', on ? 'V' : null);
+    this.vegOnly.value = on;
+  }
+
+  /** Back to the location screen; a cart is dropped only when the customer agrees. */
+  async changeGeofence(): Promise<void> {
+    const { store, nav, platform } = this.app;
+    const lines = this.services.itemService.getItemCart() ?? [];
+    if (lines.length > 0) {
+      const agreed = await platform.dialogs.confirm(CHANGE_LOCATION_TITLE, CHANGE_LOCATION_TEXT);
+      if (!agreed) return;
+      store.remove('addedItems');
+      store.remove('cartitemcount');
+      store.remove('menuList');
+      this.app.view.cartcount.value = 0;
+    }
+    nav.go('geofence', { type: 'M' });
+  }
+}
