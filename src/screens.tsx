@@ -18,7 +18,13 @@ export interface ScreenModule {
 type Loader = () => Promise<ScreenModule>;
 
 export const SCREENS: Partial<Record<StateName, Loader>> = {
+  otherwise: () => import('./location/entryScreen').then((m) => m.screen),
+  entry: () => import('./location/entryScreen').then((m) => m.screen),
+  user_home: () => import('./location/entryScreen').then((m) => m.screen),
+  feedback: () => import('./location/entryScreen').then((m) => m.screen),
+  geofence: () => import('./geofence/locationScreen').then((m) => m.screen),
   choose_combo: () => import('./combo/comboScreen').then((m) => m.screen),
+  combo_cart: () => import('./combo_cart/comboCartScreen').then((m) => m.screen),
 };
 
 export const SCREEN_TITLES: Record<StateName, string> = {
