@@ -118,7 +118,10 @@ export class Accounts {
   }
 
   private hash(mobile: string, pin: string, salt: string): string {
-    return crypto.createHmac('sha256', this.secret).update(`${salt}:${mobile}:${pin}`).digest('hex');
+    return crypto
+      .createHmac('sha256', this.secret)
+      .update(`${salt}:${mobile}:${pin}`)
+      .digest('hex');
   }
 
   /**
@@ -135,7 +138,11 @@ export class Accounts {
     const day = localDate(now, this.timeZone);
     const g = this.guard(mobile);
     if (g.locked_until > now) {
-      return { ok: false, reason: 'locked', retryAfterSec: Math.ceil((g.locked_until - now) / 1000) };
+      return {
+        ok: false,
+        reason: 'locked',
+        retryAfterSec: Math.ceil((g.locked_until - now) / 1000),
+      };
     }
     if (now - g.last_sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - g.last_sent_at)) / 1000);
@@ -253,8 +260,7 @@ export class Accounts {
   sessionCustomer(token: string | undefined): Customer | undefined {
     if (token === undefined || !/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
     const row = this.stmt.session.get(sha256(token)) as
-      | { customerId: number; expiresAt: number }
-      | undefined;
+      { customerId: number; expiresAt: number } | undefined;
     if (!row) return undefined;
     if (row.expiresAt <= this.now()) {
       this.stmt.deleteSession.run(sha256(token));

@@ -189,8 +189,7 @@ export class Orders {
     txnid: string,
   ): { order_id: number; txnid: string; amount: string; status: string } | undefined {
     return this.stmt.paymentByTxn.get(txnid) as
-      | { order_id: number; txnid: string; amount: string; status: string }
-      | undefined;
+      { order_id: number; txnid: string; amount: string; status: string } | undefined;
   }
 
   /** Records the outcome of a pending payment once; a second outcome is ignored. */

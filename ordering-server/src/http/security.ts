@@ -31,7 +31,10 @@ export function ownOrigin(request: FastifyRequest, settings: Settings): string {
 export function checkOrigin(request: FastifyRequest, settings: Settings): string | undefined {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === '') return undefined;
-  if (origin === ownOrigin(request, settings) || origin === `${request.protocol}://${request.host}`) {
+  if (
+    origin === ownOrigin(request, settings) ||
+    origin === `${request.protocol}://${request.host}`
+  ) {
     return undefined;
   }
   if (settings.allowedOrigins.includes(origin)) return origin;

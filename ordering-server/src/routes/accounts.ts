@@ -43,17 +43,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     setSessionCookie(call.request, call.reply, ctx.settings, token, maxAgeSec);
   };
 
-  endpoint(app, ctx, 'POST', 'orderingService/sendverificationcode', { token: true }, async (call) => {
-    const mobile = mobileField(call);
-    const name = call.fields.text('name', 100);
-    const email = call.fields.text('email', 254);
-    if (name === '' || !isName(name)) throw badRequest('A name is letters, digits and spaces');
-    if (!isEmail(email)) throw badRequest('The e-mail address is not valid');
-    const existing = accounts.customerByMobile(mobile);
-    const sent = await accounts.sendPin(mobile, { name, email });
-    if (!sent.ok) refuseLimited(sent);
-    return existing ? { msg: 'user exists', rcode: '-150' } : { msg: 'success', rcode: '200' };
-  });
+  endpoint(
+    app,
+    ctx,
+    'POST',
+    'orderingService/sendverificationcode',
+    { token: true },
+    async (call) => {
+      const mobile = mobileField(call);
+      const name = call.fields.text('name', 100);
+      const email = call.fields.text('email', 254);
+      if (name === '' || !isName(name)) throw badRequest('A name is letters, digits and spaces');
+      if (!isEmail(email)) throw badRequest('The e-mail address is not valid');
+      const existing = accounts.customerByMobile(mobile);
+      const sent = await accounts.sendPin(mobile, { name, email });
+      if (!sent.ok) refuseLimited(sent);
+      return existing ? { msg: 'user exists', rcode: '-150' } : { msg: 'success', rcode: '200' };
+    },
+  );
 
   endpoint(app, ctx, 'POST', 'orderingService/zefar_register', { token: true }, (call) => {
     const mobile = mobileField(call);
@@ -124,9 +131,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
   endpoint(app, ctx, 'POST', 'zefar/getUserDetails', {}, async (call) => {
     const limits = ctx.lookupLimits;
     const wait = limits.perClient.hit(call.request.ip);
-    if (wait > 0) throw new HttpError(429, 'Too many look-ups. Try again later', { retryafter: wait });
+    if (wait > 0)
+      throw new HttpError(429, 'Too many look-ups. Try again later', { retryafter: wait });
     const mobile = mobileField(call);
-    const numberWait = Math.max(limits.perNumberMinute.hit(mobile), limits.perNumberDay.hit(mobile));
+    const numberWait = Math.max(
+      limits.perNumberMinute.hit(mobile),
+      limits.perNumberDay.hit(mobile),
+    );
     if (numberWait > 0) {
       throw new HttpError(429, 'This number was looked up a moment ago. Try again later', {
         retryafter: numberWait,

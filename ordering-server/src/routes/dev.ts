@@ -117,7 +117,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     if (key === '') {
       return { results: [], status: 'REQUEST_DENIED', error_message: 'The key is missing.' };
     }
-    const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(f.text('latlng', 60));
+    const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(
+      f.text('latlng', 60),
+    );
     const lat = Number(m?.[1]);
     const lng = Number(m?.[2]);
     if (!m || Math.abs(lat) > 90 || Math.abs(lng) > 180) {

@@ -230,5 +230,4 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     orders.addFeedback(customer.id, orderId, branchid === '' ? null : branchid, rating, comments);
     return success({}, '200');
   });
-
 }

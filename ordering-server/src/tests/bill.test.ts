@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type BillTaxEntry, computeBill, structureOrder, toNumber, toPaise } from '../src/domain/bill.js';
+import {
+  type BillTaxEntry,
+  computeBill,
+  structureOrder,
+  toNumber,
+  toPaise,
+} from '../domain/bill.js';
 
 const cgstSgst: BillTaxEntry[] = [
   { taxid: 1, taxname: 'CGST 2.5%', taxperc: '2.5' },
@@ -67,7 +73,9 @@ describe('the bill', () => {
       0,
     );
     // Whole-number ids come first, ascending; a 0 % tax gives no row.
-    expect(bill.taxRows).toEqual([{ taxid: 7, taxname: 'from 10', taxperc: '2.5', taxamount: 7.5 }]);
+    expect(bill.taxRows).toEqual([
+      { taxid: 7, taxname: 'from 10', taxperc: '2.5', taxamount: 7.5 },
+    ]);
   });
 
   it('charges no tax on a line whose structure is unknown or missing', () => {

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type ServerOptions, startServer } from '../src/server.js';
+import { type ServerOptions, startServer } from '../server.js';
 
 export const API = 'RestaurantApp/onlineorder/';
 export const REST = { restid: '100005' };

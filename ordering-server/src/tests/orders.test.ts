@@ -1,0 +1,434 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  Client,
+  STORE,
+  type TestServer,
+  addAddress,
+  cashOrder,
+  firstSlot,
+  orderItems,
+  registered,
+  startTestServer,
+} from './harness.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+// Cart records as the app holds them: the catalogue record with its quantity. The prices here
+// are deliberately wrong; the server prices from its own menu.
+const kuska = { id: 1011, name: 'Kuska', price: '1.00', qty: 2, delivtax: '2', combotype: 'S' };
+const raita = { id: 7001, name: 'Onion Raita', price: '0', qty: 1, delivtax: '1', combotype: 'S' };
+
+async function customerAt(area: string, branchid: string) {
+  const c = await registered(server);
+  const addrid = await addAddress(c, area, branchid);
+  const time = await firstSlot(c.client, branchid);
+  return { ...c, addrid, time };
+}
+
+async function summary(client: Client, userid: string, orderid: unknown) {
+  return client.post<{ msg: string; ordersumry: Record<string, unknown>[] }>(
+    'orderhistoryService/getOrderSummary',
+    { userid, restid: '100005', orderid: String(orderid) },
+  );
+}
+
+describe('a cash order', () => {
+  it.each([
+    { branch: '1', area: 'A01', mode: 'N', total: 267.5 },
+    { branch: '2', area: 'A04', mode: 'Y', total: 266.25 },
+    { branch: '3', area: 'A07', mode: 'none', total: 292.5 },
+  ])('is priced by the server: branch $branch (mode $mode) gives $total', async (t) => {
+    const c = await customerAt(t.area, t.branch);
+    const r = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({
+        mobile: c.mobile,
+        userid: c.addrid,
+        time: c.time,
+        lines: [kuska, raita],
+        branchid: t.branch,
+        pickuploc: t.area,
+      }),
+    );
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ msg: 'success', rcode: 200, orderid: expect.any(Number) });
+    const s = await summary(c.client, c.userid, r.body.orderid);
+    expect(s.body.msg).toBe('success');
+    const lines = s.body.ordersumry;
+    expect(lines.map((l) => [l.menuid, l.itemprice, l.itemqty])).toEqual([
+      [1011, '100.00', 2],
+      [7001, '50.00', 1],
+    ]);
+    const last = lines[lines.length - 1] ?? {};
+    expect(last.totalprice).toBe(t.total);
+    expect(last.extraprice).toBe(30);
+    expect(last.branchid).toBe(t.branch);
+    // The summary's rows add up: sub-total - discount + tax + charge.
+    const sub = 250;
+    expect(sub - Number(last.discprice) + Number(last.taxprice) + 30).toBeCloseTo(t.total, 9);
+  });
+
+  it('charges no delivery for a pick-up order and taxes it by its takeaway structure', async () => {
+    const c = await customerAt('A01', '1');
+    const r = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: c.mobile, userid: '4', time: c.time, lines: [kuska], ordertype: 'P' }),
+    );
+    expect(r.body.msg).toBe('success');
+    const last = (await summary(c.client, c.userid, r.body.orderid)).body.ordersumry[0] ?? {};
+    // 200 + 5 % tax, less 10 % of 200 after tax.
+    expect(last.totalprice).toBe(190);
+    expect(last.extraprice).toBe(0);
+  });
+
+  it('uses the area of the address for an online order, which names no area', async () => {
+    const c = await customerAt('A03', '1');
+    const fields = cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raita] });
+    const online = {
+      storeid: fields.storeid,
+      apitoken: fields.apitoken,
+      userid: fields.userid,
+      mobile: fields.mobile,
+      orderitem: fields.orderitem,
+      itemcount: 1,
+      time: fields.time,
+      branchid: '1',
+      ordertype: 'D',
+      pickuploc: '1',
+      restid: '100005',
+      gstapp: 'Y',
+    };
+    const r = await c.client.post('orderingService/gateway_placeorder', online);
+    expect(r.body).toMatchObject({ msg: 'success', rcode: 200 });
+    // 50 + 2.50 tax + 40 (Guindy) - 5 discount.
+    expect(r.body.amount).toBe('87.50');
+    for (const key of [
+      'udf2',
+      'name',
+      'email',
+      'mobile',
+      'txnid',
+      'key',
+      'udf1',
+      'udf3',
+      'paytmkey',
+      'paytmid',
+      'paytmurl',
+      'returnurl',
+      'paytmdomainname',
+      'paytmwebsite',
+    ]) {
+      expect(typeof r.body[key]).toBe('string');
+    }
+    expect(r.body.mobile).toBe(c.mobile);
+
+    // The development payment page shows the order's own amount and records the result.
+    const query = new URLSearchParams({
+      firstname: String(r.body.name),
+      email: String(r.body.email),
+      phone: String(r.body.mobile),
+      txnid: String(r.body.txnid),
+      udf2: String(r.body.udf2),
+      udf1: String(r.body.udf1),
+      udf3: String(r.body.udf3),
+      key: String(r.body.key),
+      amount: '1.00',
+      paytmkey: '',
+      paytmid: String(r.body.paytmid),
+      paytmurl: String(r.body.paytmurl),
+      returnurl: String(r.body.returnurl),
+      paytmdomainname: String(r.body.paytmdomainname),
+      paytmwebsite: String(r.body.paytmwebsite),
+      restid: '100005',
+    });
+    const start = await c.client.raw(`dev/gateway/start?${query}`);
+    const html = await start.text();
+    expect(html).toContain('Rs.87.50');
+    expect(html).toContain('>Pay</button>');
+    expect(html).toContain('>Fail</button>');
+
+    const history = async () =>
+      (
+        await c.client.post<{ historymap: { orderid: number; status: string }[] }>(
+          'orderhistoryService/getOrdersdata',
+          { userid: c.userid, restid: '100005', limit: 0 },
+        )
+      ).body.historymap[0]?.status;
+    expect(await history()).toBe('Awaiting Payment');
+    const pay = (outcome: string) =>
+      c.client.raw('dev/gateway/result', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `txnid=${String(r.body.txnid)}&outcome=${outcome}`,
+      });
+    expect((await pay('paid')).status).toBe(200);
+    expect(await history()).toBe('Paid Online');
+    // The outcome is recorded once.
+    expect((await pay('failed')).status).toBe(409);
+    expect(await history()).toBe('Paid Online');
+  });
+
+  it('takes a combo whose choices fill every group, with the sub-items in the summary', async () => {
+    const c = await customerAt('A01', '1');
+    const subcombos = [
+      { menuid: 4007, name: 'Paneer Butter Masala', quantity: 1, itemparent: 'G1' },
+      { menuid: 7004, name: 'Brinjal Curry', quantity: 1, itemparent: 'G1' },
+      { menuid: 7004, name: 'Brinjal Curry', quantity: 1, itemparent: 'G2' },
+    ];
+    const line = { id: 3003, qty: 2, price: '0', combotype: 'M', subcombos };
+    const r = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [line] }),
+    );
+    expect(r.body.msg).toBe('success');
+    const s = (await summary(c.client, c.userid, r.body.orderid)).body.ordersumry[0] ?? {};
+    expect(s).toMatchObject({
+      menuid: 3003,
+      itemprice: '249.00',
+      itemqty: 2,
+      onlinecombotype: 'M',
+    });
+    expect(s.subcombos).toEqual([
+      {
+        menuid: 4007,
+        name: 'Paneer Butter Masala',
+        quantity: 1,
+        image: 'paneer-butter-masala.svg',
+        itemparent: 'G1',
+      },
+      {
+        menuid: 7004,
+        name: 'Brinjal Curry',
+        quantity: 1,
+        image: 'brinjal-curry.svg',
+        itemparent: 'G1',
+      },
+      {
+        menuid: 7004,
+        name: 'Brinjal Curry',
+        quantity: 1,
+        image: 'brinjal-curry.svg',
+        itemparent: 'G2',
+      },
+    ]);
+  });
+});
+
+describe('orders that are refused', () => {
+  let c: Awaited<ReturnType<typeof customerAt>>;
+  beforeAll(async () => {
+    c = await customerAt('A01', '1');
+  });
+
+  const place = (change: Record<string, string | number>, lines: unknown[] = [kuska]) =>
+    c.client.post('orderingService/zefar_placeorder', {
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines }),
+      ...change,
+    });
+
+  it.each([
+    ['orderitem that is not JSON', { orderitem: '{"orderitems":[' }],
+    ['orderitem without a list', { orderitem: '{"items":[]}' }],
+    ['a line that is no record', { orderitem: orderItems([42]) }],
+    ['a line without an id', { orderitem: orderItems([{ qty: 1 }]) }],
+    ['a quantity of 0', { orderitem: orderItems([{ id: 1011, qty: 0 }]) }],
+    ['a negative quantity', { orderitem: orderItems([{ id: 1011, qty: -2 }]) }],
+    ['a fractional quantity', { orderitem: orderItems([{ id: 1011, qty: 1.5 }]) }],
+    ['a quantity as words', { orderitem: orderItems([{ id: 1011, qty: 'two' }]) }],
+    ['an order type other than D or P', { ordertype: 'X' }],
+    ['no time', { time: '' }],
+    ['an item count that does not match', { itemcount: 3 }],
+    ['an item count that is no number', { itemcount: 'one' }],
+    ['remarks over 140 characters', { remarks: 'x'.repeat(141) }],
+    ['an unknown branch', { branchid: '42' }],
+    ['no orderitem', { orderitem: '' }],
+    ['a combo without its choices', { orderitem: orderItems([{ id: 3001, qty: 1 }]) }],
+  ])('answers 400 to %s', async (_label, change) => {
+    const r = await place(change);
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ msg: 'failure', rcode: '400', error: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown item', [{ id: 999999, qty: 1 }], /not on the menu/],
+    ['a sold-out item', [{ id: 1009, qty: 1 }], /sold out/],
+    ['an item not available now', [{ id: 1010, qty: 1 }], /not available/],
+    ['a sized item without its size', [{ id: 1001, qty: 1 }], /size/],
+    ['an empty cart', [], /empty/],
+    [
+      'a combo with too few choices',
+      [{ id: 3002, qty: 1, subcombos: [{ menuid: 1001 }, { menuid: 2001 }, { menuid: 5001 }] }],
+      /needs 4 choices/,
+    ],
+    [
+      'a combo choosing one sub-item twice in a group',
+      [{ id: 3001, qty: 1, subcombos: [{ menuid: 1001 }, { menuid: 1001 }] }],
+      /does not offer/,
+    ],
+    [
+      'a combo with a choice it does not offer',
+      [{ id: 3001, qty: 1, subcombos: [{ menuid: 1001 }, { menuid: 2004 }] }],
+      /does not offer/,
+    ],
+  ])('refuses %s and keeps nothing', async (_label, lines, error) => {
+    const before = await c.client.post('orderhistoryService/getOrdersdata', {
+      userid: c.userid,
+      restid: '100005',
+      limit: 0,
+    });
+    const r = await place({ itemcount: lines.length }, lines);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ msg: 'failure', rcode: '409' });
+    expect(String(r.body.error)).toMatch(error);
+    const after = await c.client.post('orderhistoryService/getOrdersdata', {
+      userid: c.userid,
+      restid: '100005',
+      limit: 0,
+    });
+    expect(after.body).toEqual(before.body);
+  });
+
+  it('refuses a slot that is not offered', async () => {
+    const r = await place({ time: '200001011200' });
+    expect(r.body).toMatchObject({ msg: 'failure', rcode: '409' });
+  });
+
+  it('refuses a coupon, since none is on offer', async () => {
+    expect((await place({ couponid: 7 })).body.rcode).toBe('409');
+  });
+
+  it("refuses an order on another customer's address or number", async () => {
+    const other = await customerAt('A01', '1');
+    expect((await place({ userid: other.addrid })).body).toEqual({ msg: 'nouser', rcode: '404' });
+    expect((await place({ mobile: other.mobile })).body).toEqual({ msg: 'nouser', rcode: '404' });
+    const anonymous = await new Client(server).post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+    );
+    expect(anonymous.body).toEqual({ msg: 'nouser', rcode: '404' });
+  });
+
+  it('refuses an order with a wrong token', async () => {
+    expect((await place({ apitoken: 'BADTOKENX' })).status).toBe(401);
+  });
+
+  it('keeps remarks with spaces, "&" and "=" intact', async () => {
+    const r = await place({ remarks: 'Less spicy & no onion = please' });
+    expect(r.body.msg).toBe('success');
+  });
+});
+
+describe('order history', () => {
+  it('pages ten at a time, newest first, then answers "noorders"', async () => {
+    const c = await customerAt('A01', '1');
+    const empty = await c.client.post('orderhistoryService/getOrdersdata', {
+      userid: c.userid,
+      restid: '100005',
+      limit: 0,
+    });
+    expect(empty.body).toEqual({ msg: 'newuser', rcode: '200' });
+
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      const r = await c.client.post(
+        'orderingService/zefar_placeorder',
+        cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raita] }),
+      );
+      ids.push(Number(r.body.orderid));
+    }
+    const pages: number[][] = [];
+    for (const limit of [0, 10, 20]) {
+      const r = await c.client.post<{
+        msg: string;
+        rcode: string;
+        historymap: { orderid: number; createddate: string; status: string; totalprice: number }[];
+      }>('orderhistoryService/getOrdersdata', { userid: c.userid, restid: '100005', limit });
+      expect(r.body).toMatchObject({ msg: 'success', rcode: '200' });
+      pages.push(r.body.historymap.map((o) => o.orderid));
+      expect(r.body.historymap[0]?.createddate).toMatch(/^\d{2} \w{3} \d{4}, \d{2}:\d{2} (AM|PM)$/);
+      expect(r.body.historymap[0]?.status).toBe('Order Placed');
+    }
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5]);
+    expect(pages.flat()).toEqual([...ids].reverse());
+    const beyond = await c.client.post('orderhistoryService/getOrdersdata', {
+      userid: c.userid,
+      restid: '100005',
+      limit: 30,
+    });
+    expect(beyond.body).toEqual({ msg: 'noorders', rcode: '510' });
+  });
+
+  it("never shows another customer's order", async () => {
+    const a = await customerAt('A01', '1');
+    const b = await customerAt('A01', '1');
+    const r = await a.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: a.mobile, userid: a.addrid, time: a.time, lines: [raita] }),
+    );
+    const peek = await summary(b.client, b.userid, r.body.orderid);
+    expect(peek.body).toMatchObject({ msg: 'failure', rcode: '404' });
+    const asA = await summary(b.client, a.userid, r.body.orderid);
+    expect(asA.body).toEqual({ msg: 'nouser', rcode: '404' });
+  });
+});
+
+describe('feedback', () => {
+  it("stores a rating with the customer's order id", async () => {
+    const c = await customerAt('A01', '1');
+    const r = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raita] }),
+    );
+    const fields = {
+      ...STORE,
+      rateus: 4,
+      comments: 'Hot & fresh',
+      branchid: '1',
+      userid: c.userid,
+      orderid: String(r.body.orderid),
+    };
+    expect((await c.client.post('zefar/feedbackform', fields)).body).toEqual({
+      msg: 'success',
+      rcode: '200',
+    });
+    expect((await c.client.post('zefar/feedbackform', { ...fields, rateus: 6 })).status).toBe(400);
+    expect(
+      (await c.client.post('zefar/feedbackform', { ...fields, orderid: '1' })).body.rcode,
+    ).toBe('404');
+  });
+});
+
+describe('a restart', () => {
+  it('keeps customers, addresses and orders', async () => {
+    const own = await startTestServer();
+    try {
+      const c = await registered(own);
+      const addrid = await addAddress(c);
+      const time = await firstSlot(c.client);
+      const r = await c.client.post(
+        'orderingService/zefar_placeorder',
+        cashOrder({ mobile: c.mobile, userid: addrid, time, lines: [kuska, raita] }),
+      );
+      await own.restart();
+      const history = await c.client.post<{
+        historymap: { orderid: number; totalprice: number }[];
+      }>('orderhistoryService/getOrdersdata', { userid: c.userid, restid: '100005', limit: 0 });
+      expect(history.body.historymap).toEqual([
+        expect.objectContaining({ orderid: r.body.orderid, totalprice: 267.5 }),
+      ]);
+      const list = await c.client.post<unknown[]>('zefar/getDeliveryAddressList', {
+        userid: c.userid,
+        branchid: '1',
+        restid: '100005',
+      });
+      expect(list.body).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
+  });
+});

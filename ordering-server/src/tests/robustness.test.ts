@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  API,
+  Client,
+  REST,
+  STORE,
+  type TestServer,
+  addAddress,
+  cashOrder,
+  firstSlot,
+  registered,
+  startTestServer,
+} from './harness.js';
+
+let server: TestServer;
+let signedIn: Client;
+let validOrder: Record<string, string | number | undefined>;
+
+beforeAll(async () => {
+  server = await startTestServer({ allowedOrigins: ['capacitor://localhost'] });
+  const c = await registered(server);
+  signedIn = c.client;
+  validOrder = cashOrder({
+    mobile: c.mobile,
+    userid: await addAddress(c),
+    time: await firstSlot(c.client),
+    lines: [{ id: 1011, qty: 1 }],
+  });
+});
+afterAll(() => server.close());
+
+const endpoints: [method: 'GET' | 'POST', path: string][] = [
+  ['GET', 'zefar/getversion'],
+  ['GET', 'menuProvider/getMobileMenuList'],
+  ['POST', 'zefar/offerTillDate'],
+  ['POST', 'zefar/feedbackform'],
+  ['POST', 'zefar/branchlist'],
+  ['POST', 'zefar/getAboutus'],
+  ['GET', 'zefar/getDeliveryTimeList'],
+  ['POST', 'combo/getComboItemMap'],
+  ['POST', 'orderingService/zefar_placeorder'],
+  ['POST', 'orderingService/gateway_placeorder'],
+  ['POST', 'orderingService/login'],
+  ['POST', 'orderingService/zefar_register'],
+  ['POST', 'orderingService/sendverificationcode'],
+  ['POST', 'zefar/getDeliveryAddressList'],
+  ['POST', 'orderingService/insertaddress'],
+  ['POST', 'zefar/getUserDetails'],
+  ['POST', 'orderhistoryService/getOrdersdata'],
+  ['POST', 'orderhistoryService/getOrderSummary'],
+];
+
+const fieldNames = [
+  'userid',
+  'branchid',
+  'mobile',
+  'email',
+  'name',
+  'pin',
+  'pinno',
+  'limit',
+  'orderid',
+  'orderitem',
+  'itemcount',
+  'time',
+  'ordertype',
+  'pickuploc',
+  'couponitems',
+  'couponid',
+  'remarks',
+  'rateus',
+  'comments',
+  'menuid',
+  'area',
+  'userdetails',
+  'ordsession',
+];
+
+const hostile = [
+  '',
+  ' ',
+  "1' OR '1'='1",
+  '-1',
+  '1e309',
+  'NaN',
+  '99999999999999999999999',
+  '{"orderitems":[{"id":{"$gt":0},"qty":[1]}]}',
+  '{"orderitems":null}',
+  '[]',
+  '\u0000',
+  '../../etc/passwd',
+  '<script>alert(1)</script>',
+  'x'.repeat(5000),
+];
+
+describe('bad input', () => {
+  it('never makes any endpoint fail with a 5xx, and always answers JSON', async () => {
+    const failures: string[] = [];
+    for (const [method, path] of endpoints) {
+      for (const value of hostile) {
+        const fields: Record<string, string> = { ...STORE };
+        for (const n of fieldNames) fields[n] = value;
+        const client =
+          path.includes('order') || path.includes('Address') ? signedIn : new Client(server);
+        const r =
+          method === 'GET' ? await client.get(path, fields) : await client.post(path, fields);
+        if (r.status >= 500 || typeof r.body !== 'object') {
+          failures.push(`${method} ${path} ${value.slice(0, 20)} -> ${r.status}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('answers a valid order with one field spoilt at a time without a 5xx', async () => {
+    const failures: string[] = [];
+    let stored = 0;
+    for (const name of Object.keys(validOrder)) {
+      for (const value of hostile) {
+        for (const path of [
+          'orderingService/zefar_placeorder',
+          'orderingService/gateway_placeorder',
+        ]) {
+          const r = await signedIn.post(path, { ...validOrder, [name]: value });
+          if (r.status >= 500) failures.push(`${path} ${name}=${value.slice(0, 20)}: ${r.status}`);
+          if (r.body.msg === 'success') stored += 1;
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+    // Only spoilt fields that do not matter to the order (gstapp, remarks, pickuploc) go through.
+    expect(stored).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a JSON body', 'application/json', '{"restid":"100005"}', 200],
+    ['a JSON body that is broken', 'application/json', '{"restid":', 400],
+    ['a body of another type', 'text/xml', '<restid>100005</restid>', 415],
+    ['a repeated field', 'application/x-www-form-urlencoded', 'restid=100005&restid=100005', 400],
+    [
+      'an over-large body',
+      'application/x-www-form-urlencoded',
+      `restid=${'1'.repeat(600_000)}`,
+      413,
+    ],
+  ])('answers %s with a clear status', async (_label, type, body, status) => {
+    const r = await new Client(server).raw(`${API}zefar/branchlist`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('answers an unknown address and a wrong method with a JSON 404', async () => {
+    const a = await new Client(server).raw(`${API}zefar/nothing`);
+    expect(a.status).toBe(404);
+    expect(((await a.json()) as { msg: string }).msg).toBe('failure');
+    const b = await new Client(server).raw(`${API}zefar/branchlist`);
+    expect(b.status).toBe(404);
+  });
+});
+
+describe('other origins', () => {
+  it('answers a listed origin with credentials, and refuses any other', async () => {
+    const listed = new Client(server, { origin: 'capacitor://localhost' });
+    const ok = await listed.post('zefar/branchlist', REST);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    expect(ok.headers.get('access-control-allow-credentials')).toBe('true');
+
+    const preflight = await listed.raw(`${API}zefar/branchlist`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+
+    const foreign = await new Client(server, { origin: 'https://evil.example' }).post(
+      'zefar/branchlist',
+      REST,
+    );
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers its own origin as usual', async () => {
+    const own = new Client(server, { origin: new URL(server.url).origin });
+    expect((await own.post('zefar/branchlist', REST)).status).toBe(200);
+  });
+});
+
+describe('development tools', () => {
+  it('turns a seed area position into its street address', async () => {
+    const r = await new Client(server).raw(
+      'dev/maps/api/geocode/json?latlng=13.0418,80.2341&key=k',
+    );
+    const body = (await r.json()) as { status: string; results: { formatted_address: string }[] };
+    expect(body.status).toBe('OK');
+    expect(body.results[0]?.formatted_address).toContain('T. Nagar');
+  });
+
+  it.each([
+    ['no key', 'latlng=13.04,80.23', 'REQUEST_DENIED'],
+    ['a malformed position', 'latlng=north&key=k', 'INVALID_REQUEST'],
+    ['a position far from Chennai', 'latlng=51.5,-0.12&key=k', 'ZERO_RESULTS'],
+  ])('answers the geocoding stand-in with %s', async (_label, query, status) => {
+    const r = await new Client(server).raw(`dev/maps/api/geocode/json?${query}`);
+    expect(((await r.json()) as { status: string }).status).toBe(status);
+  });
+
+  it('answers 404 for a number without messages and 400 for a malformed one', async () => {
+    expect((await new Client(server).raw('dev/sms?mobile=9123456789')).status).toBe(404);
+    expect((await new Client(server).raw('dev/sms?mobile=12')).status).toBe(400);
+  });
+
+  it('has none of the development routes with DEV_TOOLS off', async () => {
+    const off = await startTestServer({ devTools: false });
+    try {
+      for (const path of [
+        'dev/sms?mobile=9123456789',
+        'dev/gateway/start?txnid=x',
+        'dev/maps/api/geocode/json?latlng=13,80&key=k',
+      ]) {
+        expect((await new Client(off).raw(path)).status).toBe(404);
+      }
+      // The API itself still answers.
+      expect((await new Client(off).post('zefar/branchlist', REST)).status).toBe(200);
+    } finally {
+      await off.close();
+    }
+  });
+});
