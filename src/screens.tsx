@@ -25,6 +25,7 @@ export const SCREENS: Partial<Record<StateName, Loader>> = {
   geofence: () => import('./geofence/locationScreen').then((m) => m.screen),
   choose_combo: () => import('./combo/comboScreen').then((m) => m.screen),
   combo_cart: () => import('./combo_cart/comboCartScreen').then((m) => m.screen),
+  show_menucart: () => import('./cart/cartScreen').then((m) => m.screen),
 };
 
 export const SCREEN_TITLES: Record<StateName, string> = {
