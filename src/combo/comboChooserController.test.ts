@@ -406,4 +406,32 @@ describe('the combo chooser', () => {
       expect(app.nav.state).toBe('show_menulist');
     },
   );
+  it('changes the location from the header as the menu does, losing the cart only when agreed', async () => {
+    const plain: CartLine = {
+      id: 1001,
+      name: 'Chicken Biryani',
+      price: '220.00',
+      qty: 1,
+      combotype: 'S',
+    };
+    const { app, platform, visit } = setUp({ cart: [plain], count: 1 });
+    const chooser = await visit();
+    platform.dialogs.answerNext(false);
+    await chooser.changeGeofence();
+    expect(platform.dialogs.asked.map((d) => d.title)).toEqual(['Change Location']);
+    expect(app.nav.state).toBe('choose_combo');
+    expect(app.store.get('addedItems')).toEqual([plain]);
+
+    await chooser.changeGeofence();
+    expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } });
+    expect(app.store.keys()).not.toContain('addedItems');
+    expect(app.store.keys()).not.toContain('menuList');
+    expect(app.store.keys()).not.toContain('cartitemcount');
+
+    const empty = setUp();
+    await (await empty.visit()).changeGeofence();
+    expect(empty.platform.dialogs.asked).toEqual([]);
+    expect(empty.app.nav.state).toBe('geofence');
+    expect(empty.app.store.get('menuList')).toBeDefined();
+  });
 });
