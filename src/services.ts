@@ -1,6 +1,7 @@
 // The long-lived services, created once at start-up. Each subsystem adds its service here;
 // screens reach them through AppContext.services.
 
+import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
 import { ComboService } from './combo/comboService';
@@ -11,6 +12,7 @@ import { UserService } from './useraccount/userService';
 
 export interface Services {
   menuDataService: MenuDataService;
+  geoFenceService: GeoFenceService;
   itemService: ItemService;
   comboService: ComboService;
   couponService: CouponService;
@@ -24,6 +26,7 @@ export function createServices(core: Core): Services {
   const comboService = new ComboService(core);
   return {
     menuDataService,
+    geoFenceService: new GeoFenceService(core, menuDataService),
     itemService,
     comboService,
     couponService: new CouponService(core.store),

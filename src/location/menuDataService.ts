@@ -9,7 +9,8 @@
 // - The rest of the pricing (discount and its mode, extra charge, delivery charge, combo ids,
 //   and the area and branch that gave them) is held in memory and mirrored under the store key
 //   `menuContext`, beside the menu it came from, so that a reload keeps the bill right. The
-//   constructor restores it when the stored menu is still that branch's menu.
+//   constructor restores it when the stored menu is still that branch's menu, and with it the
+//   area's name in the header.
 // - The category view is derived from the stored menu; it is rebuilt with every menu applied
 //   and at start-up.
 //
@@ -54,6 +55,8 @@ export interface AreaPricing {
   areacode?: Id;
   mincost?: unknown;
   deliveryCharge?: unknown;
+  /** The area's name, the header title of the menu screens; kept for a reload. */
+  areaName?: string;
 }
 
 function isId(value: unknown): value is Id {
@@ -146,6 +149,7 @@ export class MenuDataService {
   private ordSession: OrderSession | undefined;
   /** The area the context came from; only the stored copy needs it. */
   private contextAreacode: Id | undefined;
+  private contextAreaName: string | undefined;
   /** While a menu reply is applied, the context is written once at its end. */
   private batching = false;
 
@@ -372,7 +376,10 @@ export class MenuDataService {
       this.setComboItems(menu.comboarray);
       if (menu.aboutus !== undefined) view.aboutus.value = menu.aboutus;
       if (menu.phoneno !== undefined) view.phoneno.value = menu.phoneno;
-      this.contextAreacode = pricing.areacode ?? this.contextAreacode;
+      if (pricing.areacode !== undefined) {
+        this.contextAreacode = pricing.areacode;
+        this.contextAreaName = pricing.areaName;
+      }
     } finally {
       this.batching = false;
     }
@@ -428,6 +435,7 @@ export class MenuDataService {
       deliveryCharge: this.deliveryCharge,
       comboItems: this.comboItems ?? [],
     };
+    if (this.contextAreaName !== undefined) context.areaName = this.contextAreaName;
     this.core.store.set('menuContext', context);
   }
 
@@ -444,6 +452,10 @@ export class MenuDataService {
       this.deliveryCharge = toNumber(context.deliveryCharge);
       this.comboItems = Array.isArray(context.comboItems) ? context.comboItems.filter(isId) : [];
       this.contextAreacode = isId(context.areacode) ? context.areacode : undefined;
+      if (typeof context.areaName === 'string' && context.areaName !== '') {
+        this.contextAreaName = context.areaName;
+        this.core.view.geoArea.value = context.areaName;
+      }
     }
     this.prepareCategoryView(menu.filter((c) => isRecord(c) && Array.isArray(c.items)));
   }

@@ -33,6 +33,8 @@ export interface MenuContext {
   extcharge: number;
   deliveryCharge: number;
   comboItems: Id[];
+  /** The area's name, shown in the header again after a reload. */
+  areaName?: string;
 }
 
 /** One entry of the category bar, built from a `MenuCategory`. */

@@ -26,6 +26,12 @@ export interface PositionService {
 }
 
 export interface LocationDiagnostics {
+  /**
+   * True where asking for location needs the customer's own tap (the web: a page asks through
+   * the browser's permission prompt). Detection then offers the GPS button instead of asking
+   * by itself.
+   */
+  readonly asksOnTap: boolean;
   /** Rejects when the mode cannot be read. */
   getLocationMode(): Promise<LocationMode>;
   /** Whether the phone can be asked to raise location accuracy. */

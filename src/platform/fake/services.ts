@@ -28,6 +28,8 @@ export class FakePosition implements PositionService {
 }
 
 export class FakeDiagnostics implements LocationDiagnostics {
+  /** A phone by default; true behaves as the web does. */
+  asksOnTap = false;
   mode: LocationMode | Error = 'high_accuracy';
   canRequest = true;
   requestResult: HighAccuracyResult = 'granted';

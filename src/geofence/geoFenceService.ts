@@ -1,0 +1,102 @@
+// What the location screen keeps beyond one visit: the area picked by name, the one location
+// state watch and page-visibility listener (each forwarded to the location screen that is
+// showing, and to nothing while none shows), and the menu load of an area.
+//
+// The menu load holds the area's settings (area code, branch, minimum order, delivery charge)
+// back until the branch's menu reply is accepted, and only the latest load may apply: a reply
+// to an earlier pick that arrives after a later one is dropped, so the header, the settings
+// and the menu always belong to the same area. A reply that arrives after the screen was left
+// is still applied and still opens the menu screen.
+
+import type { LocationState } from '../platform/position';
+import { isSuccess } from '../server/replyStatus';
+import type { Core } from '../shell/core';
+import { SERVER_MESSAGES } from '../shell/overlay';
+import { sameId } from '../shell/values';
+import { readMenuReply, type MenuDataService } from '../location/menuDataService';
+import type { DeliveryArea } from '../location/types';
+
+export const LOADING_MENU = 'Loading menu...';
+
+export class GeoFenceService {
+  private picked: DeliveryArea | undefined;
+  private stateWatch: ((state: LocationState) => void) | null = null;
+  private visibility: ((visible: boolean) => void) | null = null;
+  private registered = false;
+  /** Counts menu loads; a reply applies only when its load is still the latest. */
+  private loads = 0;
+  private loading: { areaId: unknown; load: number } | null = null;
+
+  constructor(
+    private readonly core: Core,
+    private readonly menuData: MenuDataService,
+  ) {
+    core.platform.lifecycle.onVisibilityChange((visible) => this.visibility?.(visible));
+  }
+
+  /** The area last picked in the search field, for the rest of the launch. */
+  setPickedArea(area: DeliveryArea | undefined): void {
+    this.picked = area;
+  }
+  getPickedArea(): DeliveryArea | undefined {
+    return this.picked;
+  }
+
+  /**
+   * The showing location screen's handler of location state changes; null when the screen is
+   * left, so that a change on another screen never loads a menu under that screen's cart.
+   */
+  setStateWatch(handler: ((state: LocationState) => void) | null): void {
+    this.stateWatch = handler;
+    if (handler !== null && !this.registered) {
+      this.registered = true;
+      this.core.platform.diagnostics.setStateWatch((state) => this.stateWatch?.(state));
+    }
+  }
+
+  /** The showing screen's listener of page visibility (the carousel pauses while hidden). */
+  setVisibilityListener(listener: ((visible: boolean) => void) | null): void {
+    this.visibility = listener;
+  }
+
+  /** Loads the area's branch menu and opens the menu screen with it. */
+  showMenu(area: DeliveryArea): void {
+    const { overlay, platform, nav } = this.core;
+    // Detection may settle the same area twice in a row (two position readings); one load
+    // serves both.
+    if (this.loading !== null && sameId(this.loading.areaId, area.id)) return;
+    const load = ++this.loads;
+    this.loading = { areaId: area.id, load };
+    overlay.show({ text: LOADING_MENU, busy: true });
+    const pricing = {
+      areacode: area.id,
+      branchid: area.branchid,
+      mincost: area.mincost,
+      deliveryCharge: area.dcharge,
+      areaName: typeof area.area === 'string' ? area.area : undefined,
+    };
+    const done = (): boolean => {
+      const latest = load === this.loads;
+      if (latest) this.loading = null;
+      return latest;
+    };
+    this.menuData.loadMenuData(area.branchid).then(
+      (reply) => {
+        if (!done()) return;
+        const menu = isSuccess(reply) ? readMenuReply(reply) : null;
+        if (menu === null || menu.menuList.length === 0) {
+          overlay.flash(SERVER_MESSAGES.issues);
+          return;
+        }
+        overlay.hide();
+        this.menuData.applyMenuReply(menu, pricing);
+        nav.go('show_menulist');
+      },
+      (error: unknown) => {
+        if (!done()) return;
+        overlay.hide();
+        platform.log.warn('the menu could not be loaded', error);
+      },
+    );
+  }
+}

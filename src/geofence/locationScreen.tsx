@@ -1,0 +1,169 @@
+// The location screen: the slider carousel, the area search (an ARIA combobox), "Go" and the
+// GPS button. Every area name is rendered as text; the highlight is the name split into spans.
+
+import { useSignal } from '@preact/signals';
+
+import type { ScreenModule } from '../screens';
+import type { ScreenController } from '../shell/screen';
+import { GeoFenceController, type Slide, type Suggestion } from './geoFenceController';
+import './locationScreen.css';
+
+const LIST_ID = 'area-suggestions';
+const optionId = (index: number) => `area-option-${index}`;
+
+function SlideImage({ slide }: { slide: Slide }) {
+  const broken = useSignal(false);
+  if (slide.src === null || broken.value) {
+    return <span class="carousel__placeholder" aria-hidden="true" />;
+  }
+  return (
+    <img
+      class="carousel__image"
+      src={slide.src}
+      alt=""
+      width={640}
+      height={280}
+      loading="lazy"
+      decoding="async"
+      onError={() => {
+        broken.value = true;
+      }}
+    />
+  );
+}
+
+function Carousel({ c }: { c: GeoFenceController }) {
+  const slides = c.slides.value;
+  if (slides.length === 0) return <div class="carousel carousel--empty" aria-hidden="true" />;
+  const index = Math.min(c.slideIndex.value, slides.length - 1);
+  return (
+    <section class="carousel" aria-roledescription="carousel" aria-label="Offers">
+      <div class="carousel__viewport">
+        <div class="carousel__track" style={{ transform: `translateX(-${index * 100}%)` }}>
+          {slides.map((slide, i) => (
+            <div
+              key={`${i}-${slide.path}`}
+              class="carousel__slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} of ${slides.length}`}
+              aria-hidden={i !== index}
+            >
+              <SlideImage slide={slide} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {slides.length > 1 ? (
+        <div class="carousel__controls">
+          <button type="button" class="icon-button" onClick={() => c.step(-1)}>
+            <span aria-hidden="true">‹</span>
+            <span class="visually-hidden">Previous slide</span>
+          </button>
+          <button type="button" class="icon-button" onClick={() => c.toggleCarousel()}>
+            <span aria-hidden="true">{c.carouselPlaying.value ? '❚❚' : '▶'}</span>
+            <span class="visually-hidden">
+              {c.carouselPlaying.value ? 'Pause slideshow' : 'Play slideshow'}
+            </span>
+          </button>
+          <button type="button" class="icon-button" onClick={() => c.step(1)}>
+            <span aria-hidden="true">›</span>
+            <span class="visually-hidden">Next slide</span>
+          </button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function SuggestionText({ s }: { s: Suggestion }) {
+  return (
+    <>
+      {s.highlight !== '' ? <mark class="suggestion__match">{s.highlight}</mark> : null}
+      <span>{s.rest}</span>
+    </>
+  );
+}
+
+function AreaSearch({ c }: { c: GeoFenceController }) {
+  const open = c.listOpen.value;
+  const suggestions = c.suggestions.value;
+  const active = c.activeIndex.value;
+  const shown = open && c.entries.value.length > 0;
+  return (
+    <div class="area-search">
+      <label class="visually-hidden" for="area-search">
+        Delivery location
+      </label>
+      <input
+        id="area-search"
+        class="area-search__input"
+        type="text"
+        role="combobox"
+        autocomplete="off"
+        aria-autocomplete="list"
+        aria-expanded={shown}
+        aria-controls={LIST_ID}
+        aria-activedescendant={shown && active >= 0 ? optionId(active) : undefined}
+        placeholder="Please choose your delivery location"
+        value={c.query.value}
+        onFocus={() => c.focusSearch()}
+        onClick={() => c.focusSearch()}
+        onInput={(event) => c.type(event.currentTarget.value)}
+        onKeyDown={(event) => {
+          if (c.key(event.key)) event.preventDefault();
+        }}
+        onBlur={() => c.closeList()}
+      />
+      <ul id={LIST_ID} class="area-search__list" role="listbox" aria-label="Areas" hidden={!shown}>
+        {suggestions.length === 0 ? (
+          <li class="area-search__none" role="option" aria-disabled="true" aria-selected={false}>
+            {`No locations is matching "${c.query.value}" were found.`}
+          </li>
+        ) : (
+          suggestions.map((s, i) => (
+            <li
+              key={String(s.entry.area.id)}
+              id={optionId(i)}
+              role="option"
+              aria-selected={i === active}
+              class={i === active ? 'suggestion suggestion--active' : 'suggestion'}
+              // Picking on mousedown keeps the field's blur from closing the list first.
+              onMouseDown={(event) => {
+                event.preventDefault();
+                c.pick(s.entry);
+              }}
+            >
+              <SuggestionText s={s} />
+            </li>
+          ))
+        )}
+      </ul>
+    </div>
+  );
+}
+
+function LocationView({ controller }: { controller: ScreenController }) {
+  const c = controller as GeoFenceController;
+  return (
+    <section class="screen location" aria-label="Delivery location">
+      <Carousel c={c} />
+      <div class="location__form">
+        <AreaSearch c={c} />
+        <button type="button" class="button location__go" onClick={() => c.go()}>
+          Go
+        </button>
+        {c.gpsShown.value ? (
+          <button type="button" class="button button--quiet" onClick={() => c.gpsButton()}>
+            {c.gpsText.value}
+          </button>
+        ) : null}
+      </div>
+    </section>
+  );
+}
+
+export const screen: ScreenModule = {
+  create: (app, route) => new GeoFenceController(app, route),
+  View: LocationView,
+};

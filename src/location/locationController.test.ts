@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../platform/fake/http';
+import { SERVER_MESSAGES } from '../shell/overlay';
+import type { StateName } from '../shell/states';
+import { createTestApp } from '../shell/testApp';
+import { FEEDBACK_MESSAGES, LocationController } from './locationController';
+import { branchListReply } from './testFixtures';
+
+const ABOUT = {
+  rcode: 200,
+  msg: 'success',
+  payment: 'C',
+  aboutus: '<p>Since 1990</p>',
+  phoneno: 'tel:04400',
+  imgip: 'http://img.test/',
+};
+
+function entry(state: StateName = 'entry', seed?: (t: ReturnType<typeof createTestApp>) => void) {
+  const t = createTestApp();
+  seed?.(t);
+  const controller = new LocationController(t.app, { state, params: {}, visit: 1 });
+  controller.open();
+  return { ...t, controller };
+}
+
+function seedCart(t: ReturnType<typeof createTestApp>) {
+  t.app.store.set('addedItems', [{ id: 1, name: 'Dosa', price: 50, qty: 2 }]);
+  t.app.store.set('cartitemcount', 2);
+  t.app.store.set('menuList', [{ pid: 'M10001', pdesc: 'Lunch', items: [] }]);
+  t.app.store.set('couponitems', []);
+}
+
+describe('the entry page', () => {
+  it('drops the cart left from before, loads the lists and opens the location screen', async () => {
+    const { app, platform } = entry('entry', (t) => {
+      seedCart(t);
+      t.app.store.set('name', 'Asha');
+      t.platform.http.route('zefar/branchlist', branchListReply());
+      t.platform.http.route('zefar/getAboutus', ABOUT);
+    });
+    for (const key of ['addedItems', 'cartitemcount', 'menuList', 'couponitems'] as const) {
+      expect(app.store.has(key)).toBe(false);
+    }
+    await flush();
+    expect(app.services.menuDataService.getGeoList()?.map((a) => a.area)).toEqual([
+      'Adyar',
+      'Anna Nagar',
+      'Tambaram',
+    ]);
+    expect(app.services.menuDataService.getSliderList()).toHaveLength(2);
+    expect(app.nav.state).toBe('geofence');
+    expect(app.nav.route.value.params.type).toBe('');
+    expect(app.view.loginusername.value).toBe('Asha');
+    expect(app.store.get('payment')).toBe('C');
+    expect(app.view.imgip.value).toBe('http://img.test/');
+    // The spinner is shown again for the hand-over; the location screen takes it down.
+    expect(platform.spinner.visible).toBe(true);
+  });
+
+  it.each([
+    ['a refused reply', { rcode: 200, msg: 'failure' }],
+    ['a reply without the area list', { rcode: 200, msg: 'success', sliderlist: [] }],
+    ['a reply that is not a record', 'Service Unavailable'],
+  ])('shows the server-issue message and stays for %s', async (_name, reply) => {
+    const { app, platform } = entry('entry', (t) => {
+      t.platform.http.route('zefar/branchlist', reply);
+    });
+    await flush();
+    expect(app.nav.state).not.toBe('geofence');
+    expect(platform.spinner.visible).toBe(false);
+    expect(platform.overlay.text).toBe(SERVER_MESSAGES.oops);
+    platform.timers.advance(2000);
+    expect(platform.overlay.text).toBeNull();
+  });
+
+  it('keeps what the app had when the about-us reply is refused', async () => {
+    const { app } = entry('entry', (t) => {
+      t.app.store.set('payment', 'B');
+      t.app.view.imgip.value = 'http://old/';
+      t.platform.http.route('zefar/getAboutus', { ...ABOUT, msg: 'failure', imgip: '' });
+    });
+    await flush();
+    expect(app.store.get('payment')).toBe('B');
+    expect(app.view.imgip.value).toBe('http://old/');
+  });
+
+  it('shows the server-issue message when the about-us request fails', async () => {
+    const { platform } = entry('entry', (t) => {
+      t.platform.http.route('zefar/getAboutus', new Error('offline'));
+    });
+    await flush();
+    expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
+  });
+});
+
+describe('offer dates', () => {
+  it('stores the dates as sent, and asks for none when an offer is stored', async () => {
+    const { app } = entry('feedback', (t) => {
+      t.platform.http.route('zefar/offerTillDate', {
+        rcode: '200',
+        msg: 'success',
+        offerdate: '2030-01-31',
+        currentdate: '2030-01-01',
+      });
+    });
+    await flush();
+    expect([app.store.get('offerdate'), app.store.get('currentdate')]).toEqual([
+      '2030-01-31',
+      '2030-01-01',
+    ]);
+    const again = entry('feedback', (t) => t.app.store.set('offer', 'true'));
+    expect(again.platform.http.to('offerTillDate')).toHaveLength(0);
+  });
+
+  it('shows the oops message when the offer dates cannot be fetched', async () => {
+    const { platform } = entry('feedback', (t) => {
+      t.platform.http.route('zefar/offerTillDate', new Error('offline'));
+    });
+    await flush();
+    expect(platform.overlay.text).toBe(SERVER_MESSAGES.oops);
+  });
+});
+
+describe('a feedback that is due', () => {
+  it('sends nothing and leaves the cart until the customer goes on to ordering', async () => {
+    const { app, platform, controller } = entry('entry', (t) => {
+      seedCart(t);
+      t.app.store.set('notifystatus', 'Y');
+      t.platform.http.route('zefar/branchlist', branchListReply());
+    });
+    expect(platform.http.sent).toHaveLength(0);
+    expect(app.store.get('cartitemcount')).toBe(2);
+    expect(controller.formShown.value).toBe(true);
+
+    controller.startOrdering();
+    await flush();
+    expect(app.store.has('addedItems')).toBe(false);
+    expect(app.nav.state).toBe('geofence');
+    // Going on does not count as a rating: the feedback stays due.
+    expect(app.store.get('notifystatus')).toBe('Y');
+  });
+});
+
+describe('sending the feedback', () => {
+  function form() {
+    const t = entry('feedback', (s) => {
+      s.app.store.set('notifystatus', 'Y');
+      s.app.store.set('orderid', 'O-9');
+    });
+    return t;
+  }
+
+  it('sends rating 1 when the stars were not touched, and marks it sent once accepted', async () => {
+    const { app, platform, controller } = form();
+    controller.submitFeedback();
+    expect(controller.sending.value).toBe(true);
+    // A second tap while the request is out sends nothing more.
+    controller.submitFeedback();
+    expect(platform.http.to('feedbackform')).toHaveLength(1);
+    const sent = platform.http.last('feedbackform');
+    expect(sent.body).toContain('rateus=1&comments=&');
+    expect(app.store.get('notifystatus')).toBe('Y');
+    sent.reply(200, { rcode: '200', msg: 'success' });
+    await flush();
+    expect(app.store.get('notifystatus')).toBe('N');
+    expect([controller.sent.value, controller.sending.value]).toEqual([true, false]);
+    expect(platform.overlay.text).toBe(FEEDBACK_MESSAGES.thanks);
+    platform.timers.advance(2000);
+    expect(platform.overlay.text).toBeNull();
+  });
+
+  it.each([
+    [
+      'a refused reply',
+      (r: { reply: (s: number, b: unknown) => void }) =>
+        r.reply(200, { rcode: 500, msg: 'failure' }),
+    ],
+    ['a server error', (r: { reply: (s: number, b: unknown) => void }) => r.reply(500, 'oops')],
+    ['a broken connection', (r: { fail: () => void }) => r.fail()],
+  ])('tells the customer and lets them send again after %s', async (_name, settle) => {
+    const { app, platform, controller } = form();
+    controller.setRating(4);
+    controller.setComments('Too salty');
+    controller.submitFeedback();
+    settle(platform.http.last('feedbackform') as never);
+    await flush();
+    expect(controller.sendError.value).toBe(FEEDBACK_MESSAGES.failed);
+    expect([controller.sent.value, controller.sending.value]).toEqual([false, false]);
+    expect(app.store.get('notifystatus')).toBe('Y');
+
+    controller.submitFeedback();
+    const retry = platform.http.last('feedbackform');
+    expect(retry.body).toContain('rateus=4&comments=Too+salty');
+    expect(controller.sendError.value).toBe('');
+    retry.reply(200, { rcode: 200, msg: 'success' });
+    await flush();
+    expect(app.store.get('notifystatus')).toBe('N');
+  });
+
+  it('keeps the rating within 1 to 5 stars', () => {
+    const { controller } = form();
+    const seen = [0, 3, 9, 2.6, Number.NaN].map((n) => {
+      controller.setRating(n);
+      return controller.rating.value;
+    });
+    expect(seen).toEqual([1, 3, 5, 3, 3]);
+  });
+});

@@ -1,0 +1,178 @@
+// The entry screen and the feedback screen, one controller for both.
+//
+// The entry screen starts every order: it drops any cart left from before, loads the
+// restaurant's areas, slider images and about-us data, and hands over to the location screen.
+// When a feedback is due (a feedback notification arrived), the entry screen shows the rating
+// form first, but never in the way of ordering: "Start ordering" goes on at once, and the
+// feedback stays due for a later visit. The feedback screen shows the same form and the same
+// way on to ordering.
+//
+// A rating counts as sent only once the server has accepted it; until then the customer can
+// send it again, and Submit is off while a request is out.
+
+import { computed, signal } from '@preact/signals-core';
+
+import { isSuccess } from '../server/replyStatus';
+import type { AppContext } from '../services';
+import { SERVER_MESSAGES } from '../shell/overlay';
+import type { ScreenController } from '../shell/screen';
+import type { Route } from '../shell/states';
+import { readBranchList } from './branchList';
+
+export const FEEDBACK_MESSAGES = {
+  thanks: 'Thank you for your rating',
+  failed: 'Your rating could not be sent. Please try again.',
+} as const;
+
+export const MAX_RATING = 5;
+
+export class LocationController implements ScreenController {
+  /** True on the feedback page; false on the entry page. */
+  readonly feedbackPage: boolean;
+  /** The rating, 1 to 5. */
+  readonly rating = signal(1);
+  readonly comments = signal('');
+  /** A feedback request is out. */
+  readonly sending = signal(false);
+  /** The server accepted the rating. */
+  readonly sent = signal(false);
+  /** Why the last sending failed, for the customer; "" when it did not. */
+  readonly sendError = signal('');
+  /** A feedback is due and the entry page shows the form with the way on to ordering. */
+  readonly feedbackDue = signal(false);
+  /** The rating form is shown. */
+  readonly formShown = computed(() => this.feedbackPage || this.feedbackDue.value);
+  /** The lists are loading (the busy spinner shows). */
+  readonly loading = signal(false);
+
+  constructor(
+    private readonly app: AppContext,
+    route: Route,
+  ) {
+    this.feedbackPage = route.state === 'feedback';
+  }
+
+  open(): void {
+    const { store, view } = this.app;
+    view.myuserlogin.value = store.get('isuserlogin') === true;
+    this.rating.value = 1;
+    if (store.get('notifystatus') === 'Y') {
+      // A feedback is due: nothing is loaded and nothing removed until the customer goes on.
+      this.feedbackDue.value = true;
+      return;
+    }
+    this.requestOfferDates();
+    if (!this.feedbackPage) this.loadLists();
+  }
+
+  /** The way on to ordering from the rating form: the entry screen's own loading. */
+  startOrdering(): void {
+    if (this.loading.value) return;
+    this.requestOfferDates();
+    this.loadLists();
+  }
+
+  setRating(value: number): void {
+    const whole = Math.round(value);
+    if (Number.isFinite(whole)) this.rating.value = Math.min(MAX_RATING, Math.max(1, whole));
+  }
+
+  setComments(text: string): void {
+    this.comments.value = text;
+  }
+
+  submitFeedback(): void {
+    if (this.sending.value) return;
+    const { overlay, store, platform, services } = this.app;
+    this.sending.value = true;
+    this.sendError.value = '';
+    services.menuDataService.feedbackForm(this.rating.value, this.comments.value).then(
+      (reply) => {
+        this.sending.value = false;
+        if (!isSuccess(reply)) {
+          this.sendError.value = FEEDBACK_MESSAGES.failed;
+          return;
+        }
+        store.set('notifystatus', 'N');
+        this.sent.value = true;
+        this.feedbackDue.value = false;
+        overlay.hide();
+        overlay.flash(FEEDBACK_MESSAGES.thanks);
+      },
+      (error: unknown) => {
+        this.sending.value = false;
+        overlay.hide();
+        platform.log.warn('the feedback could not be sent', error);
+        this.sendError.value = FEEDBACK_MESSAGES.failed;
+      },
+    );
+  }
+
+  private requestOfferDates(): void {
+    const { store, overlay, services } = this.app;
+    if (store.has('offer')) return;
+    services.menuDataService.getOfferDate().then(
+      (reply) => {
+        if (isSuccess(reply) && typeof reply === 'object' && reply !== null) {
+          const { offerdate, currentdate } = reply as Record<string, unknown>;
+          store.set('offerdate', offerdate ?? null);
+          store.set('currentdate', currentdate ?? null);
+        } else {
+          overlay.hide();
+        }
+      },
+      () => overlay.flash(SERVER_MESSAGES.oops),
+    );
+  }
+
+  private loadLists(): void {
+    const { config, store, view, platform, overlay, services, nav } = this.app;
+    view.menutype1.value = config.menutype1;
+    view.menutype2.value = config.menutype2;
+    view.loginusername.value = store.get('name') ?? '';
+
+    // Every visit of the entry screen starts a new order with an empty cart.
+    store.remove('addedItems');
+    store.remove('cartitemcount');
+    store.remove('menuList');
+    store.remove('couponitems');
+    view.cartcount.value = 0;
+
+    this.loading.value = true;
+    platform.spinner.show();
+    const failed = () => {
+      this.loading.value = false;
+      platform.spinner.hide();
+      overlay.hide();
+      overlay.flash(SERVER_MESSAGES.oops);
+    };
+    services.menuDataService.getBranchList().then((reply) => {
+      const lists = isSuccess(reply) ? readBranchList(reply) : null;
+      if (lists === null) {
+        failed();
+        return;
+      }
+      this.loading.value = false;
+      platform.spinner.hide();
+      services.menuDataService.setGeoList(lists.geolist);
+      services.menuDataService.setSliderList(lists.sliderlist);
+      if (config.skipOrderType) {
+        platform.spinner.show();
+        nav.go('geofence', { type: '' });
+      }
+    }, failed);
+
+    services.menuDataService.getAboutus().then(
+      (reply) => {
+        if (!services.menuDataService.applyAboutus(reply)) {
+          platform.log.warn('the about-us reply was refused; the app keeps what it had');
+        }
+      },
+      (error: unknown) => {
+        overlay.hide();
+        platform.log.warn('the about-us data could not be loaded', error);
+        overlay.flash(SERVER_MESSAGES.issues);
+      },
+    );
+  }
+}
