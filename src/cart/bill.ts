@@ -239,7 +239,12 @@ export function calculateBill(input: BillInput): Bill {
   if (mode === 'after-tax') {
     discountAmount = lines.reduce((sum, line) => sum + (lineAmount(line) * discountPerc) / 100, 0);
   }
-  const grandTotal = subTotal + taxTotal + deliveryCharge - discountAmount;
+  // The additions run in the same order as the ordering server's pricing, so that both reach
+  // the same double-precision figure: in mode "N" the discount is taken off last.
+  const grandTotal =
+    mode === 'before-tax'
+      ? subTotal - discountAmount + taxTotal + deliveryCharge
+      : subTotal + taxTotal + deliveryCharge - discountAmount;
 
   return {
     lineBases: bases,
