@@ -15,7 +15,7 @@ export interface ServerOptions {
   apiToken?: string;
   /** Development helpers: SMS outbox, payment start page, geocoding stand-in. */
   devTools?: boolean;
-  /** Folder of the built app, served at `/`. */
+  /** Folder of the built app, served at `/`; '' serves no app. */
   staticDir?: string;
   /** Other origins (for a native shell) that may call the API with credentials. */
   allowedOrigins?: string[];
@@ -50,7 +50,8 @@ export interface Settings {
   dataDir: string;
   apiToken: string;
   devTools: boolean;
-  staticDir: string;
+  /** null: no app is served (the API and the pictures only). */
+  staticDir: string | null;
   allowedOrigins: string[];
   versionAndroid: number;
   versionIos: number;
@@ -94,7 +95,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     dataDir: path.resolve(options.dataDir ?? defaults.dataDir),
     apiToken: options.apiToken ?? defaults.apiToken,
     devTools: options.devTools ?? true,
-    staticDir: path.resolve(options.staticDir ?? defaults.staticDir),
+    staticDir:
+      options.staticDir === '' ? null : path.resolve(options.staticDir ?? defaults.staticDir),
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
     versionAndroid: options.versionAndroid ?? defaults.version,
     versionIos: options.versionIos ?? defaults.version,
@@ -132,7 +134,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir: env.DATA_DIR || undefined,
     apiToken: env.API_TOKEN || undefined,
     devTools: env.DEV_TOOLS !== '0',
-    staticDir: env.STATIC_DIR || undefined,
+    // Set but empty: serve no app (the app's own development server serves it).
+    staticDir: env.STATIC_DIR,
     allowedOrigins: list,
     versionAndroid: intFromEnv(env.VERSION_ANDROID, 'VERSION_ANDROID'),
     versionIos: intFromEnv(env.VERSION_IOS, 'VERSION_IOS'),

@@ -139,10 +139,10 @@ export async function buildApp(options: ServerOptions = {}, sms?: SmsGateway): P
   orderRoutes(app, context, addresses);
   if (settings.devTools) devRoutes(app, context);
 
-  const index = path.join(settings.staticDir, 'index.html');
-  const hasApp = fs.existsSync(index);
+  const staticDir = settings.staticDir;
+  const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
   } else {
     app.get('/', (_request, reply) =>
       reply

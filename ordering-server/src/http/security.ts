@@ -23,9 +23,12 @@ export function ownOrigin(request: FastifyRequest, settings: Settings): string {
   return settings.publicUrl !== '' ? settings.publicUrl : `${request.protocol}://${request.host}`;
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
 /**
  * An API request from a browser page of another origin is answered only when that origin is
  * listed in ALLOWED_ORIGINS; requests without an Origin header (same-origin GETs, tools) pass.
+ * With the development tools on, pages on any loopback port pass as well.
  * Returns the allowed foreign origin, if any, for the CORS headers.
  */
 export function checkOrigin(request: FastifyRequest, settings: Settings): string | undefined {
@@ -38,6 +41,8 @@ export function checkOrigin(request: FastifyRequest, settings: Settings): string
     return undefined;
   }
   if (settings.allowedOrigins.includes(origin)) return origin;
+  // The development server of the app proxies the API from another loopback port.
+  if (settings.devTools && LOOPBACK_ORIGIN.test(origin)) return undefined;
   throw new HttpError(403, `Requests from ${origin.slice(0, 100)} are not allowed`);
 }
 

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
@@ -181,6 +184,13 @@ describe('other origins', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it("lets the app's development server on another loopback port through", async () => {
+    const dev = new Client(server, { origin: 'http://localhost:5173' });
+    const r = await dev.post('zefar/branchlist', REST);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it('answers its own origin as usual', async () => {
     const own = new Client(server, { origin: new URL(server.url).origin });
     expect((await own.post('zefar/branchlist', REST)).status).toBe(200);
@@ -225,6 +235,26 @@ describe('development tools', () => {
       expect((await new Client(off).post('zefar/branchlist', REST)).status).toBe(200);
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('the built app', () => {
+  it('is served at / with the API beside it', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Velmor</title>');
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    const withApp = await startTestServer({ staticDir: dist });
+    try {
+      const browser = new Client(withApp, { accept: 'text/html' });
+      expect(await (await browser.raw('')).text()).toContain('<title>Velmor</title>');
+      expect(await (await browser.raw('menu/list')).text()).toContain('<title>Velmor</title>');
+      expect((await browser.raw('app.js')).headers.get('content-type')).toContain('javascript');
+      expect((await browser.raw('missing.js')).status).toBe(404);
+      expect((await browser.post('zefar/branchlist', REST)).status).toBe(200);
+    } finally {
+      await withApp.close();
+      fs.rmSync(dist, { recursive: true, force: true });
     }
   });
 });
