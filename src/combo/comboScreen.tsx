@@ -18,17 +18,20 @@ function FoodIcon() {
   );
 }
 
+// Tiles redraw only when their props change (the signals integration compares them), so the
+// quantity, which the controller changes on the record itself, is passed on its own.
 function SubItemTile({
   chooser,
   item,
+  quantity,
   category,
 }: {
   chooser: ComboChooserController;
   item: SubComboRecord;
+  quantity: string;
   category: string;
 }) {
   const name = asText(item.name);
-  const quantity = asText(item.quantity ?? 0);
   const image = asText(item.image);
   return (
     <li class="combo__tile">
@@ -108,6 +111,7 @@ function ComboView({ controller }: { controller: ScreenController }) {
             key={asText(item.menuid)}
             chooser={chooser}
             item={item}
+            quantity={asText(item.quantity ?? 0)}
             category={category}
           />
         ))}

@@ -1,0 +1,113 @@
+// Composing combos on the reference server's menu: Adyar's branch serves "Biryani Meal for
+// One" (a biryani, then a drink) at 299.00.
+
+import { expect, openApp, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openMenu(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page).toHaveURL(/#\/geofence$/);
+  const search = page.getByRole('combobox', { name: 'Delivery location' });
+  await search.click();
+  await search.fill('Adyar');
+  await page.getByRole('option', { name: 'Adyar' }).click();
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await expect(page).toHaveURL(/#\/show_menulist$/);
+}
+
+/** From the menu: opens the meal, takes one biryani and one drink, and is back on the menu. */
+async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name: 'Combos' })
+    .click();
+  await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+  await expect(page).toHaveURL(/#\/combo$/);
+
+  const chooser = page.getByRole('region', { name: 'Choose your combo' });
+  await expect(chooser.getByRole('heading', { name: /Choose Biryani\s*Any\(1\)/ })).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'Proceed' })).toBeHidden();
+  await chooser.getByRole('button', { name: `Add ${biryani} to Biryani` }).click();
+  await expect(chooser.getByText(`${biryani}, 1 chosen`)).toBeAttached();
+  await expect(chooser.getByText('Please Proceed...')).toBeVisible();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+
+  await expect(chooser.getByRole('heading', { name: /Choose Drink\s*Any\(1\)/ })).toBeVisible();
+  await chooser.getByRole('button', { name: `Add ${drink} to Drink` }).click();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page).toHaveURL(/#\/show_menulist$/);
+}
+
+async function openCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Checkout|Open cart/ }).click();
+  await expect(page).toHaveURL(/#\/show_menucart$/);
+}
+
+function comboLines(page: Page) {
+  return page
+    .getByRole('list', { name: 'Cart items' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Biryani Meal for One' });
+}
+
+test.describe('combos', () => {
+  test('the same composition steps its line up, another one is a line of its own, and the bill counts them all', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openMenu(page);
+
+    await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await openCart(page);
+    await expect(comboLines(page)).toHaveCount(1);
+    await expect(comboLines(page).first()).toContainText('₹299.00 x 1');
+
+    // The line's sub-items, and back to the cart.
+    await comboLines(page)
+      .first()
+      .getByRole('button', { name: 'sub Items of Biryani Meal for One' })
+      .click();
+    await expect(page).toHaveURL(/#\/combocart$/);
+    await expect(page.getByRole('heading', { name: 'Combo Items' })).toBeVisible();
+    const tiles = page.locator('.combo-cart__tile');
+    await expect(tiles).toHaveText(['Chicken Dum Biryani', 'Rose Milk']);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/#\/show_menucart$/);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await openCart(page);
+    await expect(comboLines(page)).toHaveCount(1);
+    await expect(comboLines(page).first()).toContainText('₹299.00 x 2');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await composeMeal(page, 'Mutton Dum Biryani', 'Buttermilk');
+    await openCart(page);
+    await expect(comboLines(page)).toHaveCount(2);
+    await expect(comboLines(page).nth(0)).toContainText('₹299.00 x 2');
+    await expect(comboLines(page).nth(1)).toContainText('₹299.00 x 1');
+
+    // Three meals at 299.00 make the sub-total; the grand total is built on it.
+    const bill = page.locator('dl[aria-label="Bill"]');
+    await expect(bill.locator('div', { hasText: 'Sub Total' })).toContainText('₹897.00');
+    await expect(bill.locator('div', { hasText: 'Grand Total' })).not.toContainText('₹0.00');
+    expect(errors).toEqual([]);
+  });
+
+  test('Cancel after a choice leaves the cart as it was', async ({ page }) => {
+    await openMenu(page);
+    await page
+      .getByRole('navigation', { name: 'Categories' })
+      .getByRole('button', { name: 'Combos' })
+      .click();
+    await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+    const chooser = page.getByRole('region', { name: 'Choose your combo' });
+    await chooser.getByRole('button', { name: 'Add Veg Dum Biryani to Biryani' }).click();
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    const stored = await page.evaluate(() => localStorage.getItem('velmor.addedItems'));
+    expect(stored === null || JSON.parse(stored).length === 0).toBe(true);
+  });
+});
