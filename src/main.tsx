@@ -8,6 +8,7 @@ import { createWebPlatform } from './platform/web/index';
 import { createServices, type AppContext } from './services';
 import { createConfig } from './shell/config';
 import { createCore } from './shell/core';
+import { wirePhoneServices } from './shell/phoneServices';
 import { ShellPage } from './shell/ShellPage';
 import { runStartup } from './shell/startup';
 import './styles.css';
@@ -29,6 +30,7 @@ platform.lifecycle.onHide(() => core.store.flush());
 const app: AppContext = { ...core, services: createServices(core) };
 
 runStartup(app);
+wirePhoneServices(app);
 
 const root = document.getElementById('app');
 if (root !== null) render(<ShellPage app={app} />, root);

@@ -44,20 +44,28 @@ interface OtpCredential extends Credential {
 /**
  * The web's SMS watch is the WebOTP API: the browser offers the code of an SMS addressed to
  * this site. The code arrives as the body the phone's watch would hand over ("- 1234"), so
- * the app's capture rule applies unchanged.
+ * the app's capture rule applies unchanged. A browser without WebOTP (iOS Safari, desktop)
+ * has a watch that never captures: the customer types the PIN, as on a phone whose SMS
+ * could not be read, without an alert at every launch.
  */
 export function createWebSms(): SmsWatch {
   let abort: AbortController | null = null;
   return {
-    available: () => 'OTPCredential' in window,
+    available: () => true,
     start(onSms) {
+      if (!('OTPCredential' in window)) {
+        console.info('sms: this browser cannot read the verification SMS; the PIN is typed');
+        return Promise.resolve();
+      }
       abort = new AbortController();
       const request = navigator.credentials.get({
         otp: { transport: ['sms'] },
         signal: abort.signal,
       } as CredentialRequestOptions) as Promise<OtpCredential | null>;
       request
-        .then((credential) => credential && onSms(`- ${credential.code}`))
+        .then((credential) => {
+          if (credential !== null) onSms(`- ${credential.code}`);
+        })
         .catch(() => undefined);
       return Promise.resolve();
     },
