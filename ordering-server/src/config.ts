@@ -2,6 +2,7 @@
 // the environment (main.ts) or handed in by a caller (tests, benchmarks, browser tests).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SmsGateway } from './domain/sms.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -42,6 +43,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock, for tests (milliseconds since the epoch). */
   now?: () => number;
+  /** The SMS gateway PINs are sent through; the development outbox when not given. */
+  smsGateway?: SmsGateway;
 }
 
 export interface Settings {

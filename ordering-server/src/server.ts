@@ -55,13 +55,14 @@ export interface BuiltApp {
   context: Context;
 }
 
-export async function buildApp(options: ServerOptions = {}, sms?: SmsGateway): Promise<BuiltApp> {
+export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const settings = resolveSettings(options);
   const hours = parseOpeningHours(settings.openingHours);
   const db = openDatabase(settings.dataDir, settings.now());
   const catalogue = loadCatalogue(db);
-  const outbox = settings.devTools ? new DevOutbox(settings.now) : undefined;
-  const gateway = sms ?? outbox ?? new NullGateway();
+  const outbox =
+    settings.devTools && options.smsGateway === undefined ? new DevOutbox(settings.now) : undefined;
+  const gateway: SmsGateway = options.smsGateway ?? outbox ?? new NullGateway();
   const accounts = new Accounts(db, pinSecret(settings), gateway, settings.now, settings.timeZone);
   accounts.purgeExpired();
   const orders = new Orders(db, settings.now);

@@ -326,3 +326,25 @@ describe('the session guards the customer requests', () => {
     expect(r.body).toEqual({ msg: 'nouser', rcode: '404' });
   });
 });
+
+describe('an SMS gateway plugged in', () => {
+  it('carries the PIN message instead of the development outbox', async () => {
+    const sent: { mobile: string; body: string }[] = [];
+    const own = await startTestServer({
+      smsGateway: { send: (mobile, body) => void sent.push({ mobile, body }) },
+    });
+    try {
+      const client = new Client(own);
+      const mobile = freshMobile();
+      expect((await sendCode(client, mobile)).body.msg).toBe('success');
+      expect(sent).toEqual([
+        { mobile, body: expect.stringMatching(/^Your Velmor PIN is - \d{4}$/) },
+      ]);
+      expect((await client.raw(`dev/sms?mobile=${mobile}`)).status).toBe(404);
+      const pin = /(\d{4})$/.exec(sent[0]?.body ?? '')?.[1] ?? '';
+      expect((await register(client, mobile, pin)).body.msg).toBe('success');
+    } finally {
+      await own.close();
+    }
+  });
+});
