@@ -23,6 +23,7 @@ export const SCREENS: Partial<Record<StateName, Loader>> = {
   user_home: () => import('./location/entryScreen').then((m) => m.screen),
   feedback: () => import('./location/entryScreen').then((m) => m.screen),
   geofence: () => import('./geofence/locationScreen').then((m) => m.screen),
+  show_menulist: () => import('./menu/menuScreen').then((m) => m.screen),
   choose_combo: () => import('./combo/comboScreen').then((m) => m.screen),
   combo_cart: () => import('./combo_cart/comboCartScreen').then((m) => m.screen),
   show_menucart: () => import('./cart/cartScreen').then((m) => m.screen),

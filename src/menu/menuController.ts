@@ -81,6 +81,8 @@ export class MenuController implements ScreenController {
   /** The image base address. */
   readonly imgip: ReadonlySignal<string>;
   readonly cartcount: ReadonlySignal<number>;
+  /** The customer asked for reduced motion: scrolls jump instead of gliding. */
+  readonly reducedMotion: boolean;
 
   private orderedIds: string[] = [];
   private activeIndex = 0;
@@ -92,6 +94,7 @@ export class MenuController implements ScreenController {
     this.layout = view.menutype1.value ? 'grid' : view.menutype2.value ? 'list' : 'grid';
     this.imgip = view.imgip;
     this.cartcount = view.cartcount;
+    this.reducedMotion = app.platform.device.prefersReducedMotion();
     this.visibleItems = computed(() => {
       const items = this.shownItems.value;
       return this.vegOnly.value ? items.filter((item) => passesTypeFilter(item, 'V')) : items;
