@@ -141,6 +141,7 @@ describe('applying a menu reply', () => {
       areacode: area.id,
       mincost: area.mincost,
       deliveryCharge: area.dcharge,
+      areaName: area.area,
     });
     return { ...t, svc };
   }
@@ -214,7 +215,10 @@ describe('applying a menu reply', () => {
   it('brings the context and the category view back after a reload', () => {
     const { platform, svc } = applied();
     expect(svc.getDeliveryCharge()).toBe(25);
-    const reloaded = createTestApp({ storage: platform.storage }).app.services.menuDataService;
+    const again = createTestApp({ storage: platform.storage });
+    const reloaded = again.app.services.menuDataService;
+    again.platform.timers.advance(0);
+    expect(again.app.view.geoArea.value).toBe('Adyar');
     expect({
       discount: reloaded.getDiscount(),
       extcharge: reloaded.getExtCharge(),

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, test } from './fixtures';
+
+// Positions a few hundred metres from the seeded area centres: Adyar is served by branch 1,
+// Tambaram by branch 3.
+const NEAR_ADYAR = { latitude: 13.004, longitude: 80.255 };
+const NEAR_TAMBARAM = { latitude: 12.927, longitude: 80.103 };
+
+const title = (page: Page) => page.locator('.shell__title');
+
+/** The branch whose menu the app asks for next. */
+function nextMenuBranch(page: Page): Promise<string | null> {
+  return page
+    .waitForRequest((r) => r.url().includes('menuProvider/getMobileMenuList'))
+    .then((r) => new URL(r.url()).searchParams.get('branchid'));
+}
+
+test.describe('the location screen', () => {
+  for (const [name, position, branch] of [
+    ['Adyar', NEAR_ADYAR, '1'],
+    ['Tambaram', NEAR_TAMBARAM, '3'],
+  ] as const) {
+    test(`a position near ${name} loads the menu of branch ${branch}`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(position);
+      const menuBranch = nextMenuBranch(page);
+      await openApp(page);
+      expect(await menuBranch).toBe(branch);
+      await expect(page).toHaveURL(/#\/show_menulist$/);
+      await expect(title(page)).toHaveText(name);
+      const stored = await page.evaluate(() => localStorage.getItem('velmor.branchid'));
+      expect(JSON.parse(stored ?? 'null')).toBe(branch);
+    });
+  }
+
+  test('picking an area by name loads its menu, and a reload keeps area and menu', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const search = page.getByRole('combobox', { name: 'Delivery location' });
+    await search.click();
+    // Every area is suggested as soon as the field has focus.
+    await expect(page.getByRole('option')).toHaveCount(9);
+    await search.fill('NAGAR');
+    await expect(page.getByRole('option')).toHaveText(['Anna Nagar', 'T. Nagar']);
+    await search.press('ArrowDown');
+    await search.press('ArrowDown');
+    await search.press('Enter');
+    await expect(search).toHaveValue('T. Nagar');
+    const menuBranch = nextMenuBranch(page);
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    expect(await menuBranch).toBe('2');
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    await expect(title(page)).toHaveText('T. Nagar');
+
+    await page.reload();
+    await expect(title(page)).toHaveText('T. Nagar');
+    const stored = await page.evaluate(() => ({
+      area: localStorage.getItem('velmor.areacode'),
+      menu: localStorage.getItem('velmor.menuList'),
+    }));
+    expect(JSON.parse(stored.area ?? 'null')).toBe('A05');
+    expect(JSON.parse(stored.menu ?? '[]').length).toBeGreaterThan(0);
+  });
+
+  test('typed text is shown as text, and a name that matches nothing says so', async ({ page }) => {
+    await openApp(page);
+    const search = page.getByRole('combobox', { name: 'Delivery location' });
+    await search.fill('<img src=x onerror=alert(1)>');
+    await expect(page.getByRole('option')).toHaveText(
+      'No locations is matching "<img src=x onerror=alert(1)>" were found.',
+    );
+    await expect(page.locator('.area-search__list img')).toHaveCount(0);
+    await search.fill('ady');
+    await expect(page.locator('.suggestion__match')).toHaveText('Ady');
+  });
+
+  test('without location permission, Go with nothing picked asks for a location', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Use GPS' })).toBeVisible();
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await expect(page.getByText('Please choose delivery location')).toBeVisible();
+    await expect(page).toHaveURL(/#\/geofence$/);
+  });
+
+  test('allowing location while the screen shows locates the customer', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'Use GPS' })).toBeVisible();
+    await context.setGeolocation(NEAR_TAMBARAM);
+    const menuBranch = nextMenuBranch(page);
+    // The permission change is the location state watch.
+    await context.grantPermissions(['geolocation']);
+    expect(await menuBranch).toBe('3');
+    await expect(title(page)).toHaveText('Tambaram');
+  });
+
+  test('allowing location on the menu screen loads no other branch under the cart', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    const search = page.getByRole('combobox', { name: 'Delivery location' });
+    await search.fill('Adyar');
+    await page.getByRole('option', { name: 'Adyar', exact: true }).click();
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    const menuRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('getMobileMenuList')) menuRequests.push(r.url());
+    });
+    await context.setGeolocation(NEAR_TAMBARAM);
+    await context.grantPermissions(['geolocation']);
+    // Nothing should follow the permission change; give it the time a reading would take.
+    await page.waitForTimeout(1000);
+    expect(menuRequests).toEqual([]);
+    await expect(title(page)).toHaveText('Adyar');
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+  });
+});
