@@ -79,7 +79,7 @@ function ComboView({ controller }: { controller: ScreenController }) {
   // gone, so focus moves to the new heading.
   useEffect(() => {
     if (shown === 0) return;
-    sectionRef.current?.closest('main')?.scrollTo({ top: 0 });
+    sectionRef.current?.scrollIntoView({ block: 'start' });
     if (shown > 1) statusRef.current?.focus();
   }, [shown]);
 
