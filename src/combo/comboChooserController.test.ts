@@ -279,7 +279,10 @@ describe('the combo chooser', () => {
 
   it('raises the line of the same composition, in any order of choosing, and adds another composition as its own line', async () => {
     const { app, visit } = setUp();
-    compose(await visit(), [1001, 1002], [7001]);
+    const first = await visit();
+    compose(first, [1001, 1002], [7001]);
+    // A second tap on the last Proceed adds nothing more.
+    first.proceedtonext();
     compose(await visit(), [1002, 1001], [7001]);
     let cart = app.store.get('addedItems')!;
     expect(cart.map((line) => line.qty)).toEqual([2]);

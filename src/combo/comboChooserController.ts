@@ -281,6 +281,8 @@ export class ComboChooserController implements ScreenController {
     }
     itemService.setCartitemcount(count + 1);
     app.view.cartcount.value = count + 1;
+    // The combo is in: a second tap on Proceed before the menu shows must not add it again.
+    this.proceedShown.value = false;
     app.nav.go('show_menulist');
   }
 }
