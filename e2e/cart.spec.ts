@@ -137,6 +137,21 @@ async function serverPrice(request: APIRequestContext, page: Page): Promise<stri
   return String(order.amount);
 }
 
+/** From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu. */
+async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name: 'Combos' })
+    .click();
+  await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+  const chooser = page.getByRole('region', { name: 'Choose your combo' });
+  await chooser.getByRole('button', { name: `Add ${biryani} to Biryani` }).click();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await chooser.getByRole('button', { name: `Add ${drink} to Drink` }).click();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page).toHaveURL(/#\/show_menulist$/);
+}
+
 test.describe('the cart screen', () => {
   test('shows what the menu put in with its bill, and a quantity changes the bill', async ({
     page,
@@ -189,6 +204,38 @@ test.describe('the cart screen', () => {
     }));
     expect(stored).toEqual({ lines: '[]', count: '0' });
     await expect(page.getByRole('button', { name: 'Open cart, 0 items' })).toBeVisible();
+  });
+
+  test('a cart with combo lines: stepping a combo line changes the bill, and the server charges the same', async ({
+    page,
+    request,
+  }) => {
+    await chooseArea(page, 'Adyar');
+    await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await page
+      .getByRole('navigation', { name: 'Categories' })
+      .getByRole('button', { name: 'Biryani' })
+      .click();
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await openCart(page);
+    const meal = page
+      .getByRole('list', { name: 'Cart items' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Biryani Meal for One' });
+    await expect(meal).toContainText('₹299.00 x 1');
+    await expect(
+      meal.getByRole('button', { name: 'sub Items of Biryani Meal for One' }),
+    ).toBeVisible();
+
+    await meal.getByRole('button', { name: 'Add one Biryani Meal for One' }).click();
+    await expect(meal).toContainText('₹299.00 x 2');
+    // 2 × 299 + 180 = 778; 10 % off after tax; 5 % tax; delivery 30.
+    expect(await billRows(page)).toMatchObject({
+      'Sub Total': '₹778.00',
+      'Discount - 10 %': '₹77.80',
+      'Grand Total': '₹769.10',
+    });
+    expect(await serverPrice(request, page)).toBe('769.10');
   });
 
   for (const { area, mode } of AREAS) {
