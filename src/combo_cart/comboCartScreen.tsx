@@ -40,4 +40,5 @@ function ComboCartView({ controller }: { controller: ScreenController }) {
 export const screen: ScreenModule = {
   create: (app, route) => new ComboCartController(app, route),
   View: ComboCartView,
+  hideHeader: true,
 };

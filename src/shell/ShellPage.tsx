@@ -15,6 +15,7 @@ interface Shown {
   route: Route;
   controller: ScreenController | null;
   View: ComponentType<{ controller: ScreenController }> | null;
+  hideHeader: boolean;
 }
 
 const loaded = new Map<string, ScreenModule>();
@@ -46,7 +47,12 @@ export function ShellPage({ app }: { app: AppContext }) {
       previous?.controller?.leave?.();
       previous = null;
       const controller = module === null ? null : module.create(app, route);
-      shown.value = { route, controller, View: module?.View ?? null };
+      shown.value = {
+        route,
+        controller,
+        View: module?.View ?? null,
+        hideHeader: module?.hideHeader === true,
+      };
       controller?.open?.();
       mainRef.current?.scrollTo({ top: 0 });
     };
@@ -83,7 +89,7 @@ export function ShellPage({ app }: { app: AppContext }) {
 
   return (
     <div class="shell">
-      <header class="shell__header">
+      <header class="shell__header" hidden={current?.hideHeader === true}>
         <button
           type="button"
           class="icon-button"
