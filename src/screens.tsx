@@ -13,6 +13,8 @@ import type { Route, StateName } from './shell/states';
 export interface ScreenModule {
   create(app: AppContext, route: Route): ScreenController;
   View: ComponentType<{ controller: ScreenController }>;
+  /** The screen draws its own top bar, and the shell's header is hidden over it. */
+  hideHeader?: boolean;
 }
 
 type Loader = () => Promise<ScreenModule>;
