@@ -126,3 +126,29 @@ test.describe('the location screen', () => {
     await expect(page).toHaveURL(/#\/show_menulist$/);
   });
 });
+
+test.describe('the feedback screen', () => {
+  test('a rating the server refuses can be sent again, and ordering is one tap away', async ({
+    page,
+  }) => {
+    await openApp(page, '/feedback');
+    await expect(page.getByRole('heading', { name: 'Thank You' })).toBeVisible();
+    // The stars are a radio group: reachable and set by keyboard.
+    await page.getByRole('radio', { name: '1 star' }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    await page.getByPlaceholder('comments').fill('Lovely biryani');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    const sent = page.waitForRequest((r) => r.url().includes('zefar/feedbackform'));
+    await submit.click();
+    expect((await sent).postData()).toContain('rateus=4&comments=Lovely+biryani');
+    // Nobody is signed in, so the server refuses the rating.
+    await expect(page.getByRole('alert')).toHaveText(
+      'Your rating could not be sent. Please try again.',
+    );
+    await expect(submit).toBeEnabled();
+    await page.getByRole('button', { name: 'Not now, start ordering' }).click();
+    await expect(page).toHaveURL(/#\/geofence$/);
+    await expect(page.getByRole('combobox', { name: 'Delivery location' })).toBeVisible();
+  });
+});
