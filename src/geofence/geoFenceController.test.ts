@@ -132,6 +132,26 @@ describe('detection by location mode', () => {
   });
 });
 
+describe('the GPS button in mode M', () => {
+  it.each([
+    // location mode, on the web, position reads, high-accuracy requests, settings opened
+    ['high_accuracy', false, 1, 0, 0],
+    ['device_only', true, 0, 0, 1],
+    ['location_off', true, 0, 0, 1],
+  ] as const)('runs detection: %s (web %s)', async (mode, web, reads, asks, settings) => {
+    const { controller, platform } = screen({ mode: 'M', locationMode: mode, web });
+    await flush();
+    expect(platform.position.reads).toBe(0);
+    controller.gpsButton();
+    await flush();
+    expect(platform.position.reads).toBe(reads);
+    expect([platform.diagnostics.requests, platform.diagnostics.settingsOpened]).toEqual([
+      asks,
+      settings,
+    ]);
+  });
+});
+
 describe('the GPS button in the empty mode', () => {
   it.each([
     ['granted', 0, 0],
