@@ -1,6 +1,8 @@
 // The cart screen's view: the cart lines with their controls, the bill and the three buttons.
 // Every amount of the bill goes through formatMoney; unit prices are shown as served.
 
+import { useEffect, useRef } from 'preact/hooks';
+
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
 import { asText } from '../shell/values';
@@ -8,6 +10,19 @@ import type { CartLine } from '../menu/types';
 import { CartController, lineControls } from './cartController';
 import { formatMoney, RUPEE } from './money';
 import './cartScreen.css';
+
+// Lines keep their element while they stay in the cart, so that focus stays on the button
+// just pressed; several combo lines may share an id, so the record itself is the key.
+const lineKeys = new WeakMap<CartLine, number>();
+let nextLineKey = 0;
+function keyOf(line: CartLine): number {
+  let key = lineKeys.get(line);
+  if (key === undefined) {
+    key = nextLineKey++;
+    lineKeys.set(line, key);
+  }
+  return key;
+}
 
 function EyeIcon() {
   return (
@@ -91,7 +106,8 @@ function BillRow({ label, amount, total }: { label: string; amount: string; tota
   return (
     <div class={total ? 'cart__row cart__row--total' : 'cart__row'}>
       <dt>{label}</dt>
-      <dd>{amount}</dd>
+      {/* The grand total is read out when a change of quantity changes it. */}
+      <dd aria-live={total ? 'polite' : undefined}>{amount}</dd>
     </div>
   );
 }
@@ -100,17 +116,26 @@ function CartView({ controller }: { controller: ScreenController }) {
   const cart = controller as CartController;
   const lines = cart.lines.value;
   const bill = cart.bill.value;
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const shownLines = useRef(lines.length);
+
+  // A line that goes takes the focused minus button with it: focus moves to the heading.
+  useEffect(() => {
+    if (lines.length < shownLines.current) titleRef.current?.focus();
+    shownLines.current = lines.length;
+  }, [lines.length]);
+
   return (
     <section class="screen cart" aria-labelledby="cart-title">
-      <h1 id="cart-title" class="cart__title">
+      <h1 id="cart-title" class="cart__title" ref={titleRef} tabIndex={-1}>
         Your cart
       </h1>
       {lines.length === 0 ? (
         <p class="cart__empty">Your cart is empty.</p>
       ) : (
         <ul class="cart__lines" aria-label="Cart items">
-          {lines.map((line, i) => (
-            <LineRow key={`${asText(line.id)}-${i}`} cart={cart} line={line} />
+          {lines.map((line) => (
+            <LineRow key={keyOf(line)} cart={cart} line={line} />
           ))}
         </ul>
       )}
