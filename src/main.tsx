@@ -27,9 +27,10 @@ core.store.writeBehind({
   schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
 });
 platform.lifecycle.onHide(() => core.store.flush());
+// The start-up sequence runs before the services are made, so that they start from the store
+// as it stands after the first-run reset.
+runStartup(core);
 const app: AppContext = { ...core, services: createServices(core) };
-
-runStartup(app);
 wirePhoneServices(app);
 
 const root = document.getElementById('app');

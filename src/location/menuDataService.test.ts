@@ -217,7 +217,6 @@ describe('applying a menu reply', () => {
     expect(svc.getDeliveryCharge()).toBe(25);
     const again = createTestApp({ storage: platform.storage });
     const reloaded = again.app.services.menuDataService;
-    again.platform.timers.advance(0);
     expect(again.app.view.geoArea.value).toBe('Adyar');
     expect({
       discount: reloaded.getDiscount(),

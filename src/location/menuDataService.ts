@@ -19,7 +19,6 @@
 
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
-import { DEFAULT_TITLE } from '../shell/viewState';
 import { asText, isRecord, sameId, toNumber, wholePart, type Id } from '../shell/values';
 import type { MenuCategory, MenuItem, MenuSubItem } from '../menu/types';
 import type { StructMaster } from '../cart/types';
@@ -454,14 +453,8 @@ export class MenuDataService {
       this.comboItems = Array.isArray(context.comboItems) ? context.comboItems.filter(isId) : [];
       this.contextAreacode = isId(context.areacode) ? context.areacode : undefined;
       if (typeof context.areaName === 'string' && context.areaName !== '') {
-        const name = context.areaName;
-        this.contextAreaName = name;
-        // The start-up that follows the services' creation resets the header title; the
-        // area's name goes back in right after it, unless a screen has set a title since.
-        const { view, platform } = this.core;
-        platform.timers.setTimeout(() => {
-          if (view.geoArea.value === DEFAULT_TITLE) view.geoArea.value = name;
-        }, 0);
+        this.contextAreaName = context.areaName;
+        this.core.view.geoArea.value = context.areaName;
       }
     }
     this.prepareCategoryView(menu.filter((c) => isRecord(c) && Array.isArray(c.items)));
