@@ -7,7 +7,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { type ServerOptions, type Settings, resolveSettings } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
-import { Accounts } from './domain/accounts.js';
+import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
 import { parseOpeningHours } from './domain/clock.js';
@@ -124,6 +124,11 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       sendError(reply, error.status, error.message, error.body);
+      return;
+    }
+    if (error instanceof SmsFailed) {
+      request.log.warn({ err: error.reason }, 'SMS gateway failed');
+      sendError(reply, 502, 'The SMS could not be sent. Try again in a moment');
       return;
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

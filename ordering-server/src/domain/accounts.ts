@@ -43,6 +43,13 @@ interface GuardRow {
 
 export const pinMessage = (pin: string): string => `Your Velmor PIN is - ${pin}`;
 
+/** The SMS gateway could not take a message. */
+export class SmsFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super('The SMS could not be sent');
+  }
+}
+
 export class Accounts {
   private readonly stmt;
 
@@ -172,7 +179,14 @@ export class Accounts {
       pending.email,
       now,
     );
-    await this.sms.send(mobile, pinMessage(pin));
+    try {
+      await this.sms.send(mobile, pinMessage(pin));
+    } catch (error) {
+      // The code never reached the customer: forget it, and let the next request send anew.
+      this.stmt.deletePin.run(mobile);
+      this.stmt.upsertGuard.run(g);
+      throw new SmsFailed(error);
+    }
     return { ok: true };
   }
 

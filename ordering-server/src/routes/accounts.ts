@@ -4,7 +4,7 @@
 // sign-in or registration sets the session cookie; the address requests are then answered only
 // for that session's customer.
 import type { FastifyInstance } from 'fastify';
-import type { Customer, SendResult } from '../domain/accounts.js';
+import { type Customer, type SendResult, SmsFailed } from '../domain/accounts.js';
 import { type Addresses, MAX_ADDRESSES } from '../domain/addresses.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { HttpError, badRequest, isEmail, isMobile, isName, success } from '../http/fields.js';
@@ -13,6 +13,10 @@ import { setSessionCookie } from '../http/security.js';
 /** The pair for a request whose customer is not the session's. */
 export const NO_USER = { msg: 'nouser', rcode: '404' } as const;
 const NOT_VALID = { msg: 'failure', rcode: 'notvaliduser' } as const;
+
+/** Sent when a forgotten PIN is asked for a number without an account; it carries no code. */
+const NO_ACCOUNT_SMS =
+  'No Velmor account uses this number. Open the Velmor app and sign up to order.';
 
 function mobileField(call: Call, name = 'mobile'): string {
   const mobile = call.fields.text(name, 20);
@@ -149,10 +153,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
       // number is locked): nothing is sent, and the reply stays the same.
       await accounts.sendPin(mobile, { name: '', email: '' });
     } else {
-      await ctx.sms.send(
-        mobile,
-        'No Velmor account uses this number. Open the Velmor app and sign up to order.',
-      );
+      try {
+        await ctx.sms.send(mobile, NO_ACCOUNT_SMS);
+      } catch (error) {
+        throw new SmsFailed(error);
+      }
     }
     return { msg: 'success', rcode: '200', name: '', email: '', mobile, useraddrlist: [] };
   });

@@ -348,3 +348,27 @@ describe('an SMS gateway plugged in', () => {
     }
   });
 });
+
+describe('an SMS gateway that fails', () => {
+  it('answers 502, keeps no code, and lets the customer ask again at once', async () => {
+    let down = true;
+    const own = await startTestServer({
+      smsGateway: {
+        send: () => {
+          if (down) throw new Error('gateway unreachable');
+        },
+      },
+    });
+    try {
+      const client = new Client(own);
+      const mobile = freshMobile();
+      const failed = await sendCode(client, mobile);
+      expect(failed.status).toBe(502);
+      expect(failed.body.msg).toBe('failure');
+      down = false;
+      expect((await sendCode(client, mobile)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
