@@ -1,37 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { startServer } from '../ordering-server/src/server';
-import { expect, openApp, test as shared } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 
 // The cart screen against the reference server: what the menu puts in shows with its bill,
 // quantities change the bill, "Clear Cart" empties it, and the grand total is what the server
-// charges for the same cart. The server prices a cart only when an order is placed, so these
-// tests run it with its kitchen always open: an order can be placed at any hour of the run.
-const test = shared.extend<object, { server: { url: string } }>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-cart-'));
-      const server = await startServer({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir,
-        apiToken: 'VELMORDEV',
-        devTools: true,
-        staticDir: resolve('dist'),
-        openingHours: 'always',
-      });
-      await use(server);
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
+// charges for the same cart. The server prices a cart only when an order is placed, which the
+// shared server (kitchen always open) takes at any hour.
 
 const API = '/RestaurantApp/onlineorder/';
 const STORE = { storeid: '1234', apitoken: 'VELMORDEV', restid: '100005' };

@@ -1,5 +1,6 @@
 // Each worker starts the reference ordering server on a free port with a temporary data
-// folder, serving the built app; every test's page opens against it.
+// folder, serving the built app, with its kitchen always open; every test's page opens
+// against it.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,8 @@ export const test = base.extend<object, { server: Server }>({
         apiToken: 'VELMORDEV',
         devTools: true,
         staticDir: resolve('dist'),
+        // Orders are taken at any hour of a test run.
+        openingHours: 'always',
       });
       await use(server);
       await server.close();

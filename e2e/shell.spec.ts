@@ -17,17 +17,53 @@ test.describe('the shell', () => {
     await expect(page).toHaveURL(/#\/geofence$/);
   });
 
-  test('the drawer opens and closes by the menu button, and lists the signed-out entries', async ({
+  test('the drawer opens by the menu button and closes by Escape or a tap beside it', async ({
     page,
   }) => {
     await openApp(page, '/aboutus');
-    const menu = page.getByRole('button', { name: 'Open menu' });
-    await menu.click();
     const drawer = page.getByRole('navigation', { name: 'Main menu' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'Forgot Pin' })).toBeVisible();
-    await page.getByRole('button', { name: 'Close menu' }).click();
+    await page.keyboard.press('Escape');
     await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeHidden();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+    const viewport = page.viewportSize()!;
+    await page.mouse.click(viewport.width - 20, viewport.height / 2);
+    await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeHidden();
+  });
+
+  test('the drawer follows a drag from the left edge', async ({ page }) => {
+    await openApp(page, '/aboutus');
+    const drawer = page.getByRole('navigation', { name: 'Main menu' });
+    await expect(page.getByRole('banner')).toBeVisible();
+    const y = page.viewportSize()!.height / 2;
+    await page.dispatchEvent('main', 'pointerdown', {
+      clientX: 5,
+      clientY: y,
+      pointerType: 'touch',
+      bubbles: true,
+    });
+    for (const x of [20, 80, 160, 240]) {
+      await page.dispatchEvent('main', 'pointermove', {
+        clientX: x,
+        clientY: y + 2,
+        pointerType: 'touch',
+        bubbles: true,
+      });
+    }
+    await page.dispatchEvent('main', 'pointerup', {
+      clientX: 240,
+      clientY: y + 2,
+      pointerType: 'touch',
+      bubbles: true,
+    });
+    await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+    const box = await drawer.boundingBox();
+    expect(box?.width).toBeCloseTo(266, 1);
+    expect(box?.x).toBeCloseTo(0, 1);
   });
 
   test('a drawer entry closes the drawer and opens its screen', async ({ page }) => {
