@@ -372,3 +372,38 @@ describe('an SMS gateway that fails', () => {
     }
   });
 });
+
+describe('the session cookie', () => {
+  async function cookieVia(options: Parameters<typeof startTestServer>[0], headers = {}) {
+    const own = await startTestServer(options);
+    try {
+      const client = new Client(own, headers);
+      const mobile = freshMobile();
+      await sendCode(client, mobile);
+      const r = await register(client, mobile, await readPin(own, mobile));
+      return r.headers.get('set-cookie') ?? '';
+    } finally {
+      await own.close();
+    }
+  }
+
+  it('is Secure when served over https behind a trusted proxy', async () => {
+    const cookie = await cookieVia({ trustProxy: true }, { 'x-forwarded-proto': 'https' });
+    expect(cookie).toContain('Secure');
+    expect(cookie).toContain('SameSite=Strict');
+  });
+
+  it('ignores a forwarded scheme from an untrusted client', async () => {
+    const cookie = await cookieVia({}, { 'x-forwarded-proto': 'https' });
+    expect(cookie).not.toContain('Secure');
+  });
+
+  it('crosses sites only for a listed origin, and then only Secure', async () => {
+    const cookie = await cookieVia(
+      { allowedOrigins: ['capacitor://localhost'] },
+      { origin: 'capacitor://localhost' },
+    );
+    expect(cookie).toContain('SameSite=None');
+    expect(cookie).toContain('Secure');
+  });
+});
