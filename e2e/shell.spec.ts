@@ -61,9 +61,8 @@ test.describe('the shell', () => {
       bubbles: true,
     });
     await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeVisible();
-    const box = await drawer.boundingBox();
-    expect(box?.width).toBeCloseTo(266, 1);
-    expect(box?.x).toBeCloseTo(0, 1);
+    await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? -1)).toBe(0);
+    expect((await drawer.boundingBox())?.width).toBeCloseTo(266, 1);
   });
 
   test('a drawer entry closes the drawer and opens its screen', async ({ page }) => {
