@@ -36,13 +36,14 @@ const BODY_LIMIT = 512 * 1024;
 function pinSecret(settings: Settings): Buffer {
   if (settings.pinSecret !== undefined) return Buffer.from(settings.pinSecret, 'utf8');
   const file = path.join(settings.dataDir, 'pin-secret.key');
-  try {
-    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
-  } catch {
-    const secret = crypto.randomBytes(32);
-    fs.writeFileSync(file, secret.toString('hex'), { mode: 0o600, flag: 'wx' });
-    return secret;
+  if (!fs.existsSync(file)) {
+    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   }
+  const secret = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+  if (secret.length < 16) {
+    throw new Error(`${file} does not hold a usable key; remove it to have a new one made`);
+  }
+  return secret;
 }
 
 function isApiPath(url: string): boolean {
