@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Client,
@@ -317,9 +319,17 @@ describe('orders that are refused', () => {
     expect((await place({ apitoken: 'BADTOKENX' })).status).toBe(401);
   });
 
-  it('keeps remarks with spaces, "&" and "=" intact', async () => {
-    const r = await place({ remarks: 'Less spicy & no onion = please' });
+  it('keeps remarks with spaces, "&", "=" and "+" intact', async () => {
+    const remarks = 'Less spicy & no onion = please + extra raita, அன்புடன்';
+    const r = await place({ remarks });
     expect(r.body.msg).toBe('success');
+    const db = new Database(path.join(server.dataDir, 'velmor.sqlite'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT remarks FROM orders WHERE id = ?').get(r.body.orderid);
+      expect(row).toEqual({ remarks });
+    } finally {
+      db.close();
+    }
   });
 });
 
