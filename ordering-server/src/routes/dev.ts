@@ -113,10 +113,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/dev/maps/api/geocode/json', (request) => {
     const f = Fields.of(request);
-    const key = f.text('key', 200);
-    if (key === '') {
-      return { results: [], status: 'REQUEST_DENIED', error_message: 'The key is missing.' };
-    }
+    // The stand-in has no keys to check: the app's development build sends an empty one.
+    f.text('key', 200);
     const m = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/.exec(
       f.text('latlng', 60),
     );

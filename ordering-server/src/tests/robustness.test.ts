@@ -208,7 +208,7 @@ describe('development tools', () => {
   });
 
   it.each([
-    ['no key', 'latlng=13.04,80.23', 'REQUEST_DENIED'],
+    ['an empty key, as the development build sends it', 'latlng=13.04,80.23&key=', 'OK'],
     ['a malformed position', 'latlng=north&key=k', 'INVALID_REQUEST'],
     ['a position far from Chennai', 'latlng=51.5,-0.12&key=k', 'ZERO_RESULTS'],
   ])('answers the geocoding stand-in with %s', async (_label, query, status) => {
