@@ -7,6 +7,7 @@ import {
   resetAllQuantities,
   shownVariants,
   showsSizeButtons,
+  syncCatalogue,
   syncQuantities,
   unitCount,
   variantHasCounter,
@@ -95,6 +96,20 @@ describe('syncQuantities', () => {
     s.subitems![1]!.qty = 1;
     syncQuantities([a, s], []);
     expect([a.qty, s.subitems![1]!.qty]).toEqual([0, 0]);
+  });
+});
+
+describe('syncCatalogue', () => {
+  it('brings every category in step and tells whether anything changed', () => {
+    const a = plain(1, { qty: 4 });
+    const b = plain(2);
+    const menu: MenuCategory[] = [
+      { pid: 'A', pdesc: 'A', items: [a] },
+      { pid: 'B', pdesc: 'B', items: [b, plain(1, { qty: 4 })] },
+    ];
+    expect(syncCatalogue(menu, [{ ...plain(2), qty: 3 }])).toBe(true);
+    expect([a.qty, b.qty, menu[1]?.items[1]?.qty]).toEqual([0, 3, 0]);
+    expect(syncCatalogue(menu, [{ ...plain(2), qty: 3 }])).toBe(false);
   });
 });
 

@@ -87,13 +87,36 @@ export function unitCount(cart: readonly CartLine[]): number {
   return units;
 }
 
+/** What the cart holds by id: units of each plain or variant line, units of each combo. */
+export interface CartQuantities {
+  lines: Map<string, number>;
+  combos: Map<string, number>;
+}
+
+export function cartQuantities(cart: readonly CartLine[]): CartQuantities {
+  const lines = new Map<string, number>();
+  const combos = new Map<string, number>();
+  for (const line of cart) {
+    if (line.id === null || line.id === undefined) continue;
+    const key = String(line.id);
+    const units = Math.max(0, wholePart(line.qty));
+    if (isComboLine(line)) combos.set(key, (combos.get(key) ?? 0) + units);
+    else if (!lines.has(key)) lines.set(key, units);
+  }
+  return { lines, combos };
+}
+
 /**
- * Writes onto the shown records what the cart holds for each: a plain item its line's
- * quantity, a combo item the units of all its compositions, each variant its own line's
- * quantity; 0 for every record the cart holds none of (also when no cart is stored at all).
- * Gives true when any record changed.
+ * Writes onto the records what the cart holds for each: a plain item its line's quantity, a
+ * combo item the units of all its compositions, each variant its own line's quantity; 0 for
+ * every record the cart holds none of (also when no cart is stored at all). Gives true when
+ * any record changed.
  */
-export function syncQuantities(items: readonly MenuItem[], cart: readonly CartLine[]): boolean {
+export function syncQuantities(
+  items: readonly MenuItem[],
+  cart: readonly CartLine[] | CartQuantities,
+): boolean {
+  const held = Array.isArray(cart) ? cartQuantities(cart) : (cart as CartQuantities);
   let changed = false;
   const set = (record: MenuItem | MenuSubItem, qty: number) => {
     if (record.qty !== qty) {
@@ -103,12 +126,24 @@ export function syncQuantities(items: readonly MenuItem[], cart: readonly CartLi
   };
   for (const item of items) {
     if (hasVariants(item)) {
-      for (const variant of variantsOf(item)) set(variant, lineQuantity(cart, variant.id));
+      for (const variant of variantsOf(item)) {
+        set(variant, held.lines.get(String(variant.id)) ?? 0);
+      }
     } else if (item.combotype === 'M') {
-      set(item, comboQuantity(cart, item.id));
+      set(item, held.combos.get(String(item.id)) ?? 0);
     } else {
-      set(item, lineQuantity(cart, item.id));
+      set(item, held.lines.get(String(item.id)) ?? 0);
     }
+  }
+  return changed;
+}
+
+/** `syncQuantities` over every category of the catalogue. */
+export function syncCatalogue(menu: readonly MenuCategory[], cart: readonly CartLine[]): boolean {
+  const held = cartQuantities(cart);
+  let changed = false;
+  for (const category of menu) {
+    if (syncQuantities(itemsOf(category), held)) changed = true;
   }
   return changed;
 }

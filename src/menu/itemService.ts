@@ -2,8 +2,9 @@
 //
 // A plain or variant line is the catalogue record itself (the store keeps one decoded copy per
 // key), so putting a record into the cart and writing the list also carries the record's new
-// quantity; whoever changed the record persists `menuList` as well. A combo line is a copy
-// with its chosen sub-items.
+// quantity. The catalogue's quantities are a copy of the cart's: after a reload the two keys
+// decode into separate records, and `syncCatalogue` brings the catalogue back in step. A combo
+// line is a copy with its chosen sub-items.
 //
 // The count is written only by `setCartitemcount`: the screens set it beside each change.
 
@@ -11,7 +12,7 @@ import type { LocalStore } from '../shell/localStore';
 import { isRecord, sameId, toNumber, wholePart, type Id } from '../shell/values';
 import { isComboLineOf } from '../combo/comboLines';
 import type { SubComboRecord } from '../combo/types';
-import { isComboLine, unitCount } from './catalogue';
+import { categoriesOf, isComboLine, syncCatalogue, unitCount } from './catalogue';
 import type { CartLine } from './types';
 
 /** The order context the cart's offer figures read (the menu data service). */
@@ -178,5 +179,17 @@ export class ItemService {
 
   getOfferDescr(): undefined {
     return undefined;
+  }
+
+  /**
+   * Writes onto every catalogue record what the cart holds of it, 0 where it holds none, and
+   * stores the catalogue when any record changed. Gives whether any did.
+   */
+  syncCatalogue(): boolean {
+    const menu = this.deps.store.get('menuList');
+    if (!Array.isArray(menu)) return false;
+    const changed = syncCatalogue(categoriesOf(menu), this.lines());
+    if (changed) this.deps.store.persist('menuList');
+    return changed;
   }
 }

@@ -228,6 +228,27 @@ describe('plus and minus', () => {
     expect(reloaded.shown(3)?.subitems?.[0]?.qty).toBe(1);
   });
 
+  it('a tap writes the cart at once and the catalogue only as the customer leaves', () => {
+    const { controller, storage, cart } = setup();
+    const menuText = storage.data.get('velmor.menuList');
+    controller.addItem(7);
+    controller.addItem(1);
+    expect(JSON.parse(storage.data.get('velmor.addedItems') ?? '[]')).toEqual(cart());
+    expect(storage.data.get('velmor.menuList')).toBe(menuText);
+    controller.leave();
+    const written = JSON.parse(storage.data.get('velmor.menuList') ?? '[]') as MenuCategory[];
+    expect(written[1]?.items.map((i) => i.qty)).toEqual([1, 1]);
+  });
+
+  it('opening brings every category in step with the cart, not only the shown one', () => {
+    const first = setup();
+    first.controller.addItem(8);
+    first.controller.addItem(8);
+    // Reloaded before the catalogue was written: the stored Lassi still shows 0.
+    const reloaded = setup({ storage: first.storage });
+    expect(reloaded.app.store.get('menuList')?.[2]?.items[0]?.qty).toBe(2);
+  });
+
   it('offers nothing for sold-out, out-of-session and combo items', () => {
     const { controller, cart, count } = setup();
     for (const id of [4, 5, 61, 62, 999]) controller.addItem(id);

@@ -3,10 +3,15 @@
 // size variants, the bottom bar and the change of location.
 //
 // The shown items are the stored catalogue's records themselves. Their quantities are a copy
-// of what the cart holds: each category shown is brought in step with the cart first, and
-// plus and minus start from the cart's quantity, never from what a record happens to show,
-// so that a stale record (after a reload or a cleared cart) can never write a wrong quantity
-// into the cart. The stored unit count is written from the cart's lines beside every change.
+// of what the cart holds: the catalogue is brought in step with the cart when the screen
+// opens and each category shown, and plus and minus start from the cart's quantity, never
+// from what a record happens to show, so that a stale record (after a reload or a cleared
+// cart) can never write a wrong quantity into the cart. The stored unit count is written from
+// the cart's lines beside every change.
+//
+// A tap writes the cart (a few lines) at once, but not the catalogue: a chain's menu is
+// megabytes of JSON, and its quantities on disk are only a copy, made right again at the next
+// opening. The catalogue is written once when the customer leaves the screen.
 //
 // Redraws are per item: each shown item has a revision signal that its card reads, and a tap
 // bumps only the revisions of the items it changed, so a tap costs what is on screen.
@@ -88,6 +93,8 @@ export class MenuController implements ScreenController {
   private activeIndex = 0;
   private records = new Map<string, Match[]>();
   private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
+  /** The catalogue's records changed since it was last written. */
+  private catalogueDirty = false;
 
   constructor(private readonly app: AppContext) {
     const { view } = app;
@@ -124,6 +131,7 @@ export class MenuController implements ScreenController {
     view.loginusername.value = store.get('name') ?? '';
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
+    this.services.itemService.syncCatalogue();
     this.records = indexRecords(menu);
     const session = this.services.menuDataService.getOrdSession();
     const startPid = session === 'D' ? config.dinnerId : config.lunchId;
@@ -141,6 +149,13 @@ export class MenuController implements ScreenController {
       served.length === menu.length &&
       served.every((entry, i) => sameId(entry.pid, menu[i]?.pid));
     this.categories.value = matches ? served : categoryEntries(menu);
+  }
+
+  /** Writes the catalogue's changed quantities as the customer leaves. */
+  leave(): void {
+    if (!this.catalogueDirty) return;
+    this.catalogueDirty = false;
+    this.app.store.persist('menuList');
   }
 
   /** The revision of an item's card: it rises whenever the item's quantities or size change. */
@@ -170,7 +185,7 @@ export class MenuController implements ScreenController {
     if (category !== undefined) {
       const items = itemsOf(category);
       const cart = this.services.itemService.getItemCart() ?? [];
-      if (syncQuantities(items, cart)) this.app.store.persist('menuList');
+      if (syncQuantities(items, cart)) this.catalogueDirty = true;
       for (const item of items) this.bump(item);
       this.activePid.value = String(category.pid);
       this.shownItems.value = items;
@@ -271,7 +286,7 @@ export class MenuController implements ScreenController {
   }
 
   private afterChange(matches: readonly Match[], qty: number | null): void {
-    this.app.store.persist('menuList');
+    this.catalogueDirty = true;
     this.reconcileCount();
     for (const m of matches) this.bump(m.item);
     const last = matches[matches.length - 1];

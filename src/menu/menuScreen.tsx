@@ -3,8 +3,9 @@
 // calls its operations; the rules live in the controller and in catalogue.ts.
 //
 // Each item card subscribes to its own revision signal, so a tap redraws only the cards it
-// changed; cards off screen skip layout and paint (content-visibility), and images load
-// lazily into boxes of a fixed size, so nothing moves when they arrive.
+// changed. The cards come in chunks: a huge category draws a screenful first and the rest as
+// it nears the screen, and chunks off screen skip layout and paint (content-visibility).
+// Images load lazily into boxes of a fixed size, so nothing moves when they arrive.
 
 import { useComputed, useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
@@ -27,6 +28,12 @@ import './menuScreen.css';
 /** A horizontal move at least this long, in px, and clearly more sideways than up or down. */
 const SWIPE_MIN_PX = 60;
 const SWIPE_SLOPE = 1.5;
+
+/** Cards per chunk of the item area, and the chunks drawn before anything is scrolled. */
+const CHUNK = 24;
+const EAGER_CHUNKS = 2;
+/** The height of a row of cards, for the room kept for a chunk not drawn yet. */
+const ESTIMATED_ROW_PX = { grid: 300, list: 340 };
 
 const IMAGE_SIZE = { grid: { width: 160, height: 120 }, list: { width: 360, height: 180 } };
 
@@ -259,6 +266,9 @@ function ItemArea({ c }: { c: MenuController }) {
 
   const items = c.visibleItems.value;
   const layout = c.layout;
+  const pid = c.activePid.value;
+  const chunks: MenuItem[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) chunks.push(items.slice(i, i + CHUNK));
   return (
     <div
       class="menu__items"
@@ -272,13 +282,71 @@ function ItemArea({ c }: { c: MenuController }) {
           {c.vegOnly.value ? 'No vegetarian items in this category.' : 'No items in this category.'}
         </p>
       ) : (
-        <ul class={`menu__list menu__list--${layout}`}>
-          {items.map((item, i) => (
-            <ItemCard key={`${asText(item.id)}-${i}`} c={c} item={item} layout={layout} />
-          ))}
-        </ul>
+        chunks.map((chunk, i) => (
+          <ItemChunk
+            key={`${pid ?? ''}:${i}`}
+            c={c}
+            items={chunk}
+            first={i * CHUNK}
+            layout={layout}
+            eager={i < EAGER_CHUNKS}
+          />
+        ))
       )}
     </div>
+  );
+}
+
+/**
+ * A run of cards. A huge category renders its first chunks at once and each later one as it
+ * comes near the screen, so that the first paint and the page's size stay those of a screenful;
+ * off screen, a rendered chunk skips layout and paint.
+ */
+function ItemChunk({
+  c,
+  items,
+  first,
+  layout,
+  eager,
+}: {
+  c: MenuController;
+  items: MenuItem[];
+  first: number;
+  layout: MenuLayout;
+  eager: boolean;
+}) {
+  const ref = useRef<HTMLUListElement>(null);
+  const shown = useSignal(eager);
+  useEffect(() => {
+    const element = ref.current;
+    if (shown.peek() || element === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        shown.value = true;
+        observer.disconnect();
+      },
+      { rootMargin: '1500px 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const rows = layout === 'grid' ? Math.ceil(items.length / 2) : items.length;
+  const estimate = rows * ESTIMATED_ROW_PX[layout];
+  return (
+    <ul
+      ref={ref}
+      class={`menu__list menu__list--${layout}`}
+      style={{
+        containIntrinsicSize: `auto ${estimate}px`,
+        minHeight: shown.value ? undefined : `${estimate}px`,
+      }}
+    >
+      {shown.value &&
+        items.map((item, i) => (
+          <ItemCard key={`${asText(item.id)}-${first + i}`} c={c} item={item} layout={layout} />
+        ))}
+    </ul>
   );
 }
 

@@ -1,0 +1,361 @@
+// The menu benchmark: the built app (dist/) in Chromium with the CPU throttled 4x (a low-end
+// phone), against a stub ordering server of its own that answers the road to the menu with a
+// generated menu of 200, 2,000 or 20,000 items. For each menu it prints:
+// - first paint: from the end of the menu reply to the first frame showing its items;
+// - tap: from a tap on plus to the frame that shows it, median and 95th percentile over the
+//   taps (measured with rAF after the tap's hardware time stamp), and how many taps the Event
+//   Timing API reported as 16 ms or longer;
+// - store: time spent encoding and writing the store per tap (writes that the store gathers
+//   and makes later are counted with the taps), and what one write of the whole menu costs;
+// - heap: the JavaScript heap after a garbage collection, once the menu is shown;
+// - after a reload right after the last tap: whether the menu comes back, and the stored count.
+// Figures, not pass/fail: it exits 0 unless it cannot run.
+//
+//   npm run build && node bench/menu-bench.mjs [--taps 60] [--sizes 200,2000,20000]
+
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { availableParallelism } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+
+import { chromium } from 'playwright-core';
+
+import { generateMenu } from './menu-fixture.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at === -1 ? fallback : args[at + 1];
+};
+const TAPS = Number(option('taps', '60'));
+/** Items in the menu and items per category; the last row puts 20,000 items in 20 categories. */
+const RUNS = [
+  [200, 50],
+  [2000, 50],
+  [20000, 50],
+  [20000, 1000],
+].filter(([n]) => option('sizes', '200,2000,20000').split(',').map(Number).includes(n));
+const THROTTLE = 4;
+/** Pause between taps, in ms: a brisk customer. */
+const TAP_GAP_MS = 120;
+
+const DIST = resolve('dist');
+if (!existsSync(join(DIST, 'index.html'))) {
+  console.error('menu-bench: dist/ is missing; run `npm run build` first');
+  process.exit(1);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const DISH_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><rect width="160" height="120" fill="#f1e4d3"/><ellipse cx="80" cy="64" rx="50" ry="30" fill="#c8702a"/></svg>';
+
+/** The stub server: the built app, the images, and the replies of the road to the menu. */
+function startStub() {
+  let menuText = '{}';
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stub');
+    const path = url.pathname;
+    const json = (body) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    };
+    const api = '/RestaurantApp/onlineorder/';
+    if (path.startsWith(api)) {
+      // Let the body arrive before answering, as a server would.
+      for await (const _chunk of req) void _chunk;
+      const endpoint = path.slice(api.length);
+      const origin = `http://${req.headers.host}`;
+      if (endpoint.startsWith('menuProvider/getMobileMenuList')) return json(menuText);
+      if (endpoint.startsWith('zefar/branchlist')) {
+        return json({
+          rcode: 200,
+          msg: 'success',
+          geolist: [
+            {
+              id: 'A1',
+              area: 'Benchpur',
+              branchid: '1',
+              mincost: '0',
+              dcharge: '30',
+              latitude: '13.0',
+              longitude: '80.2',
+            },
+          ],
+          sliderlist: [],
+        });
+      }
+      if (endpoint.startsWith('zefar/getAboutus')) {
+        return json({
+          rcode: 200,
+          msg: 'success',
+          aboutus: '<p>Velmor</p>',
+          phoneno: 'tel:044000000',
+          payment: 'B',
+          imgip: `${origin}/images/`,
+        });
+      }
+      return json({ rcode: 200, msg: 'success' });
+    }
+    if (path.startsWith('/images/')) {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+      return res.end(DISH_SVG);
+    }
+    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(DIST)) {
+      res.writeHead(403);
+      return res.end();
+    }
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  return new Promise((resolveStart) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolveStart({
+        url: `http://127.0.0.1:${port}`,
+        setMenu: (text) => (menuText = text),
+        close: () => new Promise((done) => server.close(done)),
+      });
+    });
+  });
+}
+
+/** Installed before the app loads: store timing, tap-to-paint and Event Timing records. */
+function instrument() {
+  const bench = { storeMs: 0, writes: 0, taps: [], events: [], menuPaint: null };
+  window.__bench = bench;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    const t = performance.now();
+    try {
+      return setItem.call(this, key, value);
+    } finally {
+      bench.storeMs += performance.now() - t;
+      bench.writes++;
+    }
+  };
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...values) {
+    const t = performance.now();
+    try {
+      return stringify.apply(this, values);
+    } finally {
+      bench.storeMs += performance.now() - t;
+    }
+  };
+  const afterNextPaint = (callback) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(0);
+    });
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (
+        !(event.target instanceof Element) ||
+        event.target.closest('[aria-label^="Add "]') === null
+      )
+        return;
+      const start = event.timeStamp;
+      afterNextPaint((end) => bench.taps.push(end - start));
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'click' || entry.name === 'pointerup' || entry.name === 'pointerdown')
+        bench.events.push({ name: entry.name, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // The first frame that shows menu items.
+  new MutationObserver((_records, observer) => {
+    if (document.querySelector('.menu__card') === null) return;
+    observer.disconnect();
+    afterNextPaint((t) => (bench.menuPaint = t));
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const quantile = (values, q) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+};
+const ms = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
+const sleep = (t) => new Promise((done) => setTimeout(done, t));
+
+async function measure(browser, stub, items, perCategory) {
+  const reply = generateMenu(items, perCategory);
+  const text = JSON.stringify(reply);
+  stub.setMenu(text);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  if (process.env.BENCH_DEBUG)
+    page.on('console', (m) => console.error('console:', m.text().slice(0, 300)));
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  await page.goto(stub.url + '/');
+  const search = page.getByRole('combobox', { name: 'Delivery location' });
+  await search.click();
+  await search.fill('Benchpur');
+  await page.getByRole('option', { name: 'Benchpur' }).click();
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await page.waitForFunction(() => window.__bench.menuPaint !== null, null, { timeout: 120_000 });
+  const firstPaint = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('getMobileMenuList'));
+    return entry === undefined ? NaN : window.__bench.menuPaint - entry.responseEnd;
+  });
+  await sleep(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+
+  // Taps on the plus buttons of the first few items that have one.
+  const plus = page.locator('.menu__card button[aria-label^="Add "]');
+  const targets = [];
+  for (let i = 0; i < Math.min(12, await plus.count()) && targets.length < 3; i++) {
+    const box = await plus.nth(i).boundingBox();
+    // On screen and clear of the bottom bar.
+    if (box !== null && box.y + box.height < 915 - 100) {
+      targets.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+  }
+  if (targets.length === 0) throw new Error('no plus button on screen');
+  if (process.env.BENCH_DEBUG) {
+    console.error('targets', JSON.stringify(targets));
+    for (const t of targets)
+      console.error(
+        'at target',
+        await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 200),
+          t,
+        ),
+      );
+  }
+  await page.evaluate(() => {
+    window.__bench.storeMs = 0;
+    window.__bench.writes = 0;
+    window.__bench.taps = [];
+    window.__bench.events = [];
+  });
+  for (let i = 0; i < TAPS; i++) {
+    const target = targets[i % targets.length];
+    await page.mouse.click(target.x, target.y);
+    await page.waitForFunction((n) => window.__bench.taps.length >= n, i + 1, { timeout: 30_000 });
+    await sleep(TAP_GAP_MS);
+  }
+  // Let the store's gathered writes happen; they belong to the taps.
+  await sleep(1500);
+  const result = await page.evaluate(() => {
+    const { taps, events, storeMs, writes } = window.__bench;
+    const slow = events.filter((e) => e.name === 'click').map((e) => e.duration);
+    // One write of the whole menu, as writing it on every tap would cost.
+    const menu = JSON.parse(localStorage.getItem('velmor.menuList') ?? 'null');
+    let fullWrite = NaN;
+    let fullWriteError = null;
+    if (menu !== null) {
+      const t = performance.now();
+      try {
+        localStorage.setItem('velmor.bench-probe', JSON.stringify(menu));
+        fullWrite = performance.now() - t;
+      } catch (error) {
+        fullWriteError = String(error);
+      }
+      localStorage.removeItem('velmor.bench-probe');
+    }
+    const cartCount = localStorage.getItem('velmor.cartitemcount');
+    return {
+      taps,
+      slow,
+      storeMs,
+      writes,
+      fullWrite,
+      fullWriteError,
+      stored: menu !== null,
+      cartCount,
+    };
+  });
+  // A reload right after the taps: what comes back from the store.
+  await page.reload();
+  await page.waitForSelector('.menu__card, [role="combobox"]', { timeout: 60_000 });
+  const afterReload = await page.evaluate(() => ({
+    menu: document.querySelector('.menu__card') !== null,
+    count: localStorage.getItem('velmor.cartitemcount'),
+  }));
+  await context.close();
+  return {
+    afterReload,
+    items,
+    perCategory,
+    categories: reply.menuList.length,
+    replyMb: text.length / 2 ** 20,
+    firstPaint,
+    heap,
+    errors,
+    ...result,
+  };
+}
+
+const stub = await startStub();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+const rows = [];
+try {
+  for (const [items, perCategory] of RUNS) {
+    const r = await measure(browser, stub, items, perCategory);
+    rows.push(r);
+    process.stderr.write(`measured ${items} items\n`);
+  }
+} finally {
+  await browser.close();
+  await stub.close();
+}
+
+console.log(
+  `\nMenu screen, Chromium, CPU throttled ${THROTTLE}x, ${TAPS} taps per menu, ${availableParallelism()} cores`,
+);
+console.log(
+  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
+);
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+for (const r of rows) {
+  const slow = r.slow.length === 0 ? '0' : `${r.slow.length} (max ${ms(Math.max(...r.slow))})`;
+  const full = r.stored ? ms(r.fullWrite) : 'not stored';
+  console.log(
+    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
+  );
+  if (r.fullWriteError !== null) console.log(`  (whole-menu write refused: ${r.fullWriteError})`);
+  if (r.errors.length > 0) console.log(`  page errors: ${r.errors.join('; ')}`);
+  if (String(r.cartCount) !== String(r.taps.length))
+    console.log(`  stored count ${r.cartCount} after ${r.taps.length} taps`);
+}
