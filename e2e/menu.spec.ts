@@ -89,7 +89,6 @@ test.describe('the menu screen', () => {
     // An empty cart: straight to the location screen.
     await marker.click();
     await expect(page).toHaveURL(/#\/geofenceM$/);
-    await page.goBack().catch(() => undefined);
     await openMenu(page);
 
     await card(page, 'Egg Biryani').getByRole('button', { name: 'Add Egg Biryani' }).click();
