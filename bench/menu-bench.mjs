@@ -274,11 +274,24 @@ async function measure(browser, stub, items, perCategory) {
   }
   // Let the store's gathered writes happen; they belong to the taps.
   await sleep(1500);
-  const result = await page.evaluate(() => {
+  const result = await page.evaluate(async () => {
     const { taps, events, storeMs, writes } = window.__bench;
     const slow = events.filter((e) => e.name === 'click').map((e) => e.duration);
-    // One write of the whole menu, as writing it on every tap would cost.
-    const menu = JSON.parse(localStorage.getItem('velmor.menuList') ?? 'null');
+    // The stored menu: in localStorage when it fits, else in the app's IndexedDB.
+    const stored = await new Promise((resolve) => {
+      const inLocal = () => localStorage.getItem('velmor.menuList');
+      const open = indexedDB.open('velmor');
+      open.onerror = () => resolve(inLocal());
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('values')) return resolve(inLocal());
+        const get = db.transaction('values').objectStore('values').get('velmor.menuList');
+        get.onsuccess = () => resolve(get.result ?? inLocal());
+        get.onerror = () => resolve(inLocal());
+      };
+    });
+    // One write of the whole menu to localStorage, as writing it on every tap would cost.
+    const menu = typeof stored === 'string' ? JSON.parse(stored) : null;
     let fullWrite = NaN;
     let fullWriteError = null;
     if (menu !== null) {
@@ -350,11 +363,14 @@ console.log(
 console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
 for (const r of rows) {
   const slow = r.slow.length === 0 ? '0' : `${r.slow.length} (max ${ms(Math.max(...r.slow))})`;
-  const full = r.stored ? ms(r.fullWrite) : 'not stored';
+  const full = !r.stored
+    ? 'not stored'
+    : r.fullWriteError !== null
+      ? 'too large for localStorage'
+      : ms(r.fullWrite);
   console.log(
     `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
   );
-  if (r.fullWriteError !== null) console.log(`  (whole-menu write refused: ${r.fullWriteError})`);
   if (r.errors.length > 0) console.log(`  page errors: ${r.errors.join('; ')}`);
   if (String(r.cartCount) !== String(r.taps.length))
     console.log(`  stored count ${r.cartCount} after ${r.taps.length} taps`);

@@ -16,22 +16,32 @@ import './styles.css';
 /** How long writes of the menu are gathered before they are written, in ms. */
 const MENU_WRITE_DELAY_MS = 400;
 
-const platform = createWebPlatform();
-const config = createConfig(__APP_SETTINGS__, window.location.origin);
-const core = createCore(platform, config);
-// The menu can be large; writing it on every tap would cost more than the tap itself. Its
-// writes are coalesced and written shortly after, and at the latest when the page is hidden,
-// reloaded or closed.
-core.store.writeBehind({
-  keys: ['menuList'],
-  schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
-});
-platform.lifecycle.onHide(() => core.store.flush());
-// The start-up sequence runs before the services are made, so that they start from the store
-// as it stands after the first-run reset.
-runStartup(core);
-const app: AppContext = { ...core, services: createServices(core) };
-wirePhoneServices(app);
+async function start(): Promise<void> {
+  const platform = await createWebPlatform();
+  const config = createConfig(__APP_SETTINGS__, window.location.origin);
+  const core = createCore(platform, config);
+  // The menu can be large; writing it on every tap would cost more than the tap itself. Its
+  // writes are coalesced and written shortly after, and at the latest when the page is hidden,
+  // reloaded or closed.
+  core.store.writeBehind({
+    keys: ['menuList'],
+    schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
+  });
+  platform.lifecycle.onHide(() => core.store.flush());
+  // The start-up sequence runs before the services are made, so that they start from the store
+  // as it stands after the first-run reset.
+  runStartup(core);
+  const app: AppContext = { ...core, services: createServices(core) };
+  wirePhoneServices(app);
 
-const root = document.getElementById('app');
-if (root !== null) render(<ShellPage app={app} />, root);
+  const root = document.getElementById('app');
+  if (root !== null) render(<ShellPage app={app} />, root);
+}
+
+start().catch((error: unknown) => {
+  console.error('the app failed to start', error);
+  const root = document.getElementById('app');
+  if (root !== null) {
+    root.textContent = 'Velmor could not start. Please reload the page.';
+  }
+});

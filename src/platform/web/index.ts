@@ -1,4 +1,5 @@
 // The browser's platform: every port with its web implementation. Only main.tsx calls this.
+// It resolves once the stored values are readable (large ones are read from IndexedDB).
 
 import type { Platform } from '../index';
 import { createWebDevice, createWebLinks, WebLifecycle } from './app';
@@ -18,13 +19,14 @@ import { createWebStorage } from './storage';
 import { createWebTimers } from './timers';
 import { WebDialogs, WebOverlay, WebSpinner, WebToast } from './ui';
 
-export function createWebPlatform(): Platform {
+export async function createWebPlatform(): Promise<Platform> {
+  const storage = await createWebStorage();
   const history = new WebHistory();
   const dialogs = new WebDialogs();
   const toast = new WebToast();
   const device = createWebDevice();
   return {
-    storage: createWebStorage(),
+    storage,
     http: createWebHttp(),
     timers: createWebTimers(),
     address: history,
