@@ -12,7 +12,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { CHANGE_LOCATION_TEXT, CHANGE_LOCATION_TITLE } from '../menu/menuController';
+import { changeGeofence } from '../menu/changeLocation';
 import type { MenuItem } from '../menu/types';
 import { isSuccess } from '../server/replyStatus';
 import type { AppContext } from '../services';
@@ -227,18 +227,8 @@ export class ComboChooserController implements ScreenController {
    * The header's location marker, which shows over the chooser as over the menu: the same
    * change of location, losing the cart only once the customer agrees.
    */
-  async changeGeofence(): Promise<void> {
-    const { store, nav, platform, view, services } = this.app;
-    const lines = services.itemService.getItemCart() ?? [];
-    if (lines.length > 0) {
-      const agreed = await platform.dialogs.confirm(CHANGE_LOCATION_TITLE, CHANGE_LOCATION_TEXT);
-      if (!agreed) return;
-      store.remove('addedItems');
-      store.remove('cartitemcount');
-      store.remove('menuList');
-      view.cartcount.value = 0;
-    }
-    nav.go('geofence', { type: 'M' });
+  changeGeofence(): Promise<void> {
+    return changeGeofence(this.app);
   }
 
   private findCatalogueRecord(id: Id): MenuItem | undefined {

@@ -34,6 +34,7 @@ import {
   variantHasCounter,
   type Match,
 } from './catalogue';
+import { changeGeofence } from './changeLocation';
 import type { MenuCategory, MenuItem, MenuSubItem } from './types';
 
 export type MenuLayout = 'grid' | 'list';
@@ -46,10 +47,6 @@ export interface BarScroll {
 
 /** How long "Cart empty." stands, in ms. */
 export const CART_EMPTY_MS = 1000;
-
-export const CHANGE_LOCATION_TITLE = 'Change Location';
-export const CHANGE_LOCATION_TEXT =
-  'If you change your location, your cart will be cleared. Continue?';
 
 /** The name a screen reader hears for a record: a variant is named with its item. */
 export function recordLabel(item: MenuItem, variant?: MenuSubItem): string {
@@ -355,17 +352,7 @@ export class MenuController implements ScreenController {
   }
 
   /** Back to the location screen; a cart is dropped only when the customer agrees. */
-  async changeGeofence(): Promise<void> {
-    const { store, nav, platform } = this.app;
-    const lines = this.services.itemService.getItemCart() ?? [];
-    if (lines.length > 0) {
-      const agreed = await platform.dialogs.confirm(CHANGE_LOCATION_TITLE, CHANGE_LOCATION_TEXT);
-      if (!agreed) return;
-      store.remove('addedItems');
-      store.remove('cartitemcount');
-      store.remove('menuList');
-      this.app.view.cartcount.value = 0;
-    }
-    nav.go('geofence', { type: 'M' });
+  changeGeofence(): Promise<void> {
+    return changeGeofence(this.app);
   }
 }
