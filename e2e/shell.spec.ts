@@ -83,6 +83,8 @@ test.describe('the shell', () => {
     page,
   }) => {
     await openApp(page, '/aboutus');
+    // The shell shows once start-up (and with it the first-run reset) has run.
+    await expect(page.getByRole('banner')).toBeVisible();
     await page.evaluate(() => localStorage.setItem('velmor.name', JSON.stringify('Asha')));
     await page.reload();
     await expect(page.getByRole('banner')).toBeVisible();

@@ -48,14 +48,14 @@ function Stepper({
 }) {
   return (
     <div class="cart__stepper">
-      <button type="button" class="cart__step" aria-label={`Remove one ${name}`} onClick={onMinus}>
+      <button type="button" class="step-button" aria-label={`Remove one ${name}`} onClick={onMinus}>
         <span aria-hidden="true">−</span>
       </button>
       <span class="cart__qty" aria-hidden="true">
         {qty}
       </span>
       <span class="visually-hidden">{`${name}, quantity ${qty}`}</span>
-      <button type="button" class="cart__step" aria-label={`Add one ${name}`} onClick={onPlus}>
+      <button type="button" class="step-button" aria-label={`Add one ${name}`} onClick={onPlus}>
         <span aria-hidden="true">+</span>
       </button>
     </div>

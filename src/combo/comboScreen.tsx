@@ -44,7 +44,7 @@ function SubItemTile({
       <div class="combo__stepper">
         <button
           type="button"
-          class="combo__step"
+          class="step-button"
           aria-label={`Remove ${name} from ${category}`}
           onClick={() => chooser.rmvCombSubItem(item.menuid, item.quantity)}
         >
@@ -56,7 +56,7 @@ function SubItemTile({
         <span class="visually-hidden">{`${name}, ${quantity} chosen`}</span>
         <button
           type="button"
-          class="combo__step"
+          class="step-button"
           aria-label={`Add ${name} to ${category}`}
           onClick={() => chooser.addCombSubItem(item.menuid, item.quantity)}
         >

@@ -78,14 +78,14 @@ function Counter({
 }) {
   return (
     <div class="menu__counter">
-      <button type="button" class="menu__step" aria-label={`Remove ${label}`} onClick={onRemove}>
+      <button type="button" class="step-button" aria-label={`Remove ${label}`} onClick={onRemove}>
         <span aria-hidden="true">−</span>
       </button>
       <span class="menu__qty">
         <span aria-hidden="true">{qty}</span>
         <span class="visually-hidden">{`${label}, ${qty} in cart`}</span>
       </span>
-      <button type="button" class="menu__step" aria-label={`Add ${label}`} onClick={onAdd}>
+      <button type="button" class="step-button" aria-label={`Add ${label}`} onClick={onAdd}>
         <span aria-hidden="true">+</span>
       </button>
     </div>
