@@ -94,6 +94,8 @@ export function DrawerView({ drawer, reducedMotion }: { drawer: Drawer; reducedM
           transform: `translateX(${offset - DRAWER_WIDTH}px)`,
           transition,
           width: `${DRAWER_WIDTH}px`,
+          // A closed drawer's shadow would show along the page's left edge.
+          boxShadow: visible ? undefined : 'none',
         }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') drawer.close();
