@@ -31,6 +31,19 @@ export const SCREENS: Partial<Record<StateName, Loader>> = {
   show_menucart: () => import('./cart/cartScreen').then((m) => m.screen),
 };
 
+/**
+ * The screens a customer usually opens next from a screen; their code is fetched while the
+ * screen shows, so that the next step does not wait for the network.
+ */
+export const NEXT_SCREENS: Partial<Record<StateName, StateName[]>> = {
+  otherwise: ['geofence'],
+  entry: ['geofence'],
+  user_home: ['geofence'],
+  geofence: ['show_menulist'],
+  show_menulist: ['show_menucart', 'choose_combo'],
+  show_menucart: ['combo_cart'],
+};
+
 export const SCREEN_TITLES: Record<StateName, string> = {
   otherwise: 'Home',
   entry: 'Home',

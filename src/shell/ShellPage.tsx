@@ -5,7 +5,7 @@ import { useSignal, useSignalEffect } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 
-import { SCREEN_TITLES, SCREENS, type ScreenModule } from '../screens';
+import { NEXT_SCREENS, SCREEN_TITLES, SCREENS, type ScreenModule } from '../screens';
 import type { AppContext } from '../services';
 import type { ScreenController } from './screen';
 import type { Route } from './states';
@@ -22,6 +22,15 @@ const loaded = new Map<string, ScreenModule>();
 
 /** The location marker shows only over these screens. */
 const MARKER_STATES = new Set(['show_menulist', 'choose_combo']);
+
+function prefetchNext(state: Route['state']): void {
+  for (const next of NEXT_SCREENS[state] ?? []) {
+    if (loaded.has(next)) continue;
+    SCREENS[next]?.()
+      .then((module) => loaded.set(next, module))
+      .catch(() => undefined);
+  }
+}
 
 function NotBuilt({ title }: { title: string }) {
   return (
@@ -54,6 +63,7 @@ export function ShellPage({ app }: { app: AppContext }) {
         hideHeader: module?.hideHeader === true,
       };
       controller?.open?.();
+      prefetchNext(route.state);
       mainRef.current?.scrollTo({ top: 0 });
     };
     if (loader === undefined) {
