@@ -50,6 +50,8 @@ export class WebOverlay implements BlockingOverlay {
     root.appendChild(box);
     root.hidden = false;
     document.body.classList.add('kit-blocked');
+    // The overlay blocks all input: the page beneath takes neither taps nor keys.
+    document.getElementById('app')?.setAttribute('inert', '');
   }
 
   hide(): void {
@@ -59,6 +61,7 @@ export class WebOverlay implements BlockingOverlay {
       root.replaceChildren();
     }
     document.body.classList.remove('kit-blocked');
+    document.getElementById('app')?.removeAttribute('inert');
   }
 }
 
