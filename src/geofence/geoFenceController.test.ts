@@ -291,6 +291,37 @@ describe('Go and the menu load', () => {
     expect(app.view.geoArea.value).toBe('Anna Nagar');
   });
 
+  it.each([
+    ['an empty minimum and no delivery charge', { mincost: '' }],
+    ['neither field', {}],
+    ['null fields', { mincost: null, dcharge: null }],
+  ])(
+    'an area with %s gives minimum 0 and delivery charge 0, not the last area’s',
+    async (_name, fields) => {
+      const area: DeliveryArea = {
+        id: 14,
+        area: 'Guindy',
+        branchid: 4,
+        latitude: 13.01,
+        longitude: 80.21,
+        ...fields,
+      };
+      const { app, platform } = screen({ mode: 'M', areas: [...AREAS, area] });
+      const svc = app.services.menuDataService;
+      svc.applyMenuReply(readMenuReply(menuReply())!, {
+        branchid: 1,
+        areacode: 11,
+        mincost: 150,
+        deliveryCharge: 25,
+      });
+      app.services.geoFenceService.showMenu(area);
+      platform.http.last('getMobileMenuList').reply(200, menuReply());
+      await flush();
+      expect([svc.getAreacode(), svc.getBranchid()]).toEqual([14, 4]);
+      expect([svc.getMincost(), svc.getDeliveryCharge()]).toEqual([0, 0]);
+    },
+  );
+
   it('applies only the latest of two loads, whatever order the replies come in', async () => {
     const { app, platform, controller } = picked('Adyar');
     controller.go();

@@ -71,8 +71,10 @@ export class GeoFenceService {
     const pricing = {
       areacode: area.id,
       branchid: area.branchid,
-      mincost: area.mincost,
-      deliveryCharge: area.dcharge,
+      // An area without them has no minimum and no delivery charge: null reads as 0, where
+      // a field left out would keep the last area's values.
+      mincost: area.mincost ?? null,
+      deliveryCharge: area.dcharge ?? null,
       areaName: typeof area.area === 'string' ? area.area : undefined,
     };
     const done = (): boolean => {
