@@ -139,6 +139,22 @@ describe('a feedback that is due', () => {
     // Going on does not count as a rating: the feedback stays due.
     expect(app.store.get('notifystatus')).toBe('Y');
   });
+
+  it('keeps the way on to ordering after the rating is sent', async () => {
+    const { platform, controller } = entry('entry', (t) => {
+      t.app.store.set('notifystatus', 'Y');
+      t.platform.http.route('zefar/branchlist', branchListReply());
+    });
+    controller.submitFeedback();
+    platform.http.last('feedbackform').reply(200, { rcode: 200, msg: 'success' });
+    await flush();
+    expect(controller.sent.value).toBe(true);
+    // The entry page must not turn into an empty screen with nothing to tap.
+    expect(controller.formShown.value).toBe(true);
+    controller.startOrdering();
+    await flush();
+    expect(platform.http.to('branchlist')).toHaveLength(1);
+  });
 });
 
 describe('sending the feedback', () => {

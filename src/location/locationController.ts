@@ -40,8 +40,10 @@ export class LocationController implements ScreenController {
   readonly sendError = signal('');
   /** A feedback is due and the entry page shows the form with the way on to ordering. */
   readonly feedbackDue = signal(false);
-  /** The rating form is shown. */
-  readonly formShown = computed(() => this.feedbackPage || this.feedbackDue.value);
+  /** The rating form is shown; once sent it stays, with its way on to ordering. */
+  readonly formShown = computed(
+    () => this.feedbackPage || this.feedbackDue.value || this.sent.value,
+  );
   /** The lists are loading (the busy spinner shows). */
   readonly loading = signal(false);
 
