@@ -293,6 +293,17 @@ describe('the bill', () => {
     ).toEqual(['₹250.00', '₹25.00', '₹5.63', '₹5.63', '₹266.25']);
   });
 
+  it('shows a grand total whose binary sum falls just short of a half paisa as its decimal value', () => {
+    // 78 less 5 % is 74.10, taxed twice at 2.5 % (1.8525 each): 107.805 due, 107.81 shown, as
+    // the server charges it; the double sum is 107.80499999999999.
+    const bill = calculateBill(
+      input({ lines: [line(1, '78.00', 1)], discountPerc: 5, disclesstax: 'Y' }),
+    );
+    expect(bill.grandTotal).toBeCloseTo(107.805, 10);
+    expect(formatMoney(bill.grandTotal)).toBe('₹107.81');
+    expect(formatMoney(bill.discountAmount)).toBe('₹3.90');
+  });
+
   it('gives each line its tax base: the discounted amount before tax, the full amount otherwise', () => {
     expect(calculateBill(input({ disclesstax: 'Y' })).lineBases).toEqual([180, 45]);
     expect(calculateBill(input({ disclesstax: 'N' })).lineBases).toEqual([200, 50]);

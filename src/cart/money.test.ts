@@ -11,6 +11,10 @@ describe('formatMoney', () => {
     ['8.345', 8.345, '₹8.35'],
     ['0.1 + 0.2 (0.30000000000000004)', 0.1 + 0.2, '₹0.30'],
     ['5.625, a tax row of the worked bill', 5.625, '₹5.63'],
+    // Sums and products whose binary result lands just below a half paisa: the decimal value
+    // of the bill is a half, and the customer (like the server's charge) sees it rounded up.
+    ['5 % off 3.30 × 3 (0.49499999999999994)', (3.3 * 3 * 5) / 100, '₹0.50'],
+    ['a grand total of 107.805 as the bill reaches it', 107.80499999999999, '₹107.81'],
     ['a third', 100 / 3, '₹33.33'],
     ['just under a half paisa', 2.6749, '₹2.67'],
     ['a carry through every digit', 999.995, '₹1,000.00'],

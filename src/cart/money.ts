@@ -1,17 +1,21 @@
 // How the app writes amounts of money. Amounts are rupees held as double-precision numbers and
 // never rounded in computation; only here, when shown, are they rounded to paise.
 //
-// Rounding works on the amount's shortest round-trip decimal text (what String(n) gives), not
-// on its binary value: 2.675 is stored as 2.67499999999999982236431605997495353221893310546875,
-// so toFixed(2) gives "2.67", while the customer (and the server's receipt) reads 2.675 and
-// expects 2.68. The shortest text is the decimal the number was written as, so rounding it
-// half up is rounding what everybody else sees.
+// Rounding works on the amount's decimal value, not on its binary value: 2.675 is stored as
+// 2.67499999999999982236431605997495353221893310546875, so toFixed(2) gives "2.67", while the
+// customer (and the server's receipt) reads 2.675 and expects 2.68. The same noise comes out
+// of the bill's own sums: 78 − 3.90 + 3.705 + 30 is 107.80499999999999 in binary arithmetic,
+// and 5 % of 3.30 × 3 is 0.49499999999999994. A double carries 15 significant decimal digits
+// faithfully and only noise beyond them, so the amount is read to 15 significant digits and
+// that decimal is rounded half up.
+
+/** Significant decimal digits a double holds exactly; what lies beyond is binary noise. */
+const SIGNIFICANT_DIGITS = 15;
 
 export const RUPEE = '\u20b9';
 
-/** Digits of a non-negative number as a plain decimal text, without exponent. */
-function plainDigits(magnitude: number): string {
-  const text = String(magnitude);
+/** A non-negative number's decimal text ("1.5", "1e-7", "2.50000") without its exponent. */
+function plainDigits(text: string): string {
   const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (match === null) return text;
   const [, whole = '', fraction = '', exponentText = '0'] = match;
@@ -33,11 +37,12 @@ function finite(amount: number): number {
 }
 
 /**
- * Whole rupees and paise of |amount|, rounded half up on the decimal text. Half up is taken on
+ * Whole rupees and paise of |amount|, rounded half up on its decimal value. Half up is taken on
  * the magnitude, so -2.675 rounds to -2.68 just as 2.675 rounds to 2.68.
  */
 function toPaise(magnitude: number): { rupees: string; paise: string } {
-  const [whole = '0', fraction = ''] = plainDigits(magnitude).split('.');
+  const decimal = plainDigits(magnitude.toPrecision(SIGNIFICANT_DIGITS));
+  const [whole = '0', fraction = ''] = decimal.split('.');
   const kept = (fraction + '00').slice(0, 2);
   const roundUp = (fraction[2] ?? '0') >= '5';
   let paise = BigInt(whole + kept);
@@ -64,6 +69,6 @@ export function formatMoney(amount: number): string {
  */
 export function plainAmount(amount: number): string {
   const value = finite(amount);
-  const text = plainDigits(Math.abs(value));
+  const text = plainDigits(String(Math.abs(value)));
   return value < 0 ? '-' + text : text;
 }
