@@ -75,6 +75,23 @@ test.describe('the menu screen', () => {
     await expect(page).toHaveURL(/#\/show_menucart$/);
   });
 
+  test('a reload on the menu screen keeps the item images', async ({ page }) => {
+    await openMenu(page);
+    const image = card(page, 'Egg Biryani').locator('img');
+    await expect(image).toHaveAttribute('src', /\/images\//);
+    const before = await image.getAttribute('src');
+    await page.reload();
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    await expect(card(page, 'Egg Biryani').locator('img')).toHaveAttribute('src', before ?? '');
+    await expect
+      .poll(() =>
+        card(page, 'Egg Biryani')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+  });
+
   test('the cart button of an empty cart says so and stays', async ({ page }) => {
     await openMenu(page);
     await page.getByRole('button', { name: /Open cart, 0 items/ }).click();

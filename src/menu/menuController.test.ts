@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MemoryStorage } from '../platform/fake/index';
+import { flush } from '../platform/fake/http';
 import { createTestApp } from '../shell/testApp';
 import { lineQuantity, resetAllQuantities, unitCount } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';
@@ -117,6 +118,28 @@ describe('opening the menu screen', () => {
     controller.open();
     expect(controller.categories.value.map((c) => c.pdesc)).toEqual(['Thali']);
     expect(controller.shownItems.value.map((i) => i.name)).toEqual(['Thali']);
+  });
+
+  it('asks for the image base address when this launch has none (a reload), and only then', async () => {
+    const reloaded = createTestApp();
+    reloaded.app.store.set('branchid', '1');
+    reloaded.app.store.set('menuList', menu());
+    reloaded.platform.http.route('zefar/getAboutus', {
+      rcode: 200,
+      msg: 'success',
+      payment: 'B',
+      imgip: 'http://img.test/',
+    });
+    new MenuController(reloaded.app).open();
+    await flush();
+    expect(reloaded.app.view.imgip.value).toBe('http://img.test/');
+
+    const known = createTestApp();
+    known.app.view.imgip.value = 'http://img.test/';
+    known.app.store.set('branchid', '1');
+    known.app.store.set('menuList', menu());
+    new MenuController(known.app).open();
+    expect(known.platform.http.to('getAboutus')).toHaveLength(0);
   });
 
   it('puts the signed-in customer into the drawer', () => {

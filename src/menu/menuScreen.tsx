@@ -38,8 +38,11 @@ const ESTIMATED_ROW_PX = { grid: 300, list: 340 };
 const IMAGE_SIZE = { grid: { width: 160, height: 120 }, list: { width: 360, height: 180 } };
 
 function ItemImage({ c, item, layout }: { c: MenuController; item: MenuItem; layout: MenuLayout }) {
-  const failed = useSignal(false);
+  // The address that failed to load, so that a later base address gets its own try.
+  const failed = useSignal<string | null>(null);
   const name = asText(item.image);
+  const base = c.imgip.value;
+  const src = base + name;
   const size = IMAGE_SIZE[layout];
   const soldOut = item.itemstatus === 'I';
   return (
@@ -47,17 +50,17 @@ function ItemImage({ c, item, layout }: { c: MenuController; item: MenuItem; lay
       class={`menu__image${soldOut ? ' menu__image--soldout' : ''}`}
       onClick={() => c.showCartBar()}
     >
-      {isBlank(name) || failed.value ? (
+      {isBlank(name) || base === '' || failed.value === src ? (
         <span class="menu__placeholder" aria-hidden="true" />
       ) : (
         <img
-          src={c.imgip.value + name}
+          src={src}
           alt=""
           width={size.width}
           height={size.height}
           loading="lazy"
           decoding="async"
-          onError={() => (failed.value = true)}
+          onError={() => (failed.value = src)}
         />
       )}
       {soldOut && <span class="menu__soldout">Sold out</span>}
