@@ -257,7 +257,10 @@ describe('stepping combo lines', () => {
 describe('clearing the cart', () => {
   it('shows "Clearing cart...", empties the cart, resets every catalogue quantity and opens the menu', () => {
     const { cart, store, records, platform, app, services } = setup();
+    expect(services.cartService.getTotal()).toBe(267.5);
     cart.clearCart();
+    // The emptied cart carries no bill on to checkout.
+    expect(services.cartService.getTotal()).toBe(0);
     expect(platform.overlay.current).toEqual({ text: 'Clearing cart...', busy: true });
     expect(store.get('addedItems')).toEqual([]);
     expect(store.get('cartitemcount')).toBe(0);

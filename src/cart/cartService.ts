@@ -43,8 +43,8 @@ export class CartService {
   }
 
   /**
-   * Empties the cart: count 0, no lines, sub-total 0, every quantity of the catalogue 0 (which
-   * also gives the menu its item list again), and opens the menu.
+   * Empties the cart: count 0, no lines, sub-total and grand total 0, every quantity of the
+   * catalogue 0 (which also gives the menu its item list again), and opens the menu.
    */
   clearMyCartItems(): void {
     const { itemService, menuDataService } = this.deps;
@@ -53,6 +53,7 @@ export class CartService {
     view.cartcount.value = 0;
     itemService.clearMyCart();
     itemService.setTotalAmount(0);
+    this.total = 0;
     const itemList = resetAllQuantities(store.get('menuList'));
     if (itemList !== null) {
       menuDataService.setItemList(itemList);
