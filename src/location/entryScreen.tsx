@@ -3,6 +3,7 @@
 // form with the way on to ordering.
 
 import type { ScreenModule } from '../screens';
+import { SERVER_MESSAGES } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import { LocationController, MAX_RATING } from './locationController';
 import './entryScreen.css';
@@ -83,7 +84,18 @@ function FeedbackForm({ controller: c }: { controller: LocationController }) {
 function EntryView({ controller }: { controller: ScreenController }) {
   const c = controller as LocationController;
   if (!c.formShown.value) {
-    return <section class="screen entry" aria-label="Home" aria-busy={c.loading.value} />;
+    return (
+      <section class="screen entry" aria-label="Home" aria-busy={c.loading.value}>
+        {c.loadFailed.value ? (
+          <div class="entry__failed">
+            <p>{SERVER_MESSAGES.oops}</p>
+            <button type="button" class="button" onClick={() => c.startOrdering()}>
+              Try again
+            </button>
+          </div>
+        ) : null}
+      </section>
+    );
   }
   return (
     <section class="screen entry">

@@ -73,6 +73,19 @@ describe('the entry page', () => {
     expect(platform.overlay.text).toBeNull();
   });
 
+  it('after a failed branch list offers to try again instead of an empty page', async () => {
+    const { app, platform, controller } = entry('entry', (t) => {
+      t.platform.http.route('zefar/branchlist', new Error('offline'));
+    });
+    await flush();
+    expect(controller.loadFailed.value).toBe(true);
+    platform.http.route('zefar/branchlist', branchListReply());
+    controller.startOrdering();
+    expect(controller.loadFailed.value).toBe(false);
+    await flush();
+    expect(app.nav.state).toBe('geofence');
+  });
+
   it('keeps what the app had when the about-us reply is refused', async () => {
     const { app } = entry('entry', (t) => {
       t.app.store.set('payment', 'B');

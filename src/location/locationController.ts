@@ -46,6 +46,8 @@ export class LocationController implements ScreenController {
   );
   /** The lists are loading (the busy spinner shows). */
   readonly loading = signal(false);
+  /** The branch list could not be loaded: the page offers to try again. */
+  readonly loadFailed = signal(false);
 
   constructor(
     private readonly app: AppContext,
@@ -67,7 +69,7 @@ export class LocationController implements ScreenController {
     if (!this.feedbackPage) this.loadLists();
   }
 
-  /** The way on to ordering from the rating form: the entry screen's own loading. */
+  /** The way on to ordering from the rating form, and the retry of a failed load. */
   startOrdering(): void {
     if (this.loading.value) return;
     this.requestOfferDates();
@@ -141,9 +143,11 @@ export class LocationController implements ScreenController {
     view.cartcount.value = 0;
 
     this.loading.value = true;
+    this.loadFailed.value = false;
     platform.spinner.show();
     const failed = () => {
       this.loading.value = false;
+      this.loadFailed.value = true;
       platform.spinner.hide();
       overlay.hide();
       overlay.flash(SERVER_MESSAGES.oops);
