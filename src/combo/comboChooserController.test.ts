@@ -323,6 +323,24 @@ describe('the combo chooser', () => {
     ]);
   });
 
+  it('adds the combo to a stored cart that holds an entry which is not a line', async () => {
+    const plain: CartLine = {
+      id: 1001,
+      name: 'Chicken Biryani',
+      price: '220.00',
+      qty: 1,
+      combotype: 'S',
+    };
+    const { app, visit } = setUp({ cart: [null as unknown as CartLine, plain], count: 1 });
+    compose(await visit(), [1001, 1002], [7001]);
+    expect(app.nav.state).toBe('show_menulist');
+    expect(app.store.get('addedItems')!.map((line) => [line.id, line.qty])).toEqual([
+      [1001, 1],
+      [3002, 1],
+    ]);
+    expect(app.store.get('cartitemcount')).toBe(2);
+  });
+
   it('Cancel after some choices returns to the menu with the cart unchanged', async () => {
     const plain: CartLine = {
       id: 1001,

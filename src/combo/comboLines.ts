@@ -4,18 +4,24 @@
 // lines here.
 
 import type { CartLine } from '../menu/types';
-import { sameId, wholePart, type Id } from '../shell/values';
+import { isRecord, sameId, wholePart, type Id } from '../shell/values';
 import { sameComposition } from './composition';
 import type { SubComboRecord } from './types';
 
-/** True for the combo line of this combo that holds this composition. */
+/**
+ * True for the combo line of this combo that holds this composition. A stored entry that is
+ * not a record (a damaged cart) is no line at all.
+ */
 export function isComboLineOf(
   line: CartLine,
   id: Id,
   subcombos: readonly SubComboRecord[] | null | undefined,
 ): boolean {
   return (
-    line.combotype === 'M' && sameId(line.id, id) && sameComposition(line.subcombos, subcombos)
+    isRecord(line) &&
+    line.combotype === 'M' &&
+    sameId(line.id, id) &&
+    sameComposition(line.subcombos, subcombos)
   );
 }
 
