@@ -118,15 +118,29 @@ describe('LocalStore writing behind', () => {
     const { store, storage, scheduled } = deferredStore();
     store.set('menuList', menu);
     store.persist('menuList');
-    store.set('cartitemcount', 2);
+    store.persist('menuList');
     expect(store.get('menuList')).toBe(menu);
     expect(storage.getItem('velmor.menuList')).toBeNull();
-    expect(storage.getItem('velmor.cartitemcount')).toBe('2');
     expect(scheduled).toHaveLength(1);
 
     const before = storage.writes;
     scheduled[0]!();
     expect(storage.writes - before).toBe(1);
+    expect(makeStore(storage).store.get('menuList')).toEqual(menu);
+  });
+
+  it('never reorders writes: another key written later first writes the pending menu', () => {
+    const { store, storage } = deferredStore();
+    const order: string[] = [];
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = (key, value) => {
+      order.push(key);
+      setItem(key, value);
+    };
+    store.set('menuList', menu);
+    store.set('branchid', '2');
+    store.remove('addedItems');
+    expect(order).toEqual(['velmor.menuList', 'velmor.branchid']);
     expect(makeStore(storage).store.get('menuList')).toEqual(menu);
   });
 

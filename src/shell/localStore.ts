@@ -7,8 +7,10 @@
 // across a restart, when every value is decoded afresh from its text.
 //
 // Large values (the menu) may be written behind: a write of such a key changes the value in
-// memory at once and is coalesced with the writes that follow it, then written after a short
-// delay, and at the latest when the page is hidden or left (flush). Readers never see the
+// memory at once and is coalesced with the writes of that key that follow it, then written
+// after a short delay, and at the latest when the page is hidden or left (flush). Writes are
+// never reordered: a write or removal of any other key first writes what is pending, so the
+// storage never holds a newer branch's settings beside an older menu. Readers never see the
 // difference, since they read the one decoded copy.
 //
 // The store never throws at a caller: a value that does not parse reads as absent (and is
@@ -75,6 +77,7 @@ export class LocalStore {
       return;
     }
     this.pending.delete(key);
+    if (this.pending.size > 0) this.flush();
     this.write(key, value);
   }
 
@@ -102,6 +105,7 @@ export class LocalStore {
   remove(key: StoreKey): void {
     this.cache.set(key, ABSENT);
     this.pending.delete(key);
+    if (this.pending.size > 0) this.flush();
     try {
       this.storage.removeItem(PREFIX + key);
     } catch (error) {
