@@ -10,7 +10,7 @@ import { createConfig } from './shell/config';
 import { createCore } from './shell/core';
 import { wirePhoneServices } from './shell/phoneServices';
 import { ShellPage } from './shell/ShellPage';
-import { runStartup } from './shell/startup';
+import { resumeLaunch, runStartup } from './shell/startup';
 import './styles.css';
 
 /** How long writes of the menu are gathered before they are written, in ms. */
@@ -33,6 +33,7 @@ async function start(): Promise<void> {
   runStartup(core);
   const app: AppContext = { ...core, services: createServices(core) };
   wirePhoneServices(app);
+  resumeLaunch(app);
 
   const root = document.getElementById('app');
   if (root !== null) render(<ShellPage app={app} />, root);

@@ -405,6 +405,29 @@ export class MenuDataService {
     this.showItems = true;
   }
 
+  private aboutusLoading = false;
+
+  /**
+   * Asks for the about-us data when this launch has none (a reload past the entry screen,
+   * which is where it is loaded): without it no image has its base address and "Call Us" no
+   * target. One request at a time; a refused reply changes nothing.
+   */
+  ensureAboutus(): void {
+    if (this.core.view.imgip.value !== '' || this.aboutusLoading) return;
+    const { log } = this.core.platform;
+    this.aboutusLoading = true;
+    this.getAboutus()
+      .then(
+        (reply) => {
+          if (!this.applyAboutus(reply)) log.warn('the about-us reply was refused');
+        },
+        (error: unknown) => log.warn('the about-us data could not be loaded', error),
+      )
+      .finally(() => {
+        this.aboutusLoading = false;
+      });
+  }
+
   /**
    * The about-us reply, applied only when it succeeds: a refused reply keeps the payment
    * modes, the dial link and the image base address the app had. Returns whether it applied.

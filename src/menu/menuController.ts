@@ -137,20 +137,7 @@ export class MenuController implements ScreenController {
     this.loadcategorylist();
     // Opened straight from its address (a reload), the app has not asked for the about-us
     // data in this launch, and without its image base address no item image can load.
-    if (view.imgip.value === '') this.loadImageBase();
-  }
-
-  private loadImageBase(): void {
-    const { menuDataService } = this.services;
-    const { log } = this.app.platform;
-    menuDataService.getAboutus().then(
-      (reply) => {
-        if (!menuDataService.applyAboutus(reply)) {
-          log.warn('the about-us reply was refused; item images wait for a later load');
-        }
-      },
-      (error: unknown) => log.warn('the about-us data could not be loaded', error),
-    );
+    this.services.menuDataService.ensureAboutus();
   }
 
   /** The category bar from the menu data service, or from the stored menu when that one differs. */

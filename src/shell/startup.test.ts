@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeDevice, flush, MemoryStorage } from '../platform/fake/index';
-import { runStartup, EXIT_TOAST, UPDATE_TITLE } from './startup';
+import { FakeAddressBar, FakeDevice, flush, MemoryStorage } from '../platform/fake/index';
+import { resumeLaunch, runStartup, EXIT_TOAST, UPDATE_TITLE } from './startup';
 import { createTestApp } from './testApp';
 
 function launch(options: { storage?: MemoryStorage; platform?: string; version?: unknown } = {}) {
@@ -156,5 +156,30 @@ describe('back button', () => {
     expect(app.drawer.isOpen.value).toBe(true);
     platform.lifecycle.pressBack();
     expect(platform.lifecycle.exited).toBe(1);
+  });
+});
+
+describe('a launch in the middle of an order', () => {
+  it.each([
+    ['/show_menulist', 1],
+    ['/show_menucart', 1],
+    ['/geofenceM', 1],
+    ['', 0],
+    ['/entry', 0],
+    ['/feedback', 0],
+  ])('at %j asks for the about-us data %i time(s)', async (address, requests) => {
+    const t = createTestApp({ address: new FakeAddressBar(address) });
+    t.platform.http.route('zefar/getAboutus', {
+      msg: 'success',
+      rcode: 200,
+      imgip: '/images/',
+      phoneno: '+91 44 2345 6789',
+    });
+    runStartup(t.app);
+    resumeLaunch(t.app);
+    resumeLaunch(t.app);
+    await flush();
+    expect(t.platform.http.to('zefar/getAboutus')).toHaveLength(requests);
+    expect(t.app.view.imgip.value).toBe(requests > 0 ? '/images/' : '');
   });
 });
