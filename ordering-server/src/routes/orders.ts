@@ -87,6 +87,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       areaId = chosen ? chosen.id : null;
     }
 
+    // The payment start values name this server's own address; a request whose Host header
+    // is no host is refused here, before anything is stored.
+    const origin = ownOrigin(call.request, ctx.settings);
+    let domain = '';
+    if (mode === 'O') {
+      try {
+        domain = new URL(origin).host;
+      } catch {
+        throw badRequest('The Host header is not a host name');
+      }
+    }
+
     const bill = computeBill(
       lines.map((l) => ({
         price: toNumber(l.item.price),
@@ -118,7 +130,6 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     });
     if (mode === 'C') return success({ orderid: placed.orderId });
 
-    const origin = ownOrigin(call.request, ctx.settings);
     return success({
       udf2: String(placed.orderId),
       name: customer.name,
@@ -139,7 +150,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
             ? `${origin}/dev/gateway/result`
             : '',
       returnurl: `${origin}/`,
-      paytmdomainname: new URL(origin).host,
+      paytmdomainname: domain,
       paytmwebsite: ctx.settings.paymentWebsite,
     });
   }

@@ -108,6 +108,11 @@ export class Client {
   hasSession(): boolean {
     return this.cookies.has('velmor_session');
   }
+
+  /** The Cookie header this browser sends, for requests made below fetch. */
+  cookie(): string {
+    return this.cookieHeader().cookie ?? '';
+  }
 }
 
 /** Reads the PIN of the latest SMS to a number from the development outbox. */

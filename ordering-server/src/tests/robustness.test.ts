@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,12 +18,14 @@ import {
 
 let server: TestServer;
 let signedIn: Client;
+let signedInUserid: string;
 let validOrder: Record<string, string | number | undefined>;
 
 beforeAll(async () => {
   server = await startTestServer({ allowedOrigins: ['capacitor://localhost'] });
   const c = await registered(server);
   signedIn = c.client;
+  signedInUserid = c.userid;
   validOrder = cashOrder({
     mobile: c.mobile,
     userid: await addAddress(c),
@@ -154,6 +157,55 @@ describe('bad input', () => {
     });
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('refuses an online order whose Host header is no host, before storing it', async () => {
+    const online: Record<string, string | number | undefined> = { ...validOrder, pickuploc: '1' };
+    delete online.couponitems;
+    delete online.couponid;
+    delete online.remarks;
+    const body = new URLSearchParams(
+      Object.entries(online).map(([k, v]): [string, string] => [k, String(v ?? '')]),
+    ).toString();
+    const history = () =>
+      signedIn.post('orderhistoryService/getOrdersdata', {
+        userid: signedInUserid,
+        restid: '100005',
+        limit: 0,
+      });
+    const before = (await history()).body;
+    // fetch always sends the real host, so the request is written by hand.
+    const send = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const target = new URL(`${API}orderingService/gateway_placeorder`, server.url);
+        const req = http.request(
+          {
+            host: target.hostname,
+            port: target.port,
+            path: target.pathname,
+            method: 'POST',
+            headers: {
+              host,
+              cookie: signedIn.cookie(),
+              'content-type': 'application/x-www-form-urlencoded',
+              'content-length': Buffer.byteLength(body),
+            },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    for (const host of ['[', 'a b', 'shop.example:99999']) {
+      const r = await send(host);
+      expect(r.status, host).toBe(400);
+      expect(JSON.parse(r.body)).toMatchObject({ msg: 'failure', rcode: '400' });
+    }
+    expect((await history()).body).toEqual(before);
   });
 
   it('answers an unknown address and a wrong method with a JSON 404', async () => {
