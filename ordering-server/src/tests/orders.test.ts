@@ -406,6 +406,17 @@ describe('feedback', () => {
       msg: 'success',
       rcode: '200',
     });
+    const db = new Database(path.join(server.dataDir, 'velmor.sqlite'), { readonly: true });
+    try {
+      const rows = db
+        .prepare('SELECT order_id, branch_id, rating, comments FROM feedback WHERE customer_id = ?')
+        .all(Number(c.userid));
+      expect(rows).toEqual([
+        { order_id: r.body.orderid, branch_id: '1', rating: 4, comments: 'Hot & fresh' },
+      ]);
+    } finally {
+      db.close();
+    }
     expect((await c.client.post('zefar/feedbackform', { ...fields, rateus: 6 })).status).toBe(400);
     expect(
       (await c.client.post('zefar/feedbackform', { ...fields, orderid: '1' })).body.rcode,
