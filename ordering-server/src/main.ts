@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   const server = await startServer(options);
   console.log(`Velmor ordering server: ${server.url}`);
   if (options.devTools === false) {
-    console.log('Development tools are off; no SMS gateway is plugged in, so no PIN is sent.');
+    console.log(
+      'Development tools are off and no SMS gateway is plugged in: PIN requests will fail.',
+    );
   }
   let closing = false;
   const stop = (): void => {

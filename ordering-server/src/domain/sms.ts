@@ -34,7 +34,12 @@ export class DevOutbox implements SmsGateway {
   }
 }
 
-/** Used when development tools are off and no real gateway is plugged in: sends nothing. */
+/**
+ * Used when development tools are off and no real gateway is plugged in. Nothing can be sent,
+ * so every message fails, and the request that wanted it is answered with a failure.
+ */
 export class NullGateway implements SmsGateway {
-  send(): void {}
+  send(): void {
+    throw new Error('No SMS gateway is plugged in');
+  }
 }

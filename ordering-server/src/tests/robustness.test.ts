@@ -285,6 +285,18 @@ describe('development tools', () => {
       }
       // The API itself still answers.
       expect((await new Client(off).post('zefar/branchlist', REST)).status).toBe(200);
+      // With no SMS gateway plugged in a PIN cannot reach anyone: the code request says so
+      // instead of answering success for a message that never leaves.
+      const code = await new Client(off).post('orderingService/sendverificationcode', {
+        ...STORE,
+        name: 'Ravi',
+        email: 'ravi@example.in',
+        mobile: '9123456789',
+        gcmid: '',
+        device: '',
+      });
+      expect(code.status).toBe(502);
+      expect(code.body.msg).toBe('failure');
     } finally {
       await off.close();
     }
