@@ -125,6 +125,19 @@ function intFromEnv(value: string | undefined, name: string): number | undefined
   return Number(value);
 }
 
+/**
+ * An on/off setting: 1, true, on, yes or 0, false, off, no (any case); unset or empty takes
+ * the default. Anything else stops the server, so that DEV_TOOLS=false cannot leave the
+ * development tools (which show every PIN) running by accident.
+ */
+function flagFromEnv(value: string | undefined, name: string, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(v)) return true;
+  if (['0', 'false', 'off', 'no'].includes(v)) return false;
+  throw new Error(`${name} must be 1 or 0 (true/false, on/off), got "${value}"`);
+}
+
 /** Reads the documented environment variables (see ordering-server/README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const list = (env.ALLOWED_ORIGINS ?? '')
@@ -136,7 +149,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     host: env.HOST || undefined,
     dataDir: env.DATA_DIR || undefined,
     apiToken: env.API_TOKEN || undefined,
-    devTools: env.DEV_TOOLS !== '0',
+    devTools: flagFromEnv(env.DEV_TOOLS, 'DEV_TOOLS', true),
     // Set but empty: serve no app (the app's own development server serves it).
     staticDir: env.STATIC_DIR,
     allowedOrigins: list,
@@ -145,13 +158,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     openingHours: env.OPENING_HOURS || undefined,
     timeZone: env.TIME_ZONE || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: flagFromEnv(env.TRUST_PROXY, 'TRUST_PROXY', false),
     pinSecret: env.PIN_SECRET || undefined,
     paymentKey: env.PAYMENT_KEY || undefined,
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
     paymentWebsite: env.PAYMENT_WEBSITE || undefined,
     paymentUrl: env.PAYMENT_URL || undefined,
-    logger: env.LOG_REQUESTS !== '0',
+    logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };
   return options;
 }
