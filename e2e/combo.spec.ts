@@ -1,5 +1,6 @@
 // Composing combos on the reference server's menu: Adyar's branch serves "Biryani Meal for
-// One" (a biryani, then a drink) at 299.00.
+// One" (a biryani, then a drink) at 299.00, and "Veg Thali Combo" (two curries, then a side),
+// whose curries and side both offer Brinjal Curry and Dal Tadka.
 
 import { expect, openApp, test } from './fixtures';
 import type { Page } from '@playwright/test';
@@ -48,6 +49,25 @@ function comboLines(page: Page) {
     .getByRole('list', { name: 'Cart items' })
     .getByRole('listitem')
     .filter({ hasText: 'Biryani Meal for One' });
+}
+
+/** From the menu: the thali with the given curries and side, back on the menu. */
+async function composeThali(page: Page, curries: [string, string], side: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name: 'Combos' })
+    .click();
+  await page.getByRole('button', { name: 'Choose Veg Thali Combo' }).click();
+  const chooser = page.getByRole('region', { name: 'Choose your combo' });
+  await expect(chooser.getByRole('heading', { name: /Choose Curries\s*Any\(2\)/ })).toBeVisible();
+  for (const curry of curries) {
+    await chooser.getByRole('button', { name: `Add ${curry} to Curries` }).click();
+  }
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await expect(chooser.getByRole('heading', { name: /Choose Side\s*Any\(1\)/ })).toBeVisible();
+  await chooser.getByRole('button', { name: `Add ${side} to Side` }).click();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page).toHaveURL(/#\/show_menulist$/);
 }
 
 test.describe('combos', () => {
@@ -109,5 +129,20 @@ test.describe('combos', () => {
     await expect(page).toHaveURL(/#\/show_menulist$/);
     const stored = await page.evaluate(() => localStorage.getItem('velmor.addedItems'));
     expect(stored === null || JSON.parse(stored).length === 0).toBe(true);
+  });
+
+  test('the same dishes taken from other categories make another line', async ({ page }) => {
+    await openMenu(page);
+    await composeThali(page, ['Brinjal Curry', 'Paneer Butter Masala'], 'Dal Tadka');
+    await composeThali(page, ['Paneer Butter Masala', 'Dal Tadka'], 'Brinjal Curry');
+    await composeThali(page, ['Paneer Butter Masala', 'Brinjal Curry'], 'Dal Tadka');
+    await openCart(page);
+    const thalis = page
+      .getByRole('list', { name: 'Cart items' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Veg Thali Combo' });
+    await expect(thalis).toHaveCount(2);
+    await expect(thalis.nth(0)).toContainText('x 2');
+    await expect(thalis.nth(1)).toContainText('x 1');
   });
 });

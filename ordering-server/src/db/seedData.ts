@@ -631,10 +631,13 @@ export const comboGroups: [number, SeedComboGroup[]][] = [
   [
     3003,
     [
-      // Brinjal Curry is offered in both groups: two choices may then share a name and id and
-      // differ only in the group they were taken from.
+      // Brinjal Curry and Dal Tadka are offered in both groups: two choices may then share a
+      // name and id and differ only in the group they were taken from, and two thalis can
+      // hold the same dishes taken from different groups (curries Brinjal Curry and Paneer
+      // Butter Masala with a side of Dal Tadka, or curries Paneer Butter Masala and Dal Tadka
+      // with a side of Brinjal Curry), which makes them different thalis.
       { id: 'G1', name: 'Curries', choose: 2, choices: [4007, 4008, 4009, 7004] },
-      { id: 'G2', name: 'Side', choose: 1, choices: [7001, 7004, 4003] },
+      { id: 'G2', name: 'Side', choose: 1, choices: [7001, 7004, 4008, 4003] },
     ],
   ],
 ];
