@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { composeMeal, openCart, openMenu } from './journeys';
 
 // The cart screen against the reference server: what the menu puts in shows with its bill,
 // quantities change the bill, "Clear Cart" empties it, and the grand total is what the server
@@ -16,20 +17,6 @@ const AREAS = [
   { area: 'Anna Nagar', mode: 'before tax' },
   { area: 'Tambaram', mode: 'no discount' },
 ] as const;
-
-async function chooseArea(page: Page, area: string): Promise<void> {
-  await openApp(page);
-  const search = page.getByRole('combobox', { name: 'Delivery location' });
-  await search.fill(area);
-  await page.getByRole('option', { name: area, exact: true }).click();
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
-  await expect(page).toHaveURL(/#\/show_menulist$/);
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
-  await expect(page).toHaveURL(/#\/show_menucart$/);
-}
 
 /** The bill as shown: label → amount text. */
 async function billRows(page: Page): Promise<Record<string, string>> {
@@ -111,26 +98,11 @@ async function serverPrice(request: APIRequestContext, page: Page): Promise<stri
   return String(order.amount);
 }
 
-/** From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu. */
-async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Categories' })
-    .getByRole('button', { name: 'Combos' })
-    .click();
-  await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
-  const chooser = page.getByRole('region', { name: 'Choose your combo' });
-  await chooser.getByRole('button', { name: `Add ${biryani} to Biryani` }).click();
-  await chooser.getByRole('button', { name: 'Proceed' }).click();
-  await chooser.getByRole('button', { name: `Add ${drink} to Drink` }).click();
-  await chooser.getByRole('button', { name: 'Proceed' }).click();
-  await expect(page).toHaveURL(/#\/show_menulist$/);
-}
-
 test.describe('the cart screen', () => {
   test('shows what the menu put in with its bill, and a quantity changes the bill', async ({
     page,
   }) => {
-    await chooseArea(page, 'Adyar');
+    await openMenu(page, 'Adyar');
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await page.getByRole('button', { name: /^Add Kuska/ }).click();
@@ -166,7 +138,7 @@ test.describe('the cart screen', () => {
   });
 
   test('"Clear Cart" empties the cart and the menu shows no quantities', async ({ page }) => {
-    await chooseArea(page, 'Adyar');
+    await openMenu(page, 'Adyar');
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await openCart(page);
     await page.getByRole('button', { name: 'Clear Cart' }).click();
@@ -184,7 +156,7 @@ test.describe('the cart screen', () => {
     page,
     request,
   }) => {
-    await chooseArea(page, 'Adyar');
+    await openMenu(page, 'Adyar');
     await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
     await page
       .getByRole('navigation', { name: 'Categories' })
@@ -217,7 +189,7 @@ test.describe('the cart screen', () => {
       page,
       request,
     }) => {
-      await chooseArea(page, area);
+      await openMenu(page, area);
       await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
       await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
       await page.getByRole('button', { name: /^Add Kuska/ }).click();

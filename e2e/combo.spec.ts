@@ -2,19 +2,9 @@
 // One" (a biryani, then a drink) at 299.00, and "Veg Thali Combo" (two curries, then a side),
 // whose curries and side both offer Brinjal Curry and Dal Tadka.
 
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openCart, openMenu } from './journeys';
 import type { Page } from '@playwright/test';
-
-async function openMenu(page: Page): Promise<void> {
-  await openApp(page);
-  await expect(page).toHaveURL(/#\/geofence$/);
-  const search = page.getByRole('combobox', { name: 'Delivery location' });
-  await search.click();
-  await search.fill('Adyar');
-  await page.getByRole('option', { name: 'Adyar' }).click();
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
-  await expect(page).toHaveURL(/#\/show_menulist$/);
-}
 
 /** From the menu: opens the meal, takes one biryani and one drink, and is back on the menu. */
 async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
@@ -37,11 +27,6 @@ async function composeMeal(page: Page, biryani: string, drink: string): Promise<
   await chooser.getByRole('button', { name: `Add ${drink} to Drink` }).click();
   await chooser.getByRole('button', { name: 'Proceed' }).click();
   await expect(page).toHaveURL(/#\/show_menulist$/);
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Checkout|Open cart/ }).click();
-  await expect(page).toHaveURL(/#\/show_menucart$/);
 }
 
 function comboLines(page: Page) {

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
-
-/** From a fresh launch to the menu of the area picked by name. */
-async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
-  await openApp(page);
-  const search = page.getByRole('combobox', { name: 'Delivery location' });
-  await search.click();
-  await search.fill(area);
-  await page.getByRole('option', { name: area, exact: true }).click();
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
-  await expect(page).toHaveURL(/#\/show_menulist$/);
-  await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { openMenu } from './journeys';
 
 const card = (page: Page, name: string) =>
   page.locator('.menu__card').filter({ has: page.getByRole('heading', { name, exact: true }) });

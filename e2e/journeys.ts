@@ -1,0 +1,39 @@
+// The steps many browser tests walk before they test something: to an area's menu, to the
+// cart, through one combo.
+
+import type { Page } from '@playwright/test';
+
+import { expect, openApp } from './fixtures';
+
+/** From a fresh launch to the menu of the area picked by name. */
+export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
+  await openApp(page);
+  const search = page.getByRole('combobox', { name: 'Delivery location' });
+  await search.click();
+  await search.fill(area);
+  await page.getByRole('option', { name: area, exact: true }).click();
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await expect(page).toHaveURL(/#\/show_menulist$/);
+  await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+}
+
+/** From the menu to the cart, by the bottom bar in either of its modes. */
+export async function openCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
+  await expect(page).toHaveURL(/#\/show_menucart$/);
+}
+
+/** From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu. */
+export async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name: 'Combos' })
+    .click();
+  await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+  const chooser = page.getByRole('region', { name: 'Choose your combo' });
+  await chooser.getByRole('button', { name: `Add ${biryani} to Biryani` }).click();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await chooser.getByRole('button', { name: `Add ${drink} to Drink` }).click();
+  await chooser.getByRole('button', { name: 'Proceed' }).click();
+  await expect(page).toHaveURL(/#\/show_menulist$/);
+}
