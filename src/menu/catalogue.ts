@@ -206,6 +206,11 @@ export function indexRecords(menu: readonly MenuCategory[]): Map<string, Match[]
 /** What an item offers on the menu: a counter, the combo mark, or nothing. */
 export type ItemControls = 'counter' | 'combo' | 'none';
 
+/** Sold out: shown with the sold-out mark over its image. */
+export function isSoldOut(item: MenuItem): boolean {
+  return item.itemstatus === 'I';
+}
+
 /** Orderable now: in the open meal session and not sold out. */
 export function isOrderable(item: MenuItem): boolean {
   return item.sessionstatus === 'A' && item.itemstatus === 'A';
@@ -236,7 +241,7 @@ export function variantHasCounter(item: MenuItem): boolean {
 
 /** Whether a shown variant carries the "Sold Out" text (the small size of a sold-out item). */
 export function variantSoldOut(item: MenuItem, variant: MenuSubItem): boolean {
-  return item.itemstatus === 'I' && variant.subitemtype === 'L';
+  return isSoldOut(item) && variant.subitemtype === 'L';
 }
 
 /** Whether the "Regular" and "Small" buttons show: always in the list, in session in the grid. */

@@ -15,6 +15,7 @@ import type { ScreenController } from '../shell/screen';
 import { asText, isBlank } from '../shell/values';
 import {
   hasVariants,
+  isSoldOut,
   plainControls,
   shownVariants,
   showsSizeButtons,
@@ -44,7 +45,7 @@ function ItemImage({ c, item, layout }: { c: MenuController; item: MenuItem; lay
   const base = c.imgip.value;
   const src = base + name;
   const size = IMAGE_SIZE[layout];
-  const soldOut = item.itemstatus === 'I';
+  const soldOut = isSoldOut(item);
   return (
     <div
       class={`menu__image${soldOut ? ' menu__image--soldout' : ''}`}
