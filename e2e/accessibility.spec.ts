@@ -1,0 +1,66 @@
+// Each screen of the road to a filled cart, checked by axe against WCAG 2 A and AA: contrast,
+// names of controls, roles, labels.
+
+import { createRequire } from 'node:module';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { composeMeal, openCart, openMenu } from './journeys';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Violation {
+  id: string;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(o: object): Promise<{ violations: Violation[] }> } }
+    ).axe;
+    const result = await axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    return result.violations;
+  });
+  return found.map(
+    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+  );
+}
+
+test.describe('accessibility', () => {
+  test('the location screen, with its suggestions open', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/geofence$/);
+    await page.getByRole('combobox', { name: 'Delivery location' }).fill('a');
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the menu screen, with the drawer open and closed', async ({ page }) => {
+    await openMenu(page);
+    await page.getByRole('button', { name: /^Add / }).first().click();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the combo chooser and the cart with its bill', async ({ page }) => {
+    await openMenu(page);
+    await page
+      .getByRole('navigation', { name: 'Categories' })
+      .getByRole('button', { name: 'Combos' })
+      .click();
+    await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+    await expect(page.getByRole('region', { name: 'Choose your combo' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await openCart(page);
+    expect(await violations(page)).toEqual([]);
+  });
+});
