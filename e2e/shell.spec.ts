@@ -103,4 +103,17 @@ test.describe('the shell', () => {
     await expect(page.getByRole('status')).toHaveText('Press again to exit velmor biryani app');
     await expect(page).toHaveURL(/#\/aboutus$/);
   });
+
+  test('a drawer entry leaves the focus on the new screen, not at the top of the page', async ({
+    page,
+  }) => {
+    await openApp(page, '/aboutus');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Sign Up' })
+      .press('Enter');
+    await expect(page).toHaveURL(/#\/registration$/);
+    await expect(page.locator('main')).toBeFocused();
+  });
 });

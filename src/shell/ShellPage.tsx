@@ -88,6 +88,15 @@ export function ShellPage({ app }: { app: AppContext }) {
 
   useEffect(() => app.nav.start(), [app]);
 
+  // A new screen whose control had the focus took it away with it: the focus goes to the main
+  // area, so that keyboard and screen-reader users go on from the new screen, not the page top.
+  const visit = shown.value?.route.visit;
+  useEffect(() => {
+    if (visit !== undefined && document.activeElement === document.body) {
+      mainRef.current?.focus({ preventScroll: true });
+    }
+  }, [visit]);
+
   const current = shown.value;
   const state = current?.route.state;
   const showMarker = state !== undefined && MARKER_STATES.has(state);
@@ -124,7 +133,7 @@ export function ShellPage({ app }: { app: AppContext }) {
           <span class="icon-button-space" aria-hidden="true" />
         )}
       </header>
-      <main class="shell__main" ref={mainRef} id="main">
+      <main class="shell__main" ref={mainRef} id="main" tabIndex={-1}>
         {current === null ? null : current.View !== null && current.controller !== null ? (
           <current.View key={current.route.visit} controller={current.controller} />
         ) : (
