@@ -2,27 +2,13 @@
 // Chennai. Coordinates are the real centres of the neighbourhoods, so that the nearest-area choice
 // can be tried with emulated positions.
 
-export interface SeedBranch {
-  id: string;
-  name: string;
-  address: string;
-  discount: string;
-  disclesstax: string;
-  extcharge: string;
-  flatTax: string;
-}
+import type { Area, Branch } from '../domain/catalogue.js';
 
-export interface SeedArea {
-  id: string;
-  name: string;
-  branchId: string;
-  latitude: number;
-  longitude: number;
-  /** null: the field is not sent at all. */
-  mincost: string | null;
-  dcharge: string | null;
-  street: string;
-}
+/** A branch as the seed writes it: the catalogue's own shape. */
+export type SeedBranch = Branch;
+
+/** An area as the seed writes it; a null mincost or dcharge is not sent at all. */
+export type SeedArea = Area;
 
 export interface SeedVariant {
   id: number;
