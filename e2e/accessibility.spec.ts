@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { composeMeal, openCart, openMenu } from './journeys';
+import { composeMeal, openCart, openCombo, openMenu } from './journeys';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -49,11 +49,7 @@ test.describe('accessibility', () => {
 
   test('the combo chooser and the cart with its bill', async ({ page }) => {
     await openMenu(page);
-    await page
-      .getByRole('navigation', { name: 'Categories' })
-      .getByRole('button', { name: 'Combos' })
-      .click();
-    await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+    await openCombo(page, 'Biryani Meal for One');
     await expect(page.getByRole('region', { name: 'Choose your combo' })).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Cancel' }).click();

@@ -3,17 +3,12 @@
 // whose curries and side both offer Brinjal Curry and Dal Tadka.
 
 import { expect, test } from './fixtures';
-import { openCart, openMenu } from './journeys';
+import { openCart, openCombo, openMenu } from './journeys';
 import type { Page } from '@playwright/test';
 
 /** From the menu: opens the meal, takes one biryani and one drink, and is back on the menu. */
 async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Categories' })
-    .getByRole('button', { name: 'Combos' })
-    .click();
-  await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
-  await expect(page).toHaveURL(/#\/combo$/);
+  await openCombo(page, 'Biryani Meal for One');
 
   const chooser = page.getByRole('region', { name: 'Choose your combo' });
   await expect(chooser.getByRole('heading', { name: /Choose Biryani\s*Any\(1\)/ })).toBeVisible();
@@ -38,11 +33,7 @@ function comboLines(page: Page) {
 
 /** From the menu: the thali with the given curries and side, back on the menu. */
 async function composeThali(page: Page, curries: [string, string], side: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Categories' })
-    .getByRole('button', { name: 'Combos' })
-    .click();
-  await page.getByRole('button', { name: 'Choose Veg Thali Combo' }).click();
+  await openCombo(page, 'Veg Thali Combo');
   const chooser = page.getByRole('region', { name: 'Choose your combo' });
   await expect(chooser.getByRole('heading', { name: /Choose Curries\s*Any\(2\)/ })).toBeVisible();
   for (const curry of curries) {
@@ -103,11 +94,7 @@ test.describe('combos', () => {
 
   test('Cancel after a choice leaves the cart as it was', async ({ page }) => {
     await openMenu(page);
-    await page
-      .getByRole('navigation', { name: 'Categories' })
-      .getByRole('button', { name: 'Combos' })
-      .click();
-    await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+    await openCombo(page, 'Biryani Meal for One');
     const chooser = page.getByRole('region', { name: 'Choose your combo' });
     await chooser.getByRole('button', { name: 'Add Veg Dum Biryani to Biryani' }).click();
     await chooser.getByRole('button', { name: 'Cancel' }).click();

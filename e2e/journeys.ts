@@ -23,13 +23,19 @@ export async function openCart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/show_menucart$/);
 }
 
-/** From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu. */
-export async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
+/** From the menu to the combo chooser of the named combo, through the Combos category. */
+export async function openCombo(page: Page, combo: string): Promise<void> {
   await page
     .getByRole('navigation', { name: 'Categories' })
     .getByRole('button', { name: 'Combos' })
     .click();
-  await page.getByRole('button', { name: 'Choose Biryani Meal for One' }).click();
+  await page.getByRole('button', { name: `Choose ${combo}` }).click();
+  await expect(page).toHaveURL(/#\/combo$/);
+}
+
+/** From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu. */
+export async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
+  await openCombo(page, 'Biryani Meal for One');
   const chooser = page.getByRole('region', { name: 'Choose your combo' });
   await chooser.getByRole('button', { name: `Add ${biryani} to Biryani` }).click();
   await chooser.getByRole('button', { name: 'Proceed' }).click();
