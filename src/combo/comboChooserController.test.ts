@@ -20,6 +20,11 @@ const sub = (menuid: number, name: string, itemparent: string): SubComboRecord =
 });
 
 /** A combo of two categories: two biryanis, then one side; Brinjal Curry is offered in both. */
+/** A plain biryani line already in the cart, beside which combos are composed. */
+function plainLine(): CartLine {
+  return { id: 1001, name: 'Chicken Biryani', price: '220.00', qty: 1, combotype: 'S' };
+}
+
 function comboMap(): Record<string, SubComboRecord[]> {
   return {
     'Biryani~~G1~~2~~3002': [
@@ -239,13 +244,7 @@ describe('the combo chooser', () => {
   });
 
   it('puts the composed combo into the cart as a copy of its menu record and returns to the menu', async () => {
-    const plain: CartLine = {
-      id: 1001,
-      name: 'Chicken Biryani',
-      price: '220.00',
-      qty: 1,
-      combotype: 'S',
-    };
+    const plain = plainLine();
     const { app, visit } = setUp({ cart: [plain], count: 1 });
     const chooser = await visit();
     compose(chooser, [1002, 1001], [7001]);
@@ -306,13 +305,7 @@ describe('the combo chooser', () => {
   });
 
   it('adds a new line for a combo whose line was taken out while other items stay', async () => {
-    const plain: CartLine = {
-      id: 1001,
-      name: 'Chicken Biryani',
-      price: '220.00',
-      qty: 1,
-      combotype: 'S',
-    };
+    const plain = plainLine();
     const { app, visit } = setUp({ cart: [plain], count: 1 });
     compose(await visit(), [1001, 1002], [7001]);
     app.store.set('addedItems', [plain]);
@@ -324,13 +317,7 @@ describe('the combo chooser', () => {
   });
 
   it('adds the combo to a stored cart that holds an entry which is not a line', async () => {
-    const plain: CartLine = {
-      id: 1001,
-      name: 'Chicken Biryani',
-      price: '220.00',
-      qty: 1,
-      combotype: 'S',
-    };
+    const plain = plainLine();
     const { app, visit } = setUp({ cart: [null as unknown as CartLine, plain], count: 1 });
     compose(await visit(), [1001, 1002], [7001]);
     expect(app.nav.state).toBe('show_menulist');
@@ -342,13 +329,7 @@ describe('the combo chooser', () => {
   });
 
   it('Cancel after some choices returns to the menu with the cart unchanged', async () => {
-    const plain: CartLine = {
-      id: 1001,
-      name: 'Chicken Biryani',
-      price: '220.00',
-      qty: 1,
-      combotype: 'S',
-    };
+    const plain = plainLine();
     const { app, visit } = setUp({ cart: [plain], count: 1 });
     const chooser = await visit();
     compose(chooser, [1001, 1002]);
@@ -428,13 +409,7 @@ describe('the combo chooser', () => {
     },
   );
   it('changes the location from the header as the menu does, losing the cart only when agreed', async () => {
-    const plain: CartLine = {
-      id: 1001,
-      name: 'Chicken Biryani',
-      price: '220.00',
-      qty: 1,
-      combotype: 'S',
-    };
+    const plain = plainLine();
     const { app, platform, visit } = setUp({ cart: [plain], count: 1 });
     const chooser = await visit();
     platform.dialogs.answerNext(false);
