@@ -161,9 +161,9 @@ export class FakeShare implements ShareSheet {
 export class FakeSanitizer implements HtmlSanitizer {
   calls = 0;
 
-  sanitize(html: string): string {
+  sanitize(html: string): Promise<string> {
     this.calls++;
-    return html.replace(/<[^>]*>/g, '');
+    return Promise.resolve(html.replace(/<[^>]*>/g, ''));
   }
 }
 

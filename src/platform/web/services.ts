@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 import type { InAppBrowser } from '../browser';
 import type { Connectivity } from '../connectivity';
@@ -114,8 +114,19 @@ export function createWebShare(toast: Toast): ShareSheet {
   };
 }
 
+/** DOMPurify, fetched the first time formatted text is shown (see platform/sanitize.ts). */
 export function createWebSanitizer(): HtmlSanitizer {
+  let purify: Promise<DOMPurify> | null = null;
   return {
-    sanitize: (html) => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } }),
+    async sanitize(html) {
+      purify ??= import('dompurify').then((module) => module.default);
+      try {
+        return (await purify).sanitize(html, { USE_PROFILES: { html: true } });
+      } catch (error) {
+        // A failed download is tried again next time, not remembered.
+        purify = null;
+        throw error;
+      }
+    },
   };
 }
