@@ -66,6 +66,11 @@ export default tseslint.config(
             },
             { group: ['dompurify'], message: 'Sanitising is a port (platform/sanitize.ts).' },
             {
+              group: ['**/shell/buildSettings', '**/shell/buildSettings.ts', './buildSettings'],
+              message:
+                'The build settings are checked in the build only (vite.config.ts); the app reads the frozen values through shell/config.ts.',
+            },
+            {
               group: ['**/ordering-server/**'],
               message: 'The app meets the ordering server over HTTP only.',
             },
@@ -89,6 +94,11 @@ export default tseslint.config(
             {
               group: ['**/ordering-server/**'],
               message: 'The app meets the ordering server over HTTP only.',
+            },
+            {
+              group: ['**/shell/buildSettings', '**/shell/buildSettings.ts', './buildSettings'],
+              message:
+                'The build settings are checked in the build only (vite.config.ts); the app reads the frozen values through shell/config.ts.',
             },
           ],
         },

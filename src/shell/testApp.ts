@@ -3,6 +3,8 @@
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { createServices, type AppContext } from '../services';
+// Tests build their settings the way the build does, from variables.
+// eslint-disable-next-line no-restricted-imports -- test support, never bundled
 import { readBuildSettings } from './buildSettings';
 import { createConfig, type Config } from './config';
 import { createCore } from './core';
