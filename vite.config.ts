@@ -23,7 +23,8 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(settings()),
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
     sourcemap: true,
     reportCompressedSize: false,
     // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
