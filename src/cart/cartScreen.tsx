@@ -3,6 +3,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
+import { addOrderServices } from '../orderServices';
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
 import { asText } from '../shell/values';
@@ -181,6 +182,6 @@ function CartView({ controller }: { controller: ScreenController }) {
 }
 
 export const screen: ScreenModule = {
-  create: (app) => new CartController(app),
+  create: (app) => new CartController(addOrderServices(app)),
   View: CartView,
 };

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
+import { addOrderServices } from '../orderServices';
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
 import { asText } from '../shell/values';
@@ -131,6 +132,6 @@ function ComboView({ controller }: { controller: ScreenController }) {
 }
 
 export const screen: ScreenModule = {
-  create: (app) => new ComboChooserController(app),
+  create: (app) => new ComboChooserController(addOrderServices(app)),
   View: ComboView,
 };

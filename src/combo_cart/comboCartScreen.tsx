@@ -1,6 +1,7 @@
 // The combo cart screen's view: a bar with the back arrow and "Combo Items", then one tile per
 // sub-item with its image behind its name. The tiles have no controls.
 
+import { addOrderServices } from '../orderServices';
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
 import { asText } from '../shell/values';
@@ -38,7 +39,7 @@ function ComboCartView({ controller }: { controller: ScreenController }) {
 }
 
 export const screen: ScreenModule = {
-  create: (app, route) => new ComboCartController(app, route),
+  create: (app, route) => new ComboCartController(addOrderServices(app), route),
   View: ComboCartView,
   hideHeader: true,
 };

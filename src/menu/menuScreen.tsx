@@ -10,6 +10,7 @@
 import { useComputed, useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 
+import { addOrderServices } from '../orderServices';
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
 import { asText, isBlank } from '../shell/values';
@@ -429,6 +430,6 @@ function MenuView({ controller }: { controller: ScreenController }) {
 }
 
 export const screen: ScreenModule = {
-  create: (app) => new MenuController(app),
+  create: (app) => new MenuController(addOrderServices(app)),
   View: MenuView,
 };

@@ -112,7 +112,9 @@ function startSmsWatch(app: PhoneApp): void {
       const code = codeOfSms(body);
       if (code === null) return;
       captured = true;
-      services.userService.setPinno(code);
+      // The account's service comes with the screens after the location screen
+      // (orderServices.ts); a verification that waits for its code has loaded it.
+      services.userService?.setPinno(code);
       store.set('pinverified', true);
       platform.sms.stop().catch(() => {
         void platform.dialogs.alert(SMS_STOP_FAILED);

@@ -2,6 +2,7 @@
 // settings served from a test origin, the core and every service.
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { addOrderServices } from '../orderServices';
 import { createServices, type AppContext } from '../services';
 // Tests build their settings the way the build does, from variables.
 // eslint-disable-next-line no-restricted-imports -- test support, never bundled
@@ -24,6 +25,6 @@ export function createTestApp(
   const platform = createFakePlatform(overrides);
   const config = createConfig(readBuildSettings(env), TEST_ORIGIN);
   const core = createCore(platform, config);
-  const app: AppContext = { ...core, services: createServices(core) };
+  const app: AppContext = addOrderServices({ ...core, services: createServices(core) });
   return { app, platform, config };
 }
