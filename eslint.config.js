@@ -49,7 +49,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
+    // The service worker (src/sw) is browser code of its own, like platform/web.
+    ignores: ['src/platform/web/**', 'src/sw/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
       'no-restricted-imports': [

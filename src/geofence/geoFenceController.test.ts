@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake/http';
+import { HttpOfflineError } from '../platform/http';
 import type { LocationMode } from '../platform/position';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { createTestApp } from '../shell/testApp';
 import { DEFAULT_TITLE } from '../shell/viewState';
@@ -263,6 +265,8 @@ describe('Go and the menu load', () => {
     ],
     ['a reply without a menu list', menuReply({ menuList: undefined }), SERVER_MESSAGES.issues],
     ['a server error', 'Internal Server Error', null],
+    ['a broken connection', new TypeError('Failed to fetch'), null],
+    ['no connection at all', new HttpOfflineError(), OFFLINE_MESSAGE],
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
     const svc = app.services.menuDataService;
@@ -275,7 +279,8 @@ describe('Go and the menu load', () => {
     app.nav.go('geofence', { type: 'M' });
     controller.go();
     const request = platform.http.last('getMobileMenuList');
-    if (typeof reply === 'string') request.reply(500, reply);
+    if (reply instanceof Error) request.fail(reply);
+    else if (typeof reply === 'string') request.reply(500, reply);
     else request.reply(200, reply);
     await flush();
     expect(app.nav.state).toBe('geofence');

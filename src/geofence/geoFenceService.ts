@@ -9,6 +9,7 @@
 // is still applied and still opens the menu screen.
 
 import type { LocationState } from '../platform/position';
+import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
@@ -96,7 +97,10 @@ export class GeoFenceService {
       },
       (error: unknown) => {
         if (!done()) return;
-        overlay.hide();
+        // Without a connection the customer is told so; the screen and the stored menu and
+        // cart stay as they were.
+        if (isOffline(error)) overlay.flash(OFFLINE_MESSAGE);
+        else overlay.hide();
         platform.log.warn('the menu could not be loaded', error);
       },
     );

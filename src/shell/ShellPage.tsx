@@ -10,6 +10,7 @@ import type { AppContext } from '../services';
 import type { ScreenController } from './screen';
 import type { Route } from './states';
 import { DrawerView } from './ui/DrawerView';
+import { UpdateNotice } from './ui/UpdateNotice';
 
 interface Shown {
   route: Route;
@@ -141,6 +142,7 @@ export function ShellPage({ app }: { app: AppContext }) {
         )}
       </main>
       <DrawerView drawer={app.drawer} reducedMotion={app.platform.device.prefersReducedMotion()} />
+      <UpdateNotice update={app.appUpdate} />
     </div>
   );
 }

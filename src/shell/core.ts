@@ -4,6 +4,7 @@
 
 import type { Platform } from '../platform/index';
 import { ApiClient } from '../server/apiClient';
+import { AppUpdate } from './appUpdate';
 import type { Config } from './config';
 import { Drawer } from './drawer';
 import { LocalStore } from './localStore';
@@ -21,6 +22,8 @@ export interface Core {
   nav: Navigator;
   overlay: OverlayControl;
   drawer: Drawer;
+  /** A new version of the app and its announcement. */
+  appUpdate: AppUpdate;
 }
 
 export function createCore(platform: Platform, config: Config): Core {
@@ -34,5 +37,6 @@ export function createCore(platform: Platform, config: Config): Core {
     dial: (tel) => platform.links.open(tel),
     share: () => whatsappShare(platform.share, config, platform.log),
   });
-  return { platform, config, store, api, view, nav, overlay, drawer };
+  const appUpdate = new AppUpdate(platform.updates, store);
+  return { platform, config, store, api, view, nav, overlay, drawer, appUpdate };
 }

@@ -4,10 +4,11 @@
 // handlers run outside any screen; they reach the store and open screens directly.
 
 import type { PushEvent } from '../platform/push';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { AppContext } from '../services';
 import { isRecord } from './values';
 
-export const OFFLINE_ALERT = 'You are offline! Please connect to the internet';
+export const OFFLINE_ALERT = OFFLINE_MESSAGE;
 export const SMS_NOT_READY = 'SMS plugin not ready';
 export const SMS_START_FAILED = 'failed to start watching';
 export const SMS_STOP_FAILED = 'failed to stop watching';

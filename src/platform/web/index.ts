@@ -17,6 +17,7 @@ import {
 } from './services';
 import { createWebStorage } from './storage';
 import { createWebTimers } from './timers';
+import { createWebUpdates } from './serviceWorker';
 import { WebDialogs, WebOverlay, WebSpinner, WebToast } from './ui';
 
 export async function createWebPlatform(): Promise<Platform> {
@@ -45,6 +46,7 @@ export async function createWebPlatform(): Promise<Platform> {
     browser: createWebInAppBrowser(),
     share: createWebShare(toast),
     sanitizer: createWebSanitizer(),
+    updates: createWebUpdates(),
     log: createConsoleLogger(),
   } satisfies Platform;
 }

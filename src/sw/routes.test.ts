@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+
+import { routeOf, type RouteRequest } from './routes';
+
+const settings = {
+  scope: 'https://order.velmor.in/',
+  apiBase: 'https://order.velmor.in/RestaurantApp/onlineorder/',
+  precached: new Set(['index.html', 'assets/index-abc.js', 'manifest.webmanifest']),
+};
+const api = settings.apiBase;
+
+function request(url: string, extra: Partial<RouteRequest> = {}): RouteRequest {
+  return { url, method: 'GET', mode: 'cors', destination: '', ...extra };
+}
+
+describe('what the service worker answers', () => {
+  it.each([
+    ['the menu reply (GET)', request(`${api}menuProvider/getMobileMenuList?branchid=1`), 'reply'],
+    ['the area list (POST)', request(`${api}zefar/branchlist`, { method: 'POST' }), 'reply'],
+    ['the about-us reply (POST)', request(`${api}zefar/getAboutus`, { method: 'POST' }), 'reply'],
+    ['the app page', request(settings.scope, { mode: 'navigate' }), 'shell'],
+    [
+      'the app page by name',
+      request(`${settings.scope}index.html?x=1`, { mode: 'navigate' }),
+      'shell',
+    ],
+    ['a file of this build', request(`${settings.scope}assets/index-abc.js`), 'precache'],
+    [
+      'a menu picture',
+      request('https://order.velmor.in/images/biryani.svg', { destination: 'image' }),
+      'image',
+    ],
+    [
+      'a picture of another host',
+      request('https://cdn.example/x.png', { destination: 'image' }),
+      'image',
+    ],
+  ])('keeps %s', (_name, req, kind) => {
+    expect(routeOf(req, settings).kind).toBe(kind);
+  });
+
+  it.each([
+    ['placing a cash order', request(`${api}orderingService/zefar_placeorder`, { method: 'POST' })],
+    ['an online order', request(`${api}orderingService/gateway_placeorder`, { method: 'POST' })],
+    ['signing in', request(`${api}orderingService/login`, { method: 'POST' })],
+    ['registering', request(`${api}orderingService/zefar_register`, { method: 'POST' })],
+    ['the account', request(`${api}zefar/getUserDetails`, { method: 'POST' })],
+    ['the address list', request(`${api}zefar/getDeliveryAddressList`, { method: 'POST' })],
+    ['the order history', request(`${api}orderhistoryService/getOrdersdata`, { method: 'POST' })],
+    ['an order summary', request(`${api}orderhistoryService/getOrderSummary`, { method: 'POST' })],
+    ['sending the PIN', request(`${api}orderingService/sendverificationcode`, { method: 'POST' })],
+    ['a combo map', request(`${api}combo/getComboItemMap`, { method: 'POST' })],
+    ['the feedback form', request(`${api}zefar/feedbackform`, { method: 'POST' })],
+    ['the payment return', request(`${api}payment/return`, { mode: 'navigate' })],
+    ['the version check', request(`${api}zefar/getversion?restid=100005`)],
+    [
+      'the development payment page',
+      request(`${settings.scope}dev/gateway/start?x=1`, { mode: 'navigate' }),
+    ],
+    ['a file of another build', request(`${settings.scope}assets/index-old.js`)],
+    ['a menu endpoint with a longer name', request(`${api}menuProvider/getMobileMenuListAll`)],
+  ])('leaves %s to the network', (_name, req) => {
+    expect(routeOf(req, settings)).toEqual({ kind: 'network' });
+  });
+});
