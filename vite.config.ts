@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { pwa } from './scripts/pwa';
 import { readBuildSettings, SettingError } from './src/shell/buildSettings';
 
 // The app's settings are read from the environment once, here, and frozen into the bundle.
@@ -17,10 +18,23 @@ function settings() {
   }
 }
 
+const frozen = settings();
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    pwa({
+      name: 'Velmor',
+      shortName: 'Velmor',
+      description: 'Order Velmor biryani and more for delivery.',
+      themeColor: '#7a1f0f',
+      backgroundColor: '#fffaf3',
+      apiBase: frozen.serverUrl,
+      firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/locationScreen.tsx'],
+    }),
+  ],
   define: {
-    __APP_SETTINGS__: JSON.stringify(settings()),
+    __APP_SETTINGS__: JSON.stringify(frozen),
   },
   build: {
     target: 'es2022',

@@ -80,7 +80,12 @@ async function returningCustomer(url) {
   const profile = mkdtempSync(join(tmpdir(), 'velmor-lh-profile-'));
   const child = spawn(
     CHROME,
-    [...CHROME_FLAGS, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...CHROME_FLAGS,
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   let browser;
@@ -131,7 +136,16 @@ function summary(name, report) {
       }
     }
   }
-  return { name, scores, fcp: audit('first-contentful-paint'), lcp: audit('largest-contentful-paint'), tbt: audit('total-blocking-time'), cls: audit('cumulative-layout-shift'), si: audit('speed-index'), failing };
+  return {
+    name,
+    scores,
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    si: audit('speed-index'),
+    failing,
+  };
 }
 
 const server = await startReferenceServer(DIST);
@@ -155,7 +169,9 @@ try {
 
 const s = (v) => (Number.isFinite(v) ? `${(v / 1000).toFixed(2)} s` : '-');
 console.log(`\nLighthouse (${LIGHTHOUSE}, mobile) on ${DIST}/ served by the reference server`);
-console.log('| page | performance | accessibility | best practices | SEO | FCP | LCP | TBT ms | CLS | speed index |');
+console.log(
+  '| page | performance | accessibility | best practices | SEO | FCP | LCP | TBT ms | CLS | speed index |',
+);
 console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
 for (const r of results) {
   console.log(

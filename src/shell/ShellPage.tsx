@@ -135,7 +135,12 @@ export function ShellPage({ app }: { app: AppContext }) {
         )}
       </header>
       <main class="shell__main" ref={mainRef} id="main" tabIndex={-1}>
-        {current === null ? null : current.View !== null && current.controller !== null ? (
+        {current === null ? (
+          // The first screen's code is on its way (the page's splash is gone by now).
+          <p class="shell__loading" role="status">
+            Loading
+          </p>
+        ) : current.View !== null && current.controller !== null ? (
           <current.View key={current.route.visit} controller={current.controller} />
         ) : (
           <NotBuilt title={SCREEN_TITLES[current.route.state]} />
