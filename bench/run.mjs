@@ -3,7 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = ['bench/bundle-size.mjs', 'bench/menu-bench.mjs', 'bench/server-load.mjs'];
+const benches = [
+  'bench/bundle-size.mjs',
+  'bench/menu-bench.mjs',
+  'bench/server-load.mjs',
+  'bench/slow-load.mjs',
+  'bench/lighthouse.mjs',
+];
 let failed = 0;
 for (const file of benches) {
   if (!existsSync(file)) {

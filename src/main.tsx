@@ -5,6 +5,7 @@
 import { render } from 'preact';
 
 import { createWebPlatform } from './platform/web/index';
+import { afterPaint } from './platform/web/timers';
 import { createServices, type AppContext } from './services';
 import { createConfig } from './shell/config';
 import { createCore } from './shell/core';
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   core.store.writeBehind({
     keys: ['menuList'],
     schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
+    // A new menu's screen paints before its write; the writes that follow it wait behind.
+    soon: afterPaint,
   });
   platform.lifecycle.onHide(() => core.store.flush());
   // The start-up sequence runs before the services are made, so that they start from the store

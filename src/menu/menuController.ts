@@ -3,8 +3,8 @@
 // size variants, the bottom bar and the change of location.
 //
 // The shown items are the stored catalogue's records themselves. Their quantities are a copy
-// of what the cart holds: the catalogue is brought in step with the cart when the screen
-// opens and each category shown, and plus and minus start from the cart's quantity, never
+// of what the cart holds: each category is brought in step with the cart when it is shown,
+// the whole catalogue right after the screen opens, and plus and minus start from the cart's quantity, never
 // from what a record happens to show, so that a stale record (after a reload or a cleared
 // cart) can never write a wrong quantity into the cart. The stored unit count is written from
 // the cart's lines beside every change.
@@ -88,7 +88,7 @@ export class MenuController implements ScreenController {
 
   private orderedIds: string[] = [];
   private activeIndex = 0;
-  private records = new Map<string, Match[]>();
+  private recordIndex: Map<string, Match[]> | null = null;
   private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
   /** The catalogue's records changed since it was last written. */
   private catalogueDirty = false;
@@ -128,8 +128,11 @@ export class MenuController implements ScreenController {
     view.loginusername.value = store.get('name') ?? '';
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
-    this.services.itemService.syncCatalogue();
-    this.records = indexRecords(menu);
+    // The whole catalogue is brought in step with the cart, and indexed, right after this
+    // screen has painted (or at a tap before that): on a large menu that work costs more
+    // than the first paint may wait.
+    this.recordIndex = null;
+    this.app.platform.timers.setTimeout(() => void this.records, 0);
     const session = this.services.menuDataService.getOrdSession();
     const startPid = session === 'D' ? config.dinnerId : config.lunchId;
     // A menu without the opening category opens on its first one, never on an empty area.
@@ -234,6 +237,15 @@ export class MenuController implements ScreenController {
     }
     this.barScroll.value = scroll;
     return scroll;
+  }
+
+  /** Every record by id, for plus and minus; made, with the catalogue in step, on first use. */
+  private get records(): Map<string, Match[]> {
+    if (this.recordIndex === null) {
+      this.services.itemService.syncCatalogue();
+      this.recordIndex = indexRecords(this.menu);
+    }
+    return this.recordIndex;
   }
 
   /** The records of an id that plus and minus act on, when any of them offers a counter. */

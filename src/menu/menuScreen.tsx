@@ -31,9 +31,13 @@ import './menuScreen.css';
 const SWIPE_MIN_PX = 60;
 const SWIPE_SLOPE = 1.5;
 
-/** Cards per chunk of the item area, and the chunks drawn before anything is scrolled. */
-const CHUNK = 24;
-const EAGER_CHUNKS = 2;
+/**
+ * Cards per chunk of the item area, and the chunks drawn before anything is scrolled: one
+ * chunk is about two screenfuls, enough for the first paint, which every card beyond it
+ * would delay; the next chunks follow as they near the screen.
+ */
+const CHUNK = 12;
+const EAGER_CHUNKS = 1;
 /** The height of a row of cards, for the room kept for a chunk not drawn yet. */
 const ESTIMATED_ROW_PX = { grid: 300, list: 340 };
 

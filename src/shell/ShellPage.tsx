@@ -25,6 +25,11 @@ const loaded = new Map<string, ScreenModule>();
 const MARKER_STATES = new Set(['show_menulist', 'choose_combo']);
 
 function prefetchNext(state: Route['state']): void {
+  // Asking for the next screens' code waits until the task that draws this screen is done.
+  window.setTimeout(() => prefetchNow(state), 0);
+}
+
+function prefetchNow(state: Route['state']): void {
   for (const next of NEXT_SCREENS[state] ?? []) {
     if (loaded.has(next)) continue;
     SCREENS[next]?.()

@@ -9,3 +9,34 @@ export function createWebTimers(): Timers {
     now: () => performance.now(),
   };
 }
+
+/** Longest wait for an idle moment after the paint, in ms. */
+const IDLE_WAIT_MS = 500;
+
+/**
+ * Runs the callback once the page has painted what the current work changed and the main
+ * thread is free, so that work which can wait (writing a large value) never holds up a
+ * screen. A hidden page paints nothing: a plain timer stands in for the frame there.
+ */
+export function afterPaint(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    } else {
+      window.setTimeout(run, 0);
+    }
+  };
+  if (document.visibilityState === 'hidden') {
+    window.setTimeout(run, 0);
+    return;
+  }
+  window.requestAnimationFrame(() => window.setTimeout(whenIdle, 0));
+  // A frame that never comes (the page was hidden meanwhile) does not hold the write back.
+  window.setTimeout(run, IDLE_WAIT_MS * 2);
+}
