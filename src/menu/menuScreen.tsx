@@ -211,9 +211,18 @@ function ItemCard({ c, item, layout }: { c: MenuController; item: MenuItem; layo
   );
 }
 
+/** Chips drawn with the screen's first paint; a menu's other categories follow right after. */
+const FIRST_CHIPS = 16;
+
 function CategoryBar({ c }: { c: MenuController }) {
   const bar = useRef<HTMLDivElement>(null);
   const scroll = c.barScroll.value;
+  // A chain's menu may have hundreds of categories; only a screenful of chips can show at
+  // first, so the rest wait until the screen has painted (an effect runs after the paint).
+  const allChips = useSignal(false);
+  useEffect(() => {
+    allChips.value = true;
+  }, []);
   useEffect(() => {
     if (scroll === null || bar.current === null) return;
     bar.current.scrollTo({
@@ -222,10 +231,15 @@ function CategoryBar({ c }: { c: MenuController }) {
     });
   }, [scroll]);
   const active = c.activePid.value;
+  const categories = c.categories.value;
+  const activeAt = categories.findIndex((entry) => entry.pid === active);
+  const chips = allChips.value
+    ? categories
+    : categories.slice(0, Math.max(FIRST_CHIPS, activeAt + 1));
   return (
     <nav class="menu__bar" aria-label="Categories">
       <div class="menu__bar-track" ref={bar} data-menu-bar>
-        {c.categories.value.map((entry) => (
+        {chips.map((entry) => (
           <button
             key={entry.pid}
             type="button"
@@ -345,7 +359,7 @@ function ItemChunk({
   return (
     <ul
       ref={ref}
-      class={`menu__list menu__list--${layout}`}
+      class={`menu__list menu__list--${layout}${shown.value ? ' menu__list--drawn' : ''}`}
       style={{
         containIntrinsicSize: `auto ${estimate}px`,
         minHeight: shown.value ? undefined : `${estimate}px`,
