@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { type ServerOptions, type Settings, resolveSettings } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
+import { seedIfEmpty } from './db/seed.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
@@ -59,7 +60,8 @@ export interface BuiltApp {
 export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const settings = resolveSettings(options);
   const hours = parseOpeningHours(settings.openingHours);
-  const db = openDatabase(settings.dataDir, settings.now());
+  const db = openDatabase(settings.dataDir);
+  seedIfEmpty(db, settings.now());
   const catalogue = loadCatalogue(db);
   const outbox =
     settings.devTools && options.smsGateway === undefined ? new DevOutbox(settings.now) : undefined;

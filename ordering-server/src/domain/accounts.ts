@@ -30,7 +30,8 @@ export type SendResult =
 
 export type VerifyResult =
   | { ok: true; name: string; email: string }
-  | { ok: false; reason: 'wrong' | 'expired' | 'locked'; retryAfterSec?: number };
+  | { ok: false; reason: 'wrong' | 'expired' }
+  | { ok: false; reason: 'locked'; retryAfterSec: number };
 
 interface GuardRow {
   mobile: string;
@@ -40,6 +41,14 @@ interface GuardRow {
   sent_day: string;
   sent_that_day: number;
 }
+
+/** The refusal of a number that is locked after too many wrong PINs. */
+const lockedOut = (g: GuardRow, now: number) =>
+  ({
+    ok: false,
+    reason: 'locked',
+    retryAfterSec: Math.ceil((g.locked_until - now) / 1000),
+  }) as const;
 
 export const pinMessage = (pin: string): string => `Your Velmor PIN is - ${pin}`;
 
@@ -144,13 +153,7 @@ export class Accounts {
     const now = this.now();
     const day = localDate(now, this.timeZone);
     const g = this.guard(mobile);
-    if (g.locked_until > now) {
-      return {
-        ok: false,
-        reason: 'locked',
-        retryAfterSec: Math.ceil((g.locked_until - now) / 1000),
-      };
-    }
+    if (g.locked_until > now) return lockedOut(g, now);
     if (now - g.last_sent_at < RESEND_INTERVAL_MS) {
       const wait = Math.ceil((RESEND_INTERVAL_MS - (now - g.last_sent_at)) / 1000);
       return { ok: false, reason: 'too-soon', retryAfterSec: wait };
@@ -195,13 +198,7 @@ export class Accounts {
     const now = this.now();
     return this.db.transaction((): VerifyResult => {
       const g = this.guard(mobile);
-      if (g.locked_until > now) {
-        return {
-          ok: false,
-          reason: 'locked',
-          retryAfterSec: Math.ceil((g.locked_until - now) / 1000),
-        };
-      }
+      if (g.locked_until > now) return lockedOut(g, now);
       const failures = g.locked_until !== 0 ? 0 : g.failures;
       const row = this.stmt.pin.get(mobile) as
         | { pin_hash: string; salt: string; expires_at: number; name: string; email: string }

@@ -4,7 +4,12 @@
 // sign-in or registration sets the session cookie; the address requests are then answered only
 // for that session's customer.
 import type { FastifyInstance } from 'fastify';
-import { type Customer, type SendResult, SmsFailed } from '../domain/accounts.js';
+import {
+  type Customer,
+  type SendResult,
+  SmsFailed,
+  type VerifyResult,
+} from '../domain/accounts.js';
 import { type Addresses, MAX_ADDRESSES } from '../domain/addresses.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { HttpError, badRequest, isEmail, isMobile, isName, success } from '../http/fields.js';
@@ -24,19 +29,16 @@ function mobileField(call: Call, name = 'mobile'): string {
   return mobile;
 }
 
-function refuseLimited(result: Exclude<SendResult, { ok: true }>): never {
+/** The 429 of a number over one of its PIN limits, the lock after wrong PINs included. */
+function refuseLimited(
+  result: Extract<SendResult | VerifyResult, { retryAfterSec: number }>,
+): never {
   const messages = {
     locked: 'Too many wrong PINs for this number. Try again later',
     'too-soon': 'A PIN was sent a moment ago. Wait a minute before asking again',
     'daily-limit': 'Too many PINs were sent to this number today',
   };
   throw new HttpError(429, messages[result.reason], { retryafter: result.retryAfterSec });
-}
-
-function lockedError(retryAfterSec: number | undefined): HttpError {
-  return new HttpError(429, 'Too many wrong PINs for this number. Try again later', {
-    retryafter: retryAfterSec ?? 0,
-  });
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
@@ -75,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     const device = call.fields.text('device', 50);
     const verdict = accounts.verifyPin(mobile, pin);
     if (!verdict.ok) {
-      if (verdict.reason === 'locked') throw lockedError(verdict.retryAfterSec);
+      if (verdict.reason === 'locked') refuseLimited(verdict);
       return NOT_VALID;
     }
     const details = {
@@ -101,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     const payment = catalogue.settings.get('payment') ?? 'B';
     const verdict = accounts.verifyPin(mobile, pin);
     if (!verdict.ok) {
-      if (verdict.reason === 'locked') throw lockedError(verdict.retryAfterSec);
+      if (verdict.reason === 'locked') refuseLimited(verdict);
       return { ...NOT_VALID, payment };
     }
     // A new customer whose code was not caught automatically signs in here with the typed PIN:
