@@ -3,11 +3,14 @@
 // The app sends the cart lines and no totals. Every order is priced here from the catalogue,
 // the branch's discount, the tax structures and the delivery area's charge.
 import type { FastifyInstance } from 'fastify';
+import type { Customer } from '../domain/accounts.js';
 import type { Addresses } from '../domain/addresses.js';
 import { computeBill, toNumber, toPaise } from '../domain/bill.js';
-import { displayDateTime, findSlot } from '../domain/clock.js';
+import type { Branch } from '../domain/catalogue.js';
+import { type Slot, displayDateTime, findSlot } from '../domain/clock.js';
 import {
   MAX_ORDERITEM_CHARS,
+  type OrderLine,
   OrderRefused,
   parseListField,
   readOrderLines,
@@ -21,14 +24,40 @@ export const REMARKS_MAX = 140;
 
 const refusal = (error: string) => ({ msg: 'failure', rcode: '409', error });
 
+/** A refusal a well-formed order can meet: answered in HTTP 200 with a text to show. */
+interface Refusal {
+  refused: Record<string, unknown>;
+}
+
+const refused = (reply: Record<string, unknown>): Refusal => ({ refused: reply });
+const isRefusal = (v: object): v is Refusal => 'refused' in v;
+
+/** What the order request asks for, checked against the catalogue. */
+interface OrderRequest {
+  branch: Branch;
+  orderType: 'D' | 'P';
+  itemCount: number;
+  slot: Slot;
+  gstapp: string;
+  couponId: string;
+  remarks: string;
+  lines: OrderLine[];
+}
+
+/** Where the order goes and what that costs. */
+interface Delivery {
+  areaId: string | null;
+  addressId: number | null;
+  addressText: string;
+  charge: number;
+}
+
 export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
   const { catalogue: cat, orders } = ctx;
 
-  function place(call: Call, mode: 'C' | 'O') {
+  /** Reads the branch, type, time, lines and (cash orders) coupon and remarks of a request. */
+  function readOrder(call: Call, mode: 'C' | 'O'): OrderRequest | Refusal {
     const f = call.fields;
-    const customer = call.customer();
-    if (!customer || f.text('mobile', 20) !== customer.mobile) return NO_USER;
-
     const branch = cat.branches.get(f.required('branchid', 20));
     if (!branch) throw badRequest('Unknown branch');
     const orderType = f.required('ordertype', 1);
@@ -57,89 +86,59 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       throw badRequest('itemcount does not match the lines sent');
     }
     // No coupons are on offer.
-    if (couponId !== '0' || couponItems > 0) return refusal('This coupon is not valid');
+    if (couponId !== '0' || couponItems > 0) return refused(refusal('This coupon is not valid'));
 
     const slot = findSlot(time, ctx.settings.now(), ctx.hours, ctx.settings.timeZone);
-    if (!slot) return refusal('The chosen time is not open any more. Choose another time');
+    if (!slot) {
+      return refused(refusal('The chosen time is not open any more. Choose another time'));
+    }
+    return { branch, orderType, itemCount, slot, gstapp, couponId, remarks, lines };
+  }
 
-    let areaId: string | null = null;
-    let addressId: number | null = null;
-    let addressText = '';
-    let deliveryCharge = 0;
+  /** The delivery address and area of a delivery order (the customer's own), or the pick-up. */
+  function readDelivery(call: Call, customer: Customer, order: OrderRequest): Delivery | Refusal {
+    const f = call.fields;
     const pickuploc = f.text('pickuploc', 20);
-    if (orderType === 'D') {
-      const id = f.text('userid', 20);
-      const address = /^\d{1,15}$/.test(id) ? addresses.owned(customer.id, Number(id)) : undefined;
-      if (!address) return NO_USER;
-      // The area chosen with the branch, else the one the address was added under.
+    if (order.orderType === 'P') {
       const chosen = cat.areas.get(pickuploc);
-      const area =
-        chosen && chosen.branchId === branch.id ? chosen : cat.areas.get(address.area_id);
-      if (!area || area.branchId !== branch.id) {
-        return refusal('This address is outside the delivery areas of the branch');
-      }
-      areaId = area.id;
-      addressId = address.id;
-      addressText = address.address;
-      deliveryCharge = toNumber(area.dcharge);
-    } else {
-      const chosen = cat.areas.get(pickuploc);
-      areaId = chosen ? chosen.id : null;
+      return { areaId: chosen ? chosen.id : null, addressId: null, addressText: '', charge: 0 };
     }
-
-    // The payment start values name this server's own address; a request whose Host header
-    // is no host is refused here, before anything is stored.
-    const origin = ownOrigin(call.request, ctx.settings);
-    let domain = '';
-    if (mode === 'O') {
-      try {
-        domain = new URL(origin).host;
-      } catch {
-        throw badRequest('The Host header is not a host name');
-      }
+    const id = f.text('userid', 20);
+    const address = /^\d{1,15}$/.test(id) ? addresses.owned(customer.id, Number(id)) : undefined;
+    if (!address) return refused(NO_USER);
+    // The area chosen with the branch, else the one the address was added under.
+    const chosen = cat.areas.get(pickuploc);
+    const area =
+      chosen && chosen.branchId === order.branch.id ? chosen : cat.areas.get(address.area_id);
+    if (!area || area.branchId !== order.branch.id) {
+      return refused(refusal('This address is outside the delivery areas of the branch'));
     }
+    return {
+      areaId: area.id,
+      addressId: address.id,
+      addressText: address.address,
+      charge: toNumber(area.dcharge),
+    };
+  }
 
-    const bill = computeBill(
-      lines.map((l) => ({
-        price: toNumber(l.item.price),
-        qty: l.qty,
-        structure: orderType === 'P' ? l.item.tawaytax : l.item.delivtax,
-      })),
-      cat.structures,
-      toNumber(branch.discount),
-      branch.disclesstax,
-      deliveryCharge,
-    );
-    const placed = orders.place({
-      customerId: customer.id,
-      branchId: branch.id,
-      orderType,
-      paymentMode: mode,
-      areaId,
-      addressId,
-      addressText,
-      slotId: slot.tid,
-      slotLabel: slot.time,
-      remarks,
-      gstapp,
-      couponId,
-      itemCount,
-      discountMode: branch.disclesstax,
-      lines,
-      bill,
-    });
-    if (mode === 'C') return success({ orderid: placed.orderId });
-
+  /** The payment start values of an online order, for the app to hand to the payment page. */
+  function paymentStart(
+    origin: string,
+    customer: Customer,
+    order: OrderRequest,
+    placed: { orderId: number; txnid: string | null },
+    total: number,
+  ): Record<string, unknown> {
     return success({
       udf2: String(placed.orderId),
       name: customer.name,
       email: customer.email,
       mobile: customer.mobile,
       txnid: placed.txnid ?? '',
-      amount: toPaise(bill.total),
+      amount: toPaise(total),
       key: ctx.settings.paymentKey,
-      udf1: branch.id,
-      udf3: orderType,
+      udf1: order.branch.id,
+      udf3: order.orderType,
       // The merchant's secret key stays on the server: the payment start page never needs it.
       paytmkey: '',
       paytmid: ctx.settings.paymentMerchantId,
@@ -150,9 +149,57 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
             ? `${origin}/dev/gateway/result`
             : '',
       returnurl: `${origin}/`,
-      paytmdomainname: domain,
+      paytmdomainname: new URL(origin).host,
       paytmwebsite: ctx.settings.paymentWebsite,
     });
+  }
+
+  function place(call: Call, mode: 'C' | 'O') {
+    const customer = call.customer();
+    if (!customer || call.fields.text('mobile', 20) !== customer.mobile) return NO_USER;
+    const order = readOrder(call, mode);
+    if (isRefusal(order)) return order.refused;
+    const delivery = readDelivery(call, customer, order);
+    if (isRefusal(delivery)) return delivery.refused;
+
+    // The payment start values name this server's own address; a request whose Host header
+    // is no host is refused here, before anything is stored.
+    const origin = ownOrigin(call.request, ctx.settings);
+    if (mode === 'O' && !URL.canParse(origin)) {
+      throw badRequest('The Host header is not a host name');
+    }
+
+    const bill = computeBill(
+      order.lines.map((l) => ({
+        price: toNumber(l.item.price),
+        qty: l.qty,
+        structure: order.orderType === 'P' ? l.item.tawaytax : l.item.delivtax,
+      })),
+      cat.structures,
+      toNumber(order.branch.discount),
+      order.branch.disclesstax,
+      delivery.charge,
+    );
+    const placed = orders.place({
+      customerId: customer.id,
+      branchId: order.branch.id,
+      orderType: order.orderType,
+      paymentMode: mode,
+      areaId: delivery.areaId,
+      addressId: delivery.addressId,
+      addressText: delivery.addressText,
+      slotId: order.slot.tid,
+      slotLabel: order.slot.time,
+      remarks: order.remarks,
+      gstapp: order.gstapp,
+      couponId: order.couponId,
+      itemCount: order.itemCount,
+      discountMode: order.branch.disclesstax,
+      lines: order.lines,
+      bill,
+    });
+    if (mode === 'C') return success({ orderid: placed.orderId });
+    return paymentStart(origin, customer, order, placed, bill.total);
   }
 
   const guarded = (mode: 'C' | 'O') => (call: Call) => {
