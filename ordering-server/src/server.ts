@@ -16,7 +16,6 @@ import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
-import { RateLimiter } from './http/rateLimit.js';
 import { checkOrigin, redactUrl } from './http/security.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -79,11 +78,6 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     sms: gateway,
     outbox,
     hours,
-    lookupLimits: {
-      perClient: new RateLimiter(30, 10 * 60_000, settings.now),
-      perNumberMinute: new RateLimiter(1, 60_000, settings.now),
-      perNumberDay: new RateLimiter(10, 86_400_000, settings.now),
-    },
   };
 
   const app = Fastify({

@@ -69,6 +69,21 @@ export function setSessionCookie(
   void reply.header('set-cookie', parts.join('; '));
 }
 
+/** Tells the browser to forget the session cookie (sign-out). */
+export function clearSessionCookie(reply: FastifyReply): void {
+  void reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict`,
+  );
+}
+
+/** The host name the app is served under (the WebOTP line of the PIN SMS names it). */
+export function appHost(request: FastifyRequest, settings: Settings): string {
+  const origin = ownOrigin(request, settings);
+  if (!URL.canParse(origin)) throw new HttpError(400, 'The Host header is not a host name');
+  return new URL(origin).hostname;
+}
+
 export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Customer | undefined {
   return accounts.sessionCustomer(readCookie(request, SESSION_COOKIE));
 }

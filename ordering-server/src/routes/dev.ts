@@ -1,13 +1,18 @@
-// Development helpers, registered only with DEV_TOOLS on:
+// Development helpers, registered only with DEV_TOOLS on, answering the app's own origin only:
 //   GET  /dev/sms?mobile=…                the latest SMS sent to a number
+//   POST /dev/push/register               a registration id of the development push channel
+//   GET  /dev/push/poll?regid=…&after=…   the notifications queued for it since `after`
+//   POST /dev/push/send                   queues a notification to a regid or a customer's ids
 //   GET  /dev/gateway/start?…             a payment start page with "Pay" and "Fail"
 //   POST /dev/gateway/result              records the outcome on the order
 //   GET  /dev/maps/api/geocode/json?…     a geocoding stand-in for the seed areas
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEV_REGID, DevPushChannel } from '../domain/devPush.js';
 import { escapeXml as escapeHtml } from '../domain/images.js';
 import type { Area } from '../domain/catalogue.js';
 import type { Context } from '../http/endpoint.js';
 import { Fields, HttpError, badRequest, isMobile } from '../http/fields.js';
+import { checkOrigin } from '../http/security.js';
 
 /** Beyond this distance from every seed area the stand-in finds no address. */
 const GEOCODE_RANGE_KM = 60;
@@ -35,13 +40,64 @@ button{font-size:1.1rem;padding:.6rem 1.4rem;border-radius:8px;border:0;margin-r
 </style></head><body><div class="card">${body}</div></body></html>`;
 }
 
+/**
+ * The development tools answer the app's own pages only: a listed other origin (a native shell)
+ * passes the API's origin check but not this one.
+ */
+function ownOriginOnly(request: FastifyRequest, ctx: Context): void {
+  if (checkOrigin(request, ctx.settings) !== undefined) {
+    throw new HttpError(403, "The development tools answer the app's own origin only");
+  }
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  const push = new DevPushChannel();
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/dev/')) ownOriginOnly(request, ctx);
+  });
+
   app.get('/dev/sms', (request) => {
     const mobile = Fields.of(request).text('mobile', 20);
     if (!isMobile(mobile)) throw badRequest('A mobile number is ten digits');
     const message = ctx.outbox?.latestFor(mobile);
     if (!message) throw new HttpError(404, 'No message was sent to this number');
     return message;
+  });
+
+  app.post('/dev/push/register', (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
+    return { regid: push.register() };
+  });
+
+  app.get('/dev/push/poll', (request, reply) => {
+    const f = Fields.of(request);
+    const regid = f.required('regid', 80);
+    if (!DEV_REGID.test(regid)) throw badRequest('regid is an id of /dev/push/register');
+    const after = f.integer('after', 0, Number.MAX_SAFE_INTEGER, 0);
+    void reply.header('cache-control', 'no-store');
+    return { messages: push.poll(regid, after) };
+  });
+
+  app.post('/dev/push/send', (request) => {
+    const f = Fields.of(request);
+    const mobile = f.text('mobile', 20);
+    const regid = f.text('regid', 80);
+    const payload = {
+      id: f.text('id', 20),
+      message: f.text('message', 500),
+      sound: f.text('sound', 50),
+    };
+    let regids: string[];
+    if (regid !== '') {
+      regids = [regid];
+    } else if (isMobile(mobile)) {
+      const customer = ctx.accounts.customerByMobile(mobile);
+      if (!customer) throw new HttpError(404, 'No customer has this number');
+      regids = ctx.accounts.pushIds(customer.id);
+    } else {
+      throw badRequest('Send to a mobile (ten digits) or a regid');
+    }
+    return { sent: push.send(regids, { event: 'message', payload }) };
   });
 
   app.get('/dev/gateway/start', (request, reply) => {
