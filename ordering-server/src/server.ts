@@ -21,6 +21,7 @@ import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payment.js';
 
 export type { ServerOptions } from './config.js';
 
@@ -140,6 +141,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   catalogueRoutes(app, context);
   accountRoutes(app, context, addresses);
   orderRoutes(app, context, addresses);
+  paymentRoutes(app, context);
   if (settings.devTools) devRoutes(app, context);
 
   const staticDir = settings.staticDir;

@@ -257,4 +257,19 @@ export const migrations: Migration[] = [
       CREATE INDEX client_limits_by_expiry ON client_limits(expires_at);
     `,
   },
+  {
+    version: 3,
+    name: 'idempotency keys of placed orders',
+    sql: `
+      -- The key an app sent with a placed order: the same key again returns that order.
+      CREATE TABLE order_keys (
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        key         TEXT NOT NULL,
+        order_id    INTEGER NOT NULL REFERENCES orders(id),
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (customer_id, key)
+      );
+      CREATE INDEX order_keys_by_age ON order_keys(created_at);
+    `,
+  },
 ];

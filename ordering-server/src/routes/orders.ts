@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Customer } from '../domain/accounts.js';
 import type { Addresses } from '../domain/addresses.js';
 import { computeBill, toNumber, toPaise } from '../domain/bill.js';
+import type { StoredOrder } from '../domain/orders.js';
 import type { Branch } from '../domain/catalogue.js';
 import { type Slot, displayDateTime, findSlot } from '../domain/clock.js';
 import {
@@ -19,8 +20,10 @@ import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { badRequest, success } from '../http/fields.js';
 import { ownOrigin } from '../http/security.js';
 import { NO_USER } from './accounts.js';
+import { PAYMENT_RETURN_PATH } from './payment.js';
 
 export const REMARKS_MAX = 140;
+export const IDEMPOTENCY_KEY_MAX = 64;
 
 const refusal = (error: string) => ({ msg: 'failure', rcode: '409', error });
 
@@ -50,16 +53,28 @@ interface Delivery {
   addressId: number | null;
   addressText: string;
   charge: number;
+  /** The minimum sub-total of the area; 0 for none. */
+  minimum: number;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
   const { catalogue: cat, orders } = ctx;
 
+  /** The app's idempotency key of the request, when it sends one. */
+  function readKey(call: Call): string | undefined {
+    const key = call.fields.text('idempotencykey', IDEMPOTENCY_KEY_MAX);
+    if (key === '') return undefined;
+    if (!/^[A-Za-z0-9_-]+$/.test(key)) {
+      throw badRequest('The idempotencykey is letters, digits, "-" and "_"');
+    }
+    return key;
+  }
+
   /** Reads the branch, type, time, lines and (cash orders) coupon and remarks of a request. */
   function readOrder(call: Call, mode: 'C' | 'O'): OrderRequest | Refusal {
     const f = call.fields;
     const branch = cat.branches.get(f.required('branchid', 20));
-    if (!branch) throw badRequest('Unknown branch');
+    if (!branch) return refused(refusal('This branch takes no orders. Choose your area again'));
     const orderType = f.required('ordertype', 1);
     if (orderType !== 'D' && orderType !== 'P') throw badRequest('ordertype is "D" or "P"');
     const itemCount = f.integer('itemcount', 0, 1000);
@@ -95,29 +110,46 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     return { branch, orderType, itemCount, slot, gstapp, couponId, remarks, lines };
   }
 
-  /** The delivery address and area of a delivery order (the customer's own), or the pick-up. */
+  /**
+   * The delivery address of a delivery order (the customer's own) and its area, which sets the
+   * charge and the minimum order and must be one the order's branch serves. The area is the one
+   * the address was added under: `pickuploc` names no area of an online order (the app sends
+   * "1"), and a cash order's area code cannot move an address into another area. A pick-up
+   * order keeps the area it names, if any, and costs no delivery.
+   */
   function readDelivery(call: Call, customer: Customer, order: OrderRequest): Delivery | Refusal {
     const f = call.fields;
-    const pickuploc = f.text('pickuploc', 20);
     if (order.orderType === 'P') {
-      const chosen = cat.areas.get(pickuploc);
-      return { areaId: chosen ? chosen.id : null, addressId: null, addressText: '', charge: 0 };
+      const chosen = cat.areas.get(f.text('pickuploc', 20));
+      return {
+        areaId: chosen?.id ?? null,
+        addressId: null,
+        addressText: '',
+        charge: 0,
+        minimum: 0,
+      };
     }
     const id = f.text('userid', 20);
     const address = /^\d{1,15}$/.test(id) ? addresses.owned(customer.id, Number(id)) : undefined;
     if (!address) return refused(NO_USER);
-    // The area chosen with the branch, else the one the address was added under.
-    const chosen = cat.areas.get(pickuploc);
-    const area =
-      chosen && chosen.branchId === order.branch.id ? chosen : cat.areas.get(address.area_id);
-    if (!area || area.branchId !== order.branch.id) {
-      return refused(refusal('This address is outside the delivery areas of the branch'));
+    const area = cat.areas.get(address.area_id);
+    if (!area) {
+      return refused(refusal('This address is in an area we no longer deliver to. Add it again'));
+    }
+    if (area.branchId !== order.branch.id) {
+      return refused(
+        refusal(
+          `${order.branch.name} does not deliver to ${area.name}. ` +
+            `Choose ${area.name} as your area to order from the branch that serves it`,
+        ),
+      );
     }
     return {
       areaId: area.id,
       addressId: address.id,
       addressText: address.address,
       charge: toNumber(area.dcharge),
+      minimum: toNumber(area.mincost),
     };
   }
 
@@ -125,20 +157,18 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
   function paymentStart(
     origin: string,
     customer: Customer,
-    order: OrderRequest,
-    placed: { orderId: number; txnid: string | null },
-    total: number,
+    o: { orderId: number; branchId: string; orderType: string; txnid: string; amount: string },
   ): Record<string, unknown> {
     return success({
-      udf2: String(placed.orderId),
+      udf2: String(o.orderId),
       name: customer.name,
       email: customer.email,
       mobile: customer.mobile,
-      txnid: placed.txnid ?? '',
-      amount: toPaise(total),
+      txnid: o.txnid,
+      amount: o.amount,
       key: ctx.settings.paymentKey,
-      udf1: order.branch.id,
-      udf3: order.orderType,
+      udf1: o.branchId,
+      udf3: o.orderType,
       // The merchant's secret key stays on the server: the payment start page never needs it.
       paytmkey: '',
       paytmid: ctx.settings.paymentMerchantId,
@@ -146,21 +176,33 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
         ctx.settings.paymentUrl !== ''
           ? ctx.settings.paymentUrl
           : ctx.settings.devTools
-            ? `${origin}/dev/gateway/result`
+            ? `${origin}/dev/gateway/start`
             : '',
-      returnurl: `${origin}/`,
+      returnurl: `${origin}${PAYMENT_RETURN_PATH}`,
       paytmdomainname: new URL(origin).host,
       paytmwebsite: ctx.settings.paymentWebsite,
+    });
+  }
+
+  /** The reply an order got when it was placed, given again for the same idempotency key. */
+  function replay(origin: string, customer: Customer, earlier: StoredOrder, mode: 'C' | 'O') {
+    if (earlier.payment_mode !== mode) {
+      return refusal('This order was placed already. Start a new order to order again');
+    }
+    if (mode === 'C') return success({ orderid: earlier.id });
+    const payment = orders.paymentOf(earlier.id);
+    return paymentStart(origin, customer, {
+      orderId: earlier.id,
+      branchId: earlier.branch_id,
+      orderType: earlier.order_type,
+      txnid: payment?.txnid ?? '',
+      amount: payment?.amount ?? toPaise(earlier.total),
     });
   }
 
   function place(call: Call, mode: 'C' | 'O') {
     const customer = call.customer();
     if (!customer || call.fields.text('mobile', 20) !== customer.mobile) return NO_USER;
-    const order = readOrder(call, mode);
-    if (isRefusal(order)) return order.refused;
-    const delivery = readDelivery(call, customer, order);
-    if (isRefusal(delivery)) return delivery.refused;
 
     // The payment start values name this server's own address; a request whose Host header
     // is no host is refused here, before anything is stored.
@@ -168,6 +210,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     if (mode === 'O' && !URL.canParse(origin)) {
       throw badRequest('The Host header is not a host name');
     }
+
+    // A request sent again after its reply was lost gets that reply, whatever changed since
+    // (the time it chose may have closed meanwhile).
+    const key = readKey(call);
+    const earlier = key !== undefined ? orders.keyedOrder(customer.id, key) : undefined;
+    if (earlier) return replay(origin, customer, earlier, mode);
+
+    const order = readOrder(call, mode);
+    if (isRefusal(order)) return order.refused;
+    const delivery = readDelivery(call, customer, order);
+    if (isRefusal(delivery)) return delivery.refused;
 
     const bill = computeBill(
       order.lines.map((l) => ({
@@ -180,6 +233,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       order.branch.disclesstax,
       delivery.charge,
     );
+    // The minimum is of the sub-total, as the app's cart checks it.
+    if (bill.subtotal < delivery.minimum) {
+      return refusal(`Minimum order amount is Rs.${delivery.minimum}`);
+    }
     const placed = orders.place({
       customerId: customer.id,
       branchId: order.branch.id,
@@ -197,9 +254,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       discountMode: order.branch.disclesstax,
       lines: order.lines,
       bill,
+      key,
     });
+    if (placed.replayed) {
+      const stored = orders.order(placed.orderId);
+      if (stored) return replay(origin, customer, stored, mode);
+    }
     if (mode === 'C') return success({ orderid: placed.orderId });
-    return paymentStart(origin, customer, order, placed, bill.total);
+    return paymentStart(origin, customer, {
+      orderId: placed.orderId,
+      branchId: order.branch.id,
+      orderType: order.orderType,
+      txnid: placed.txnid ?? '',
+      amount: toPaise(bill.total),
+    });
   }
 
   const guarded = (mode: 'C' | 'O') => (call: Call) => {
@@ -258,11 +326,33 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
           subcombos: l.subcombos !== null ? (JSON.parse(l.subcombos) as unknown) : [],
           taxprice: order.tax,
           discprice: order.discount,
-          // The delivery charge, so that the summary's rows add up to the grand total.
-          extraprice: order.delivery_charge,
+          // The packing charge: none is made. The delivery charge has a member of its own,
+          // so that every row says what it is and the rows add up to the grand total.
+          extraprice: 0,
+          deliverycharge: String(order.delivery_charge),
           totalprice: order.total,
           status: order.status,
         })),
+      },
+      '200',
+    );
+  });
+
+  // What became of an order, for the app's return page after the payment page.
+  endpoint(app, ctx, 'POST', 'orderingService/orderstatus', {}, (call) => {
+    const customer = call.customer();
+    if (!customer) return NO_USER;
+    const orderid = call.fields.integer('orderid', 1, Number.MAX_SAFE_INTEGER);
+    const order = orders.order(orderid);
+    if (!order) return refusal('No such order');
+    if (order.customer_id !== customer.id) return NO_USER;
+    return success(
+      {
+        orderid: order.id,
+        payment:
+          order.payment_mode === 'C' ? 'cash' : (orders.paymentOf(order.id)?.status ?? 'pending'),
+        status: order.status,
+        totalprice: toPaise(order.total),
       },
       '200',
     );

@@ -224,3 +224,9 @@ export function cashOrder(o: CashOrderFields): FieldList {
     remarks: '',
   };
 }
+
+/** The fields of an online order, in the app's order: no coupons or remarks, pickuploc "1". */
+export function onlineOrder(o: CashOrderFields): FieldList {
+  const { couponitems: _c, couponid: _i, remarks: _r, ...fields } = cashOrder(o);
+  return { ...fields, pickuploc: '1' };
+}

@@ -30,7 +30,7 @@ beforeAll(async () => {
     mobile: c.mobile,
     userid: await addAddress(c),
     time: await firstSlot(c.client),
-    lines: [{ id: 1011, qty: 1 }],
+    lines: [{ id: 1011, qty: 2 }],
   });
 });
 afterAll(() => server.close());
@@ -55,6 +55,8 @@ const endpoints: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'orderhistoryService/getOrdersdata'],
   ['POST', 'orderhistoryService/getOrderSummary'],
   ['POST', 'orderingService/logout'],
+  ['POST', 'orderingService/orderstatus'],
+  ['POST', 'payment/result'],
 ];
 
 const fieldNames = [
@@ -81,6 +83,11 @@ const fieldNames = [
   'area',
   'userdetails',
   'ordsession',
+  'idempotencykey',
+  'txnid',
+  'amount',
+  'status',
+  'signature',
 ];
 
 const hostile = [
