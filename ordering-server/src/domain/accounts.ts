@@ -85,6 +85,13 @@ export class SmsFailed extends Error {
 const waitSec = (until: number, now: number): number =>
   Math.max(1, Math.ceil((until - now) / 1000));
 
+/** The refusal of a number held after the fifth wrong try of its last code. */
+const lockedOut = (until: number, now: number): LimitRefusal => ({
+  ok: false,
+  reason: 'locked',
+  retryAfterSec: waitSec(until, now),
+});
+
 export class Accounts {
   private readonly stmt;
   private readonly limits: ClientLimits;
@@ -224,9 +231,7 @@ export class Accounts {
     const now = this.now();
     const day = localDate(now, this.timeZone);
     const g = this.guard(mobile);
-    if (g.locked_until > now) {
-      return { ok: false, reason: 'locked', retryAfterSec: waitSec(g.locked_until, now) };
-    }
+    if (g.locked_until > now) return lockedOut(g.locked_until, now);
     if (now - g.last_sent_at < RESEND_INTERVAL_MS) {
       const retryAfterSec = waitSec(g.last_sent_at + RESEND_INTERVAL_MS, now);
       return { ok: false, reason: 'too-soon', retryAfterSec };
@@ -276,9 +281,7 @@ export class Accounts {
     const now = this.now();
     const verdict = this.db.transaction((): VerifyResult => {
       const g = this.guard(mobile);
-      if (g.locked_until > now) {
-        return { ok: false, reason: 'locked', retryAfterSec: waitSec(g.locked_until, now) };
-      }
+      if (g.locked_until > now) return lockedOut(g.locked_until, now);
       const row = this.stmt.pin.get(mobile) as PinRow | undefined;
       if (!row) return { ok: false, reason: 'no-code' };
       if (row.expires_at <= now) {
@@ -304,7 +307,7 @@ export class Accounts {
       this.stmt.deletePin.run(mobile);
       const lockedUntil = now + RESEND_INTERVAL_MS;
       this.stmt.upsertGuard.run({ ...g, failures: 0, locked_until: lockedUntil });
-      return { ok: false, reason: 'locked', retryAfterSec: waitSec(lockedUntil, now) };
+      return lockedOut(lockedUntil, now);
     })();
     if (!verdict.ok && client !== undefined) this.limits.hit('wrongPins', client);
     return verdict;

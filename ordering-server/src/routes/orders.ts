@@ -129,9 +129,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
         minimum: 0,
       };
     }
+    // The session is the customer's; an address that is missing or not theirs is a choice to
+    // make again, not a lost session.
     const id = f.text('userid', 20);
     const address = /^\d{1,15}$/.test(id) ? addresses.owned(customer.id, Number(id)) : undefined;
-    if (!address) return refused(NO_USER);
+    if (!address) return refused(refusal('Choose a delivery address for this order'));
     const area = cat.areas.get(address.area_id);
     if (!area) {
       return refused(refusal('This address is in an area we no longer deliver to. Add it again'));

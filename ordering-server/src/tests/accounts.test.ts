@@ -478,6 +478,27 @@ describe('limits per client', () => {
     });
     expect(lookup.status).toBe(200);
   });
+
+  it("purges the numbers' codes and sending records once nothing in them counts", async () => {
+    const count = (table: string) => {
+      const db = new Database(path.join(own.dataDir, 'velmor.sqlite'), { readonly: true });
+      try {
+        return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    // The expired codes went with the purge above; the codes of the last hour are still there.
+    expect(count('pin_codes')).toBeGreaterThan(0);
+    expect(count('pin_guard')).toBeGreaterThan(20);
+    // Past the day limits of every number (the records are kept two days).
+    ownClock += 2 * 86_400_000 + 1;
+    const mobile = freshMobile();
+    expect((await sendCode(from('203.0.113.7'), mobile)).status).toBe(200);
+    expect(count('pin_codes')).toBe(1);
+    expect(count('pin_guard')).toBe(1);
+    expect(count('client_limits')).toBe(1);
+  });
 });
 
 describe('sign-out', () => {

@@ -267,7 +267,14 @@ describe('orders that are refused', () => {
 
   it("refuses an order on another customer's address or number", async () => {
     const other = await customerAt('A01', '1');
-    expect((await place({ userid: other.addrid })).body).toEqual({ msg: 'nouser', rcode: '404' });
+    const noAddress = {
+      msg: 'failure',
+      rcode: '409',
+      error: 'Choose a delivery address for this order',
+    };
+    expect((await place({ userid: other.addrid })).body).toEqual(noAddress);
+    // A delivery order without a chosen address sends an empty userid.
+    expect((await place({ userid: '' })).body).toEqual(noAddress);
     expect((await place({ mobile: other.mobile })).body).toEqual({ msg: 'nouser', rcode: '404' });
     const anonymous = await new Client(server).post(
       'orderingService/zefar_placeorder',
