@@ -67,7 +67,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     addrList: addresses.list(c.id, branchid),
   });
 
-  /** A PIN check; limits answer 429, a refused PIN the Part's pair with a text. */
+  /** A PIN check: a limit answers 429, a refused PIN "notvaliduser" with a text. */
   const checkPin = (call: Call, mobile: string, pin: string) => {
     const verdict = accounts.verifyPin(mobile, pin, client(call));
     if (verdict.ok) return verdict;
