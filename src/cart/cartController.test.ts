@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SubComboRecord } from '../combo/types';
-import type { CartLine, MenuCategory, MenuItem } from '../menu/types';
+import type { SubComboRecord } from '../model/combo';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
 import { createTestApp } from '../shell/testApp';
 import { CartController, CART_MESSAGES } from './cartController';
-import type { StructMaster } from './types';
+import type { StructMaster } from '../model/tax';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
 

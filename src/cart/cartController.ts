@@ -8,13 +8,13 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { SubComboRecord } from '../combo/types';
+import type { SubComboRecord } from '../model/combo';
 import { stepUpComboLines } from '../combo/comboLines';
 import { categoriesOf } from '../menu/catalogue';
-import type { CartLine } from '../menu/types';
+import type { CartLine } from '../model/cart';
 import type { AppContext } from '../services';
 import type { ScreenController } from '../shell/screen';
-import { isBlank, isRecord, readCount, type Id } from '../shell/values';
+import { isBlank, isRecord, readCount, type Id } from '../model/values';
 import {
   calculateBill,
   clearedStructMaster,
@@ -25,8 +25,9 @@ import {
   type TaxRow,
 } from './bill';
 import { plainAmount } from './money';
-import type { DeliveryAddress } from '../useraccount/types';
-import type { CouponItem, TaxEntry } from './types';
+import type { DeliveryAddress } from '../model/account';
+import type { CouponItem } from '../model/cart';
+import type { TaxEntry } from '../model/tax';
 
 export const CART_MESSAGES = {
   noBranch: 'Select your location',

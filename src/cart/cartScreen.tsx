@@ -5,8 +5,8 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
-import type { CartLine } from '../menu/types';
+import { asText } from '../model/values';
+import type { CartLine } from '../model/cart';
 import { CartController, lineControls } from './cartController';
 import { formatMoney, RUPEE } from './money';
 import './cartScreen.css';

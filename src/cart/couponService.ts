@@ -4,8 +4,8 @@
 // checkout step and the place-order request have one place to read them from.
 
 import type { LocalStore } from '../shell/localStore';
-import type { Id } from '../shell/values';
-import type { CouponItem } from './types';
+import type { Id } from '../model/values';
+import type { CouponItem } from '../model/cart';
 
 export class CouponService {
   private couponId: Id | undefined;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { CartLine, MenuCategory } from '../menu/types';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { createTestApp } from '../shell/testApp';
@@ -9,7 +10,7 @@ import {
   ComboChooserController,
   UNUSABLE_COMBO_MESSAGE,
 } from './comboChooserController';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 const sub = (menuid: number, name: string, itemparent: string): SubComboRecord => ({
   menuid,

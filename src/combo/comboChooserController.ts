@@ -13,13 +13,13 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import { changeGeofence } from '../menu/changeLocation';
-import type { MenuItem } from '../menu/types';
+import type { MenuItem } from '../model/catalogue';
 import { isSuccess } from '../server/replyStatus';
 import type { AppContext } from '../services';
-import { isRecord, readCount, sameId, wholePart, type Id } from '../shell/values';
+import { isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import { categoryKey, readComboMap } from './comboMap';
 import { comboLineIndex } from './comboLines';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 /** Shown when the server's combo map cannot be composed to the end. */
 export const UNUSABLE_COMBO_MESSAGE =

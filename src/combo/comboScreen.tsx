@@ -5,9 +5,9 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
+import { asText } from '../model/values';
 import { ComboChooserController } from './comboChooserController';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 import './comboScreen.css';
 
 function FoodIcon() {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake/index';
 import { createTestApp } from '../shell/testApp';
 import { ComboService } from './comboService';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 function setUp() {
   const test = createTestApp();

@@ -6,9 +6,9 @@
 // them whenever it opens).
 
 import type { Core } from '../shell/core';
-import { sameId, type Id } from '../shell/values';
+import { sameId, type Id } from '../model/values';
 import type { CategoryDetail } from './comboMap';
-import type { ComboMap, SubComboRecord } from './types';
+import type { ComboMap, SubComboRecord } from '../model/combo';
 
 /** A record as kept in the store: a copy, so later changes on the grid's record stay there. */
 function copyOf(record: SubComboRecord): SubComboRecord {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SubComboRecord } from '../combo/types';
+import type { SubComboRecord } from '../model/combo';
 import { createTestApp } from '../shell/testApp';
 import type { RouteParams } from '../shell/states';
 import { ComboCartController } from './comboCartController';

@@ -5,11 +5,11 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { SubComboRecord } from '../combo/types';
+import type { SubComboRecord } from '../model/combo';
 import type { AppContext } from '../services';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import { isRecord } from '../shell/values';
+import { isRecord } from '../model/values';
 
 export class ComboCartController implements ScreenController {
   readonly items = signal<readonly SubComboRecord[]>([]);

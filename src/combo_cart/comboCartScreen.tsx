@@ -3,7 +3,7 @@
 
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
+import { asText } from '../model/values';
 import { ComboCartController } from './comboCartController';
 import './comboCartScreen.css';
 

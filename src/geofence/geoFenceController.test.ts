@@ -6,7 +6,7 @@ import { createTestApp } from '../shell/testApp';
 import { DEFAULT_TITLE } from '../shell/viewState';
 import { AREAS, branchListReply, category, menuReply } from '../location/testFixtures';
 import { readMenuReply } from '../location/menuDataService';
-import type { DeliveryArea } from '../location/types';
+import type { DeliveryArea } from '../model/order';
 import { GeoFenceController, MESSAGES, suggest, type SearchEntry } from './geoFenceController';
 import { LOADING_MENU } from './geoFenceService';
 

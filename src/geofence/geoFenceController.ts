@@ -24,8 +24,8 @@ import { SERVER_MESSAGES } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import { DEFAULT_TITLE } from '../shell/viewState';
-import { asText, sameId } from '../shell/values';
-import type { DeliveryArea } from '../location/types';
+import { asText, sameId } from '../model/values';
+import type { DeliveryArea } from '../model/order';
 import { readBranchList } from '../location/branchList';
 import { chooseNearestArea } from './distance';
 

@@ -12,9 +12,9 @@ import type { LocationState } from '../platform/position';
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { sameId } from '../shell/values';
+import { sameId } from '../model/values';
 import { readMenuReply, type MenuDataService } from '../location/menuDataService';
-import type { DeliveryArea } from '../location/types';
+import type { DeliveryArea } from '../model/order';
 
 export const LOADING_MENU = 'Loading menu...';
 

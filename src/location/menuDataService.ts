@@ -19,17 +19,11 @@
 
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
-import { asText, isRecord, sameId, toNumber, wholePart, type Id } from '../shell/values';
-import type { MenuCategory, MenuItem, MenuSubItem } from '../menu/types';
-import type { StructMaster } from '../cart/types';
-import type {
-  CategoryEntry,
-  CategoryList,
-  DeliveryArea,
-  MenuContext,
-  OrderSession,
-  SliderRecord,
-} from './types';
+import { asText, isRecord, sameId, toNumber, wholePart, type Id } from '../model/values';
+import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
+import type { StructMaster } from '../model/tax';
+import type { CategoryEntry, CategoryList } from '../model/catalogue';
+import type { DeliveryArea, MenuContext, OrderSession, SliderRecord } from '../model/order';
 
 /** A menu reply as the app uses it, after the reply has been checked and cleaned. */
 export interface MenuReply {

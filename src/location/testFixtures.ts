@@ -1,6 +1,6 @@
 // Small server replies for the tests of the location screens and the menu data service.
 
-import type { DeliveryArea } from './types';
+import type { DeliveryArea } from '../model/order';
 
 export const AREAS: DeliveryArea[] = [
   {

@@ -7,8 +7,9 @@
 // keys decode into separate records; `syncQuantities` brings the shown records back in step
 // with the cart, and the cart is what counts.
 
-import { isRecord, sameId, wholePart, type Id } from '../shell/values';
-import type { CartLine, MenuCategory, MenuItem, MenuSubItem } from './types';
+import { isRecord, sameId, wholePart, type Id } from '../model/values';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 
 /** A record whose own quantity the menu controls: a plain item (sold directly or as a combo). */
 export function isPlainItem(item: MenuItem): boolean {

@@ -5,7 +5,8 @@ import { flush } from '../platform/fake/http';
 import { createTestApp } from '../shell/testApp';
 import { lineQuantity, resetAllQuantities, unitCount } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';
-import type { CartLine, MenuCategory, MenuItem } from './types';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem } from '../model/catalogue';
 
 function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
   return {

@@ -18,11 +18,11 @@
 
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
-import type { CategoryEntry } from '../location/types';
+import type { CategoryEntry } from '../model/catalogue';
 import { categoryEntries } from '../location/menuDataService';
 import type { AppContext } from '../services';
 import type { ScreenController } from '../shell/screen';
-import { isBlank, readCount, sameId, type Id } from '../shell/values';
+import { isBlank, readCount, sameId, type Id } from '../model/values';
 import {
   categoriesOf,
   indexRecords,
@@ -35,7 +35,7 @@ import {
   type Match,
 } from './catalogue';
 import { changeGeofence } from './changeLocation';
-import type { MenuCategory, MenuItem, MenuSubItem } from './types';
+import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 
 export type MenuLayout = 'grid' | 'list';
 

@@ -12,7 +12,7 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import type { ScreenModule } from '../screens';
 import type { ScreenController } from '../shell/screen';
-import { asText, isBlank } from '../shell/values';
+import { asText, isBlank } from '../model/values';
 import {
   hasVariants,
   isSoldOut,
@@ -23,7 +23,7 @@ import {
   variantSoldOut,
 } from './catalogue';
 import { MenuController, recordLabel, type MenuLayout } from './menuController';
-import type { MenuItem, MenuSubItem } from './types';
+import type { MenuItem, MenuSubItem } from '../model/catalogue';
 import './menuScreen.css';
 
 /** A horizontal move at least this long, in px, and clearly more sideways than up or down. */

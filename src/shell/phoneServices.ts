@@ -5,7 +5,7 @@
 
 import type { PushEvent } from '../platform/push';
 import type { AppContext } from '../services';
-import { isRecord } from './values';
+import { isRecord } from '../model/values';
 
 export const OFFLINE_ALERT = 'You are offline! Please connect to the internet';
 export const SMS_NOT_READY = 'SMS plugin not ready';

@@ -4,7 +4,7 @@
 // from the last run is forgotten, and the back button is taken over by press-twice-to-exit.
 
 import { ENDPOINTS } from '../server/endpoints';
-import { isRecord, toNumber } from './values';
+import { isRecord, toNumber } from '../model/values';
 import type { AppContext } from '../services';
 import type { Core } from './core';
 import { stateOfAddress, type StateName } from './states';
