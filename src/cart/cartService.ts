@@ -15,7 +15,7 @@ import { isRecord, type Id } from '../model/values';
 
 export interface CartServiceDeps {
   itemService: ItemService;
-  menuDataService: MenuDataService;
+  menuDataService: Pick<MenuDataService, 'setItemList'>;
   comboService: ComboService;
 }
 

@@ -1,5 +1,5 @@
 // What the combo chooser works with while a combo is composed: the combo map of the last
-// successful reply, its categories, the sub-items and count of the category being chosen,
+// successful reply, its categories, the sub-items of the category being chosen,
 // the combo's quantity as the menu showed it, and the combo ids added to the cart during this
 // run. All of that is memory only and starts empty at each launch; the sub-items chosen so far
 // live in the store under `subcombos`, so a restart mid-choice keeps them (the chooser resets
@@ -19,7 +19,6 @@ export class ComboService {
   private comboMap: ComboMap | undefined;
   private catDetails: CategoryDetail[] | undefined;
   private currentItems: SubComboRecord[] = [];
-  private catCount = 0;
   private quantity: unknown;
   private cartComboIds: Id[] = [];
 
@@ -56,14 +55,6 @@ export class ComboService {
 
   getCurrentItems(): SubComboRecord[] {
     return this.currentItems;
-  }
-
-  setCatCount(n: number): void {
-    this.catCount = n;
-  }
-
-  getCatCount(): number {
-    return this.catCount;
   }
 
   /** The combo's in-cart quantity as the menu showed it; the chooser checks it is usable. */
