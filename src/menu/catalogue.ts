@@ -72,15 +72,6 @@ export function lineQuantity(cart: readonly CartLine[], id: Id): number {
   return 0;
 }
 
-/** Units the cart holds of a combo item: the sum over its compositions. */
-export function comboQuantity(cart: readonly CartLine[], id: Id): number {
-  let units = 0;
-  for (const line of cart) {
-    if (isComboLine(line) && sameId(line.id, id)) units += Math.max(0, wholePart(line.qty));
-  }
-  return units;
-}
-
 /** Units in the cart: the sum of every line's whole quantity. */
 export function unitCount(cart: readonly CartLine[]): number {
   let units = 0;

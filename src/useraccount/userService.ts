@@ -110,10 +110,6 @@ export function formattedAddressOf(reply: unknown): string | null {
   return first.formatted_address;
 }
 
-export function freshRegistration(): RegistrationDetails {
-  return { userSignupName: '', userSignupPhone: '', userSignupEmail: '' };
-}
-
 // ---------------------------------------------------------------------------------------------
 
 export class UserService {
