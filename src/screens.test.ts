@@ -22,6 +22,7 @@ describe('screen map', () => {
     ['/geofenceM', 'geofence', { type: 'M' }],
     ['/registration', 'signup', {}],
     ['#/aboutus', 'aboutus', {}],
+    ['/payment_return', 'payment_return', {}],
   ])('address %j opens %s', (address, state, params) => {
     expect(map.stateOfAddress(address)).toEqual({ state, params });
   });

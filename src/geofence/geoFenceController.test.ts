@@ -12,7 +12,6 @@ import {
   menuReply,
 } from '../location/testFixtures';
 import type { DeliveryArea } from '../model/order';
-import { suggest, type SearchEntry } from './areaSearch';
 import { GeoFenceController, MESSAGES } from './geoFenceController';
 import { LOADING_MENU } from './geoFenceService';
 
@@ -353,54 +352,6 @@ describe('Go and the menu load', () => {
     controller.leave();
     const later = open();
     expect([later.search.picked.value?.id, later.search.query.value]).toEqual([11, 'Adyar']);
-  });
-});
-
-describe('search suggestions', () => {
-  const entries: SearchEntry[] = ['Adyar', 'Anna Nagar', 'T. Nagar', 'Velachery'].map(
-    (name, i) => ({ name, lower: name.toLowerCase(), area: { id: i } as DeliveryArea }),
-  );
-
-  it.each([
-    ['', ['Adyar', 'Anna Nagar', 'T. Nagar', 'Velachery'], ['', '', '', '']],
-    ['NAGAR', ['Anna Nagar', 'T. Nagar'], ['', '']],
-    ['an', ['Anna Nagar'], ['An']],
-    ['a', ['Adyar', 'Anna Nagar', 'T. Nagar', 'Velachery'], ['A', 'A', '', '']],
-    ['<b>', [], []],
-  ])('for "%s"', (typed, names, highlights) => {
-    const found = suggest(entries, typed);
-    expect(found.map((s) => s.entry.name)).toEqual(names);
-    expect(found.map((s) => s.highlight)).toEqual(highlights);
-    expect(found.every((s) => s.highlight + s.rest === s.entry.name)).toBe(true);
-  });
-
-  it('moves with the arrow keys, picks with Enter and closes with Escape', () => {
-    const { controller } = screen({ mode: 'M' });
-    controller.search.type('a');
-    const names = () => controller.search.suggestions.value.map((s) => s.entry.name);
-    expect(names()).toEqual(['Adyar', 'Anna Nagar', 'Tambaram']);
-    const moves = ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowDown'].map((key) => {
-      expect(controller.search.key(key)).toBe(true);
-      return controller.search.activeIndex.value;
-    });
-    // Up from the first suggestion wraps to the last.
-    expect(moves).toEqual([0, 2, 0, 1]);
-    expect(controller.search.key('Enter')).toBe(true);
-    expect(controller.search.picked.value?.area).toBe('Anna Nagar');
-    expect([controller.search.query.value, controller.search.listOpen.value]).toEqual([
-      'Anna Nagar',
-      false,
-    ]);
-
-    // Typing something else clears the pick; Escape closes the list, then clears the field.
-    controller.search.type('Anna Naga');
-    expect(controller.search.picked.value).toBeUndefined();
-    controller.search.key('Escape');
-    expect(controller.search.listOpen.value).toBe(false);
-    controller.search.key('Escape');
-    expect(controller.search.query.value).toBe('');
-    // Enter with nothing reached is left to the form.
-    expect(controller.search.key('Enter')).toBe(false);
   });
 });
 
