@@ -2,7 +2,8 @@
 // module that draws it (loaded when first visited, so the first screen's bundle carries only
 // the shell and the entry screen), the screens a customer usually opens next (fetched while it
 // shows), and whether the header's location marker shows over it or the screen draws its own
-// bar. A state whose module is not written yet shows its title.
+// bar, and which states are the entry screen (they load the restaurant's lists themselves).
+// A state whose module is not written yet shows its title: fill in its `load`.
 
 import type { AppContext } from './app';
 import type { ScreenTable } from './shell/screenTable';

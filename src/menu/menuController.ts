@@ -1,6 +1,7 @@
 // The menu screen's controller (`menuController`): one category of the stored menu at a time,
 // the category bar and swipes between categories, the veg filter, plus and minus on items and
-// size variants, the bottom bar and the change of location.
+// size variants, and the bottom bar. The change of location of the header's marker over this
+// screen is changeLocation.ts, which the composition root makes available app-wide.
 //
 // The shown items are the stored catalogue's records themselves. Their quantities are a copy
 // of what the cart holds: the catalogue is brought in step with the cart when the screen
