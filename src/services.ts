@@ -1,24 +1,15 @@
-// The long-lived services, created once at start-up. Each subsystem adds its service here;
-// screens reach them through AppContext.services.
+// The long-lived services, created once at start-up. Each subsystem adds its service here and
+// its type to Services (app.ts); screens receive them through their screen module's `create`.
 
+import type { Services } from './app';
+import { CartService } from './cart/cartService';
+import { CouponService } from './cart/couponService';
+import { ComboService } from './combo/comboService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
-import { ComboService } from './combo/comboService';
 import type { Core } from './shell/core';
-import { CouponService } from './cart/couponService';
-import { CartService } from './cart/cartService';
 import { UserService } from './useraccount/userService';
-
-export interface Services {
-  menuDataService: MenuDataService;
-  geoFenceService: GeoFenceService;
-  itemService: ItemService;
-  comboService: ComboService;
-  couponService: CouponService;
-  cartService: CartService;
-  userService: UserService;
-}
 
 export function createServices(core: Core): Services {
   const menuDataService = new MenuDataService(core);
@@ -33,8 +24,4 @@ export function createServices(core: Core): Services {
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
   };
-}
-
-export interface AppContext extends Core {
-  services: Services;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SubComboRecord } from '../combo/types';
-import type { CartLine, MenuCategory, MenuItem } from '../menu/types';
+import type { SubComboRecord } from '../model/combo';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../shell/testApp';
+import { controllerDeps, createTestApp } from '../testApp';
 import { CartController, CART_MESSAGES } from './cartController';
-import type { StructMaster } from './types';
+import type { StructMaster } from '../model/tax';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
 
@@ -89,10 +90,8 @@ function setup(options: Options = {}) {
     store.set('userid', 77);
     store.set('name', 'Ravi');
   }
-  services.menuDataService.setDiscount(10);
-  services.menuDataService.setDiscLessTax('N');
-  services.menuDataService.setDeliveryCharge(30);
-  const cart = new CartController(app);
+  services.menuDataService.context.apply({ discount: 10, disclesstax: 'N', deliveryCharge: 30 });
+  const cart = new CartController(controllerDeps(test));
   app.nav.go('show_menucart');
   cart.open();
   return { ...test, cart, records, store, services };

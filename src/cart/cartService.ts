@@ -5,17 +5,17 @@
 
 import type { ComboService } from '../combo/comboService';
 import { stepDownComboLines, withoutOneId } from '../combo/comboLines';
-import type { SubComboRecord } from '../combo/types';
+import type { SubComboRecord } from '../model/combo';
 import type { MenuDataService } from '../location/menuDataService';
 import { resetAllQuantities } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
-import type { CartLine } from '../menu/types';
+import type { CartLine } from '../model/cart';
 import type { Core } from '../shell/core';
-import { isRecord, type Id } from '../shell/values';
+import { isRecord, type Id } from '../model/values';
 
 export interface CartServiceDeps {
   itemService: ItemService;
-  menuDataService: MenuDataService;
+  menuDataService: Pick<MenuDataService, 'setItemList'>;
   comboService: ComboService;
 }
 

@@ -3,12 +3,14 @@
 // be read back at all; a value of another kind (hand-edited, from an older build) reads as
 // absent.
 
-import type { CouponItem, StructMaster } from '../cart/types';
-import type { SubComboRecord } from '../combo/types';
-import type { MenuContext } from '../location/types';
-import type { CartLine, MenuCategory } from '../menu/types';
-import type { DeliveryAddress, RegistrationDetails } from '../useraccount/types';
-import type { Id } from './values';
+import type { CouponItem } from '../model/cart';
+import type { StructMaster } from '../model/tax';
+import type { SubComboRecord } from '../model/combo';
+import type { MenuContext } from '../model/order';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory } from '../model/catalogue';
+import type { DeliveryAddress, RegistrationDetails } from '../model/account';
+import type { Id } from '../model/values';
 
 export interface StoreValues {
   // The shell and the phone services.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../shell/testApp';
+import { createTestApp } from '../testApp';
 import {
   checkRegistration,
   formattedAddressOf,

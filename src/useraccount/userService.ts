@@ -12,8 +12,8 @@
 // the store, and none is logged.
 
 import type { Core } from '../shell/core';
-import { isRecord, type Id } from '../shell/values';
-import type { DeliveryAddress, RegistrationDetails } from './types';
+import { isRecord, type Id } from '../model/values';
+import type { DeliveryAddress, RegistrationDetails } from '../model/account';
 
 // ---------------------------------------------------------------------------------------------
 // Input checks. Each is a pure test of one whole text.
@@ -108,10 +108,6 @@ export function formattedAddressOf(reply: unknown): string | null {
   const first: unknown = reply.results[0];
   if (!isRecord(first) || typeof first.formatted_address !== 'string') return null;
   return first.formatted_address;
-}
-
-export function freshRegistration(): RegistrationDetails {
-  return { userSignupName: '', userSignupPhone: '', userSignupEmail: '' };
 }
 
 // ---------------------------------------------------------------------------------------------
