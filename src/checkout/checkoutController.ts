@@ -233,44 +233,47 @@ export class CheckoutController implements ScreenController {
 
   /** The cash order. */
   placeOrder(): void {
-    if (this.sendingValue.value) return;
-    const { overlay, checkoutService } = this.deps;
     const remarks = this.remarksValue.value;
-    const time = this.selected.value;
-    if (isNoTime(time)) {
-      overlay.flash(CHECKOUT_MESSAGES.closed, CHECKOUT_MS.closed);
-      return;
-    }
-    overlay.show({ text: CHECKOUT_MESSAGES.placing, busy: true });
-    this.sendingValue.value = true;
-    start(() => checkoutService.placeMyOrder(time, remarks)).then(
-      (reply) => {
-        this.sendingValue.value = false;
-        if (isSuccess(reply)) this.placed(reply);
-        else this.refused(reply);
-      },
-      (error: unknown) => {
-        this.sendingValue.value = false;
-        this.failed(error);
-      },
+    this.order(
+      CHECKOUT_MESSAGES.placing,
+      (time) => this.deps.checkoutService.placeMyOrder(time, remarks),
+      (reply) => this.placed(reply),
     );
   }
 
   /** The online order, and the payment start page. */
   doPayment(): void {
+    this.order(
+      CHECKOUT_MESSAGES.paying,
+      (time) => this.deps.checkoutService.placeGatewayOrder(time),
+      (reply) => this.startPayment(reply),
+    );
+  }
+
+  // --- Inside ----------------------------------------------------------------------------------
+
+  /**
+   * Sends an order for the chosen time under the busy overlay, one at a time: a success goes to
+   * `accepted`, a refusal and a failure are handled alike for both kinds of order.
+   */
+  private order(
+    busyText: string,
+    request: (time: Id) => Promise<unknown>,
+    accepted: (reply: unknown) => void,
+  ): void {
     if (this.sendingValue.value) return;
-    const { overlay, checkoutService } = this.deps;
+    const { overlay } = this.deps;
     const time = this.selected.value;
-    if (isNoTime(time)) {
+    if (time === undefined || isNoTime(time)) {
       overlay.flash(CHECKOUT_MESSAGES.closed, CHECKOUT_MS.closed);
       return;
     }
-    overlay.show({ text: CHECKOUT_MESSAGES.paying, busy: true });
+    overlay.show({ text: busyText, busy: true });
     this.sendingValue.value = true;
-    start(() => checkoutService.placeGatewayOrder(time)).then(
+    start(() => request(time)).then(
       (reply) => {
         this.sendingValue.value = false;
-        if (isSuccess(reply)) this.startPayment(reply);
+        if (isSuccess(reply)) accepted(reply);
         else this.refused(reply);
       },
       (error: unknown) => {
@@ -279,8 +282,6 @@ export class CheckoutController implements ScreenController {
       },
     );
   }
-
-  // --- Inside ----------------------------------------------------------------------------------
 
   /** The bill of the stored cart, each line's tax base written on it as the order sends it. */
   private recomputeBill(): void {

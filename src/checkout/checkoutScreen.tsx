@@ -9,6 +9,21 @@ import { CHECKOUT_MESSAGES, CheckoutController } from './checkoutController';
 import { PaymentCart } from './heldCart';
 import './checkoutScreen.css';
 
+/** An order button: disabled while an order request is out. */
+function OrderButton(props: { label: string; sending: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      class="button"
+      disabled={props.sending}
+      aria-busy={props.sending}
+      onClick={props.onClick}
+    >
+      {props.label}
+    </button>
+  );
+}
+
 function CheckoutView({ controller: checkout }: { controller: CheckoutController }) {
   if (!checkout.ready.value) return <section class="screen checkout" aria-label="Checkout" />;
   const times = checkout.times.value;
@@ -71,26 +86,18 @@ function CheckoutView({ controller: checkout }: { controller: CheckoutController
 
       <div class="checkout__actions">
         {checkout.showsCash.value ? (
-          <button
-            type="button"
-            class="button"
-            disabled={sending}
-            aria-busy={sending}
+          <OrderButton
+            label={checkout.cashLabel.value}
+            sending={sending}
             onClick={() => checkout.placeOrder()}
-          >
-            {checkout.cashLabel.value}
-          </button>
+          />
         ) : null}
         {checkout.showsOnline.value ? (
-          <button
-            type="button"
-            class="button"
-            disabled={sending}
-            aria-busy={sending}
+          <OrderButton
+            label="Make Payment"
+            sending={sending}
             onClick={() => checkout.doPayment()}
-          >
-            Make Payment
-          </button>
+          />
         ) : null}
         <button type="button" class="button button--quiet" onClick={() => checkout.clearCart()}>
           Clear Cart

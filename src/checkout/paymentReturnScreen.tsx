@@ -82,23 +82,11 @@ function ReturnView({ controller: screen }: { controller: PaymentReturnControlle
       );
       break;
     case 'pending':
-      body = (
-        <>
-          <Heading text={RETURN_TEXTS.pending} />
-          <p>{RETURN_TEXTS.pendingNote}</p>
-          {details}
-          <div class="checkout__actions">
-            {askAgain}
-            {toCheckout(true)}
-          </div>
-        </>
-      );
-      break;
     case 'unreachable':
       body = (
         <>
           <Heading text={RETURN_TEXTS.pending} />
-          <p>{RETURN_TEXTS.unreachable}</p>
+          <p>{state === 'pending' ? RETURN_TEXTS.pendingNote : RETURN_TEXTS.unreachable}</p>
           {details}
           <div class="checkout__actions">
             {askAgain}
