@@ -30,7 +30,7 @@ export default defineConfig({
       themeColor: '#7a1f0f',
       backgroundColor: '#fffaf3',
       apiBase: frozen.serverUrl,
-      firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/locationScreen.tsx'],
+      firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/geoFenceScreen.tsx'],
     }),
   ],
   define: {

@@ -1,30 +1,35 @@
 import { describe, expect, it } from 'vitest';
 
-import { addOrderServices } from './orderServices';
+import { hasOrderServices } from './app';
+import { withOrderServices } from './orderServices';
 import { createFakePlatform } from './platform/fake/index';
-import { createServices, type AppContext } from './services';
+import { SCREENS } from './screens';
+import { createServices } from './services';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import { createCore } from './shell/core';
+import { ScreenMap } from './shell/screenTable';
 
-function launchApp(): AppContext {
-  const core = createCore(createFakePlatform(), createConfig(readBuildSettings({}), 'http://t'));
+function launched() {
+  const platform = createFakePlatform();
+  const core = createCore(
+    platform,
+    createConfig(readBuildSettings({}), 'http://app.test'),
+    new ScreenMap(SCREENS),
+    { share: () => undefined },
+  );
   return { ...core, services: createServices(core) };
 }
 
 describe('the order services', () => {
-  it('are not made at start-up, only the launch services are', () => {
-    const app = launchApp();
-    expect(Object.keys(app.services).sort()).toEqual(['geoFenceService', 'menuDataService']);
-  });
-
-  it('are made once, by the first screen that needs them, on the launch services', () => {
-    const app = launchApp();
-    const menuDataService = app.services.menuDataService;
-    addOrderServices(app);
-    const first = { ...app.services };
+  it('are made once, by the first screen that asks, on the launch services', () => {
+    const app = launched();
+    const { menuDataService, geoFenceService } = app.services;
+    const first = { ...withOrderServices(app).services };
+    expect(hasOrderServices(app.services)).toBe(true);
     expect(Object.keys(first).sort()).toEqual([
       'cartService',
+      'checkoutService',
       'comboService',
       'couponService',
       'geoFenceService',
@@ -32,11 +37,12 @@ describe('the order services', () => {
       'menuDataService',
       'userService',
     ]);
-    addOrderServices(app);
-    // A second screen keeps the same services: their in-memory values last for the launch.
+    expect(first.menuDataService).toBe(menuDataService);
+    expect(first.geoFenceService).toBe(geoFenceService);
+    // A later screen gets the same services: what they hold in memory lasts the launch.
+    const again = withOrderServices(app).services;
     for (const [name, service] of Object.entries(first)) {
-      expect(app.services[name as keyof typeof first]).toBe(service);
+      expect(again[name as keyof typeof first]).toBe(service);
     }
-    expect(app.services.menuDataService).toBe(menuDataService);
   });
 });

@@ -39,6 +39,8 @@ export interface ServerOptions {
   paymentWebsite?: string;
   /** Address of the payment processing page; defaults to the development page. */
   paymentUrl?: string;
+  /** Shared secret of the signed payment results (HMAC-SHA256); a development value by default. */
+  paymentSecret?: string;
   /** Request log (pino) on or off. */
   logger?: boolean;
   /** Clock, for tests (milliseconds since the epoch). */
@@ -67,6 +69,7 @@ export interface Settings {
   paymentMerchantId: string;
   paymentWebsite: string;
   paymentUrl: string;
+  paymentSecret: string;
   logger: boolean;
   now: () => number;
   restId: string;
@@ -85,6 +88,8 @@ export const defaults = {
   paymentKey: 'VELMORDEVKEY',
   paymentMerchantId: 'VELMOR00000000000001',
   paymentWebsite: 'WEBSTAGING',
+  /** Known to everyone who reads this file: set PAYMENT_SECRET wherever payments are real. */
+  paymentSecret: 'velmor-development-payment-secret',
 } as const;
 
 /** The one restaurant and store this server serves. */
@@ -112,6 +117,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     paymentMerchantId: options.paymentMerchantId ?? defaults.paymentMerchantId,
     paymentWebsite: options.paymentWebsite ?? defaults.paymentWebsite,
     paymentUrl: options.paymentUrl ?? '',
+    paymentSecret: options.paymentSecret || defaults.paymentSecret,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
     restId: RESTAURANT_ID,
@@ -164,6 +170,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
     paymentWebsite: env.PAYMENT_WEBSITE || undefined,
     paymentUrl: env.PAYMENT_URL || undefined,
+    paymentSecret: env.PAYMENT_SECRET || undefined,
     logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };
   return options;

@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { type ServerOptions, type Settings, resolveSettings } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
+import { seedIfEmpty } from './db/seed.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
@@ -15,12 +16,12 @@ import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
-import { RateLimiter } from './http/rateLimit.js';
 import { checkOrigin, redactUrl } from './http/security.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payment.js';
 
 export type { ServerOptions } from './config.js';
 
@@ -59,7 +60,8 @@ export interface BuiltApp {
 export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const settings = resolveSettings(options);
   const hours = parseOpeningHours(settings.openingHours);
-  const db = openDatabase(settings.dataDir, settings.now());
+  const db = openDatabase(settings.dataDir);
+  seedIfEmpty(db, settings.now());
   const catalogue = loadCatalogue(db);
   const outbox =
     settings.devTools && options.smsGateway === undefined ? new DevOutbox(settings.now) : undefined;
@@ -77,11 +79,6 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     sms: gateway,
     outbox,
     hours,
-    lookupLimits: {
-      perClient: new RateLimiter(30, 10 * 60_000, settings.now),
-      perNumberMinute: new RateLimiter(1, 60_000, settings.now),
-      perNumberDay: new RateLimiter(10, 86_400_000, settings.now),
-    },
   };
 
   const app = Fastify({
@@ -144,6 +141,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   catalogueRoutes(app, context);
   accountRoutes(app, context, addresses);
   orderRoutes(app, context, addresses);
+  paymentRoutes(app, context);
   if (settings.devTools) devRoutes(app, context);
 
   const staticDir = settings.staticDir;

@@ -3,11 +3,11 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import { addOrderServices } from '../orderServices';
-import type { ScreenModule } from '../screens';
-import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
-import type { CartLine } from '../menu/types';
+import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { asText } from '../model/values';
+import type { CartLine } from '../model/cart';
 import { CartController, lineControls } from './cartController';
 import { formatMoney, RUPEE } from './money';
 import './cartScreen.css';
@@ -113,8 +113,7 @@ function BillRow({ label, amount, total }: { label: string; amount: string; tota
   );
 }
 
-function CartView({ controller }: { controller: ScreenController }) {
-  const cart = controller as CartController;
+function CartView({ controller: cart }: { controller: CartController }) {
   const lines = cart.lines.value;
   const bill = cart.bill.value;
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -181,7 +180,18 @@ function CartView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app) => new CartController(addOrderServices(app)),
-  View: CartView,
-};
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new CartController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    dialogs: app.platform.dialogs,
+    view: app.view,
+    itemService: services.itemService,
+    cartService: services.cartService,
+    couponService: services.couponService,
+    menuDataService: services.menuDataService,
+    userService: services.userService,
+  });
+}, CartView);

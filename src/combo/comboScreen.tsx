@@ -3,12 +3,12 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import { addOrderServices } from '../orderServices';
-import type { ScreenModule } from '../screens';
-import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
+import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { asText } from '../model/values';
 import { ComboChooserController } from './comboChooserController';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 import './comboScreen.css';
 
 function FoodIcon() {
@@ -68,8 +68,7 @@ function SubItemTile({
   );
 }
 
-function ComboView({ controller }: { controller: ScreenController }) {
-  const chooser = controller as ComboChooserController;
+function ComboView({ controller: chooser }: { controller: ComboChooserController }) {
   const category = chooser.categoryName.value;
   const items = chooser.items.value;
   const shown = chooser.shownCategory.value;
@@ -131,7 +130,17 @@ function ComboView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app) => new ComboChooserController(addOrderServices(app)),
-  View: ComboView,
-};
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new ComboChooserController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    spinner: app.platform.spinner,
+    log: app.platform.log,
+    view: app.view,
+    comboService: services.comboService,
+    itemService: services.itemService,
+    menuDataService: services.menuDataService,
+  });
+}, ComboView);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestApp } from './testApp';
+import { createTestCore } from './testCore';
 
 describe('a new version of the app', () => {
   it('is announced once the new build waits, and the reload writes what the store held back first', () => {
-    const { app, platform } = createTestApp();
+    const { core: app, platform } = createTestCore();
     app.store.writeBehind({ keys: ['menuList'], schedule: () => undefined });
     app.store.set('menuList', [{ pid: 'M1', pdesc: 'Biryani', items: [] }]);
     expect(app.appUpdate.ready.value).toBe(false);

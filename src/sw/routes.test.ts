@@ -52,6 +52,15 @@ describe('what the service worker answers', () => {
     ['a combo map', request(`${api}combo/getComboItemMap`, { method: 'POST' })],
     ['the feedback form', request(`${api}zefar/feedbackform`, { method: 'POST' })],
     ['the payment return', request(`${api}payment/return`, { mode: 'navigate' })],
+    ['the payment result', request(`${api}payment/result`, { method: 'POST' })],
+    ["an order's status", request(`${api}orderingService/orderstatus`, { method: 'POST' })],
+    ['signing out', request(`${api}orderingService/logout`, { method: 'POST' })],
+    ['an address added', request(`${api}orderingService/insertaddress`, { method: 'POST' })],
+    ['the delivery times', request(`${api}zefar/getDeliveryTimeList?branchid=1`)],
+    [
+      'the payment return page of the app',
+      request(`${settings.scope}payment_return?orderid=7`, { mode: 'navigate' }),
+    ],
     ['the version check', request(`${api}zefar/getversion?restid=100005`)],
     [
       'the development payment page',

@@ -23,6 +23,9 @@ export function ownOrigin(request: FastifyRequest, settings: Settings): string {
   return settings.publicUrl !== '' ? settings.publicUrl : `${request.protocol}://${request.host}`;
 }
 
+/** The payment result routes, which check a signature instead of the origin. */
+const SIGNED_PAYMENT_PATH = '/RestaurantApp/onlineorder/payment/';
+
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /**
@@ -34,6 +37,9 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export function checkOrigin(request: FastifyRequest, settings: Settings): string | undefined {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === '') return undefined;
+  // The payment gateway's page sends the customer's browser back with a signed form, from the
+  // gateway's origin; the signature, not the origin, proves those requests.
+  if (request.url.startsWith(SIGNED_PAYMENT_PATH)) return undefined;
   if (
     origin === ownOrigin(request, settings) ||
     origin === `${request.protocol}://${request.host}`
@@ -67,6 +73,21 @@ export function setSessionCookie(
   ];
   if (secure || crossOrigin) parts.push('Secure');
   void reply.header('set-cookie', parts.join('; '));
+}
+
+/** Tells the browser to forget the session cookie (sign-out). */
+export function clearSessionCookie(reply: FastifyReply): void {
+  void reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict`,
+  );
+}
+
+/** The host name the app is served under (the WebOTP line of the PIN SMS names it). */
+export function appHost(request: FastifyRequest, settings: Settings): string {
+  const origin = ownOrigin(request, settings);
+  if (!URL.canParse(origin)) throw new HttpError(400, 'The Host header is not a host name');
+  return new URL(origin).hostname;
 }
 
 export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Customer | undefined {

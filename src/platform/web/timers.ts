@@ -7,18 +7,15 @@ export function createWebTimers(): Timers {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => performance.now(),
+    afterPaint,
   };
 }
 
 /** Longest wait for an idle moment after the paint, in ms. */
 const IDLE_WAIT_MS = 500;
 
-/**
- * Runs the callback once the page has painted what the current work changed and the main
- * thread is free, so that work which can wait (writing a large value) never holds up a
- * screen. A hidden page paints nothing: a plain timer stands in for the frame there.
- */
-export function afterPaint(callback: () => void): void {
+/** After the next frame, then an idle moment; a hidden page paints nothing, so a timer. */
+function afterPaint(callback: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;
