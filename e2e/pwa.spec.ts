@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { startServer } from '../ordering-server/src/server';
+import { openCheckout, serverOrders, signIn, storedCart } from './customer';
 import { expect, openApp, test } from './fixtures';
 import { openMenu } from './journeys';
 
@@ -141,6 +142,36 @@ test.describe('the installable app', () => {
     await expect(page.getByRole('alert')).toBeHidden();
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await expect(page).toHaveURL(/#\/show_menulist$/);
+  });
+});
+
+test.describe('an order placed offline', () => {
+  test('says the customer is offline and keeps checkout and the cart; back online it is placed', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await controlled(page);
+    await openMenu(page, 'Adyar');
+    const customer = await signIn(page);
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await page.getByRole('button', { name: /^Add Kuska/ }).click();
+    await openCheckout(page);
+    const lines = await storedCart(page);
+
+    await context.setOffline(true);
+    await expect(page.getByRole('dialog')).toContainText(OFFLINE);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Cash On Delivery' }).click();
+    await expect(page.getByRole('alert')).toHaveText(OFFLINE);
+    await expect(page).toHaveURL(/#\/order_checkout$/);
+    expect(await storedCart(page)).toEqual(lines);
+
+    await context.setOffline(false);
+    expect(await serverOrders(page, customer.userid)).toEqual([]);
+    await page.getByRole('button', { name: 'Cash On Delivery' }).click();
+    await expect(page.getByText(/Order placed successfully/)).toBeVisible();
+    expect(await serverOrders(page, customer.userid)).toHaveLength(1);
   });
 });
 
