@@ -1,6 +1,7 @@
 // Each worker starts the reference ordering server on a free port with a temporary data
 // folder, serving the built app, with its kitchen always open; every test's page opens
-// against it.
+// against it. A test fails when its page throws an uncaught error or the browser refuses
+// something under the page's Content-Security-Policy, whatever the test itself checks.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,6 +38,18 @@ export const test = base.extend<object, { server: Server }>({
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
+  },
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      // Chromium reports what the policy blocks on the console ("Refused to load …").
+      if (message.type() === 'error' && message.text().startsWith('Refused to')) {
+        errors.push(`policy: ${message.text()}`);
+      }
+    });
+    await use(page);
+    expect(errors).toEqual([]);
   },
 });
 
