@@ -154,6 +154,11 @@ function LocationView({ controller: c }: { controller: GeoFenceController }) {
         <button type="button" class="button location__go" onClick={() => c.go()}>
           Go
         </button>
+        {c.retryArea.value !== null ? (
+          <button type="button" class="button" onClick={() => c.retry()}>
+            Try again
+          </button>
+        ) : null}
         {c.gpsShown.value ? (
           <button type="button" class="button button--quiet" onClick={() => c.gpsButton()}>
             {c.gpsText.value}
