@@ -372,6 +372,18 @@ describe('Go and the menu load', () => {
     expect(app.services.menuDataService.getGeoList()?.map((a) => a.id)).toEqual([13, 11, 12]);
   });
 
+  it('loads no menu when no area has coordinates, and leaves the pick to the customer', async () => {
+    const unplaced = AREAS.map((a) => ({ ...a, latitude: '', longitude: undefined }));
+    const { app, platform, controller } = screen({ position: NEAR_TAMBARAM, areas: unplaced });
+    await flush();
+    expect(platform.http.to('getMobileMenuList')).toHaveLength(0);
+    expect(app.view.geoArea.value).toBe(DEFAULT_TITLE);
+    expect(platform.overlay.text).toBe(MESSAGES.notFound);
+    controller.search.pick(controller.search.entries.value.find((e) => e.name === 'Anna Nagar')!);
+    controller.go();
+    expect(platform.http.last('getMobileMenuList').url).toContain('branchid=2');
+  });
+
   it('keeps the pick for a later visit within the launch', () => {
     const { controller, open } = picked('Adyar');
     controller.leave();

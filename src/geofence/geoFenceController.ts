@@ -294,7 +294,12 @@ export class GeoFenceController implements ScreenController {
       const several = areas.length > 1;
       const nearest = chooseNearestArea(areas, position);
       if (several) overlay.hide();
-      if (nearest === undefined) return;
+      if (nearest === undefined) {
+        // No area has a position to measure: the customer picks one by name.
+        log.warn('no delivery area has readable coordinates');
+        overlay.flash(MESSAGES.notFound);
+        return;
+      }
       const area = areas.find((a) => sameId(a.id, nearest.id)) ?? nearest;
       this.showMenu(area);
     } catch (error) {
