@@ -63,6 +63,18 @@ describe('applying a menu reply', () => {
     expect(svc.getMincost()).toBe(0);
   });
 
+  it('logs each record it cannot show, and stores and shows the rest of the menu', () => {
+    const { app, platform, svc } = applied();
+    const lunch = category('M10001', 'Lunch', [101, 102]);
+    lunch.items[0] = { ...lunch.items[0]!, name: undefined } as never;
+    svc.applyMenuReply(readMenuReply(menuReply({ menuList: [lunch] }))!, { branchid: 1 });
+    expect(app.store.get('menuList')![0]!.items.map((i) => i.id)).toEqual([102]);
+    expect(svc.getItemList()?.map((i) => i.id)).toEqual([102]);
+    expect(platform.log.lines.map((l) => l.message)).toContain(
+      'menu: left out item 101 in category M10001 has no name',
+    );
+  });
+
   it('keeps the about text and dial link when the menu reply carries none', () => {
     const { app, svc } = applied();
     svc.applyMenuReply(readMenuReply(menuReply({ aboutus: undefined, phoneno: 5 }))!, {

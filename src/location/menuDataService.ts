@@ -148,7 +148,8 @@ export class MenuDataService {
    * has read the reply with `readMenuReply` and checked that its menu list is not empty.
    */
   applyMenuReply(menu: MenuReply, pricing: AreaPricing): void {
-    const { store, view } = this.core;
+    const { store, view, platform } = this.core;
+    for (const reason of menu.leftOut) platform.log.warn(`menu: left out ${reason}`);
     store.set('structmaster', menu.structmaster);
     store.set('taxmaster', menu.taxmaster);
     store.set('menuList', menu.menuList);
