@@ -373,7 +373,7 @@ describe('Go and the menu load', () => {
   });
 
   it('loads no menu when no area has coordinates, and leaves the pick to the customer', async () => {
-    const unplaced = AREAS.map((a) => ({ ...a, latitude: '', longitude: undefined }));
+    const unplaced = AREAS.map((a) => ({ ...a, latitude: '', longitude: 'east' }));
     const { app, platform, controller } = screen({ position: NEAR_TAMBARAM, areas: unplaced });
     await flush();
     expect(platform.http.to('getMobileMenuList')).toHaveLength(0);

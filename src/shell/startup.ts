@@ -46,13 +46,6 @@ export function resumeLaunch(
   if (screens[core.nav.addressState()].entry !== true) ensureAboutus();
 }
 
-function platformOf(core: Core): 'android' | 'ios' | 'other' {
-  const name = core.platform.device.platform.toLowerCase();
-  if (name === 'android' || name === 'amazon-fireos') return 'android';
-  if (name === 'ios') return 'ios';
-  return 'other';
-}
-
 export function sendVersionCheck(core: Core): void {
   const { api, config, platform } = core;
   api
@@ -70,7 +63,8 @@ function isNewer(value: unknown, appVersion: number): boolean {
 export function handleVersionReply(core: Core, reply: unknown): void {
   if (!isRecord(reply)) return;
   const { config, platform } = core;
-  const kind = platformOf(core);
+  // The web app reports "web", on a phone too: the store apps' versions are not its own.
+  const kind = platform.device.appPlatform;
   const due =
     (kind === 'android' && isNewer(reply.androidversion, config.appVersion)) ||
     (kind === 'ios' && isNewer(reply.iosversion, config.appVersion));
