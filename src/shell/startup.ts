@@ -90,11 +90,11 @@ function takeOverBackButton(core: Core): void {
   let presses = 0;
   platform.lifecycle.onBackButton(() => {
     presses++;
-    if (presses >= 2) {
-      platform.lifecycle.exit();
-      return;
-    }
+    // The second press leaves: a phone app exits, a web page goes back past the app. A web
+    // page with nothing before it stays, and the toast is all.
+    if (presses >= 2 && platform.lifecycle.leaveByBack()) return;
     platform.toast.show(EXIT_TOAST, { durationMs: BACK_WINDOW_MS, bottomOffsetPx: 40 });
+    if (presses > 1) return;
     platform.timers.setTimeout(() => {
       presses = 0;
     }, BACK_WINDOW_MS);

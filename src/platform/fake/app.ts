@@ -13,6 +13,15 @@ export class FakeLifecycle implements AppLifecycle {
     this.exited++;
   }
 
+  /** Test side: false stands for a web page with nothing before it in its tab. */
+  canLeaveByBack = true;
+
+  leaveByBack(): boolean {
+    if (!this.canLeaveByBack) return false;
+    this.exit();
+    return true;
+  }
+
   onBackButton(handler: () => void): void {
     this.back = handler;
   }

@@ -26,6 +26,12 @@ export class WebLifecycle implements AppLifecycle {
     }, 50);
   }
 
+  leaveByBack(): boolean {
+    // A web page never closes itself by back, and never shows the closed screen for it: it
+    // goes where the browser's back would have gone without the app.
+    return this.history.leave();
+  }
+
   onBackButton(handler: () => void): void {
     this.history.onBack(handler);
   }
