@@ -5,6 +5,7 @@
 
 import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
+import type { CheckoutService } from './checkout/checkoutService';
 import type { ComboService } from './combo/comboService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { MenuDataService } from './location/menuDataService';
@@ -20,6 +21,7 @@ export interface Services {
   couponService: CouponService;
   cartService: CartService;
   userService: UserService;
+  checkoutService: CheckoutService;
 }
 
 export interface AppContext extends Core {

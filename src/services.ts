@@ -4,6 +4,7 @@
 import type { Services } from './app';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
+import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
@@ -23,5 +24,6 @@ export function createServices(core: Core): Services {
     couponService: new CouponService(core.store),
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
+    checkoutService: new CheckoutService(core),
   };
 }

@@ -112,6 +112,9 @@ export function formattedAddressOf(reply: unknown): string | null {
 
 // ---------------------------------------------------------------------------------------------
 
+export const SESSION_LOST_MESSAGE = 'Please sign in again';
+export const SESSION_LOST_MS = 2000;
+
 export class UserService {
   /** The verification code captured from the SMS; memory only. */
   private pinno = '';
@@ -262,6 +265,18 @@ export class UserService {
       userSignupPhone: text(stored.userSignupPhone),
       userSignupEmail: text(stored.userSignupEmail),
     };
+  }
+
+  /**
+   * The server no longer knows the customer's session (the unknown-customer pair, or HTTP 401):
+   * the customer is signed out, the cart kept, and asked to sign in again.
+   */
+  sessionLost(): void {
+    const { store, view, overlay, nav } = this.core;
+    store.set('isuserlogin', false);
+    view.myuserlogin.value = false;
+    overlay.flash(SESSION_LOST_MESSAGE, SESSION_LOST_MS);
+    nav.go('signup');
   }
 
   /** The code captured from the verification SMS: kept in memory, never stored or logged. */
