@@ -43,6 +43,21 @@ export default defineConfig({
     reportCompressedSize: false,
     // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
     manifest: true,
+    rollupOptions: {
+      output: {
+        // The entry and location screens, which a launch shows first, travel in one chunk with
+        // everything they use: fewer requests on a slow connection, and one compression
+        // dictionary for them (about 1 KiB gzip less than a chunk for each and their parts).
+        codeSplitting: {
+          groups: [
+            {
+              name: 'launch',
+              test: /src[\\/](location[\\/]entryScreen|geofence[\\/]geoFenceScreen)\.tsx$/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     // `npm run dev` proxies the API and the dev tools to the reference ordering server.

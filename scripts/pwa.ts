@@ -148,7 +148,10 @@ export function pwa(options: PwaOptions): Plugin {
           for (const next of chunk.imports) add(next);
         };
         for (const module of options.firstScreen) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module) === true);
+          // A screen's module is a chunk's facade, or one of the modules of a chunk it shares.
+          const chunk =
+            chunks.find((c) => c.facadeModuleId?.endsWith(module) === true) ??
+            chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
           if (chunk === undefined) throw new Error(`pwa: no chunk for ${module}`);
           add(chunk.fileName);
         }
