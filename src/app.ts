@@ -6,6 +6,7 @@
 import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
 import type { ComboService } from './combo/comboService';
+import type { ForgetpinService } from './forgetpin/forgetpinService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { MenuDataService } from './location/menuDataService';
 import type { ItemService } from './menu/itemService';
@@ -20,6 +21,7 @@ export interface Services {
   couponService: CouponService;
   cartService: CartService;
   userService: UserService;
+  forgetpinService: ForgetpinService;
 }
 
 export interface AppContext extends Core {

@@ -10,6 +10,7 @@ import type { ScreenTable } from './shell/screenTable';
 import type { BoundView } from './shell/ui/defineScreen';
 
 const entryScreen = () => import('./location/entryScreen').then((m) => m.screen);
+const signupScreen = () => import('./useraccount/signupScreen').then((m) => m.screen);
 
 export const SCREENS = {
   // Any address that no other row matches, the empty start address included.
@@ -60,12 +61,37 @@ export const SCREENS = {
   checkout: { address: '/order_checkout', title: 'Checkout' },
   // Where the payment page sends the customer back after an online payment.
   payment_return: { address: '/payment_return', title: 'Payment' },
-  signup: { address: '/registration', title: 'Sign Up' },
+  signup: {
+    address: '/registration',
+    title: 'Sign Up',
+    load: signupScreen,
+    next: ['verification'],
+  },
   // Shares /registration with the sign-up screen; an address opens the sign-up screen.
-  register: { address: '/registration', byNameOnly: true, title: 'Registration' },
-  verification: { address: '/pin_verification', title: 'PIN verification' },
-  forgetpin: { address: '/forgetpin', title: 'Forgot Pin' },
-  address: { address: '/addaddress', title: 'Delivery address' },
+  register: {
+    address: '/registration',
+    byNameOnly: true,
+    title: 'Registration',
+    load: signupScreen,
+    next: ['verification'],
+  },
+  verification: {
+    address: '/pin_verification',
+    title: 'PIN verification',
+    load: () => import('./useraccount/verifyPinScreen').then((m) => m.screen),
+    next: ['address'],
+  },
+  forgetpin: {
+    address: '/forgetpin',
+    title: 'Forgot Pin',
+    load: () => import('./forgetpin/forgetpinScreen').then((m) => m.screen),
+    next: ['verification', 'register'],
+  },
+  address: {
+    address: '/addaddress',
+    title: 'Delivery address',
+    load: () => import('./useraccount/addressScreen').then((m) => m.screen),
+  },
   orderhistory: { address: '/orderhistory', title: 'Your Orders' },
   view_ordersummary: { address: '/view_ordersummary', title: 'Order summary' },
   aboutus: { address: '/aboutus', title: 'About Us' },

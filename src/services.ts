@@ -5,6 +5,7 @@ import type { Services } from './app';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
 import { ComboService } from './combo/comboService';
+import { ForgetpinService } from './forgetpin/forgetpinService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
@@ -23,5 +24,6 @@ export function createServices(core: Core): Services {
     couponService: new CouponService(core.store),
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
+    forgetpinService: new ForgetpinService(core),
   };
 }

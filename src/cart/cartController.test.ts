@@ -384,4 +384,16 @@ describe('the checkout step', () => {
     );
     expect(app.nav.state).toBe('entry');
   });
+
+  it('sends a customer whose session the server no longer knows to sign in again, cart kept', async () => {
+    const { cart, app, platform, store } = setup({ signedIn: true });
+    platform.http.route('getDeliveryAddressList', { msg: 'nouser', rcode: '404' }, { status: 401 });
+    cart.showFinalCart();
+    await flush();
+    expect(store.has('isuserlogin')).toBe(false);
+    expect(store.get('addedItems')).toHaveLength(2);
+    expect(platform.overlay.text).toBe('Please sign in again');
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(app.nav.state).toBe('signup');
+  });
 });

@@ -17,6 +17,7 @@ import type { CartLine, CouponItem } from '../model/cart';
 import type { SubComboRecord } from '../model/combo';
 import { isBlank, isRecord, readCount, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
+import { isUnknownCustomer } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
@@ -54,7 +55,7 @@ export interface CartDeps {
     MenuDataService,
     'getDeliveryCharge' | 'getDiscount' | 'getDiscLessTax' | 'getMincost'
   >;
-  userService: Pick<UserService, 'loadDeliveryAddress'>;
+  userService: Pick<UserService, 'loadDeliveryAddress' | 'sessionLost'>;
 }
 
 export const CART_MESSAGES = {
@@ -271,8 +272,13 @@ export class CartController implements ScreenController {
         this.checkingOut.value = false;
         this.takeFirstAddress(addresses);
       },
-      () => {
+      (error: unknown) => {
         this.checkingOut.value = false;
+        // The server no longer knows the signed-in customer: sign in again, cart kept.
+        if (isUnknownCustomer(error)) {
+          userService.sessionLost();
+          return;
+        }
         void this.deps.dialogs
           .alert(CART_MESSAGES.serverAlert)
           .then(() => this.deps.nav.go('entry'));
