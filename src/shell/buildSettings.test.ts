@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readBuildSettings, SettingError } from './buildSettings';
+import { readBuildSettings, readDevPhone, SettingError } from './buildSettings';
 import { createConfig } from './config';
 
 describe('build settings', () => {
@@ -65,5 +65,19 @@ describe('build settings', () => {
     expect((error as SettingError).setting).toBe(setting);
     expect((error as Error).message).toContain(setting);
     expect((error as Error).message).toContain(problem);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['1', true],
+    ['On', true],
+    ['no', false],
+  ])('reads APP_DEV_PHONE=%j as %s', (value, on) => {
+    expect(readDevPhone({ APP_DEV_PHONE: value })).toBe(on);
+  });
+
+  it('stops the build for a development phone setting it cannot read', () => {
+    expect(() => readDevPhone({ APP_DEV_PHONE: 'maybe' })).toThrow(/APP_DEV_PHONE must be 1 or 0/);
   });
 });

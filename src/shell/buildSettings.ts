@@ -46,6 +46,7 @@ export const SETTING_DEFAULTS = {
   APP_SHARE_LINK_URL: '',
   APP_PUSH_SENDER_ID: '',
   APP_REQUEST_TIMEOUT_MS: '30000',
+  APP_DEV_PHONE: '0',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -150,4 +151,18 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     pushSenderId,
     requestTimeoutMs,
   };
+}
+
+/**
+ * Whether the build carries the development phone (`APP_DEV_PHONE`): the SMS and push ports
+ * answered by the reference server's development tools instead of the browser's, so that a
+ * browser test receives the PIN and notifications. On for `npm start` and the browser tests;
+ * off (and left out of the bundle altogether) for `npm run build`.
+ */
+export function readDevPhone(env: Record<string, string | undefined>): boolean {
+  const raw = (env.APP_DEV_PHONE ?? '').trim().toLowerCase();
+  if (raw === '') return false;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new SettingError('APP_DEV_PHONE', `must be 1 or 0 (true/false, on/off), got "${raw}"`);
 }

@@ -25,6 +25,10 @@ export async function createWebPlatform(): Promise<Platform> {
   const dialogs = new WebDialogs();
   const toast = new WebToast();
   const device = createWebDevice();
+  const push = createWebPush();
+  // A development build answers SMS and push through the reference server's development
+  // phone; a production build has neither the branch nor the module.
+  const devPhone = __APP_DEV_PHONE__ ? await import('./devPhone') : null;
   return {
     storage,
     http: createWebHttp(),
@@ -39,8 +43,8 @@ export async function createWebPlatform(): Promise<Platform> {
     device,
     position: createWebPosition(),
     diagnostics: new WebLocationDiagnostics(dialogs, device.platform !== 'iOS'),
-    push: createWebPush(),
-    sms: createWebSms(),
+    push: devPhone !== null ? devPhone.createDevPush(push) : push,
+    sms: devPhone !== null ? devPhone.createDevSms() : createWebSms(),
     connectivity: createWebConnectivity(),
     browser: createWebInAppBrowser(),
     share: createWebShare(toast),
