@@ -5,6 +5,7 @@
 
 import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
+import type { CheckoutService } from './checkout/checkoutService';
 import type { ComboService } from './combo/comboService';
 import type { ForgetpinService } from './forgetpin/forgetpinService';
 import type { GeoFenceService } from './geofence/geoFenceService';
@@ -22,6 +23,7 @@ export interface Services {
   cartService: CartService;
   userService: UserService;
   forgetpinService: ForgetpinService;
+  checkoutService: CheckoutService;
 }
 
 export interface AppContext extends Core {

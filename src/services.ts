@@ -4,6 +4,7 @@
 import type { Services } from './app';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
+import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { ForgetpinService } from './forgetpin/forgetpinService';
 import { GeoFenceService } from './geofence/geoFenceService';
@@ -25,5 +26,6 @@ export function createServices(core: Core): Services {
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
     forgetpinService: new ForgetpinService(core),
+    checkoutService: new CheckoutService(core),
   };
 }
