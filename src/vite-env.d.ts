@@ -5,3 +5,5 @@
 declare const __APP_SETTINGS__: import('./shell/buildSettings').BuildSettings;
 /** True in a build with the development phone (APP_DEV_PHONE, vite.config.ts). */
 declare const __APP_DEV_PHONE__: boolean;
+/** The push service's public key for Web Push (APP_WEB_PUSH_KEY), "" when unset. */
+declare const __APP_WEB_PUSH_KEY__: string;

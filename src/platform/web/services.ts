@@ -2,39 +2,15 @@ import DOMPurify from 'dompurify';
 
 import type { InAppBrowser } from '../browser';
 import type { Connectivity } from '../connectivity';
-import type { PushEvent, PushRegistration } from '../push';
 import type { HtmlSanitizer } from '../sanitize';
 import type { ShareSheet } from '../share';
 import type { SmsWatch } from '../sms';
 import type { Toast } from '../ui';
 
-/**
- * A web page gets no push registration of the kind the ordering server addresses (it would
- * need a service worker and a web-push key that the server does not offer), so registration
- * reports an error, which the app logs; the app works without notifications.
- */
-export function createWebPush(): PushRegistration {
-  return {
-    register(_options, handler: (event: PushEvent) => void) {
-      window.setTimeout(
-        () =>
-          handler({
-            kind: 'error',
-            message: 'push notifications are not available in a web browser',
-          }),
-        0,
-      );
-    },
-    setBadge(count) {
-      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
-      void nav.setAppBadge?.(count).catch(() => undefined);
-    },
-    playSound(name) {
-      // Sounds are files of the app itself; only a plain name is taken.
-      if (!/^[\w-]+(\.\w+)?$/.test(name)) return;
-      void new Audio(`sounds/${name}`).play().catch(() => undefined);
-    },
-  };
+/** The badge on the installed app's icon, where the browser has one. */
+export function setWebBadge(count: number): void {
+  const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
+  void nav.setAppBadge?.(count).catch(() => undefined);
 }
 
 interface OtpCredential extends Credential {
