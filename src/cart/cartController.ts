@@ -283,9 +283,9 @@ export class CartController implements ScreenController {
           userService.sessionLost();
           return;
         }
-        void this.deps.dialogs
-          .alert(CART_MESSAGES.serverAlert)
-          .then(() => this.deps.nav.go('entry'));
+        // The customer stays with the cart and can try again; opening the entry screen here
+        // would empty the cart over a passing server fault.
+        void this.deps.dialogs.alert(CART_MESSAGES.serverAlert);
       },
     );
   }
