@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 import type { InAppBrowser } from '../browser';
 import type { Connectivity } from '../connectivity';
@@ -7,6 +7,7 @@ import type { HtmlSanitizer } from '../sanitize';
 import type { ShareSheet } from '../share';
 import type { SmsWatch } from '../sms';
 import type { Toast } from '../ui';
+import { cleanHtml } from './htmlPolicy';
 
 /**
  * A web page gets no push registration of the kind the ordering server addresses (it would
@@ -114,8 +115,19 @@ export function createWebShare(toast: Toast): ShareSheet {
   };
 }
 
+/** DOMPurify, fetched the first time formatted text is shown (see platform/sanitize.ts). */
 export function createWebSanitizer(): HtmlSanitizer {
+  let purify: Promise<DOMPurify> | null = null;
   return {
-    sanitize: (html) => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } }),
+    async sanitize(html) {
+      purify ??= import('dompurify').then((module) => module.default);
+      try {
+        return cleanHtml(await purify, html);
+      } catch (error) {
+        // A failed download is tried again next time, not remembered.
+        purify = null;
+        throw error;
+      }
+    },
   };
 }
