@@ -112,6 +112,8 @@ export function formattedAddressOf(reply: unknown): string | null {
 
 // ---------------------------------------------------------------------------------------------
 
+export const SESSION_LOST_MESSAGE = 'Please sign in again';
+
 export class UserService {
   /** The verification code captured from the SMS; memory only. */
   private pinno = '';
@@ -206,6 +208,21 @@ export class UserService {
       '&key=' +
       encodeURIComponent(config.GoogleApikey);
     return api.getAbsolute(url, []);
+  }
+
+  /**
+   * The server no longer knows the customer's session: the customer is signed out here too,
+   * the cart kept, told so, and sent on the road to signing in again.
+   */
+  sessionLost(): void {
+    const { store, view, overlay, nav } = this.core;
+    store.set('isuserlogin', false);
+    for (const key of ['userid', 'addrList', 'deliveryid', 'deliveryAddress'] as const) {
+      store.remove(key);
+    }
+    view.myuserlogin.value = false;
+    overlay.flash(SESSION_LOST_MESSAGE);
+    nav.go('signup');
   }
 
   // Accessors of the customer's stored data.
