@@ -9,6 +9,8 @@ import type { ComboService } from './combo/comboService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { MenuDataService } from './location/menuDataService';
 import type { ItemService } from './menu/itemService';
+import type { OrdersDataService } from './orderhistory/ordersDataService';
+import type { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import type { UserService } from './useraccount/userService';
 
@@ -20,6 +22,8 @@ export interface Services {
   couponService: CouponService;
   cartService: CartService;
   userService: UserService;
+  ordersDataService: OrdersDataService;
+  searchItemService: SearchItemService;
 }
 
 export interface AppContext extends Core {

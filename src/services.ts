@@ -8,6 +8,8 @@ import { ComboService } from './combo/comboService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
+import { OrdersDataService } from './orderhistory/ordersDataService';
+import { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import { UserService } from './useraccount/userService';
 
@@ -23,5 +25,7 @@ export function createServices(core: Core): Services {
     couponService: new CouponService(core.store),
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
+    ordersDataService: new OrdersDataService(core),
+    searchItemService: new SearchItemService(),
   };
 }
