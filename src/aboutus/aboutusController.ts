@@ -23,7 +23,8 @@ export interface AboutusDeps {
   menuDataService: Pick<MenuDataService, 'ensureAboutus'>;
 }
 
-export const ABOUT_FAILED = 'The about text could not be shown. Please check your internet connection';
+export const ABOUT_FAILED =
+  'The about text could not be shown. Please check your internet connection';
 
 /** Links of the about text open outside the app, and only these kinds of them. */
 const OUTSIDE_LINK = /^(https?:|mailto:|tel:)/i;

@@ -22,7 +22,12 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 import { shareApp } from './appShare';
-import { MIN_SEARCH_CHARS, matchItems, searchListOf, type SearchItemService } from './searchItemService';
+import {
+  MIN_SEARCH_CHARS,
+  matchItems,
+  searchListOf,
+  type SearchItemService,
+} from './searchItemService';
 
 export interface SearchItemDeps {
   store: LocalStore;

@@ -22,7 +22,11 @@ export function searchListOf(menu: readonly MenuCategory[]): MenuItem[] {
 export function matchItems(list: readonly MenuItem[], text: string): MenuItem[] {
   if (text.length < MIN_SEARCH_CHARS) return [];
   const wanted = text.toLowerCase();
-  return list.filter((item) => String(item.name ?? '').toLowerCase().includes(wanted));
+  return list.filter((item) =>
+    String(item.name ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
 }
 
 export class SearchItemService {

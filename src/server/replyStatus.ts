@@ -19,5 +19,7 @@ export function isSuccess(reply: unknown): boolean {
 export function isUnknownCustomer(reply: unknown): boolean {
   if (!isRecord(reply)) return false;
   const { rcode, msg } = reply;
-  return msg === 'nouser' && (rcode === 404 || (typeof rcode === 'string' && rcode.trim() === '404'));
+  return (
+    msg === 'nouser' && (rcode === 404 || (typeof rcode === 'string' && rcode.trim() === '404'))
+  );
 }
