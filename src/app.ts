@@ -5,6 +5,7 @@
 
 import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
+import type { CheckoutService } from './checkout/checkoutService';
 import type { ComboService } from './combo/comboService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { MenuDataService } from './location/menuDataService';
@@ -24,6 +25,7 @@ export interface Services {
   userService: UserService;
   ordersDataService: OrdersDataService;
   searchItemService: SearchItemService;
+  checkoutService: CheckoutService;
 }
 
 export interface AppContext extends Core {

@@ -23,6 +23,8 @@ describe('screen map', () => {
     ['/registration', 'signup', {}],
     ['#/aboutus', 'aboutus', {}],
     ['/payment_return', 'payment_return', {}],
+    ['/payment_return?orderid=24007', 'payment_return', { query: 'orderid=24007' }],
+    ['/nowhere?orderid=1', 'otherwise', {}],
   ])('address %j opens %s', (address, state, params) => {
     expect(map.stateOfAddress(address)).toEqual({ state, params });
   });
@@ -31,6 +33,9 @@ describe('screen map', () => {
     expect(map.addressOf('geofence', { type: 'M' })).toBe('/geofenceM');
     expect(map.addressOf('geofence')).toBe('/geofence');
     expect(map.addressOf('register')).toBe(map.addressOf('signup'));
+    expect(map.addressOf('payment_return', { query: 'orderid=7' })).toBe(
+      '/payment_return?orderid=7',
+    );
   });
 });
 

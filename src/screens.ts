@@ -60,11 +60,20 @@ export const SCREENS = {
     address: '/show_menucart',
     title: 'Cart',
     load: () => import('./cart/cartScreen').then((m) => m.screen),
-    next: ['combo_cart'],
+    next: ['combo_cart', 'checkout'],
   },
-  checkout: { address: '/order_checkout', title: 'Checkout' },
+  checkout: {
+    address: '/order_checkout',
+    title: 'Checkout',
+    load: () => import('./checkout/checkoutScreen').then((m) => m.screen),
+    next: ['payment_return'],
+  },
   // Where the payment page sends the customer back after an online payment.
-  payment_return: { address: '/payment_return', title: 'Payment' },
+  payment_return: {
+    address: '/payment_return',
+    title: 'Payment',
+    load: () => import('./checkout/paymentReturnScreen').then((m) => m.screen),
+  },
   signup: { address: '/registration', title: 'Sign Up' },
   // Shares /registration with the sign-up screen; an address opens the sign-up screen.
   register: { address: '/registration', byNameOnly: true, title: 'Registration' },

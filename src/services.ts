@@ -4,6 +4,7 @@
 import type { Services } from './app';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
+import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
@@ -27,5 +28,6 @@ export function createServices(core: Core): Services {
     userService: new UserService(core),
     ordersDataService: new OrdersDataService(core),
     searchItemService: new SearchItemService(),
+    checkoutService: new CheckoutService(core),
   };
 }

@@ -253,6 +253,36 @@ describe('stepping combo lines', () => {
   });
 });
 
+describe('the most units one line may hold', () => {
+  it.each([
+    ['a plain line', 'plain'],
+    ['a combo line', 'combo'],
+  ] as const)(
+    'plus on %s at 500 says so and changes nothing; at 499 it reaches 500',
+    (_c, kind) => {
+      const composition = [sub(1, 'Rice'), sub(2, 'Raita')];
+      const { cart, store, platform } = setup(
+        kind === 'plain'
+          ? { qty: [499, 1] }
+          : { qty: [0, 0], extraLines: [comboLine(499, composition)] },
+      );
+      const press = () =>
+        kind === 'plain' ? cart.addCartItem(1, 499) : cart.addComboCartItem(9, 499, composition);
+      press();
+      expect(store.get('addedItems')![0]!.qty).toBe(500);
+      const count = store.get('cartitemcount');
+      expect(platform.overlay.current).toBeNull();
+
+      press();
+      expect(store.get('addedItems')![0]!.qty).toBe(500);
+      expect(store.get('cartitemcount')).toBe(count);
+      expect(platform.overlay.text).toBe('You can order at most 500 of one item');
+      platform.timers.advance(2000);
+      expect(platform.overlay.current).toBeNull();
+    },
+  );
+});
+
 describe('clearing the cart', () => {
   it('shows "Clearing cart...", empties the cart, resets every catalogue quantity and opens the menu', () => {
     const { cart, store, records, platform, app, services } = setup();

@@ -8,14 +8,15 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { stepUpComboLines } from '../combo/comboLines';
+import { isComboLineOf, stepUpComboLines } from '../combo/comboLines';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
 import type { DeliveryAddress } from '../model/account';
 import type { CartLine, CouponItem } from '../model/cart';
 import type { SubComboRecord } from '../model/combo';
-import { isBlank, isRecord, readCount, type Id } from '../model/values';
+import { MAX_LINE_QTY } from '../model/limits';
+import { isBlank, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -63,6 +64,7 @@ export const CART_MESSAGES = {
   minimum: 'Minimum order amount is Rs.',
   chooseAddress: 'Add / Select delivery address',
   serverAlert: 'Server is facing problems right now. Please contact system admin.',
+  lineLimit: `You can order at most ${MAX_LINE_QTY} of one item`,
 } as const;
 
 export const DISCOUNT_LABEL = 'Discount';
@@ -148,6 +150,7 @@ export class CartController implements ScreenController {
 
   addCartItem(id: Id, _qty?: unknown): void {
     const { itemService } = this.deps;
+    if (this.atLimit(this.storedLines().filter((line) => sameId(line.id, id)))) return;
     this.setCount(readCount(itemService.getCartitemcount()) + 1);
     itemService.addMyCart(id);
     this.recompute();
@@ -166,6 +169,7 @@ export class CartController implements ScreenController {
     const { itemService } = this.deps;
     const count = readCount(itemService.getCartitemcount());
     const lines = this.storedLines();
+    if (this.atLimit(lines.filter((line) => isComboLineOf(line, id, subcombos)))) return;
     if (stepUpComboLines(lines, id, qty, subcombos) > 0) {
       this.setCount(count + 1);
       this.deps.store.set('addedItems', lines);
@@ -286,6 +290,16 @@ export class CartController implements ScreenController {
     const stored = this.deps.itemService.getItemCart();
     if (!Array.isArray(stored)) return [];
     return stored.every(isRecord) ? stored : stored.filter(isRecord);
+  }
+
+  /**
+   * A line holds as many units as one line may (the server takes no more): the plus says so
+   * and changes nothing.
+   */
+  private atLimit(lines: readonly CartLine[]): boolean {
+    if (!lines.some((line) => wholePart(line.qty) >= MAX_LINE_QTY)) return false;
+    this.deps.overlay.flash(CART_MESSAGES.lineLimit, CART_OVERLAY_MS);
+    return true;
   }
 
   private setCount(count: number): void {

@@ -47,8 +47,14 @@ export class CartService {
    * catalogue 0 (which also gives the menu its item list again), and opens the menu.
    */
   clearMyCartItems(): void {
+    this.emptyCart();
+    this.core.nav.go('show_menulist');
+  }
+
+  /** Empties the cart as `clearMyCartItems` does, without leaving the screen shown. */
+  emptyCart(): void {
     const { itemService, menuDataService } = this.deps;
-    const { store, view, nav } = this.core;
+    const { store, view } = this.core;
     itemService.setCartitemcount(0);
     view.cartcount.value = 0;
     itemService.clearMyCart();
@@ -59,7 +65,6 @@ export class CartService {
       menuDataService.setItemList(itemList);
       store.persist('menuList');
     }
-    nav.go('show_menulist');
   }
 
   /**

@@ -1,2 +1,2 @@
-// The most units of one cart line that the ordering server takes in one order.
+// The most units one cart line may hold; the ordering server refuses more.
 export const MAX_LINE_QTY = 500;

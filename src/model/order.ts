@@ -1,6 +1,7 @@
 // Where an order is delivered from and what its bill counts: the delivery areas of the branch
 // list, and the order context of the branch whose menu is loaded.
 
+import type { CartLine } from './cart';
 import type { Id } from './values';
 
 /** One delivery area of the branch list. */
@@ -67,4 +68,25 @@ export interface MenuContext {
   comboItems: Id[];
   /** The area's name, shown in the header again after a reload. */
   areaName?: string;
+}
+
+/**
+ * The idempotency key of one order attempt: the same key goes with every request for the same
+ * cart until an order is placed, so a request sent again after a lost reply places no second
+ * order.
+ */
+export interface OrderAttempt {
+  key: string;
+  /** A fingerprint of the cart lines the key was made for. */
+  cart: string;
+}
+
+/**
+ * The cart kept aside while the payment page of an online order is open: a confirmed payment
+ * lets it go, a failed or abandoned one puts it back.
+ */
+export interface HeldCart {
+  orderid: Id;
+  branchid: Id;
+  lines: CartLine[];
 }

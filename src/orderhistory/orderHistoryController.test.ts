@@ -206,7 +206,6 @@ describe('the list of past orders', () => {
     expect(platform.overlay.text).toBe(SESSION_LOST_MESSAGE);
     expect(app.nav.state).toBe('signup');
     expect(store.get('isuserlogin')).toBe(false);
-    expect(store.get('userid')).toBeUndefined();
     expect(store.get('addedItems')).toHaveLength(1);
     expect(app.view.myuserlogin.value).toBe(false);
   });

@@ -49,17 +49,26 @@ export class ScreenMap {
 
   addressOf(state: StateName, params: RouteParams = {}): string {
     const row = this.rows[state];
-    return row.modeInAddress === true ? row.address + (params.type ?? '') : row.address;
+    const path = row.modeInAddress === true ? row.address + (params.type ?? '') : row.address;
+    return params.query !== undefined && params.query !== '' ? `${path}?${params.query}` : path;
   }
 
-  /** The state an address opens; an address that matches nothing opens `otherwise`. */
+  /**
+   * The state an address opens; an address that matches nothing opens `otherwise`. A query
+   * ("?…") after the state's address is handed to the state as it stands.
+   */
   stateOfAddress(address: string): { state: StateName; params: RouteParams } {
-    const path = address.startsWith('#') ? address.slice(1) : address;
+    const full = address.startsWith('#') ? address.slice(1) : address;
+    const mark = full.indexOf('?');
+    const path = mark === -1 ? full : full.slice(0, mark);
+    const query = mark === -1 ? '' : full.slice(mark + 1);
+    const withQuery = (params: RouteParams): RouteParams =>
+      query === '' ? params : { ...params, query };
     for (const [state, row] of this.openers) {
       if (row.modeInAddress === true && path.startsWith(row.address)) {
-        return { state, params: { type: path.slice(row.address.length) } };
+        return { state, params: withQuery({ type: path.slice(row.address.length) }) };
       }
-      if (row.address === path) return { state, params: {} };
+      if (row.address === path) return { state, params: withQuery({}) };
     }
     return { state: 'otherwise', params: {} };
   }

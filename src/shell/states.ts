@@ -31,6 +31,8 @@ export type StateName = (typeof STATE_NAMES)[number];
 export interface RouteParams {
   type?: string;
   obj?: unknown;
+  /** What follows "?" in the address (the payment return's `orderid=…`), as written. */
+  query?: string;
 }
 
 export interface Route {

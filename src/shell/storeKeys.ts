@@ -11,6 +11,7 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory } from '../model/catalogue';
 import type { DeliveryAddress, RegistrationDetails } from '../model/account';
 import type { Id } from '../model/values';
+import type { HeldCart, OrderAttempt } from '../model/order';
 
 export interface StoreValues {
   // The shell and the phone services.
@@ -50,6 +51,10 @@ export interface StoreValues {
   /** "O" online only, "C" cash only, "B" both. */
   payment: string;
   orderid: Id;
+  /** The idempotency key of the order being placed, and the cart it was made for. */
+  orderattempt: OrderAttempt;
+  /** The cart as it was when the payment page of an online order opened. */
+  paymentcart: HeldCart;
 
   // The customer account.
   isuserlogin: boolean;
@@ -95,6 +100,8 @@ export const STORE_KEYS: { readonly [K in StoreKey]: ValueKind } = {
   deliveryAddress: 'text',
   payment: 'text',
   orderid: 'id',
+  orderattempt: 'record',
+  paymentcart: 'record',
   isuserlogin: 'boolean',
   userid: 'id',
   name: 'text',

@@ -270,3 +270,20 @@ describe('the customer data', () => {
     expect(platform.log.lines.length).toBeGreaterThan(0);
   });
 });
+
+describe('a lost session', () => {
+  it('signs the customer out keeping the cart, says so and opens the sign-up road', () => {
+    const { users, app, platform } = setup();
+    app.store.set('isuserlogin', true);
+    app.view.myuserlogin.value = true;
+    app.store.set('addedItems', [{ id: 1, name: 'Egg Biryani', price: '180.00', qty: 2 }]);
+    users.sessionLost();
+    expect(app.store.get('isuserlogin')).toBe(false);
+    expect(app.view.myuserlogin.value).toBe(false);
+    expect(app.store.get('addedItems')).toHaveLength(1);
+    expect(platform.overlay.text).toBe('Please sign in again');
+    platform.timers.advance(2000);
+    expect(platform.overlay.text).toBeNull();
+    expect(app.nav.state).toBe('signup');
+  });
+});

@@ -113,6 +113,7 @@ export function formattedAddressOf(reply: unknown): string | null {
 // ---------------------------------------------------------------------------------------------
 
 export const SESSION_LOST_MESSAGE = 'Please sign in again';
+export const SESSION_LOST_MS = 2000;
 
 export class UserService {
   /** The verification code captured from the SMS; memory only. */
@@ -210,21 +211,6 @@ export class UserService {
     return api.getAbsolute(url, []);
   }
 
-  /**
-   * The server no longer knows the customer's session: the customer is signed out here too,
-   * the cart kept, told so, and sent on the road to signing in again.
-   */
-  sessionLost(): void {
-    const { store, view, overlay, nav } = this.core;
-    store.set('isuserlogin', false);
-    for (const key of ['userid', 'addrList', 'deliveryid', 'deliveryAddress'] as const) {
-      store.remove(key);
-    }
-    view.myuserlogin.value = false;
-    overlay.flash(SESSION_LOST_MESSAGE);
-    nav.go('signup');
-  }
-
   // Accessors of the customer's stored data.
 
   setName(name: string): void {
@@ -279,6 +265,18 @@ export class UserService {
       userSignupPhone: text(stored.userSignupPhone),
       userSignupEmail: text(stored.userSignupEmail),
     };
+  }
+
+  /**
+   * The server no longer knows the customer's session (the unknown-customer pair, or HTTP 401):
+   * the customer is signed out, the cart kept, and asked to sign in again.
+   */
+  sessionLost(): void {
+    const { store, view, overlay, nav } = this.core;
+    store.set('isuserlogin', false);
+    view.myuserlogin.value = false;
+    overlay.flash(SESSION_LOST_MESSAGE, SESSION_LOST_MS);
+    nav.go('signup');
   }
 
   /** The code captured from the verification SMS: kept in memory, never stored or logged. */
