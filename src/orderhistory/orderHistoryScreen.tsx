@@ -1,7 +1,7 @@
 // The list of past orders: one card per order, and at its end a marker that the list watches;
 // each time the marker comes into view the controller decides whether a page is asked for.
 // After a page is applied the marker is watched afresh, so that a list still shorter than the
-// screen goes on to the next page.
+// screen goes on to the next page; a sighting from before that page was drawn is ignored.
 
 import { useEffect, useRef } from 'preact/hooks';
 
@@ -19,6 +19,9 @@ function OrderHistoryView({ controller: c }: { controller: OrderHistoryControlle
     const marker = end.current;
     if (marker === null) return;
     const observer = new IntersectionObserver((entries) => {
+      // A sighting measured before the last page was drawn is stale: the marker has moved
+      // since, and the observer set up after that page reports afresh.
+      if (c.pagesApplied.peek() !== applied) return;
       if (entries.some((entry) => entry.isIntersecting)) c.endInView();
     });
     observer.observe(marker);
