@@ -103,19 +103,24 @@ test.describe('the drawer\'s "Share", before any area is chosen', () => {
       ]);
   });
 
-  test('copies the link where the browser has no share sheet, and says so', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { value: undefined });
+  for (const sheet of ['none', 'refused'] as const) {
+    test(`copies the link where the browser has ${sheet === 'none' ? 'no share sheet' : 'a share sheet it refuses to open'}, and says so`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript((sheet) => {
+        const refuse = () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+        Object.defineProperty(navigator, 'share', {
+          value: sheet === 'none' ? undefined : refuse,
+        });
+      }, sheet);
+      await openApp(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('navigation', { name: 'Main menu' }).getByText('Share').click();
+      await expect(page.getByRole('status')).toHaveText('Link copied, paste it to share');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^Get the Velmor Biryani app for Android - https?:\/\//);
     });
-    await openApp(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('navigation', { name: 'Main menu' }).getByText('Share').click();
-    await expect(page.getByRole('status')).toHaveText('Link copied, paste it to share');
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Get the Velmor Biryani app for Android - https?:\/\//);
-  });
+  }
 });

@@ -109,8 +109,8 @@ const SHARE_PICTURE_WAIT_MS = 1000;
 /**
  * The Web Share API's sheet with the message, the link and the picture as a file, where the
  * browser can share files. The picture is fetched once; a share sheet must open soon after the
- * tap, so a picture slower than a second is left out. A browser without a share sheet gets
- * the message and link copied, with a toast saying so.
+ * tap, so a picture slower than a second is left out. A browser without a share sheet, or one
+ * that refuses to open it, gets the message and link copied, with a toast saying so.
  */
 export function createWebShare(toast: Toast): ShareSheet {
   let picture: Promise<File | null> | null = null;
@@ -143,12 +143,12 @@ export function createWebShare(toast: Toast): ShareSheet {
         }
         try {
           await navigator.share(data);
+          return;
         } catch (error) {
           // Closing the sheet without sharing is not a failure.
           if (error instanceof DOMException && error.name === 'AbortError') return;
-          throw error;
+          // A sheet the browser refuses (no permission, nothing it can share) leaves the copy.
         }
-        return;
       }
       const copied = `${text}${content.link ?? ''}`;
       try {
