@@ -11,6 +11,8 @@ import type { ForgetpinService } from './forgetpin/forgetpinService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { MenuDataService } from './location/menuDataService';
 import type { ItemService } from './menu/itemService';
+import type { OrdersDataService } from './orderhistory/ordersDataService';
+import type { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import type { UserService } from './useraccount/userService';
 
@@ -23,6 +25,8 @@ export interface Services {
   cartService: CartService;
   userService: UserService;
   forgetpinService: ForgetpinService;
+  ordersDataService: OrdersDataService;
+  searchItemService: SearchItemService;
   checkoutService: CheckoutService;
 }
 

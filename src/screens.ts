@@ -36,10 +36,15 @@ export const SCREENS = {
     address: '/show_menulist',
     title: "Today's Menu",
     load: () => import('./menu/menuScreen').then((m) => m.screen),
-    next: ['show_menucart', 'choose_combo'],
+    next: ['show_menucart', 'choose_combo', 'searchitem'],
     marker: true,
   },
-  searchitem: { address: '/searchitem', title: 'Search' },
+  searchitem: {
+    address: '/searchitem',
+    title: 'Search',
+    load: () => import('./searchitem/searchItemScreen').then((m) => m.screen),
+    ownBar: true,
+  },
   choose_combo: {
     address: '/combo',
     title: 'Choose your combo',
@@ -102,7 +107,21 @@ export const SCREENS = {
     load: () => import('./useraccount/addressScreen').then((m) => m.screen),
     next: ['checkout'],
   },
-  orderhistory: { address: '/orderhistory', title: 'Your Orders' },
-  view_ordersummary: { address: '/view_ordersummary', title: 'Order summary' },
-  aboutus: { address: '/aboutus', title: 'About Us' },
+  orderhistory: {
+    address: '/orderhistory',
+    title: 'Your Orders',
+    load: () => import('./orderhistory/orderHistoryScreen').then((m) => m.screen),
+    next: ['view_ordersummary'],
+  },
+  view_ordersummary: {
+    address: '/view_ordersummary',
+    title: 'Order summary',
+    load: () => import('./orderhistory/orderSummaryScreen').then((m) => m.screen),
+    next: ['show_menucart', 'combo_cart'],
+  },
+  aboutus: {
+    address: '/aboutus',
+    title: 'About Us',
+    load: () => import('./aboutus/aboutusScreen').then((m) => m.screen),
+  },
 } as const satisfies ScreenTable<AppContext, BoundView>;

@@ -10,6 +10,8 @@ import { ForgetpinService } from './forgetpin/forgetpinService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
+import { OrdersDataService } from './orderhistory/ordersDataService';
+import { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import { UserService } from './useraccount/userService';
 
@@ -26,6 +28,8 @@ export function createServices(core: Core): Services {
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
     forgetpinService: new ForgetpinService(core),
+    ordersDataService: new OrdersDataService(core),
+    searchItemService: new SearchItemService(),
     checkoutService: new CheckoutService(core),
   };
 }

@@ -51,6 +51,9 @@ export function controllerDeps({ app, platform }: TestApp) {
     diagnostics: platform.diagnostics,
     position: platform.position,
     dialogs: platform.dialogs,
+    share: platform.share,
+    sanitizer: platform.sanitizer,
+    links: platform.links,
     menuRequests: app.services.menuDataService.requests,
     reducedMotion: platform.device.prefersReducedMotion(),
   };

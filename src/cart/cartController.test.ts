@@ -5,7 +5,7 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testApp';
-import { CartController, CART_MESSAGES } from './cartController';
+import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });

@@ -190,9 +190,13 @@ export class FakeShare implements ShareSheet {
 export class FakeSanitizer implements HtmlSanitizer {
   calls = 0;
 
-  sanitize(html: string): string {
+  /** The next calls fail, as a sanitiser that could not be loaded. */
+  fail = false;
+
+  sanitize(html: string): Promise<string> {
     this.calls++;
-    return html.replace(/<[^>]*>/g, '');
+    if (this.fail) return Promise.reject(new Error('the sanitiser could not be loaded'));
+    return Promise.resolve(html.replace(/<[^>]*>/g, ''));
   }
 }
 
