@@ -2,13 +2,22 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
 import { pwa } from './scripts/pwa';
-import { readBuildSettings, SettingError } from './src/shell/buildSettings';
+import {
+  readBuildSettings,
+  readDevPhone,
+  readWebPushKey,
+  SettingError,
+} from './src/shell/buildSettings';
 
 // The app's settings are read from the environment once, here, and frozen into the bundle.
 // A malformed setting stops the build with a message that names it.
 function settings() {
   try {
-    return readBuildSettings(process.env);
+    return {
+      app: readBuildSettings(process.env),
+      devPhone: readDevPhone(process.env),
+      webPushKey: readWebPushKey(process.env),
+    };
   } catch (error) {
     if (error instanceof SettingError) {
       console.error(`\n${error.message}\n`);
@@ -18,7 +27,7 @@ function settings() {
   }
 }
 
-const frozen = settings();
+const built = settings();
 
 export default defineConfig({
   plugins: [
@@ -29,12 +38,15 @@ export default defineConfig({
       description: 'Order Velmor biryani and more for delivery.',
       themeColor: '#7a1f0f',
       backgroundColor: '#fffaf3',
-      apiBase: frozen.serverUrl,
+      apiBase: built.app.serverUrl,
       firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/geoFenceScreen.tsx'],
     }),
   ],
   define: {
-    __APP_SETTINGS__: JSON.stringify(frozen),
+    __APP_SETTINGS__: JSON.stringify(built.app),
+    // A constant, so that a build without the development phone leaves its module out.
+    __APP_DEV_PHONE__: JSON.stringify(built.devPhone),
+    __APP_WEB_PUSH_KEY__: JSON.stringify(built.webPushKey),
   },
   build: {
     target: 'es2022',

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { hasOrderServices } from './app';
-
 import { composeApp, MENU_WRITE_DELAY_MS } from './compose';
 import { withOrderServices } from './orderServices';
-import { createFakePlatform, FakeAddressBar } from './platform/fake/index';
-import { flush } from './platform/fake/index';
+import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import { TEST_ORIGIN } from './testApp';
@@ -23,32 +21,37 @@ describe('the app put together', () => {
     expect(hasOrderServices(app.services)).toBe(false);
   });
 
-  it('hands the code of a verification SMS to the user service, made first when no screen has', async () => {
+  it('hands the code of a verification SMS to the user service, once a verification begins', () => {
     const { app, platform } = composed();
     platform.lifecycle.fireDeviceReady();
-    await import('./shell/phoneFeatures');
-    await flush();
-    app.store.set('watchStatus', true);
+    expect(platform.sms.running).toBe(false);
+    const { userService } = withOrderServices(app).services;
+    userService.beginVerification('9876543210');
     platform.sms.receive('Your Velmor PIN is - 4821');
-    await vi.waitFor(() => expect(hasOrderServices(app.services)).toBe(true));
-    expect(app.services.userService?.getPinno()).toBe('4821');
-
-    // Once they are made, the code reaches the service at once.
-    const later = composed();
-    const { services } = withOrderServices(later.app);
-    later.platform.lifecycle.fireDeviceReady();
-    await import('./shell/phoneFeatures');
-    await flush();
-    later.app.store.set('watchStatus', true);
-    later.platform.sms.receive('Your Velmor PIN is - 1357');
-    expect(services.userService.getPinno()).toBe('1357');
+    expect(userService.getPinno()).toBe('4821');
   });
 
-  it('shares the app from the drawer before any branch is chosen', () => {
+  it('asks before it signs out from the drawer, making the account service first if need be', async () => {
+    const { app, platform } = composed();
+    app.store.set('isuserlogin', true);
+    app.view.myuserlogin.value = true;
+    platform.dialogs.answerNext(false);
+    const signOut = () => app.drawer.entries.value.find((entry) => entry.label === 'Sign Out')!;
+    app.drawer.choose(signOut());
+    await vi.waitFor(() => expect(platform.dialogs.asked).toHaveLength(1));
+    await flush();
+    expect(app.store.get('isuserlogin')).toBe(true);
+    app.drawer.choose(signOut());
+    await flush();
+    expect(app.store.has('isuserlogin')).toBe(false);
+    expect(platform.dialogs.asked.map((d) => d.title)).toEqual(['Sign Out', 'Sign Out']);
+  });
+
+  it('shares the app from the drawer before any branch is chosen', async () => {
     const { app, platform } = composed();
     const share = app.drawer.entries.value.find((entry) => entry.label === 'Share')!;
     app.drawer.choose(share);
-    expect(platform.share.shared).toHaveLength(1);
+    await vi.waitFor(() => expect(platform.share.shared).toHaveLength(1));
   });
 
   it('runs the change of location from the header marker, dropping the cart only when agreed', async () => {

@@ -16,7 +16,7 @@ function launched() {
     platform,
     createConfig(readBuildSettings({}), 'http://app.test'),
     new ScreenMap(SCREENS),
-    { share: () => undefined },
+    { share: () => undefined, signOut: () => undefined },
   );
   return { ...core, services: createServices(core) };
 }
@@ -32,9 +32,12 @@ describe('the order services', () => {
       'checkoutService',
       'comboService',
       'couponService',
+      'forgetpinService',
       'geoFenceService',
       'itemService',
       'menuDataService',
+      'ordersDataService',
+      'searchItemService',
       'userService',
     ]);
     expect(first.menuDataService).toBe(menuDataService);

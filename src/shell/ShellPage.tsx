@@ -2,13 +2,13 @@
 // drawer. The screen host decides what the main area shows; this page only draws it.
 
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import type { Drawer } from './drawer';
 import type { Shown } from './screenHost';
 import type { BoundView } from './ui/defineScreen';
 import type { AppUpdate } from './appUpdate';
-import { DrawerView } from './ui/DrawerView';
+import type { DrawerView as DrawerViewType } from './ui/DrawerView';
 import { UpdateNotice } from './ui/UpdateNotice';
 import type { ViewState } from './viewState';
 
@@ -21,6 +21,34 @@ export interface ShellPageProps {
   onMarker: () => void;
   /** A new version of the app, announced over every screen. */
   update: AppUpdate;
+}
+
+/**
+ * The side drawer, whose code is not part of the first paint: it is fetched right after it,
+ * and again when the menu button opens a drawer that has failed to arrive. Until then the
+ * drawer is an empty, hidden panel of the same id, for the menu button to point at.
+ */
+function SideDrawer({ drawer, reducedMotion }: { drawer: Drawer; reducedMotion: boolean }) {
+  const [View, setView] = useState<typeof DrawerViewType | null>(null);
+  const open = drawer.isOpen.value;
+  useEffect(() => {
+    if (View !== null) return;
+    let live = true;
+    const timer = window.setTimeout(() => {
+      import('./ui/DrawerView').then(
+        (module) => {
+          if (live) setView(() => module.DrawerView);
+        },
+        () => undefined,
+      );
+    }, 0);
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
+  }, [open]);
+  if (View === null) return <nav id="drawer" class="drawer" aria-label="Main menu" hidden />;
+  return <View drawer={drawer} reducedMotion={reducedMotion} />;
 }
 
 function NotBuilt({ title }: { title: string }) {
@@ -97,7 +125,7 @@ export function ShellPage({
           <NotBuilt title={current.row.title} />
         )}
       </main>
-      <DrawerView drawer={drawer} reducedMotion={reducedMotion} />
+      <SideDrawer drawer={drawer} reducedMotion={reducedMotion} />
       <UpdateNotice update={update} />
     </div>
   );

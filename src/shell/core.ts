@@ -31,6 +31,8 @@ export interface Core {
 export interface ShellActions {
   /** The drawer's "Share": the app's share action. */
   share(): void;
+  /** The drawer's "Sign Out" (asks first). */
+  signOut(): void;
 }
 
 export function createCore(
@@ -48,6 +50,7 @@ export function createCore(
     open: (state) => nav.go(state),
     dial: (tel) => platform.links.open(tel),
     share: () => actions.share(),
+    signOut: () => actions.signOut(),
   });
   const appUpdate = new AppUpdate(platform.updates, store);
   return { platform, config, store, api, view, nav, overlay, drawer, appUpdate };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDevice, flush } from '../platform/fake/index';
-import { codeOfSms, SMS_NOT_READY, SMS_START_FAILED } from './phoneFeatures';
 import { OFFLINE_ALERT, wirePhoneServices } from './phoneServices';
+import { codeOfSms, SMS_START_FAILED, SMS_STOP_FAILED, SmsCodeWatch } from './smsCodeWatch';
 import { createTestCore } from './testCore';
 
 /** The shell on fakes, as `app`: what these tests reach of the app is the shell's own. */
@@ -13,26 +13,25 @@ function shellApp(...args: Parameters<typeof createTestCore>) {
 
 function ready(device = new FakeDevice('Android')) {
   const t = shellApp({ device }, { APP_PUSH_SENDER_ID: '1234567890123' });
-  const codes: string[] = [];
-  wirePhoneServices(t.app, { takeSmsCode: (code) => codes.push(code) });
+  wirePhoneServices(t.app);
   /** The device reports ready; a phone's part has loaded and run once this resolves. */
   const deviceReady = async () => {
     t.platform.lifecycle.fireDeviceReady();
-    await import('./phoneFeatures');
+    await import('./phonePush');
     await flush();
   };
-  return { ...t, codes, deviceReady };
+  return { ...t, deviceReady };
 }
 
 describe('device ready', () => {
-  it('on a phone stores the platform, registers for push with the sender id, and starts the SMS watch', async () => {
+  it('on a phone stores the platform and registers for push with the sender id, but does not start the SMS watch', async () => {
     const { app, platform, deviceReady } = ready();
     await deviceReady();
     expect(app.store.get('device')).toBe('Android');
     expect(platform.push.registrations).toEqual([
       { platform: 'android', senderId: '1234567890123' },
     ]);
-    expect(platform.sms.running).toBe(true);
+    expect(platform.sms.starts).toBe(0);
   });
 
   it('registers an iOS phone for its own notifications', async () => {
@@ -58,20 +57,10 @@ describe('device ready', () => {
     const { platform, deviceReady } = ready();
     platform.push.failRegister = true;
     await deviceReady();
-    expect(platform.sms.starts).toBe(0);
-    expect(platform.dialogs.asked).toEqual([]);
-  });
-
-  it.each([
-    ['the SMS watch is missing', 'isAvailable', SMS_NOT_READY],
-    ['the SMS watch fails to start', 'failStart', SMS_START_FAILED],
-  ] as const)('alerts when %s', async (_case, flag, alert) => {
-    const { platform, deviceReady } = ready();
-    if (flag === 'isAvailable') platform.sms.isAvailable = false;
-    else platform.sms.failStart = true;
-    await deviceReady();
+    platform.connectivity.goOffline();
     await flush();
-    expect(platform.dialogs.alerts).toEqual([alert]);
+    expect(platform.dialogs.asked).toEqual([{ kind: 'alert', title: '', text: OFFLINE_ALERT }]);
+    expect(platform.log.has('set-up stopped')).toBe(true);
   });
 });
 
@@ -92,13 +81,44 @@ describe('push notifications', () => {
     await deviceReady();
     platform.push.deliver({
       kind: 'message',
-      payload: { id: 'Y', sound: 'ding.mp3' },
+      payload: { id: 'Y', sound: 'bell' },
       foreground: true,
       coldstart: false,
     });
     expect(app.store.get('notifystatus')).toBe('Y');
     expect(app.nav.state).toBe('feedback');
-    expect(platform.push.sounds).toEqual(['ding.mp3']);
+    expect(platform.push.sounds).toEqual(['bell']);
+  });
+
+  it('opens the feedback screen for a request tapped in the tray, without a sound', async () => {
+    const { app, platform, deviceReady } = ready();
+    await deviceReady();
+    platform.push.deliver({
+      kind: 'message',
+      payload: { id: 'Y', sound: 'bell' },
+      foreground: false,
+      coldstart: true,
+    });
+    expect(app.nav.state).toBe('feedback');
+    expect(platform.push.sounds).toEqual([]);
+  });
+
+  it.each([
+    ['a file name of its own', 'ding.mp3'],
+    ['a path', '../../secret'],
+    ['an address', 'https://evil.example/x.mp3'],
+    ['the empty name', ''],
+  ])('plays no sound for %s', async (_case, sound) => {
+    const { platform, deviceReady } = ready();
+    await deviceReady();
+    platform.push.deliver({
+      kind: 'message',
+      payload: { id: 'N', sound },
+      foreground: true,
+      coldstart: false,
+    });
+    platform.push.deliver({ kind: 'ios', sound });
+    expect(platform.push.sounds).toEqual([]);
   });
 
   it('leaves the screen alone for another Android message, still playing its sound in front', async () => {
@@ -108,12 +128,12 @@ describe('push notifications', () => {
     platform.push.deliver({
       kind: 'message',
       payload: { id: 'N' },
-      soundname: 'beep.wav',
+      soundname: 'beep',
       foreground: true,
       coldstart: false,
     });
     expect(app.nav.state).toBe('show_menulist');
-    expect(platform.push.sounds).toEqual(['beep.wav']);
+    expect(platform.push.sounds).toEqual(['beep']);
   });
 
   it('treats every iOS alert as a feedback request and shows its badge', async () => {
@@ -135,20 +155,68 @@ describe('SMS watch', () => {
     expect(codeOfSms(body)).toBe(code);
   });
 
+  function watch(options: { available?: boolean } = {}) {
+    const t = createTestCore();
+    t.platform.sms.isAvailable = options.available ?? true;
+    const codes: string[] = [];
+    const w = new SmsCodeWatch({
+      sms: t.platform.sms,
+      store: t.core.store,
+      dialogs: t.platform.dialogs,
+      log: t.platform.log,
+      takeSmsCode: (code) => codes.push(code),
+    });
+    return { ...t, w, codes };
+  }
+
   it('captures the code only while a verification waits for it, then stops', async () => {
-    const { app, platform, codes, deviceReady } = ready();
-    await deviceReady();
+    const { core, platform, w, codes } = watch();
+    w.start('9876543210');
+    expect(platform.sms.options).toEqual({ mobile: '9876543210' });
     platform.sms.receive('Your Velmor PIN is - 1111');
-    expect(app.store.get('pinverified')).toBeUndefined();
+    expect(core.store.get('pinverified')).toBeUndefined();
     expect(platform.sms.running).toBe(true);
 
-    app.store.set('watchStatus', true);
+    core.store.set('watchStatus', true);
     platform.sms.receive('Hello without a code');
     expect(platform.sms.running).toBe(true);
-    platform.sms.receive('Your Velmor PIN is -  4821 ');
+    platform.sms.receive('Your Velmor PIN is -  4821 - valid for 10 minutes.\n\n@velmor.in #4821');
     await flush();
     expect(codes).toEqual(['4821']);
-    expect(app.store.get('pinverified')).toBe(true);
+    expect(core.store.get('pinverified')).toBe(true);
     expect(platform.sms.running).toBe(false);
+  });
+
+  it('starts once however often it is asked, and stops only a running watch', async () => {
+    const { platform, w } = watch();
+    w.stop();
+    expect(platform.sms.stops).toBe(0);
+    w.start('9876543210');
+    w.start('9876543210');
+    expect(platform.sms.starts).toBe(1);
+    w.stop();
+    w.stop();
+    expect(platform.sms.stops).toBe(1);
+  });
+
+  it('starts nothing where no SMS can be captured, and says so', async () => {
+    const { platform, w } = watch({ available: false });
+    expect(w.canCapture()).toBe(false);
+    w.start('9876543210');
+    expect(platform.sms.starts).toBe(0);
+    expect(platform.dialogs.asked).toEqual([]);
+  });
+
+  it.each([
+    ['starting', 'failStart', SMS_START_FAILED],
+    ['stopping', 'failStop', SMS_STOP_FAILED],
+  ] as const)('alerts when %s the watch fails', async (_case, flag, alert) => {
+    const { platform, w } = watch();
+    platform.sms[flag] = true;
+    w.start('9876543210');
+    await flush();
+    w.stop();
+    await flush();
+    expect(platform.dialogs.alerts).toEqual([alert]);
   });
 });

@@ -1,37 +1,24 @@
 // The phone's services, wired once per launch when the device reports ready: on a phone, the
-// platform name, push registration and its notifications, and the SMS watch that captures
-// the verification code (phoneFeatures.ts, loaded on a phone only); on every device, the
-// offline alert. These handlers run outside any screen; they reach the store and open
-// screens directly.
+// platform name, push registration and its notifications (phonePush.ts, loaded on a phone
+// only); on every device, the offline alert. These handlers run outside any screen; they reach
+// the store and open screens directly. The SMS watch that captures a verification code is
+// smsCodeWatch.ts, which the user service runs while a verification waits for its code.
 
-import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { Core } from './core';
 
-export const OFFLINE_ALERT = OFFLINE_MESSAGE;
+export const OFFLINE_ALERT = 'You are offline! Please connect to the internet';
 
-/** What the phone services hand on to the screens' services. */
-export interface PhoneHandlers {
-  /** The verification code captured from an SMS, for the verification screen. */
-  takeSmsCode(code: string): void;
-}
+export type PhoneApp = Pick<Core, 'platform' | 'store' | 'config' | 'nav'>;
 
-export interface PhoneApp extends Pick<Core, 'platform' | 'store' | 'config' | 'nav'> {
-  handlers: PhoneHandlers;
-}
-
-export function wirePhoneServices(
-  core: Pick<Core, 'platform' | 'store' | 'config' | 'nav'>,
-  handlers: PhoneHandlers,
-): void {
-  const app: PhoneApp = { ...core, handlers };
+export function wirePhoneServices(app: PhoneApp): void {
   app.platform.lifecycle.onDeviceReady(() => onDeviceReady(app));
 }
 
 function onDeviceReady(app: PhoneApp): void {
   const { platform } = app;
   if (platform.device.isPhone) {
-    import('./phoneFeatures').then(
-      (features) => features.startPhoneFeatures(app),
+    import('./phonePush').then(
+      (phonePush) => phonePush.startPhonePush(app),
       (error: unknown) => platform.log.warn('phone services: set-up stopped', error),
     );
   }

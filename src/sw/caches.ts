@@ -7,6 +7,8 @@
 // - the pictures (velmor-images): menu and slider pictures as they were last shown, the
 //   oldest dropped beyond a limit.
 
+import { replyKey } from './routes';
+
 export const PRECACHE_PREFIX = 'velmor-app-';
 export const REPLIES = 'velmor-replies';
 export const IMAGES = 'velmor-images';
@@ -39,22 +41,12 @@ export async function fromPrecache(
 }
 
 /**
- * The key a reply is kept under. POST requests cannot be cache keys, and the body is what
- * tells one request from another (the branch, the restaurant), so it joins the address's
- * query (a fragment would not do: caches match addresses without it).
- */
-async function replyKey(request: Request): Promise<string> {
-  const body = request.method === 'POST' ? await request.clone().text() : '';
-  if (body === '') return request.url;
-  return `${request.url}${request.url.includes('?') ? '&' : '?'}body=${encodeURIComponent(body)}`;
-}
-
-/**
  * The network first; a reply that arrives is kept (replacing the earlier ones of the same
  * endpoint) and given to the app. Without a network, the last reply to the same request.
  */
 export async function networkFirst(request: Request, endpoint: string): Promise<Response> {
-  const key = await replyKey(request);
+  const body = request.method === 'POST' ? await request.clone().text() : '';
+  const key = replyKey(request.url, request.method, body);
   const cache = await caches.open(REPLIES);
   try {
     const response = await fetch(request);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { routeOf, type RouteRequest } from './routes';
+import { replyKey, routeOf, type RouteRequest } from './routes';
 
 const settings = {
   scope: 'https://order.velmor.in/',
@@ -70,5 +70,31 @@ describe('what the service worker answers', () => {
     ['a menu endpoint with a longer name', request(`${api}menuProvider/getMobileMenuListAll`)],
   ])('leaves %s to the network', (_name, req) => {
     expect(routeOf(req, settings)).toEqual({ kind: 'network' });
+  });
+});
+
+describe('the key a kept reply is stored under', () => {
+  const aboutus = `${api}zefar/getAboutus`;
+
+  it('is the same for the same restaurant whoever asks, before and after a push registration or sign-in', () => {
+    const first = replyKey(
+      aboutus,
+      'POST',
+      'storeid=1234&apitoken=X&restid=100005&regid=&userid=0',
+    );
+    const later = replyKey(
+      aboutus,
+      'POST',
+      'storeid=1234&apitoken=X&restid=100005&regid=dev-abc&userid=42',
+    );
+    expect(later).toBe(first);
+    expect(first).toBe(`${aboutus}?storeid=1234&restid=100005`);
+  });
+
+  it("differs by restaurant, and a GET reply's address (the menu's branch) is its key", () => {
+    expect(replyKey(aboutus, 'POST', 'restid=1')).not.toBe(replyKey(aboutus, 'POST', 'restid=2'));
+    const menu = `${api}menuProvider/getMobileMenuList?branchid=1&restid=100005`;
+    expect(replyKey(menu, 'GET', '')).toBe(menu);
+    expect(replyKey(`${api}zefar/branchlist`, 'POST', '')).toBe(`${api}zefar/branchlist`);
   });
 });

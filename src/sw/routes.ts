@@ -11,6 +11,31 @@ export const KEPT_REPLIES = [
   'zefar/branchlist',
 ] as const;
 
+/**
+ * The form fields that tell one kept POST reply from another: the restaurant's. The rest of a
+ * request's body says who asks (the customer's id, the push registration), which changes
+ * between launches and does not change the reply, so it is no part of the key.
+ */
+const KEY_FIELDS: readonly string[] = ['storeid', 'restid'];
+
+/**
+ * The address a kept reply is stored under. A GET reply is stored under its address (the
+ * menu's query names the branch). POST requests cannot be cache keys; the fields of their
+ * body that select the reply join the address's query instead.
+ */
+export function replyKey(url: string, method: string, body: string): string {
+  if (method !== 'POST') return url;
+  const form = new URLSearchParams(body);
+  const selecting = new URLSearchParams();
+  for (const name of KEY_FIELDS) {
+    const value = form.get(name);
+    if (value !== null) selecting.set(name, value);
+  }
+  const query = selecting.toString();
+  if (query === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
 export type Route =
   /** A file of this build: from the precache, else the network. */
   | { kind: 'precache'; path: string }

@@ -8,8 +8,8 @@
 // a customer in the middle of an order is never switched to new code under their cart.
 //
 // Sections: install and activate; fetch; messages from the page. Web Push (`push`,
-// `notificationclick`) belongs in a module of its own beside this one (push.ts), imported
-// below, so that this file keeps only the app's offline life.
+// `notificationclick`) is a module of its own beside this one (push.ts), imported at the end,
+// so that this file keeps only the app's offline life.
 
 import { dropOldPrecaches, fromPrecache, cachedImage, networkFirst, precache } from './caches';
 import { routeOf } from './routes';
@@ -82,4 +82,5 @@ self.addEventListener('message', (event) => {
 });
 
 // --- Web Push ------------------------------------------------------------------------------
-// (none yet: import './push' here when the app gets web notifications)
+
+import './push';

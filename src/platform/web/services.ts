@@ -1,70 +1,48 @@
-import type { DOMPurify } from 'dompurify';
-
 import type { InAppBrowser } from '../browser';
 import type { Connectivity } from '../connectivity';
-import type { PushEvent, PushRegistration } from '../push';
 import type { HtmlSanitizer } from '../sanitize';
-import type { ShareSheet } from '../share';
 import type { SmsWatch } from '../sms';
-import type { Toast } from '../ui';
 
-/**
- * A web page gets no push registration of the kind the ordering server addresses (it would
- * need a service worker and a web-push key that the server does not offer), so registration
- * reports an error, which the app logs; the app works without notifications.
- */
-export function createWebPush(): PushRegistration {
-  return {
-    register(_options, handler: (event: PushEvent) => void) {
-      window.setTimeout(
-        () =>
-          handler({
-            kind: 'error',
-            message: 'push notifications are not available in a web browser',
-          }),
-        0,
-      );
-    },
-    setBadge(count) {
-      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
-      void nav.setAppBadge?.(count).catch(() => undefined);
-    },
-    playSound(name) {
-      // Sounds are files of the app itself; only a plain name is taken.
-      if (!/^[\w-]+(\.\w+)?$/.test(name)) return;
-      void new Audio(`sounds/${name}`).play().catch(() => undefined);
-    },
-  };
+/** The badge on the installed app's icon, where the browser has one. */
+export function setWebBadge(count: number): void {
+  const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
+  void nav.setAppBadge?.(count).catch(() => undefined);
 }
 
 interface OtpCredential extends Credential {
   code: string;
 }
 
+function hasWebOtp(): boolean {
+  return 'OTPCredential' in window;
+}
+
 /**
  * The web's SMS watch is the WebOTP API: the browser offers the code of an SMS addressed to
- * this site. The code arrives as the body the phone's watch would hand over ("- 1234"), so
- * the app's capture rule applies unchanged. A browser without WebOTP (iOS Safari, desktop)
- * has a watch that never captures: the customer types the PIN, as on a phone whose SMS
- * could not be read, without an alert at every launch.
+ * this site (its last line reads "@<host> #<code>"). The code arrives as the body the phone's
+ * watch would hand over ("- 1234"), so the app's capture rule applies unchanged. A browser
+ * without WebOTP (iOS Safari, most desktops) cannot capture: the verification screen then asks
+ * for the PIN at once, and the field's one-time-code autofill offers the SMS's code there.
+ *
+ * The request is made only while a verification waits for its code: a pending one keeps the
+ * page out of the back-forward cache.
  */
 export function createWebSms(): SmsWatch {
   let abort: AbortController | null = null;
   return {
-    available: () => true,
+    available: hasWebOtp,
     start(onSms) {
-      if (!('OTPCredential' in window)) {
-        console.info('sms: this browser cannot read the verification SMS; the PIN is typed');
-        return Promise.resolve();
-      }
-      abort = new AbortController();
+      if (!hasWebOtp()) return Promise.reject(new Error('this browser has no WebOTP'));
+      abort?.abort();
+      const controller = new AbortController();
+      abort = controller;
       const request = navigator.credentials.get({
         otp: { transport: ['sms'] },
-        signal: abort.signal,
+        signal: controller.signal,
       } as CredentialRequestOptions) as Promise<OtpCredential | null>;
       request
         .then((credential) => {
-          if (credential !== null) onSms(`- ${credential.code}`);
+          if (credential !== null && !controller.signal.aborted) onSms(`- ${credential.code}`);
         })
         .catch(() => undefined);
       return Promise.resolve();
@@ -100,37 +78,24 @@ export function createWebInAppBrowser(): InAppBrowser {
   };
 }
 
-export function createWebShare(toast: Toast): ShareSheet {
-  return {
-    async share(content) {
-      const text = content.message;
-      if (typeof navigator.share === 'function') {
-        try {
-          await navigator.share({ text, url: content.link });
-        } catch (error) {
-          // Closing the sheet without sharing is not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
-          throw error;
-        }
-        return;
-      }
-      await navigator.clipboard.writeText(`${text}${content.link ?? ''}`);
-      toast.show('Link copied, paste it to share', { durationMs: 3000, bottomOffsetPx: 40 });
-    },
-  };
-}
-
-/** DOMPurify, fetched the first time formatted text is shown (see platform/sanitize.ts). */
+/**
+ * DOMPurify and the app's policy for it, fetched the first time formatted text is shown (see
+ * platform/sanitize.ts).
+ */
 export function createWebSanitizer(): HtmlSanitizer {
-  let purify: Promise<DOMPurify> | null = null;
+  let clean: Promise<(html: string) => string> | null = null;
   return {
     async sanitize(html) {
-      purify ??= import('dompurify').then((module) => module.default);
+      clean ??= Promise.all([import('dompurify'), import('./htmlPolicy')]).then(
+        ([purify, policy]) =>
+          (text: string) =>
+            policy.cleanHtml(purify.default, text),
+      );
       try {
-        return (await purify).sanitize(html, { USE_PROFILES: { html: true } });
+        return (await clean)(html);
       } catch (error) {
         // A failed download is tried again next time, not remembered.
-        purify = null;
+        clean = null;
         throw error;
       }
     },

@@ -1,15 +1,20 @@
-// What only a phone runs once the device is ready: the platform name, push registration and
-// its notifications (a feedback request opens the feedback screen), and the SMS watch that
-// captures the verification code. phoneServices.ts loads this module on a phone only, so a
-// browser never downloads it.
+// What a phone does once the device is ready: it keeps the platform name and registers for
+// push notifications, whose messages it handles (a feedback request opens the feedback
+// screen, a sound of the app's list plays). phoneServices.ts loads this module on a phone only.
 
 import { isRecord } from '../model/values';
 import type { PushEvent } from '../platform/push';
 import type { PhoneApp } from './phoneServices';
 
-export const SMS_NOT_READY = 'SMS plugin not ready';
-export const SMS_START_FAILED = 'failed to start watching';
-export const SMS_STOP_FAILED = 'failed to stop watching';
+/**
+ * The sounds the app has: a notification names one of these, or none plays. (A name is never
+ * taken as a file or an address.)
+ */
+export const APP_SOUNDS = ['bell', 'chime', 'beep'] as const;
+
+export function isAppSound(name: string): name is (typeof APP_SOUNDS)[number] {
+  return (APP_SOUNDS as readonly string[]).includes(name);
+}
 
 function isAndroid(platformName: string): boolean {
   return (
@@ -17,7 +22,7 @@ function isAndroid(platformName: string): boolean {
   );
 }
 
-export function startPhoneFeatures(app: PhoneApp): void {
+export function startPhonePush(app: PhoneApp): void {
   const { platform, store, config } = app;
   try {
     // The status bar needs nothing here: the page keeps clear of it through the safe-area
@@ -28,7 +33,6 @@ export function startPhoneFeatures(app: PhoneApp): void {
       { platform: android ? 'android' : 'ios', senderId: config.pushSenderId },
       (event) => handlePush(app, event),
     );
-    startSmsWatch(app);
   } catch (error) {
     // A failing step ends the steps that remain; the app works without them.
     platform.log.warn('phone services: set-up stopped', error);
@@ -58,14 +62,14 @@ function handlePush(app: PhoneApp, event: PushEvent): void {
       if (event.foreground) {
         const sound =
           event.soundname ?? (typeof payload.sound === 'string' ? payload.sound : undefined);
-        if (sound !== undefined && sound !== '') platform.push.playSound(sound);
+        if (sound !== undefined) playSound(app, sound);
       }
       if (event.coldstart) platform.log.info('push: the app was opened from a notification');
       break;
     }
     case 'ios':
       if (event.alert !== undefined) openFeedback(app);
-      if (event.sound !== undefined && event.sound !== '') platform.push.playSound(event.sound);
+      if (event.sound !== undefined) playSound(app, event.sound);
       if (event.badge !== undefined) platform.push.setBadge(event.badge);
       break;
     case 'other':
@@ -74,37 +78,7 @@ function handlePush(app: PhoneApp, event: PushEvent): void {
   }
 }
 
-/**
- * The code stands after the first "-" of the body (up to the next one), trimmed; a body
- * without "-" carries none.
- */
-export function codeOfSms(body: string): string | null {
-  const pieces = body.split('-');
-  if (pieces.length < 2) return null;
-  return (pieces[1] ?? '').trim();
-}
-
-function startSmsWatch(app: PhoneApp): void {
-  const { platform, store } = app;
-  if (!platform.sms.available()) {
-    void platform.dialogs.alert(SMS_NOT_READY);
-    return;
-  }
-  let captured = false;
-  platform.sms
-    .start((body) => {
-      // Only a verification that waits for its code takes an SMS; the watch goes on otherwise.
-      if (captured || store.get('watchStatus') !== true) return;
-      const code = codeOfSms(body);
-      if (code === null) return;
-      captured = true;
-      app.handlers.takeSmsCode(code);
-      store.set('pinverified', true);
-      platform.sms.stop().catch(() => {
-        void platform.dialogs.alert(SMS_STOP_FAILED);
-      });
-    })
-    .catch(() => {
-      void platform.dialogs.alert(SMS_START_FAILED);
-    });
+function playSound(app: PhoneApp, name: string): void {
+  if (isAppSound(name)) app.platform.push.playSound(name);
+  else if (name !== '') app.platform.log.info(`push: no sound of the app is named ${name}`);
 }
