@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { staticHost } from './scripts/staticHost';
 import { readBuildSettings, SettingError } from './src/shell/buildSettings';
 
 // The app's settings are read from the environment once, here, and frozen into the bundle.
@@ -18,13 +19,14 @@ function settings() {
 }
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), staticHost(settings())],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings()),
   },
   build: {
     target: 'es2020',
-    sourcemap: true,
+    // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
+    sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,
     // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
     manifest: true,
