@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { type ServerOptions, type Settings, resolveSettings } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
@@ -13,10 +12,12 @@ import { loadCatalogue } from './domain/catalogue.js';
 import { parseOpeningHours } from './domain/clock.js';
 import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
+import { CompressionCache, MIN_COMPRESS_BYTES, addVary, pickEncoding } from './http/compression.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
 import { RateLimiter } from './http/rateLimit.js';
 import { checkOrigin, redactUrl } from './http/security.js';
+import { serveStaticApp } from './http/staticFiles.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
@@ -122,6 +123,25 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     }
   });
 
+  // Replies of the API are never cached: each is one customer's, or the catalogue as it is now.
+  // Large replies (the menu) and the pictures go out compressed when the browser takes it.
+  const compression = new CompressionCache();
+  app.addHook('onSend', async (request, reply, payload) => {
+    const api = isApiPath(request.url);
+    if (api && !reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store');
+    if (!api && !request.url.startsWith('/images/')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < MIN_COMPRESS_BYTES || reply.hasHeader('content-encoding')) {
+      return payload;
+    }
+    void reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (encoding === undefined) return payload;
+    const body = await compression.compress(payload, encoding);
+    void reply.header('content-encoding', encoding).removeHeader('content-length');
+    return body;
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       sendError(reply, error.status, error.message, error.body);
@@ -149,7 +169,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const staticDir = settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+    await serveStaticApp(app, staticDir, settings.devTools);
   } else {
     app.get('/', (_request, reply) =>
       reply
