@@ -39,6 +39,10 @@ export interface ServerOptions {
   paymentWebsite?: string;
   /** Address of the payment processing page; defaults to the development page. */
   paymentUrl?: string;
+  /** Open connections one client address may hold; 0 for no limit (behind a reverse proxy). */
+  maxClientConnections?: number;
+  /** Time limits of a connection (tests shorten them). */
+  timeLimits?: Partial<TimeLimits>;
   /** Request log (pino) on or off. */
   logger?: boolean;
   /** Clock, for tests (milliseconds since the epoch). */
@@ -46,6 +50,34 @@ export interface ServerOptions {
   /** The SMS gateway PINs are sent through; the development outbox when not given. */
   smsGateway?: SmsGateway;
 }
+
+/**
+ * How long the server waits for a client: a client that sends its request slowly, or holds a
+ * connection and sends nothing, is given up instead of holding a connection for ever.
+ */
+export interface TimeLimits {
+  /** From the connection (or the end of the previous request) to the end of the headers. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** A connection on which nothing moves either way. */
+  idleMs: number;
+  /** A kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** How often waiting requests are checked against the limits above. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
+
+/** Open connections per client address when the server faces clients itself. */
+export const DEFAULT_MAX_CLIENT_CONNECTIONS = 128;
 
 export interface Settings {
   port: number;
@@ -67,6 +99,8 @@ export interface Settings {
   paymentMerchantId: string;
   paymentWebsite: string;
   paymentUrl: string;
+  maxClientConnections: number;
+  timeLimits: TimeLimits;
   logger: boolean;
   now: () => number;
   restId: string;
@@ -112,6 +146,11 @@ export function resolveSettings(options: ServerOptions): Settings {
     paymentMerchantId: options.paymentMerchantId ?? defaults.paymentMerchantId,
     paymentWebsite: options.paymentWebsite ?? defaults.paymentWebsite,
     paymentUrl: options.paymentUrl ?? '',
+    // Behind a reverse proxy every connection comes from the proxy: limiting per client is its job.
+    maxClientConnections:
+      options.maxClientConnections ??
+      (options.trustProxy === true ? 0 : DEFAULT_MAX_CLIENT_CONNECTIONS),
+    timeLimits: { ...DEFAULT_TIME_LIMITS, ...options.timeLimits },
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
     restId: RESTAURANT_ID,
@@ -164,6 +203,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
     paymentWebsite: env.PAYMENT_WEBSITE || undefined,
     paymentUrl: env.PAYMENT_URL || undefined,
+    maxClientConnections: intFromEnv(env.MAX_CLIENT_CONNECTIONS, 'MAX_CLIENT_CONNECTIONS'),
     logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };
   return options;

@@ -13,6 +13,7 @@ import { parseOpeningHours } from './domain/clock.js';
 import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
 import { CompressionCache, MIN_COMPRESS_BYTES, addVary, pickEncoding } from './http/compression.js';
+import { limitConnectionsPerClient } from './http/connections.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
 import { RateLimiter } from './http/rateLimit.js';
@@ -85,8 +86,17 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     },
   };
 
+  const limits = settings.timeLimits;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Slow clients: see TimeLimits. Node answers 408 and closes a request over its limit.
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
     trustProxy: settings.trustProxy,
     logger: settings.logger
       ? {
@@ -102,6 +112,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
       : false,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  limitConnectionsPerClient(app.server, settings.maxClientConnections);
 
   app.addHook('onRequest', async (request, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
