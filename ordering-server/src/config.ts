@@ -20,6 +20,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Other origins (for a native shell) that may call the API with credentials. */
   allowedOrigins?: string[];
+  /** Origins of the app's own development server, which proxies the API (DEV_TOOLS only). */
+  devOrigins?: string[];
   /** Version numbers the version check reports. */
   versionAndroid?: number;
   versionIos?: number;
@@ -88,6 +90,7 @@ export interface Settings {
   /** null: no app is served (the API and the pictures only). */
   staticDir: string | null;
   allowedOrigins: string[];
+  devOrigins: string[];
   versionAndroid: number;
   versionIos: number;
   openingHours: string;
@@ -135,6 +138,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir:
       options.staticDir === '' ? null : path.resolve(options.staticDir ?? defaults.staticDir),
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
+    devOrigins: (options.devOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
     versionAndroid: options.versionAndroid ?? defaults.version,
     versionIos: options.versionIos ?? defaults.version,
     openingHours: options.openingHours ?? defaults.openingHours,
@@ -179,10 +183,11 @@ function flagFromEnv(value: string | undefined, name: string, fallback: boolean)
 
 /** Reads the documented environment variables (see ordering-server/README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
-  const list = (env.ALLOWED_ORIGINS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  const list = (value: string | undefined): string[] =>
+    (value ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
   const options: ServerOptions = {
     port: intFromEnv(env.PORT, 'PORT'),
     host: env.HOST || undefined,
@@ -191,7 +196,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     devTools: flagFromEnv(env.DEV_TOOLS, 'DEV_TOOLS', true),
     // Set but empty: serve no app (the app's own development server serves it).
     staticDir: env.STATIC_DIR,
-    allowedOrigins: list,
+    allowedOrigins: list(env.ALLOWED_ORIGINS),
+    devOrigins: list(env.DEV_ORIGINS),
     versionAndroid: intFromEnv(env.VERSION_ANDROID, 'VERSION_ANDROID'),
     versionIos: intFromEnv(env.VERSION_IOS, 'VERSION_IOS'),
     openingHours: env.OPENING_HOURS || undefined,

@@ -17,7 +17,8 @@ import { limitConnectionsPerClient } from './http/connections.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
 import { RateLimiter } from './http/rateLimit.js';
-import { checkOrigin, redactUrl } from './http/security.js';
+import { ServedHosts } from './http/hosts.js';
+import { checkDevToolsCaller, checkHost, checkOrigin, redactUrl } from './http/security.js';
 import { serveStaticApp } from './http/staticFiles.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -114,9 +115,15 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   limitConnectionsPerClient(app.server, settings.maxClientConnections);
 
+  const hosts = new ServedHosts(settings, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : settings.port;
+  });
   app.addHook('onRequest', async (request, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
+    checkHost(request, hosts);
     if (!isApiPath(request.url)) return;
+    if (request.url.startsWith('/dev/')) checkDevToolsCaller(request);
     const foreign = checkOrigin(request, settings);
     if (foreign !== undefined) {
       void reply

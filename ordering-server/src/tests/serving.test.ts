@@ -2,7 +2,7 @@
 // copies chosen by Accept-Encoding, caching, and what is never served.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
+import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -10,36 +10,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { headersFile, precompress } from '../../../scripts/staticHost.js';
 import { pickEncoding } from '../http/compression.js';
 import { headersFor, parseHeadersFile } from '../http/staticFiles.js';
-import { API, STORE, type TestServer, startTestServer } from './harness.js';
+import {
+  API,
+  type RawReply,
+  STORE,
+  type TestServer,
+  rawRequest,
+  startTestServer,
+} from './harness.js';
 
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A GET below fetch, which would decompress and hide Content-Encoding. */
-function rawGet(base: string, pathname: string, headers: http.OutgoingHttpHeaders = {}) {
-  return new Promise<RawReply>((resolve, reject) => {
-    const url = new URL(pathname, base);
-    http
-      .get(
-        { host: url.hostname, port: url.port, path: url.pathname + url.search, headers },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        },
-      )
-      .on('error', reject);
-  });
-}
+const rawGet = (base: string, pathname: string, headers: http.OutgoingHttpHeaders = {}) =>
+  rawRequest(base, pathname, { headers });
 
 function decoded(r: RawReply): string {
   const enc = r.headers['content-encoding'];
