@@ -39,6 +39,8 @@ const bracketed = (address: string): string =>
 
 export class ServedHosts {
   private table: Map<string, Set<number>> | undefined;
+  /** Hosts already found to be this server's, by protocol and Host header (a handful). */
+  private readonly known = new Map<string, string>();
 
   /** `listenPort` is asked once, at the first request (the port is known only by then). */
   constructor(
@@ -80,6 +82,18 @@ export class ServedHosts {
    * for any other host. A Host header without a port stands for a default port (80 or 443:
    * a proxy that ends TLS may send the public name as it is).
    */
+  /** As `origin`, from a Host header's text; undefined when it names no host of this server. */
+  originOfHeader(host: string, protocol: 'http' | 'https'): string | undefined {
+    const key = `${protocol} ${host}`;
+    const known = this.known.get(key);
+    if (known !== undefined) return known;
+    const given = parseHost(host);
+    const origin = given === undefined ? undefined : this.origin(given, protocol);
+    // Only this server's own hosts are kept, so the map stays as small as the table.
+    if (origin !== undefined && this.known.size < 256) this.known.set(key, origin);
+    return origin;
+  }
+
   origin(given: HostPort, protocol: 'http' | 'https'): string | undefined {
     const ports = this.hosts().get(given.hostname);
     if (!ports) return undefined;

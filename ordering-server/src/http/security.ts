@@ -27,10 +27,14 @@ const checked = new WeakMap<FastifyRequest['raw'], { origin: string; hosts: Serv
  * that names no host (400), and notes the origin it came to, as the server writes it.
  */
 export function checkHost(request: FastifyRequest, hosts: ServedHosts): void {
-  const given = parseHost(request.host);
-  if (given === undefined) throw new HttpError(400, 'The Host header is not a host name');
-  const origin = hosts.origin(given, request.protocol === 'https' ? 'https' : 'http');
+  const origin = hosts.originOfHeader(
+    request.host,
+    request.protocol === 'https' ? 'https' : 'http',
+  );
   if (origin === undefined) {
+    if (parseHost(request.host) === undefined) {
+      throw new HttpError(400, 'The Host header is not a host name');
+    }
     throw new HttpError(421, `This server does not answer for ${request.host.slice(0, 100)}`);
   }
   checked.set(request.raw, { origin, hosts });
@@ -124,10 +128,17 @@ export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Cu
   return accounts.sessionCustomer(readCookie(request, SESSION_COOKIE));
 }
 
+const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
+const expectedDigests = new Map<string, Buffer>();
+
+/** Compares in constant time, over digests so that not even the length shows. */
 export function tokenMatches(given: string, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given).digest();
-  const b = crypto.createHash('sha256').update(expected).digest();
-  return crypto.timingSafeEqual(a, b);
+  let b = expectedDigests.get(expected);
+  if (b === undefined) {
+    b = sha256(expected);
+    expectedDigests.set(expected, b);
+  }
+  return crypto.timingSafeEqual(sha256(given), b);
 }
 
 /** Query parameters whose values never go to the log. */
