@@ -5,7 +5,9 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import formbody from '@fastify/formbody';
 import { type ServerOptions, type Settings, resolveSettings } from './config.js';
-import { type Db, openDatabase } from './db/database.js';
+import { type Db, openDatabase, walFlusher } from './db/database.js';
+import { startCheckpointer } from './db/checkpointer.js';
+import { GroupCommit } from './db/groupCommit.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
@@ -141,6 +143,21 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     }
   });
 
+  // Every API request writes into the open batch; no reply leaves before that is committed.
+  const checkpointer = startCheckpointer(db, (message) =>
+    app.log.error({ message }, 'checkpoint failed'),
+  );
+  const wal = walFlusher(settings.dataDir);
+  const groupCommit = new GroupCommit(db, wal.flush);
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (isApiPath(request.url)) groupCommit.join();
+    done();
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isApiPath(request.url)) await groupCommit.durable();
+    return payload;
+  });
+
   // Replies of the API are never cached: each is one customer's, or the catalogue as it is now.
   // Large replies (the menu) and the pictures go out compressed when the browser takes it.
   const compression = new CompressionCache();
@@ -212,8 +229,11 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     return reply;
   });
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
+    await checkpointer.stop();
+    groupCommit.flush();
     db.close();
+    wal.close();
   });
   return { app, db, context };
 }
