@@ -138,6 +138,7 @@ export class Customer {
       device: '',
     });
     if (r.status !== 200) throw new Error(`code request failed: ${JSON.stringify(r.body)}`);
+    this.pinSentAt = Date.now();
     return this.pin();
   }
 

@@ -1,9 +1,9 @@
-// Server load: 1,000 cash orders from 50 concurrent customers against the reference ordering
+// Server load: 5,000 cash orders from 50 concurrent customers against the reference ordering
 // server, on loopback, with a fresh data folder. Afterwards the database is read directly to check
 // that every order was stored exactly once with the total this script expects. Prints orders per
 // second and latency percentiles. Bounded: it stops by itself after at most two minutes.
 //
-//   node bench/server-load.mjs [--orders 1000] [--clients 50] [--warmup 200]
+//   node bench/server-load.mjs [--orders 5000] [--clients 50] [--warmup 3000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,10 +23,10 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const ORDERS = arg('orders', 1000);
+const ORDERS = arg('orders', 5000);
 const CLIENTS = arg('clients', 50);
 // Orders placed before the measured ones, so that the figures are of a warm server.
-const WARMUP = arg('warmup', 200);
+const WARMUP = arg('warmup', 3000);
 const DEADLINE_MS = 120_000;
 
 async function main() {
