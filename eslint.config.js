@@ -4,7 +4,10 @@ import tseslint from 'typescript-eslint';
 
 // Layers are kept honest by import and global restrictions: logic (services, controllers,
 // rules) reaches the world only through src/platform ports; only src/platform/web touches
-// the browser; the app and the reference ordering server never import each other.
+// the browser; the app and the reference ordering server never import each other. And the
+// house rules of src/: the shell knows no screen and no composition file, a view never
+// imports a service, and a screen folder never reaches into another folder's controller or
+// view (it may use another folder's long-lived service).
 const browserGlobals = [
   'window',
   'document',
@@ -23,6 +26,70 @@ const timerGlobals = [
   'queueMicrotask',
   'requestAnimationFrame',
 ].map((name) => ({ name, message: 'Use the Timers port, so tests run on the fake clock.' }));
+
+/** The folders of src/ that hold screens and their services. */
+const SCREEN_FOLDERS = [
+  'location',
+  'geofence',
+  'menu',
+  'cart',
+  'combo',
+  'combo_cart',
+  'checkout',
+  'useraccount',
+  'forgetpin',
+  'orderhistory',
+  'searchitem',
+  'aboutus',
+];
+/** The files of src/ that put the app together. */
+const COMPOSITION_FILES = ['main', 'compose', 'services', 'screens', 'app', 'testApp'];
+
+const RULES = {
+  preact: {
+    group: ['preact', 'preact/*', '@preact/signals'],
+    message: 'Logic never imports Preact; use @preact/signals-core.',
+  },
+  webImplementations: {
+    group: ['**/platform/web/**', '**/platform/web'],
+    message: 'Only main.tsx picks web implementations.',
+  },
+  sanitiser: { group: ['dompurify'], message: 'Sanitising is a port (platform/sanitize.ts).' },
+  orderingServer: {
+    group: ['**/ordering-server/**'],
+    message: 'The app meets the ordering server over HTTP only.',
+  },
+  shellKnowsNoScreen: {
+    caseSensitive: true,
+    regex: `^(\\.\\./)+(${[...SCREEN_FOLDERS, ...COMPOSITION_FILES].join('|')})(/|\\.tsx?$|$)`,
+    message:
+      'The shell imports only platform/, server/ and model/: the composition root hands it the screens and their services.',
+  },
+  viewImportsNoService: {
+    caseSensitive: true,
+    regex: '(^|/)([A-Za-z]+Service|services)(\\.ts)?$',
+    message:
+      "A view renders its controller's signals and calls its operations; services reach it only through the controller.",
+  },
+  noOtherScreensParts: {
+    caseSensitive: true,
+    regex: '^\\.\\./[^/]+/[^/]*(Controller|Screen)(\\.tsx?)?$',
+    message:
+      "A screen folder never imports another folder's controller or view; share a long-lived service or a rule file instead.",
+  },
+  serviceImportsNoScreen: {
+    caseSensitive: true,
+    regex: '(Controller|Screen)(\\.tsx?)?$',
+    message: 'A service outlives every screen: it never imports a controller or a view.',
+  },
+};
+
+function restrict(...rules) {
+  return { 'no-restricted-imports': ['error', { patterns: rules.map((rule) => RULES[rule]) }] };
+}
+const LOGIC = ['preact', 'webImplementations', 'sanitiser', 'orderingServer'];
+const VIEW = ['webImplementations', 'orderingServer', 'viewImportsNoService'];
+const inScreenFolders = (glob) => SCREEN_FOLDERS.map((folder) => `src/${folder}/${glob}`);
 
 export default tseslint.config(
   {
@@ -52,48 +119,35 @@ export default tseslint.config(
     ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['preact', 'preact/*', '@preact/signals'],
-              message: 'Logic never imports Preact; use @preact/signals-core.',
-            },
-            {
-              group: ['**/platform/web/**', '**/platform/web'],
-              message: 'Only main.tsx picks web implementations.',
-            },
-            { group: ['dompurify'], message: 'Sanitising is a port (platform/sanitize.ts).' },
-            {
-              group: ['**/ordering-server/**'],
-              message: 'The app meets the ordering server over HTTP only.',
-            },
-          ],
-        },
-      ],
+      ...restrict(...LOGIC),
     },
   },
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/main.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/web/**', '**/platform/web'],
-              message: 'Only main.tsx picks web implementations.',
-            },
-            {
-              group: ['**/ordering-server/**'],
-              message: 'The app meets the ordering server over HTTP only.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(...VIEW),
+  },
+  // The house rules. A file takes the last block that names it, so each block repeats the
+  // restrictions of its kind of file (logic or view) beside its own.
+  {
+    files: ['src/shell/**/*.ts'],
+    rules: restrict(...LOGIC, 'shellKnowsNoScreen'),
+  },
+  {
+    files: ['src/shell/**/*.tsx'],
+    rules: restrict(...VIEW, 'shellKnowsNoScreen'),
+  },
+  {
+    files: inScreenFolders('**/*.ts'),
+    rules: restrict(...LOGIC, 'noOtherScreensParts'),
+  },
+  {
+    files: inScreenFolders('**/*Service.ts'),
+    rules: restrict(...LOGIC, 'noOtherScreensParts', 'serviceImportsNoScreen'),
+  },
+  {
+    files: inScreenFolders('**/*.tsx'),
+    rules: restrict(...VIEW, 'noOtherScreensParts'),
   },
   {
     files: ['ordering-server/**/*.ts'],

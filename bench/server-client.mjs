@@ -41,7 +41,13 @@ export function expectedTotal(lines) {
   return S + (cgst + sgst) + DELIVERY - discount;
 }
 
-/** A deterministic cart for order number n: one to four lines, quantities one to three. */
+/** Adyar's minimum order: a smaller delivery order is refused. */
+const MINIMUM = 150;
+
+/**
+ * A deterministic cart for order number n: one to four lines, quantities one to three, the first
+ * line stepped up until the cart reaches the minimum order.
+ */
 export function cartFor(n) {
   const count = 1 + (n % 4);
   const lines = [];
@@ -50,6 +56,7 @@ export function cartFor(n) {
     if (lines.some((l) => l.id === item.id)) continue;
     lines.push({ ...item, qty: 1 + ((n + i) % 3) });
   }
+  while (lines.reduce((sum, l) => sum + l.price * l.qty, 0) < MINIMUM) lines[0].qty += 1;
   return lines;
 }
 

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
+import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
 import { composeMeal, openCart, openCombo, openMenu } from './journeys';
 
@@ -62,6 +63,19 @@ test.describe('accessibility', () => {
     await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await openCart(page);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the checkout screen and the payment return screen', async ({ page }) => {
+    await openMenu(page);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await openCheckout(page);
+    await page.getByRole('textbox', { name: 'Remarks' }).fill('No onions');
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

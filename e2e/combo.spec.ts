@@ -66,7 +66,7 @@ test.describe('combos', () => {
       .click();
     await expect(page).toHaveURL(/#\/combocart$/);
     await expect(page.getByRole('heading', { name: 'Combo Items' })).toBeVisible();
-    const tiles = page.locator('.combo-cart__tile');
+    const tiles = page.getByRole('main').getByRole('listitem');
     await expect(tiles).toHaveText(['Chicken Dum Biryani', 'Rose Milk']);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(/#\/show_menucart$/);

@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
+import { openCart } from './journeys';
 
 // Positions a few hundred metres from the seeded area centres: Adyar is served by branch 1,
 // Tambaram by branch 3.
 const NEAR_ADYAR = { latitude: 13.004, longitude: 80.255 };
 const NEAR_TAMBARAM = { latitude: 12.927, longitude: 80.103 };
 
-const title = (page: Page) => page.locator('.shell__title');
+/** The header bar, whose only text is the title. */
+const title = (page: Page) => page.getByRole('banner');
 
 /** The branch whose menu the app asks for next. */
 function nextMenuBranch(page: Page): Promise<string | null> {
@@ -74,9 +76,11 @@ test.describe('the location screen', () => {
     await expect(page.getByRole('option')).toHaveText(
       'No locations is matching "<img src=x onerror=alert(1)>" were found.',
     );
-    await expect(page.locator('.area-search__list img')).toHaveCount(0);
+    await expect(page.getByRole('listbox', { name: 'Areas' }).getByRole('img')).toHaveCount(0);
     await search.fill('ady');
-    await expect(page.locator('.suggestion__match')).toHaveText('Ady');
+    // An option's content is presentational to assistive technology, so the highlight is found
+    // as the element it is.
+    await expect(page.getByRole('listbox', { name: 'Areas' }).locator('mark')).toHaveText('Ady');
   });
 
   test('without location permission, Go with nothing picked asks for a location', async ({
@@ -113,14 +117,30 @@ test.describe('the location screen', () => {
     await page.getByRole('option', { name: 'Adyar', exact: true }).click();
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await expect(page).toHaveURL(/#\/show_menulist$/);
+    // From here on the branch menu must never be asked for again: any such request is refused
+    // and fails the test.
     const menuRequests: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('getMobileMenuList')) menuRequests.push(r.url());
+    await page.route('**/menuProvider/getMobileMenuList**', (route) => {
+      menuRequests.push(route.request().url());
+      return route.abort();
     });
     await context.setGeolocation(NEAR_TAMBARAM);
     await context.grantPermissions(['geolocation']);
-    // Nothing should follow the permission change; give it the time a reading would take.
-    await page.waitForTimeout(1000);
+    // The page sees the permission change: its own query reads "granted".
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.permissions.query({ name: 'geolocation' })).state,
+        ),
+      )
+      .toBe('granted');
+    // The customer goes on ordering on the same branch's menu, through to the cart.
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await expect(page.getByRole('button', { name: /1 Items \| Checkout/ })).toBeVisible();
+    await expect(title(page)).toHaveText('Adyar');
+    await openCart(page);
+    await expect(page.getByRole('list', { name: 'Cart items' })).toContainText('Egg Biryani');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     expect(menuRequests).toEqual([]);
     await expect(title(page)).toHaveText('Adyar');
     await expect(page).toHaveURL(/#\/show_menulist$/);

@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMenu } from './journeys';
 
+/** An item's card: the list item that carries the item's name as its heading. */
 const card = (page: Page, name: string) =>
-  page.locator('.menu__card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 
 test.describe('the menu screen', () => {
   test('plus and minus change the shown quantity and the bottom bar count', async ({ page }) => {
@@ -123,12 +124,15 @@ test.describe('the menu screen', () => {
 
   test('swipes move between categories; a vertical drag does not', async ({ page }) => {
     await openMenu(page);
-    const active = page.locator('.menu__chip[aria-current="true"]');
+    const active = page
+      .getByRole('navigation', { name: 'Categories' })
+      .locator('[aria-current="true"]');
     await expect(active).toHaveText('Biryani');
-    const area = page.locator('.menu__items');
-    const box = await area.boundingBox();
-    if (box === null) throw new Error('no item area');
-    const y = box.y + 100;
+    // Across the whole width of the screen, at the height of the first item.
+    const box = await page.getByRole('main').boundingBox();
+    const item = await card(page, 'Egg Biryani').boundingBox();
+    if (box === null || item === null) throw new Error('no item area');
+    const y = item.y + 50;
     // A finger's drag, as the phone's touch screen sends it.
     const cdp = await page.context().newCDPSession(page);
     const drag = async (x0: number, y0: number, x1: number, y1: number) => {

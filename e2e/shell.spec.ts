@@ -114,6 +114,6 @@ test.describe('the shell', () => {
       .getByRole('button', { name: 'Sign Up' })
       .press('Enter');
     await expect(page).toHaveURL(/#\/registration$/);
-    await expect(page.locator('main')).toBeFocused();
+    await expect(page.getByRole('main')).toBeFocused();
   });
 });

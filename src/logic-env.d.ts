@@ -6,3 +6,9 @@ declare const console: {
   warn(...data: unknown[]): void;
   error(...data: unknown[]): void;
 };
+
+// Random bytes, for keys that must not repeat (the idempotency key of an order); the same
+// Web Crypto call in browsers and in Node.
+declare const crypto: {
+  getRandomValues<T extends Uint8Array>(array: T): T;
+};

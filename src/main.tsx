@@ -1,42 +1,34 @@
-// The composition root: picks the browser's platform, builds the settings, creates the
-// services once, runs the start-up sequence and mounts the shell page. Nothing else imports
-// a web implementation.
+// The composition root: picks the browser's platform, builds the settings, puts the app
+// together (compose.ts) and mounts the shell page. Nothing else imports a web implementation.
 
 import { render } from 'preact';
 
+import { composeApp } from './compose';
 import { createWebPlatform } from './platform/web/index';
-import { createServices, type AppContext } from './services';
 import { createConfig } from './shell/config';
-import { createCore } from './shell/core';
-import { wirePhoneServices } from './shell/phoneServices';
 import { ShellPage } from './shell/ShellPage';
-import { resumeLaunch, runStartup } from './shell/startup';
 import './styles.css';
-
-/** How long writes of the menu are gathered before they are written, in ms. */
-const MENU_WRITE_DELAY_MS = 400;
 
 async function start(): Promise<void> {
   const platform = await createWebPlatform();
   const config = createConfig(__APP_SETTINGS__, window.location.origin);
-  const core = createCore(platform, config);
-  // The menu can be large; writing it on every tap would cost more than the tap itself. Its
-  // writes are coalesced and written shortly after, and at the latest when the page is hidden,
-  // reloaded or closed.
-  core.store.writeBehind({
-    keys: ['menuList'],
-    schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
-  });
-  platform.lifecycle.onHide(() => core.store.flush());
-  // The start-up sequence runs before the services are made, so that they start from the store
-  // as it stands after the first-run reset.
-  runStartup(core);
-  const app: AppContext = { ...core, services: createServices(core) };
-  wirePhoneServices(app);
-  resumeLaunch(app);
+  const { app, host, changeLocation } = composeApp(platform, config);
 
   const root = document.getElementById('app');
-  if (root !== null) render(<ShellPage app={app} />, root);
+  if (root !== null) {
+    render(
+      <ShellPage
+        screens={host}
+        view={app.view}
+        drawer={app.drawer}
+        reducedMotion={platform.device.prefersReducedMotion()}
+        onMarker={changeLocation}
+      />,
+      root,
+    );
+  }
+  // The launch address opens once the page is there to show it.
+  app.nav.start();
 }
 
 start().catch((error: unknown) => {

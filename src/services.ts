@@ -1,24 +1,16 @@
-// The long-lived services, created once at start-up. Each subsystem adds its service here;
-// screens reach them through AppContext.services.
+// The long-lived services, created once at start-up. Each subsystem adds its service here and
+// its type to Services (app.ts); screens receive them through their screen module's `create`.
 
+import type { Services } from './app';
+import { CartService } from './cart/cartService';
+import { CouponService } from './cart/couponService';
+import { CheckoutService } from './checkout/checkoutService';
+import { ComboService } from './combo/comboService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
-import { ComboService } from './combo/comboService';
 import type { Core } from './shell/core';
-import { CouponService } from './cart/couponService';
-import { CartService } from './cart/cartService';
 import { UserService } from './useraccount/userService';
-
-export interface Services {
-  menuDataService: MenuDataService;
-  geoFenceService: GeoFenceService;
-  itemService: ItemService;
-  comboService: ComboService;
-  couponService: CouponService;
-  cartService: CartService;
-  userService: UserService;
-}
 
 export function createServices(core: Core): Services {
   const menuDataService = new MenuDataService(core);
@@ -32,9 +24,6 @@ export function createServices(core: Core): Services {
     couponService: new CouponService(core.store),
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
+    checkoutService: new CheckoutService(core),
   };
-}
-
-export interface AppContext extends Core {
-  services: Services;
 }

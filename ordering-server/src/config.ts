@@ -45,6 +45,8 @@ export interface ServerOptions {
   maxClientConnections?: number;
   /** Time limits of a connection (tests shorten them). */
   timeLimits?: Partial<TimeLimits>;
+  /** Shared secret of the signed payment results (HMAC-SHA256); a development value by default. */
+  paymentSecret?: string;
   /** Request log (pino) on or off. */
   logger?: boolean;
   /** Clock, for tests (milliseconds since the epoch). */
@@ -104,6 +106,7 @@ export interface Settings {
   paymentUrl: string;
   maxClientConnections: number;
   timeLimits: TimeLimits;
+  paymentSecret: string;
   logger: boolean;
   now: () => number;
   restId: string;
@@ -122,6 +125,8 @@ export const defaults = {
   paymentKey: 'VELMORDEVKEY',
   paymentMerchantId: 'VELMOR00000000000001',
   paymentWebsite: 'WEBSTAGING',
+  /** Known to everyone who reads this file: set PAYMENT_SECRET wherever payments are real. */
+  paymentSecret: 'velmor-development-payment-secret',
 } as const;
 
 /** The one restaurant and store this server serves. */
@@ -155,6 +160,7 @@ export function resolveSettings(options: ServerOptions): Settings {
       options.maxClientConnections ??
       (options.trustProxy === true ? 0 : DEFAULT_MAX_CLIENT_CONNECTIONS),
     timeLimits: { ...DEFAULT_TIME_LIMITS, ...options.timeLimits },
+    paymentSecret: options.paymentSecret || defaults.paymentSecret,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
     restId: RESTAURANT_ID,
@@ -210,6 +216,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     paymentWebsite: env.PAYMENT_WEBSITE || undefined,
     paymentUrl: env.PAYMENT_URL || undefined,
     maxClientConnections: intFromEnv(env.MAX_CLIENT_CONNECTIONS, 'MAX_CLIENT_CONNECTIONS'),
+    paymentSecret: env.PAYMENT_SECRET || undefined,
     logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };
   return options;

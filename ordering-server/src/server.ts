@@ -8,6 +8,7 @@ import { type ServerOptions, type Settings, resolveSettings } from './config.js'
 import { type Db, openDatabase, walFlusher } from './db/database.js';
 import { startCheckpointer } from './db/checkpointer.js';
 import { GroupCommit } from './db/groupCommit.js';
+import { seedIfEmpty } from './db/seed.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
@@ -18,7 +19,6 @@ import { CompressionCache, MIN_COMPRESS_BYTES, addVary, pickEncoding } from './h
 import { limitConnectionsPerClient } from './http/connections.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
-import { RateLimiter } from './http/rateLimit.js';
 import { ServedHosts } from './http/hosts.js';
 import { checkDevToolsCaller, checkHost, checkOrigin, redactUrl } from './http/security.js';
 import { serveStaticApp } from './http/staticFiles.js';
@@ -26,6 +26,7 @@ import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payment.js';
 
 export type { ServerOptions } from './config.js';
 
@@ -64,7 +65,8 @@ export interface BuiltApp {
 export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const settings = resolveSettings(options);
   const hours = parseOpeningHours(settings.openingHours);
-  const db = openDatabase(settings.dataDir, settings.now());
+  const db = openDatabase(settings.dataDir);
+  seedIfEmpty(db, settings.now());
   const catalogue = loadCatalogue(db);
   const outbox =
     settings.devTools && options.smsGateway === undefined ? new DevOutbox(settings.now) : undefined;
@@ -82,11 +84,6 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     sms: gateway,
     outbox,
     hours,
-    lookupLimits: {
-      perClient: new RateLimiter(30, 10 * 60_000, settings.now),
-      perNumberMinute: new RateLimiter(1, 60_000, settings.now),
-      perNumberDay: new RateLimiter(10, 86_400_000, settings.now),
-    },
   };
 
   const limits = settings.timeLimits;
@@ -199,6 +196,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   catalogueRoutes(app, context);
   accountRoutes(app, context, addresses);
   orderRoutes(app, context, addresses);
+  paymentRoutes(app, context);
   if (settings.devTools) devRoutes(app, context);
 
   const staticDir = settings.staticDir;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import type { CartLine } from '../menu/types';
+import type { CartLine } from '../model/cart';
 import { calculateBill, groupTaxes, type BillInput } from './bill';
 import { formatMoney } from './money';
-import type { StructMaster, TaxEntry } from './types';
+import type { StructMaster, TaxEntry } from '../model/tax';
 
 function line(id: number, price: string | number, qty: number | string, extra = {}): CartLine {
   return {

@@ -16,9 +16,9 @@
 // nothing) means no discount at all. In both modes the grand total is
 // sub-total − discount + taxes + delivery charge, so the rows the customer sees add up to it.
 
-import type { CartLine } from '../menu/types';
-import { isRecord, toNumber, type Id } from '../shell/values';
-import type { StructMaster, TaxEntry } from './types';
+import type { CartLine } from '../model/cart';
+import { isRecord, toNumber, type Id } from '../model/values';
+import type { StructMaster, TaxEntry } from '../model/tax';
 
 export type DiscountMode = 'before-tax' | 'after-tax' | 'none';
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SubComboRecord } from '../combo/types';
-import type { CartLine, MenuCategory, MenuItem } from '../menu/types';
+import type { SubComboRecord } from '../model/combo';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../shell/testApp';
+import { controllerDeps, createTestApp } from '../testApp';
 import { CartController, CART_MESSAGES } from './cartController';
-import type { StructMaster } from './types';
+import type { StructMaster } from '../model/tax';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
 
@@ -89,10 +90,8 @@ function setup(options: Options = {}) {
     store.set('userid', 77);
     store.set('name', 'Ravi');
   }
-  services.menuDataService.setDiscount(10);
-  services.menuDataService.setDiscLessTax('N');
-  services.menuDataService.setDeliveryCharge(30);
-  const cart = new CartController(app);
+  services.menuDataService.context.apply({ discount: 10, disclesstax: 'N', deliveryCharge: 30 });
+  const cart = new CartController(controllerDeps(test));
   app.nav.go('show_menucart');
   cart.open();
   return { ...test, cart, records, store, services };
@@ -252,6 +251,36 @@ describe('stepping combo lines', () => {
     expect(services.cartService.getSubCombo()).toBe(list);
     expect(app.nav.route.value).toMatchObject({ state: 'combo_cart', params: { obj: list } });
   });
+});
+
+describe('the most units one line may hold', () => {
+  it.each([
+    ['a plain line', 'plain'],
+    ['a combo line', 'combo'],
+  ] as const)(
+    'plus on %s at 500 says so and changes nothing; at 499 it reaches 500',
+    (_c, kind) => {
+      const composition = [sub(1, 'Rice'), sub(2, 'Raita')];
+      const { cart, store, platform } = setup(
+        kind === 'plain'
+          ? { qty: [499, 1] }
+          : { qty: [0, 0], extraLines: [comboLine(499, composition)] },
+      );
+      const press = () =>
+        kind === 'plain' ? cart.addCartItem(1, 499) : cart.addComboCartItem(9, 499, composition);
+      press();
+      expect(store.get('addedItems')![0]!.qty).toBe(500);
+      const count = store.get('cartitemcount');
+      expect(platform.overlay.current).toBeNull();
+
+      press();
+      expect(store.get('addedItems')![0]!.qty).toBe(500);
+      expect(store.get('cartitemcount')).toBe(count);
+      expect(platform.overlay.text).toBe('You can order at most 500 of one item');
+      platform.timers.advance(2000);
+      expect(platform.overlay.current).toBeNull();
+    },
+  );
 });
 
 describe('clearing the cart', () => {

@@ -8,25 +8,55 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { SubComboRecord } from '../combo/types';
-import { stepUpComboLines } from '../combo/comboLines';
+import { isComboLineOf, stepUpComboLines } from '../combo/comboLines';
+import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf } from '../menu/catalogue';
-import type { CartLine } from '../menu/types';
-import type { AppContext } from '../services';
+import type { ItemService } from '../menu/itemService';
+import type { DeliveryAddress } from '../model/account';
+import type { CartLine, CouponItem } from '../model/cart';
+import type { SubComboRecord } from '../model/combo';
+import { MAX_LINE_QTY } from '../model/limits';
+import { isBlank, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import type { Dialogs } from '../platform/ui';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { isBlank, isRecord, readCount, type Id } from '../shell/values';
-import {
-  calculateBill,
-  clearedStructMaster,
-  groupTaxes,
-  taxEntriesOf,
-  taxSummary,
-  type Bill,
-  type TaxRow,
-} from './bill';
+import type { ViewState } from '../shell/viewState';
+import type { UserService } from '../useraccount/userService';
+import { calculateBill, clearedStructMaster, type Bill, type TaxRow } from './bill';
+import type { CartService } from './cartService';
+import type { CouponService } from './couponService';
 import { plainAmount } from './money';
-import type { DeliveryAddress } from '../useraccount/types';
-import type { CouponItem, TaxEntry } from './types';
+
+/** What the cart screen works with: the store, the view state, and the services it steps. */
+export interface CartDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: Pick<OverlayControl, 'flash'>;
+  dialogs: Pick<Dialogs, 'alert'>;
+  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'cartcount'>;
+  itemService: Pick<
+    ItemService,
+    | 'getItemCart'
+    | 'getCartitemcount'
+    | 'setCartitemcount'
+    | 'addMyCart'
+    | 'removeMyCart'
+    | 'calculateCartTotal'
+    | 'getTotalAmount'
+  >;
+  cartService: Pick<
+    CartService,
+    'setTotal' | 'setSubCombo' | 'clearMyCartItems' | 'removeMyComboCart'
+  >;
+  couponService: Pick<CouponService, 'emptyCouponItems' | 'getCouponId'>;
+  menuDataService: Pick<
+    MenuDataService,
+    'getDeliveryCharge' | 'getDiscount' | 'getDiscLessTax' | 'getMincost'
+  >;
+  userService: Pick<UserService, 'loadDeliveryAddress'>;
+}
 
 export const CART_MESSAGES = {
   noBranch: 'Select your location',
@@ -34,6 +64,7 @@ export const CART_MESSAGES = {
   minimum: 'Minimum order amount is Rs.',
   chooseAddress: 'Add / Select delivery address',
   serverAlert: 'Server is facing problems right now. Please contact system admin.',
+  lineLimit: `You can order at most ${MAX_LINE_QTY} of one item`,
 } as const;
 
 export const DISCOUNT_LABEL = 'Discount';
@@ -92,10 +123,10 @@ export class CartController implements ScreenController {
   readonly busy: ReadonlySignal<boolean> = this.checkingOut;
   readonly discountLabel = DISCOUNT_LABEL;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly deps: CartDeps) {}
 
   open(): void {
-    const { store, view, overlay, nav, services } = this.app;
+    const { store, view, overlay, nav, menuDataService } = this.deps;
     if (isBlank(store.get('branchid'))) {
       overlay.flash(CART_MESSAGES.noBranch, CART_OVERLAY_MS);
       nav.go('entry');
@@ -103,14 +134,14 @@ export class CartController implements ScreenController {
     }
     view.myuserlogin.value = store.get('isuserlogin') === true;
     view.loginusername.value = store.get('name') ?? '';
-    this.deliveryCharge = services.menuDataService.getDeliveryCharge();
+    this.deliveryCharge = menuDataService.getDeliveryCharge();
     this.orderType = store.get('otype');
     this.loadCart();
   }
 
   /** The page's first computation: the stored lines, no coupon, the bill. */
   loadCart(): void {
-    this.app.services.couponService.emptyCouponItems();
+    this.deps.couponService.emptyCouponItems();
     this.clearStructMaster();
     this.calculateTotal();
   }
@@ -118,14 +149,15 @@ export class CartController implements ScreenController {
   // --- Stepping lines ----------------------------------------------------------------------
 
   addCartItem(id: Id, _qty?: unknown): void {
-    const { itemService } = this.app.services;
+    const { itemService } = this.deps;
+    if (this.atLimit(this.storedLines().filter((line) => sameId(line.id, id)))) return;
     this.setCount(readCount(itemService.getCartitemcount()) + 1);
     itemService.addMyCart(id);
     this.recompute();
   }
 
   removeCartItem(id: Id, _qty?: unknown): void {
-    const { itemService } = this.app.services;
+    const { itemService } = this.deps;
     this.setCount(readCount(itemService.getCartitemcount()) - 1);
     itemService.removeMyCart(id);
     this.recompute();
@@ -134,18 +166,19 @@ export class CartController implements ScreenController {
 
   /** Plus on a combo line: only lines of this combo with this very composition rise. */
   addComboCartItem(id: Id, qty: unknown, subcombos: SubComboRecord[] | undefined): void {
-    const { itemService } = this.app.services;
+    const { itemService } = this.deps;
     const count = readCount(itemService.getCartitemcount());
     const lines = this.storedLines();
+    if (this.atLimit(lines.filter((line) => isComboLineOf(line, id, subcombos)))) return;
     if (stepUpComboLines(lines, id, qty, subcombos) > 0) {
       this.setCount(count + 1);
-      this.app.store.set('addedItems', lines);
+      this.deps.store.set('addedItems', lines);
     }
     this.recompute();
   }
 
   removeComboCartItem(id: Id, _qty: unknown, subcombos: SubComboRecord[] | undefined): void {
-    const { itemService, cartService } = this.app.services;
+    const { itemService, cartService } = this.deps;
     this.setCount(readCount(itemService.getCartitemcount()) - 1);
     cartService.removeMyComboCart(id, subcombos);
     this.recompute();
@@ -155,43 +188,27 @@ export class CartController implements ScreenController {
   /** The "sub Items" link of a combo line: the combo cart screen shows its sub-items. */
   loadsubcombo(subcombos: SubComboRecord[] | undefined): void {
     const list = subcombos ?? [];
-    this.app.services.cartService.setSubCombo(list);
-    this.app.nav.go('combo_cart', { obj: list });
+    this.deps.cartService.setSubCombo(list);
+    this.deps.nav.go('combo_cart', { obj: list });
   }
 
   backtoMenu(): void {
-    this.app.nav.go('show_menulist');
+    this.deps.nav.go('show_menulist');
   }
 
   clearCart(): void {
-    this.app.overlay.flash({ text: CART_MESSAGES.clearing, busy: true }, CART_OVERLAY_MS);
-    this.app.services.cartService.clearMyCartItems();
+    this.deps.overlay.flash({ text: CART_MESSAGES.clearing, busy: true }, CART_OVERLAY_MS);
+    this.deps.cartService.clearMyCartItems();
   }
 
   // --- The bill ------------------------------------------------------------------------------
 
   /** Every tax entry's amount back to 0, and the table stored. */
   clearStructMaster(): void {
-    const { store } = this.app;
+    const { store } = this.deps;
     const table = store.get('structmaster');
     if (table === undefined) return;
     store.set('structmaster', clearedStructMaster(table));
-  }
-
-  /** The entries of a tax structure, or undefined when the stored table has none of that id. */
-  getTaxObjs(structureId: unknown): TaxEntry[] | undefined {
-    return taxEntriesOf(this.app.store.get('structmaster'), structureId);
-  }
-
-  groupTaxes(entries: readonly TaxEntry[]): TaxRow[] {
-    return groupTaxes(entries);
-  }
-
-  /** The tax rows and their sum from the stored table, as the last computation left it. */
-  prepareTaxScopeObjects(): { taxRows: TaxRow[]; taxTotal: number } {
-    const summary = taxSummary(this.app.store.get('structmaster'));
-    this.figures.value = { ...this.figures.value, ...summary };
-    return summary;
   }
 
   /**
@@ -200,8 +217,7 @@ export class CartController implements ScreenController {
    * the cart service.
    */
   calculateTotal(): Bill {
-    const { store, services } = this.app;
-    const { menuDataService, itemService, cartService } = services;
+    const { store, menuDataService, itemService, cartService } = this.deps;
     const lines = this.storedLines();
     const table = store.get('structmaster');
     const bill = calculateBill({
@@ -238,7 +254,7 @@ export class CartController implements ScreenController {
 
   showFinalCart(): void {
     if (this.checkingOut.value) return;
-    const { store, nav, services } = this.app;
+    const { store, nav, userService } = this.deps;
     this.storeCoupon();
     const signedIn = store.get('isuserlogin') === true;
 
@@ -254,16 +270,16 @@ export class CartController implements ScreenController {
     }
 
     this.checkingOut.value = true;
-    services.userService.loadDeliveryAddress(store.get('userid'), store.get('branchid')).then(
+    userService.loadDeliveryAddress(store.get('userid'), store.get('branchid')).then(
       (addresses) => {
         this.checkingOut.value = false;
         this.takeFirstAddress(addresses);
       },
       () => {
         this.checkingOut.value = false;
-        void this.app.platform.dialogs
+        void this.deps.dialogs
           .alert(CART_MESSAGES.serverAlert)
-          .then(() => this.app.nav.go('entry'));
+          .then(() => this.deps.nav.go('entry'));
       },
     );
   }
@@ -271,19 +287,29 @@ export class CartController implements ScreenController {
   // --- Inside ----------------------------------------------------------------------------------
 
   private storedLines(): CartLine[] {
-    const stored = this.app.services.itemService.getItemCart();
+    const stored = this.deps.itemService.getItemCart();
     if (!Array.isArray(stored)) return [];
     return stored.every(isRecord) ? stored : stored.filter(isRecord);
   }
 
+  /**
+   * A line holds as many units as one line may (the server takes no more): the plus says so
+   * and changes nothing.
+   */
+  private atLimit(lines: readonly CartLine[]): boolean {
+    if (!lines.some((line) => wholePart(line.qty) >= MAX_LINE_QTY)) return false;
+    this.deps.overlay.flash(CART_MESSAGES.lineLimit, CART_OVERLAY_MS);
+    return true;
+  }
+
   private setCount(count: number): void {
     const next = Math.max(0, count);
-    this.app.services.itemService.setCartitemcount(next);
-    this.app.view.cartcount.value = next;
+    this.deps.itemService.setCartitemcount(next);
+    this.deps.view.cartcount.value = next;
   }
 
   private recompute(): void {
-    this.app.services.itemService.calculateCartTotal();
+    this.deps.itemService.calculateCartTotal();
     this.clearStructMaster();
     this.calculateTotal();
   }
@@ -291,8 +317,8 @@ export class CartController implements ScreenController {
   /** After a removal: an emptied cart goes back to the menu, when there is a menu to show. */
   private leaveIfEmpty(): void {
     if (this.storedLines().length > 0) return;
-    if (categoriesOf(this.app.store.get('menuList')).length === 0) return;
-    this.app.nav.go('show_menulist');
+    if (categoriesOf(this.deps.store.get('menuList')).length === 0) return;
+    this.deps.nav.go('show_menulist');
   }
 
   /**
@@ -300,8 +326,8 @@ export class CartController implements ScreenController {
    * removed, which the checkout reads as coupon id 0 and no coupon items.
    */
   private storeCoupon(): void {
-    const { store, services } = this.app;
-    const couponId = services.couponService.getCouponId();
+    const { store, couponService } = this.deps;
+    const couponId = couponService.getCouponId();
     if (isBlank(couponId)) store.remove('couponid');
     else store.set('couponid', couponId as Id);
     if (this.couponItems.length === 0) store.remove('couponitems');
@@ -310,15 +336,15 @@ export class CartController implements ScreenController {
 
   /** Delivery orders need the area's minimum sub-total; a missing minimum is none. */
   private meetsMinimum(): boolean {
-    const { services, overlay } = this.app;
-    const mincost = services.menuDataService.getMincost();
-    if (services.itemService.getTotalAmount() >= mincost) return true;
+    const { menuDataService, itemService, overlay } = this.deps;
+    const mincost = menuDataService.getMincost();
+    if (itemService.getTotalAmount() >= mincost) return true;
     overlay.flash(CART_MESSAGES.minimum + plainAmount(mincost), CART_OVERLAY_MS);
     return false;
   }
 
   private takeFirstAddress(addresses: DeliveryAddress[]): void {
-    const { store, nav } = this.app;
+    const { store, nav } = this.deps;
     const first: unknown = addresses[0];
     if (!isRecord(first)) {
       store.set('addrList', []);
@@ -332,7 +358,7 @@ export class CartController implements ScreenController {
       if (this.meetsMinimum()) nav.go('checkout');
       return;
     }
-    this.app.overlay.flash(CART_MESSAGES.chooseAddress, CART_OVERLAY_MS);
+    this.deps.overlay.flash(CART_MESSAGES.chooseAddress, CART_OVERLAY_MS);
     nav.go('address');
   }
 }

@@ -3,10 +3,10 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { ScreenModule } from '../screens';
-import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
-import type { CartLine } from '../menu/types';
+import type { AppContext } from '../app';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { asText } from '../model/values';
+import type { CartLine } from '../model/cart';
 import { CartController, lineControls } from './cartController';
 import { formatMoney, RUPEE } from './money';
 import './cartScreen.css';
@@ -112,8 +112,7 @@ function BillRow({ label, amount, total }: { label: string; amount: string; tota
   );
 }
 
-function CartView({ controller }: { controller: ScreenController }) {
-  const cart = controller as CartController;
+function CartView({ controller: cart }: { controller: CartController }) {
   const lines = cart.lines.value;
   const bill = cart.bill.value;
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -180,7 +179,19 @@ function CartView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app) => new CartController(app),
-  View: CartView,
-};
+export const screen = defineScreen(
+  (app: AppContext) =>
+    new CartController({
+      store: app.store,
+      nav: app.nav,
+      overlay: app.overlay,
+      dialogs: app.platform.dialogs,
+      view: app.view,
+      itemService: app.services.itemService,
+      cartService: app.services.cartService,
+      couponService: app.services.couponService,
+      menuDataService: app.services.menuDataService,
+      userService: app.services.userService,
+    }),
+  CartView,
+);

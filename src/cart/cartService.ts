@@ -5,17 +5,17 @@
 
 import type { ComboService } from '../combo/comboService';
 import { stepDownComboLines, withoutOneId } from '../combo/comboLines';
-import type { SubComboRecord } from '../combo/types';
+import type { SubComboRecord } from '../model/combo';
 import type { MenuDataService } from '../location/menuDataService';
 import { resetAllQuantities } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
-import type { CartLine } from '../menu/types';
+import type { CartLine } from '../model/cart';
 import type { Core } from '../shell/core';
-import { isRecord, type Id } from '../shell/values';
+import { isRecord, type Id } from '../model/values';
 
 export interface CartServiceDeps {
   itemService: ItemService;
-  menuDataService: MenuDataService;
+  menuDataService: Pick<MenuDataService, 'setItemList'>;
   comboService: ComboService;
 }
 
@@ -47,8 +47,14 @@ export class CartService {
    * catalogue 0 (which also gives the menu its item list again), and opens the menu.
    */
   clearMyCartItems(): void {
+    this.emptyCart();
+    this.core.nav.go('show_menulist');
+  }
+
+  /** Empties the cart as `clearMyCartItems` does, without leaving the screen shown. */
+  emptyCart(): void {
     const { itemService, menuDataService } = this.deps;
-    const { store, view, nav } = this.core;
+    const { store, view } = this.core;
     itemService.setCartitemcount(0);
     view.cartcount.value = 0;
     itemService.clearMyCart();
@@ -59,7 +65,6 @@ export class CartService {
       menuDataService.setItemList(itemList);
       store.persist('menuList');
     }
-    nav.go('show_menulist');
   }
 
   /**

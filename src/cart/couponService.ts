@@ -1,30 +1,23 @@
 // The coupon an order carries. No screen lets the customer enter or choose a coupon, so the
-// service holds none: the coupon id stays unset and the item list empty, and the checkout
-// sends coupon id 0 with no coupon items. The values are kept here so that the cart screen's
-// checkout step and the place-order request have one place to read them from.
+// service holds none: the coupon id stays unset and there are no coupon items, and the
+// checkout sends coupon id 0 with no coupon items. The cart screen's checkout step reads the
+// coupon here and stores it for the place-order request.
 
 import type { LocalStore } from '../shell/localStore';
-import type { Id } from '../shell/values';
-import type { CouponItem } from './types';
+import type { Id } from '../model/values';
 
 export class CouponService {
   private couponId: Id | undefined;
-  private couponItems: CouponItem[] = [];
 
   constructor(private readonly store: LocalStore) {}
 
-  /** Forgets any coupon: the stored coupon id becomes 0, the item list empty. */
+  /** Forgets any coupon: the stored coupon id becomes 0. */
   emptyCouponItems(): void {
     this.store.set('couponid', 0);
-    this.couponItems = [];
   }
 
   /** The applied coupon's id; none while the app offers no coupons. */
   getCouponId(): Id | undefined {
     return this.couponId;
-  }
-
-  getCouponItems(): CouponItem[] {
-    return this.couponItems;
   }
 }

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import type { CartLine, MenuCategory } from '../menu/types';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { createTestApp } from '../shell/testApp';
+import { controllerDeps, createTestApp, type TestApp } from '../testApp';
 import {
   COMBO_NOT_ON_MENU_MESSAGE,
   ComboChooserController,
   UNUSABLE_COMBO_MESSAGE,
 } from './comboChooserController';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 const sub = (menuid: number, name: string, itemparent: string): SubComboRecord => ({
   menuid,
@@ -94,12 +95,12 @@ function setUp(options: SetUp = {}) {
       () => reply ?? { rcode: 200, msg: 'success', combomap: comboMap() },
     );
   }
-  return { ...test, visit: () => open(test.app) };
+  return { ...test, visit: () => open(test) };
 }
 
-async function open(app: ReturnType<typeof createTestApp>['app']) {
-  app.nav.go('choose_combo');
-  const chooser = new ComboChooserController(app);
+async function open(test: TestApp) {
+  test.app.nav.go('choose_combo');
+  const chooser = new ComboChooserController(controllerDeps(test));
   chooser.open();
   await flush();
   return chooser;
@@ -128,10 +129,11 @@ function screen(chooser: ComboChooserController) {
 
 describe('the combo chooser', () => {
   it('walks the categories with the remaining count, offering Proceed only on a complete one', async () => {
-    const { app, platform } = setUp({ reply: 'held' });
+    const test = setUp({ reply: 'held' });
+    const { app, platform } = test;
     app.store.set('subcombos', [sub(1, 'Left from before', 'G9')]);
     app.nav.go('choose_combo');
-    const chooser = new ComboChooserController(app);
+    const chooser = new ComboChooserController(controllerDeps(test));
     chooser.open();
     expect(app.store.get('subcombos')).toBeUndefined();
     expect(platform.spinner.visible).toBe(true);
@@ -367,9 +369,10 @@ describe('the combo chooser', () => {
   });
 
   it('opens the entry screen when reached without a combo to compose', async () => {
-    const { app, platform } = setUp();
+    const test = setUp();
+    const { app, platform } = test;
     app.services.menuDataService.setComboMenuId(undefined);
-    await open(app);
+    await open(test);
     expect(app.nav.state).toBe('entry');
     expect(platform.http.to('combo/getComboItemMap')).toHaveLength(0);
   });
@@ -408,26 +411,4 @@ describe('the combo chooser', () => {
       expect(app.nav.state).toBe('show_menulist');
     },
   );
-  it('changes the location from the header as the menu does, losing the cart only when agreed', async () => {
-    const plain = plainLine();
-    const { app, platform, visit } = setUp({ cart: [plain], count: 1 });
-    const chooser = await visit();
-    platform.dialogs.answerNext(false);
-    await chooser.changeGeofence();
-    expect(platform.dialogs.asked.map((d) => d.title)).toEqual(['Change Location']);
-    expect(app.nav.state).toBe('choose_combo');
-    expect(app.store.get('addedItems')).toEqual([plain]);
-
-    await chooser.changeGeofence();
-    expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } });
-    expect(app.store.keys()).not.toContain('addedItems');
-    expect(app.store.keys()).not.toContain('menuList');
-    expect(app.store.keys()).not.toContain('cartitemcount');
-
-    const empty = setUp();
-    await (await empty.visit()).changeGeofence();
-    expect(empty.platform.dialogs.asked).toEqual([]);
-    expect(empty.app.nav.state).toBe('geofence');
-    expect(empty.app.store.get('menuList')).toBeDefined();
-  });
 });

@@ -10,16 +10,38 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { SERVER_MESSAGES } from '../shell/overlay';
-import type { ScreenController } from '../shell/screen';
-import { changeGeofence } from '../menu/changeLocation';
-import type { MenuItem } from '../menu/types';
+import type { MenuDataService } from '../location/menuDataService';
+import type { ItemService } from '../menu/itemService';
+import type { MenuItem } from '../model/catalogue';
+import type { SubComboRecord } from '../model/combo';
+import { isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import type { Logger } from '../platform/log';
+import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
-import type { AppContext } from '../services';
-import { isRecord, readCount, sameId, wholePart, type Id } from '../shell/values';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
+import type { ScreenController } from '../shell/screen';
+import type { ViewState } from '../shell/viewState';
 import { categoryKey, readComboMap } from './comboMap';
 import { comboLineIndex } from './comboLines';
-import type { SubComboRecord } from './types';
+import type { ComboService } from './comboService';
+
+/** What the combo chooser works with: the store, the combo service, and the cart it fills. */
+export interface ComboChooserDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: Pick<OverlayControl, 'flash'>;
+  spinner: BusySpinner;
+  log: Logger;
+  view: Pick<ViewState, 'imgip' | 'cartcount'>;
+  comboService: ComboService;
+  itemService: Pick<
+    ItemService,
+    'getItemCart' | 'addComboItem' | 'getCartitemcount' | 'setCartitemcount'
+  >;
+  menuDataService: Pick<MenuDataService, 'getComboMenuId'>;
+}
 
 /** Shown when the server's combo map cannot be composed to the end. */
 export const UNUSABLE_COMBO_MESSAGE =
@@ -69,8 +91,8 @@ export class ComboChooserController implements ScreenController {
   readonly notice = signal('');
   readonly imageBase: ReadonlySignal<string>;
 
-  constructor(private readonly app: AppContext) {
-    this.imageBase = computed(() => app.view.imgip.value);
+  constructor(private readonly deps: ComboChooserDeps) {
+    this.imageBase = computed(() => deps.view.imgip.value);
   }
 
   open(): void {
@@ -78,7 +100,7 @@ export class ComboChooserController implements ScreenController {
   }
 
   private get combo() {
-    return this.app.services.comboService;
+    return this.deps.comboService;
   }
 
   isChosen(menuid: Id): boolean {
@@ -87,7 +109,7 @@ export class ComboChooserController implements ScreenController {
 
   /** Starts afresh: no choices, and the combo map fetched again for the combo the menu named. */
   loadComboItems(): void {
-    const { app } = this;
+    const { nav, spinner, menuDataService } = this.deps;
     this.combo.resetChosen();
     this.headingShown.value = false;
     this.proceedShown.value = false;
@@ -96,17 +118,17 @@ export class ComboChooserController implements ScreenController {
     this.step = 0;
     this.firstOfCategory = 0;
 
-    const menuid = app.services.menuDataService.getComboMenuId();
+    const menuid = menuDataService.getComboMenuId();
     // Reached without the menu naming a combo (a reload on this address): nothing to compose.
     if (menuid === undefined || menuid === null || menuid === '') {
-      app.nav.go('entry');
+      nav.go('entry');
       return;
     }
     this.loading.value = true;
-    app.platform.spinner.show();
+    spinner.show();
     const done = () => {
       this.loading.value = false;
-      app.platform.spinner.hide();
+      spinner.hide();
     };
     this.combo.getComboListforId(menuid).then(
       (reply) => {
@@ -129,7 +151,7 @@ export class ComboChooserController implements ScreenController {
     }
     const reading = readComboMap(isRecord(reply) ? reply.combomap : undefined);
     if (!reading.ok) {
-      this.app.platform.log.warn(`combo map refused: ${reading.reason}`);
+      this.deps.log.warn(`combo map refused: ${reading.reason}`);
       this.refuse(UNUSABLE_COMBO_MESSAGE);
       return;
     }
@@ -141,14 +163,14 @@ export class ComboChooserController implements ScreenController {
   private refuse(message: string): void {
     this.items.value = [];
     this.notice.value = message;
-    this.app.overlay.flash(message);
+    this.deps.overlay.flash(message);
   }
 
   private showNextCategory(): void {
     const map = this.combo.getComboMap();
     const categories = this.combo.getCatDetails();
     if (map === undefined || categories === undefined) {
-      this.app.nav.go('entry');
+      this.deps.nav.go('entry');
       return;
     }
     const category = categories[this.step];
@@ -158,7 +180,6 @@ export class ComboChooserController implements ScreenController {
     }
     this.categoryName.value = category.name;
     this.requiredCount.value = category.count;
-    this.combo.setCatCount(category.count);
     const list = map[categoryKey(category)] ?? [];
     this.combo.setCurrentItems(list);
     this.items.value = list;
@@ -180,11 +201,11 @@ export class ComboChooserController implements ScreenController {
   /** The plus of a sub-item: choose it, once per category and no more than asked for. */
   addCombSubItem(menuid: Id, shownQty: unknown): void {
     if (this.isChosen(menuid)) {
-      this.app.overlay.flash(SAME_ITEM_MESSAGE);
+      this.deps.overlay.flash(SAME_ITEM_MESSAGE);
       return;
     }
     if (this.chosenIds.value.length === this.requiredCount.value) {
-      this.app.overlay.flash(
+      this.deps.overlay.flash(
         alreadyChosenMessage(this.requiredCount.value, this.categoryName.value),
       );
       return;
@@ -220,19 +241,11 @@ export class ComboChooserController implements ScreenController {
 
   /** Cancel: back to the menu; nothing goes into the cart. */
   close(): void {
-    this.app.nav.go('show_menulist');
-  }
-
-  /**
-   * The header's location marker, which shows over the chooser as over the menu: the same
-   * change of location, losing the cart only once the customer agrees.
-   */
-  changeGeofence(): Promise<void> {
-    return changeGeofence(this.app);
+    this.deps.nav.go('show_menulist');
   }
 
   private findCatalogueRecord(id: Id): MenuItem | undefined {
-    const menu = this.app.store.get('menuList');
+    const menu = this.deps.store.get('menuList');
     if (!Array.isArray(menu)) return undefined;
     for (const category of menu) {
       if (!isRecord(category) || !Array.isArray(category.items)) continue;
@@ -243,19 +256,18 @@ export class ComboChooserController implements ScreenController {
   }
 
   private finish(): void {
-    const { app } = this;
-    const { itemService, menuDataService } = app.services;
+    const { itemService, menuDataService, overlay, nav, view } = this.deps;
     const id = menuDataService.getComboMenuId();
     const count = readCount(itemService.getCartitemcount());
     const chosen = this.combo.getChosen();
 
     const record = id === undefined ? undefined : this.findCatalogueRecord(id);
     if (id === undefined || record === undefined) {
-      app.overlay.flash(COMBO_NOT_ON_MENU_MESSAGE);
+      overlay.flash(COMBO_NOT_ON_MENU_MESSAGE);
       return;
     }
     if (!usableQuantity(this.combo.getQuantity())) {
-      app.nav.go('entry');
+      nav.go('entry');
       return;
     }
 
@@ -270,9 +282,9 @@ export class ComboChooserController implements ScreenController {
       this.combo.addCartComboIds(id);
     }
     itemService.setCartitemcount(count + 1);
-    app.view.cartcount.value = count + 1;
+    view.cartcount.value = count + 1;
     // The combo is in: a second tap on Proceed before the menu shows must not add it again.
     this.proceedShown.value = false;
-    app.nav.go('show_menulist');
+    nav.go('show_menulist');
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import type { CartLine } from '../menu/types';
+import type { CartLine } from '../model/cart';
 import { comboLineIndex, stepDownComboLines, stepUpComboLines, withoutOneId } from './comboLines';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 const rec = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
 const chicken = rec(1001, 'Chicken Biryani');

@@ -3,10 +3,10 @@
 // alone. The chooser, the item cart service and the cart screen's combo controls all find
 // lines here.
 
-import type { CartLine } from '../menu/types';
-import { isRecord, sameId, wholePart, type Id } from '../shell/values';
+import type { CartLine } from '../model/cart';
+import { isRecord, sameId, wholePart, type Id } from '../model/values';
 import { sameComposition } from './composition';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 /**
  * True for the combo line of this combo that holds this composition. A stored entry that is

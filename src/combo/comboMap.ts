@@ -9,8 +9,8 @@
 // or a category offering fewer different sub-items than it asks for would each leave the
 // customer on a step that can never be completed.
 
-import { asText, isRecord } from '../shell/values';
-import type { ComboMap, SubComboRecord } from './types';
+import { asText, isRecord } from '../model/values';
+import type { ComboMap, SubComboRecord } from '../model/combo';
 
 export const FIELD_SEPARATOR = '~~';
 

@@ -3,11 +3,11 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { ScreenModule } from '../screens';
-import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
+import type { AppContext } from '../app';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { asText } from '../model/values';
 import { ComboChooserController } from './comboChooserController';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 import './comboScreen.css';
 
 function FoodIcon() {
@@ -67,8 +67,7 @@ function SubItemTile({
   );
 }
 
-function ComboView({ controller }: { controller: ScreenController }) {
-  const chooser = controller as ComboChooserController;
+function ComboView({ controller: chooser }: { controller: ComboChooserController }) {
   const category = chooser.categoryName.value;
   const items = chooser.items.value;
   const shown = chooser.shownCategory.value;
@@ -130,7 +129,18 @@ function ComboView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app) => new ComboChooserController(app),
-  View: ComboView,
-};
+export const screen = defineScreen(
+  (app: AppContext) =>
+    new ComboChooserController({
+      store: app.store,
+      nav: app.nav,
+      overlay: app.overlay,
+      spinner: app.platform.spinner,
+      log: app.platform.log,
+      view: app.view,
+      comboService: app.services.comboService,
+      itemService: app.services.itemService,
+      menuDataService: app.services.menuDataService,
+    }),
+  ComboView,
+);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../shell/testApp';
+import { createTestApp } from '../testApp';
 import { ComboService } from './comboService';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 function setUp() {
   const test = createTestApp();

@@ -1,14 +1,14 @@
 // What the combo chooser works with while a combo is composed: the combo map of the last
-// successful reply, its categories, the sub-items and count of the category being chosen,
+// successful reply, its categories, the sub-items of the category being chosen,
 // the combo's quantity as the menu showed it, and the combo ids added to the cart during this
 // run. All of that is memory only and starts empty at each launch; the sub-items chosen so far
 // live in the store under `subcombos`, so a restart mid-choice keeps them (the chooser resets
 // them whenever it opens).
 
 import type { Core } from '../shell/core';
-import { sameId, type Id } from '../shell/values';
+import { sameId, type Id } from '../model/values';
 import type { CategoryDetail } from './comboMap';
-import type { ComboMap, SubComboRecord } from './types';
+import type { ComboMap, SubComboRecord } from '../model/combo';
 
 /** A record as kept in the store: a copy, so later changes on the grid's record stay there. */
 function copyOf(record: SubComboRecord): SubComboRecord {
@@ -19,7 +19,6 @@ export class ComboService {
   private comboMap: ComboMap | undefined;
   private catDetails: CategoryDetail[] | undefined;
   private currentItems: SubComboRecord[] = [];
-  private catCount = 0;
   private quantity: unknown;
   private cartComboIds: Id[] = [];
 
@@ -56,14 +55,6 @@ export class ComboService {
 
   getCurrentItems(): SubComboRecord[] {
     return this.currentItems;
-  }
-
-  setCatCount(n: number): void {
-    this.catCount = n;
-  }
-
-  getCatCount(): number {
-    return this.catCount;
   }
 
   /** The combo's in-cart quantity as the menu showed it; the chooser checks it is usable. */

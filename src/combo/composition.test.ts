@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { sameComposition, sortByName } from './composition';
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 const rec = (
   menuid: number,

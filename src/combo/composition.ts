@@ -8,7 +8,7 @@
 // This is the one rule for it: the chooser (is this composition already a cart line?), the
 // cart screen's combo controls and the reorder all ask here. Neither list is changed.
 
-import type { SubComboRecord } from './types';
+import type { SubComboRecord } from '../model/combo';
 
 /** Character-code order of two names, as `<` on strings compares them. */
 function compareNames(a: SubComboRecord, b: SubComboRecord): number {

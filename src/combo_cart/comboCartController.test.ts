@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { SubComboRecord } from '../combo/types';
-import { createTestApp } from '../shell/testApp';
+import type { SubComboRecord } from '../model/combo';
+import { controllerDeps, createTestApp } from '../testApp';
 import type { RouteParams } from '../shell/states';
 import { ComboCartController } from './comboCartController';
 
@@ -13,10 +13,11 @@ const sub = (menuid: number, name: string): SubComboRecord => ({
 });
 
 function visit(list: unknown, params: RouteParams = {}) {
-  const { app } = createTestApp();
+  const test = createTestApp();
+  const { app } = test;
   app.services.cartService.setSubCombo(list as SubComboRecord[]);
   app.nav.go('combo_cart', params);
-  const screen = new ComboCartController(app, app.nav.route.value);
+  const screen = new ComboCartController(controllerDeps(test), app.nav.route.value);
   screen.open();
   return { app, screen };
 }

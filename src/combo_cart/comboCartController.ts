@@ -5,11 +5,19 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { SubComboRecord } from '../combo/types';
-import type { AppContext } from '../services';
+import type { CartService } from '../cart/cartService';
+import type { SubComboRecord } from '../model/combo';
+import { isRecord } from '../model/values';
+import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import { isRecord } from '../shell/values';
+import type { ViewState } from '../shell/viewState';
+
+export interface ComboCartDeps {
+  nav: ScreenNav;
+  view: Pick<ViewState, 'imgip'>;
+  cartService: Pick<CartService, 'getSubCombo'>;
+}
 
 export class ComboCartController implements ScreenController {
   readonly items = signal<readonly SubComboRecord[]>([]);
@@ -17,11 +25,11 @@ export class ComboCartController implements ScreenController {
   private readonly from: unknown;
 
   constructor(
-    private readonly app: AppContext,
+    private readonly deps: ComboCartDeps,
     route: Route,
   ) {
     this.from = route.params.obj;
-    this.imageBase = computed(() => app.view.imgip.value);
+    this.imageBase = computed(() => deps.view.imgip.value);
   }
 
   open(): void {
@@ -30,12 +38,12 @@ export class ComboCartController implements ScreenController {
 
   /** Takes the list from the cart service, in the order held. */
   loadSubComboCart(): void {
-    const list: unknown = this.app.services.cartService.getSubCombo();
+    const list: unknown = this.deps.cartService.getSubCombo();
     this.items.value = Array.isArray(list) ? (list.filter(isRecord) as SubComboRecord[]) : [];
   }
 
   /** The back arrow: to the order summary when opened from it, else to the cart. */
   back(): void {
-    this.app.nav.go(this.from === 'H' ? 'view_ordersummary' : 'show_menucart');
+    this.deps.nav.go(this.from === 'H' ? 'view_ordersummary' : 'show_menucart');
   }
 }

@@ -1,14 +1,13 @@
 // The combo cart screen's view: a bar with the back arrow and "Combo Items", then one tile per
 // sub-item with its image behind its name. The tiles have no controls.
 
-import type { ScreenModule } from '../screens';
-import type { ScreenController } from '../shell/screen';
-import { asText } from '../shell/values';
+import type { AppContext } from '../app';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { asText } from '../model/values';
 import { ComboCartController } from './comboCartController';
 import './comboCartScreen.css';
 
-function ComboCartView({ controller }: { controller: ScreenController }) {
-  const screen = controller as ComboCartController;
+function ComboCartView({ controller: screen }: { controller: ComboCartController }) {
   const base = screen.imageBase.value;
   return (
     <section class="combo-cart" aria-labelledby="combo-cart-title">
@@ -37,8 +36,12 @@ function ComboCartView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app, route) => new ComboCartController(app, route),
-  View: ComboCartView,
-  hideHeader: true,
-};
+// The screen draws its own bar: its row in the screen table hides the shell's header.
+export const screen = defineScreen(
+  (app: AppContext, route) =>
+    new ComboCartController(
+      { nav: app.nav, view: app.view, cartService: app.services.cartService },
+      route,
+    ),
+  ComboCartView,
+);

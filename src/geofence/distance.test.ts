@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryArea } from '../location/types';
+import type { DeliveryArea } from '../model/order';
 import { chooseNearestArea, haversineKm } from './distance';
 
 describe('haversineKm', () => {

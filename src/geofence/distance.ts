@@ -2,7 +2,7 @@
 // earth's mean radius, and the choice of the delivery area nearest the customer.
 
 import type { Position } from '../platform/position';
-import type { DeliveryArea } from '../location/types';
+import type { DeliveryArea } from '../model/order';
 
 /** The earth's mean radius, in km. */
 export const EARTH_RADIUS_KM = 6371;

@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake/http';
 import type { LocationMode } from '../platform/position';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { createTestApp } from '../shell/testApp';
+import { controllerDeps, createTestApp } from '../testApp';
 import { DEFAULT_TITLE } from '../shell/viewState';
-import { AREAS, branchListReply, category, menuReply } from '../location/testFixtures';
-import { readMenuReply } from '../location/menuDataService';
-import type { DeliveryArea } from '../location/types';
-import { GeoFenceController, MESSAGES, suggest, type SearchEntry } from './geoFenceController';
+import {
+  applyBranchOneMenu,
+  AREAS,
+  branchListReply,
+  category,
+  menuReply,
+} from '../location/testFixtures';
+import type { DeliveryArea } from '../model/order';
+import { GeoFenceController, MESSAGES } from './geoFenceController';
 import { LOADING_MENU } from './geoFenceService';
 
 // Positions a short way north of each fixture area (one degree of latitude ≈ 111 km).
@@ -35,7 +40,7 @@ function screen(options: Options = {}) {
   platform.position.next = options.position === undefined ? NEAR_ADYAR : options.position;
   if (options.locApproved) app.store.set('locApproved', true);
   const open = () => {
-    const c = new GeoFenceController(app, {
+    const c = new GeoFenceController(controllerDeps(t), {
       state: 'geofence',
       params: { type: options.mode ?? '' },
       visit: 1,
@@ -224,8 +229,8 @@ describe('the location state watch', () => {
 describe('Go and the menu load', () => {
   function picked(name: string) {
     const t = screen({ mode: 'M' });
-    const entry = t.controller.entries.value.find((e) => e.name === name)!;
-    t.controller.pick(entry);
+    const entry = t.controller.search.entries.value.find((e) => e.name === name)!;
+    t.controller.search.pick(entry);
     return t;
   }
 
@@ -247,8 +252,12 @@ describe('Go and the menu load', () => {
     platform.http.last('getMobileMenuList').reply(200, menuReply());
     await flush();
     const svc = app.services.menuDataService;
-    expect([svc.getAreacode(), svc.getBranchid(), svc.getMincost()]).toEqual([13, 3, 200]);
-    expect(svc.getDeliveryCharge()).toBe(40);
+    expect(svc.context.current()).toMatchObject({
+      areacode: 13,
+      branchid: 3,
+      mincost: 200,
+      deliveryCharge: 40,
+    });
     expect(app.nav.state).toBe('show_menulist');
     expect(platform.overlay.text).toBeNull();
   });
@@ -266,12 +275,7 @@ describe('Go and the menu load', () => {
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
     const svc = app.services.menuDataService;
-    svc.applyMenuReply(readMenuReply(menuReply())!, {
-      branchid: 1,
-      areacode: 11,
-      mincost: 150,
-      deliveryCharge: 25,
-    });
+    applyBranchOneMenu(svc);
     app.nav.go('geofence', { type: 'M' });
     controller.go();
     const request = platform.http.last('getMobileMenuList');
@@ -280,12 +284,12 @@ describe('Go and the menu load', () => {
     await flush();
     expect(app.nav.state).toBe('geofence');
     expect(platform.overlay.text).toBe(message);
-    expect([
-      svc.getBranchid(),
-      svc.getAreacode(),
-      svc.getMincost(),
-      svc.getDeliveryCharge(),
-    ]).toEqual([1, 11, 150, 25]);
+    expect(svc.context.current()).toMatchObject({
+      branchid: 1,
+      areacode: 11,
+      mincost: 150,
+      deliveryCharge: 25,
+    });
     expect(app.store.get('menuList')).toHaveLength(2);
     // The header keeps the area's name; the customer may press Go again.
     expect(app.view.geoArea.value).toBe('Anna Nagar');
@@ -308,24 +312,23 @@ describe('Go and the menu load', () => {
       };
       const { app, platform } = screen({ mode: 'M', areas: [...AREAS, area] });
       const svc = app.services.menuDataService;
-      svc.applyMenuReply(readMenuReply(menuReply())!, {
-        branchid: 1,
-        areacode: 11,
-        mincost: 150,
-        deliveryCharge: 25,
-      });
+      applyBranchOneMenu(svc);
       app.services.geoFenceService.showMenu(area);
       platform.http.last('getMobileMenuList').reply(200, menuReply());
       await flush();
-      expect([svc.getAreacode(), svc.getBranchid()]).toEqual([14, 4]);
-      expect([svc.getMincost(), svc.getDeliveryCharge()]).toEqual([0, 0]);
+      expect(svc.context.current()).toMatchObject({
+        areacode: 14,
+        branchid: 4,
+        mincost: 0,
+        deliveryCharge: 0,
+      });
     },
   );
 
   it('applies only the latest of two loads, whatever order the replies come in', async () => {
     const { app, platform, controller } = picked('Adyar');
     controller.go();
-    controller.pick(controller.entries.value.find((e) => e.name === 'Tambaram')!);
+    controller.search.pick(controller.search.entries.value.find((e) => e.name === 'Tambaram')!);
     controller.go();
     const [first, second] = platform.http.to('getMobileMenuList');
     second!.reply(200, menuReply({ menuList: [category('T', 'Tambaram menu', [1])] }));
@@ -348,52 +351,7 @@ describe('Go and the menu load', () => {
     const { controller, open } = picked('Adyar');
     controller.leave();
     const later = open();
-    expect([later.picked.value?.id, later.query.value]).toEqual([11, 'Adyar']);
-  });
-});
-
-describe('search suggestions', () => {
-  const entries: SearchEntry[] = ['Adyar', 'Anna Nagar', 'T. Nagar', 'Velachery'].map(
-    (name, i) => ({ name, lower: name.toLowerCase(), area: { id: i } as DeliveryArea }),
-  );
-
-  it.each([
-    ['', ['Adyar', 'Anna Nagar', 'T. Nagar', 'Velachery'], ['', '', '', '']],
-    ['NAGAR', ['Anna Nagar', 'T. Nagar'], ['', '']],
-    ['an', ['Anna Nagar'], ['An']],
-    ['a', ['Adyar', 'Anna Nagar', 'T. Nagar', 'Velachery'], ['A', 'A', '', '']],
-    ['<b>', [], []],
-  ])('for "%s"', (typed, names, highlights) => {
-    const found = suggest(entries, typed);
-    expect(found.map((s) => s.entry.name)).toEqual(names);
-    expect(found.map((s) => s.highlight)).toEqual(highlights);
-    expect(found.every((s) => s.highlight + s.rest === s.entry.name)).toBe(true);
-  });
-
-  it('moves with the arrow keys, picks with Enter and closes with Escape', () => {
-    const { controller } = screen({ mode: 'M' });
-    controller.type('a');
-    const names = () => controller.suggestions.value.map((s) => s.entry.name);
-    expect(names()).toEqual(['Adyar', 'Anna Nagar', 'Tambaram']);
-    const moves = ['ArrowDown', 'ArrowUp', 'ArrowDown', 'ArrowDown'].map((key) => {
-      expect(controller.key(key)).toBe(true);
-      return controller.activeIndex.value;
-    });
-    // Up from the first suggestion wraps to the last.
-    expect(moves).toEqual([0, 2, 0, 1]);
-    expect(controller.key('Enter')).toBe(true);
-    expect(controller.picked.value?.area).toBe('Anna Nagar');
-    expect([controller.query.value, controller.listOpen.value]).toEqual(['Anna Nagar', false]);
-
-    // Typing something else clears the pick; Escape closes the list, then clears the field.
-    controller.type('Anna Naga');
-    expect(controller.picked.value).toBeUndefined();
-    controller.key('Escape');
-    expect(controller.listOpen.value).toBe(false);
-    controller.key('Escape');
-    expect(controller.query.value).toBe('');
-    // Enter with nothing reached is left to the form.
-    expect(controller.key('Enter')).toBe(false);
+    expect([later.search.picked.value?.id, later.search.query.value]).toEqual([11, 'Adyar']);
   });
 });
 
@@ -401,34 +359,34 @@ describe('the carousel', () => {
   it('steps every 2000 ms and wraps from the last image to the first', () => {
     const { controller, platform, app } = screen({ mode: 'M' });
     app.view.imgip.value = 'http://img.test/';
-    expect(controller.slides.value.map((s) => s.src)).toEqual([
+    expect(controller.carousel.slides.value.map((s) => s.src)).toEqual([
       'http://img.test/a.jpg',
       'http://img.test/b.jpg',
     ]);
     platform.timers.advance(1999);
-    expect(controller.slideIndex.value).toBe(0);
+    expect(controller.carousel.slideIndex.value).toBe(0);
     platform.timers.advance(1);
-    expect(controller.slideIndex.value).toBe(1);
+    expect(controller.carousel.slideIndex.value).toBe(1);
     platform.timers.advance(2000);
-    expect(controller.slideIndex.value).toBe(0);
+    expect(controller.carousel.slideIndex.value).toBe(0);
   });
 
   it('waits for the image base address before it loads images', () => {
     const { controller } = screen({ mode: 'M' });
-    expect(controller.slides.value.map((s) => s.src)).toEqual([null, null]);
+    expect(controller.carousel.slides.value.map((s) => s.src)).toEqual([null, null]);
   });
 
   it('pauses while the page is hidden and stops when the screen is left', () => {
     const { controller, platform } = screen({ mode: 'M' });
     platform.lifecycle.setVisible(false);
     platform.timers.advance(6000);
-    expect(controller.slideIndex.value).toBe(0);
+    expect(controller.carousel.slideIndex.value).toBe(0);
     platform.lifecycle.setVisible(true);
     platform.timers.advance(2000);
-    expect(controller.slideIndex.value).toBe(1);
+    expect(controller.carousel.slideIndex.value).toBe(1);
     controller.leave();
     platform.timers.advance(10000);
-    expect(controller.slideIndex.value).toBe(1);
+    expect(controller.carousel.slideIndex.value).toBe(1);
   });
 
   it('stands still for a customer who asks for reduced motion, but steps on request', () => {
@@ -436,11 +394,15 @@ describe('the carousel', () => {
     t.platform.device.reducedMotion = true;
     t.app.services.menuDataService.setGeoList([]);
     t.app.services.menuDataService.setSliderList([{ imageurl: 'a.jpg' }, { imageurl: 'b.jpg' }]);
-    const c = new GeoFenceController(t.app, { state: 'geofence', params: { type: 'M' }, visit: 1 });
+    const c = new GeoFenceController(controllerDeps(t), {
+      state: 'geofence',
+      params: { type: 'M' },
+      visit: 1,
+    });
     c.open();
     t.platform.timers.advance(10000);
-    expect(c.slideIndex.value).toBe(0);
-    c.step(-1);
-    expect(c.slideIndex.value).toBe(1);
+    expect(c.carousel.slideIndex.value).toBe(0);
+    c.carousel.step(-1);
+    expect(c.carousel.slideIndex.value).toBe(1);
   });
 });

@@ -13,23 +13,37 @@
 // button, and the tap asks.
 //
 // Everything the position, the diagnostics or the state watch report is acted on only while
-// this screen shows; a reading that arrives after the screen was left is dropped.
+// this screen shows; a reading that arrives after the screen was left is dropped. The area
+// search (areaSearch.ts) and the carousel (carousel.ts) are parts of the screen of their own.
 
-import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+import { signal } from '@preact/signals-core';
 
-import type { LocationMode, LocationState, Position } from '../platform/position';
+import type { MenuDataService } from '../location/menuDataService';
+import type { MenuRequests } from '../location/menuRequests';
+import { readBranchList } from '../location/branchList';
+import type { DeliveryArea } from '../model/order';
+import { asText, sameId } from '../model/values';
+import type { AppLifecycle, DeviceInfo } from '../platform/app';
+import type { Logger } from '../platform/log';
+import type {
+  LocationDiagnostics,
+  LocationMode,
+  LocationState,
+  Position,
+  PositionService,
+} from '../platform/position';
+import type { Timers } from '../platform/timers';
+import type { BusySpinner, Dialogs } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
-import type { AppContext } from '../services';
-import { SERVER_MESSAGES } from '../shell/overlay';
+import type { LocalStore } from '../shell/localStore';
+import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import { DEFAULT_TITLE } from '../shell/viewState';
-import { asText, sameId } from '../shell/values';
-import type { DeliveryArea } from '../location/types';
-import { readBranchList } from '../location/branchList';
+import { DEFAULT_TITLE, type ViewState } from '../shell/viewState';
+import { AreaSearch } from './areaSearch';
+import { Carousel } from './carousel';
 import { chooseNearestArea } from './distance';
-
-export const CAROUSEL_STEP_MS = 2000;
+import type { GeoFenceService } from './geoFenceService';
 
 export const MESSAGES = {
   choose: 'Please choose delivery location',
@@ -41,38 +55,28 @@ export const MESSAGES = {
   turnOnGps: 'Turn on GPS',
 } as const;
 
-/** One suggestion of the search field. */
-export interface SearchEntry {
-  /** The name in lower case, for matching. */
-  lower: string;
-  name: string;
-  area: DeliveryArea;
-}
-
-/** A suggestion as shown: the name split where it begins with the typed text. */
-export interface Suggestion {
-  entry: SearchEntry;
-  /** The leading part that matches the typed text ("" when the name does not begin with it). */
-  highlight: string;
-  rest: string;
-}
-
-export interface Slide {
-  /** The image's address, or null while the image base address is not known. */
-  src: string | null;
-  path: string;
-}
-
-/** Suggestions for the typed text: every area whose lower-case name contains it. */
-export function suggest(entries: readonly SearchEntry[], typed: string): Suggestion[] {
-  const needle = typed.toLowerCase();
-  return entries
-    .filter((e) => e.lower.includes(needle))
-    .map((entry) => {
-      const begins = needle !== '' && entry.lower.startsWith(needle);
-      const cut = begins ? typed.length : 0;
-      return { entry, highlight: entry.name.slice(0, cut), rest: entry.name.slice(cut) };
-    });
+/** What the location screen works with: the phone's position ports, the areas, the menu load. */
+export interface GeoFenceDeps {
+  store: LocalStore;
+  overlay: Pick<OverlayControl, 'show' | 'hide' | 'flash'>;
+  view: Pick<ViewState, 'geoArea' | 'imgip'>;
+  spinner: BusySpinner;
+  timers: Timers;
+  lifecycle: Pick<AppLifecycle, 'isVisible'>;
+  device: Pick<DeviceInfo, 'prefersReducedMotion'>;
+  diagnostics: LocationDiagnostics;
+  position: PositionService;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  log: Logger;
+  geoFenceService: Pick<
+    GeoFenceService,
+    'getPickedArea' | 'setPickedArea' | 'setStateWatch' | 'setVisibilityListener' | 'showMenu'
+  >;
+  menuDataService: Pick<
+    MenuDataService,
+    'getGeoList' | 'setGeoList' | 'getSliderList' | 'setSliderList'
+  >;
+  menuRequests: Pick<MenuRequests, 'getBranchList'>;
 }
 
 const isAvailable = (state: LocationState): boolean =>
@@ -83,71 +87,36 @@ export class GeoFenceController implements ScreenController {
 
   readonly gpsShown = signal(false);
   readonly gpsText = signal<string>(MESSAGES.useGps);
+  readonly search: AreaSearch;
+  readonly carousel: Carousel;
 
-  readonly entries = signal<SearchEntry[]>([]);
-  readonly query = signal('');
-  readonly listOpen = signal(false);
-  /** Index of the suggestion the arrow keys have reached; -1 for none. */
-  readonly activeIndex = signal(-1);
-  readonly suggestions: ReadonlySignal<Suggestion[]>;
-  readonly picked = signal<DeliveryArea | undefined>(undefined);
-
-  readonly slides: ReadonlySignal<Slide[]>;
-  readonly slideIndex = signal(0);
-  readonly carouselPlaying = signal(true);
-  readonly reducedMotion: boolean;
-
-  private position: Position | null = null;
   private locApproved = false;
   private active = false;
-  private visible = true;
-  private timer: number | null = null;
-  private readonly sliderList = signal<{ imageurl?: unknown }[]>([]);
 
   constructor(
-    private readonly app: AppContext,
+    private readonly deps: GeoFenceDeps,
     route: Route,
   ) {
     this.mode = route.params.type ?? '';
-    this.reducedMotion = app.platform.device.prefersReducedMotion();
-    this.suggestions = computed(() => suggest(this.entries.value, this.query.value));
-    this.slides = computed(() => {
-      const base = app.view.imgip.value;
-      return this.sliderList.value
-        .map((s) => asText(s.imageurl))
-        .filter((path) => path !== '')
-        .map((path) => ({ path, src: base === '' ? null : base + path }));
-    });
-  }
-
-  private get services() {
-    return this.app.services;
+    this.search = new AreaSearch(deps.geoFenceService);
+    this.carousel = new Carousel(deps.view.imgip, deps.timers, deps.device.prefersReducedMotion());
   }
 
   open(): void {
-    const { store, view, platform } = this.app;
+    const { store, view, spinner, geoFenceService, lifecycle, menuDataService } = this.deps;
     this.active = true;
-    platform.spinner.hide();
+    spinner.hide();
     store.set('otype', 'D');
     view.geoArea.value = DEFAULT_TITLE;
     store.set('couponid', 0);
     this.locApproved = store.get('locApproved') === true;
+    this.search.showKeptPick();
 
-    const picked = this.services.geoFenceService.getPickedArea();
-    if (picked !== undefined) {
-      this.picked.value = picked;
-      this.query.value = asText(picked.area);
-    }
+    geoFenceService.setStateWatch((state) => this.onLocationState(state));
+    geoFenceService.setVisibilityListener((visible) => this.carousel.setVisible(visible));
+    this.carousel.start(lifecycle.isVisible());
 
-    this.services.geoFenceService.setStateWatch((state) => this.onLocationState(state));
-    this.services.geoFenceService.setVisibilityListener((visible) => {
-      this.visible = visible;
-    });
-    this.visible = platform.lifecycle.isVisible();
-    this.carouselPlaying.value = !this.reducedMotion;
-    this.timer = platform.timers.setInterval(() => this.tick(), CAROUSEL_STEP_MS);
-
-    if (this.services.menuDataService.getGeoList() === undefined) {
+    if (menuDataService.getGeoList() === undefined) {
       // Opened straight from an address (a reload): the entry screen has not loaded the areas
       // in this launch, so this screen loads them before it goes on.
       this.loadAreas();
@@ -159,10 +128,9 @@ export class GeoFenceController implements ScreenController {
 
   leave(): void {
     this.active = false;
-    this.services.geoFenceService.setStateWatch(null);
-    this.services.geoFenceService.setVisibilityListener(null);
-    if (this.timer !== null) this.app.platform.timers.clearInterval(this.timer);
-    this.timer = null;
+    this.deps.geoFenceService.setStateWatch(null);
+    this.deps.geoFenceService.setVisibilityListener(null);
+    this.carousel.stop();
   }
 
   private start(): void {
@@ -171,136 +139,44 @@ export class GeoFenceController implements ScreenController {
   }
 
   private takeAreas(): void {
-    const areas = this.services.menuDataService.getGeoList() ?? [];
-    this.entries.value = areas.map((area) => ({
-      lower: asText(area.area).toLowerCase(),
-      name: asText(area.area),
-      area,
-    }));
-    this.sliderList.value = this.services.menuDataService.getSliderList() ?? [];
+    const { menuDataService } = this.deps;
+    this.search.setAreas(menuDataService.getGeoList() ?? []);
+    this.carousel.setSliders(menuDataService.getSliderList() ?? []);
   }
 
   private loadAreas(): void {
-    const { overlay, platform } = this.app;
-    platform.spinner.show();
-    this.services.menuDataService.getBranchList().then(
+    const { overlay, spinner, menuRequests, menuDataService } = this.deps;
+    spinner.show();
+    menuRequests.getBranchList().then(
       (reply) => {
-        platform.spinner.hide();
+        spinner.hide();
         const lists = isSuccess(reply) ? readBranchList(reply) : null;
         if (lists === null) {
           overlay.flash(SERVER_MESSAGES.oops);
           return;
         }
-        this.services.menuDataService.setGeoList(lists.geolist);
-        this.services.menuDataService.setSliderList(lists.sliderlist);
+        menuDataService.setGeoList(lists.geolist);
+        menuDataService.setSliderList(lists.sliderlist);
         if (!this.active) return;
         this.takeAreas();
         this.start();
       },
       () => {
-        platform.spinner.hide();
+        spinner.hide();
         overlay.flash(SERVER_MESSAGES.oops);
       },
     );
   }
 
-  // --- Carousel ---------------------------------------------------------------------------
-
-  private tick(): void {
-    if (!this.carouselPlaying.value || !this.visible) return;
-    this.step(1);
-  }
-
-  /** Moves the carousel by one slide either way, wrapping at both ends. */
-  step(by: 1 | -1): void {
-    const count = this.slides.value.length;
-    if (count < 2) return;
-    this.slideIndex.value = (this.slideIndex.value + by + count) % count;
-  }
-
-  toggleCarousel(): void {
-    this.carouselPlaying.value = !this.carouselPlaying.value;
-  }
-
-  // --- Search -----------------------------------------------------------------------------
-
-  focusSearch(): void {
-    this.listOpen.value = true;
-  }
-
-  /** The customer typed: the list follows the text; a text that is not the pick clears it. */
-  type(text: string): void {
-    this.query.value = text;
-    this.listOpen.value = true;
-    this.activeIndex.value = -1;
-    const picked = this.picked.value;
-    if (picked !== undefined && asText(picked.area) !== text) this.clearPick();
-  }
-
-  pick(entry: SearchEntry): void {
-    this.picked.value = entry.area;
-    this.services.geoFenceService.setPickedArea(entry.area);
-    this.query.value = entry.name;
-    this.listOpen.value = false;
-    this.activeIndex.value = -1;
-  }
-
-  clearPick(): void {
-    this.picked.value = undefined;
-    this.services.geoFenceService.setPickedArea(undefined);
-  }
-
-  closeList(): void {
-    this.listOpen.value = false;
-    this.activeIndex.value = -1;
-  }
-
-  /** Arrow keys, Enter and Escape of the search field; true when the key was handled. */
-  key(key: string): boolean {
-    const count = this.suggestions.value.length;
-    switch (key) {
-      case 'ArrowDown':
-      case 'ArrowUp': {
-        if (!this.listOpen.value) {
-          this.listOpen.value = true;
-          this.activeIndex.value = count === 0 ? -1 : key === 'ArrowDown' ? 0 : count - 1;
-          return true;
-        }
-        if (count === 0) return true;
-        const by = key === 'ArrowDown' ? 1 : -1;
-        const next = this.activeIndex.value + by;
-        this.activeIndex.value = next < 0 ? count - 1 : next >= count ? 0 : next;
-        return true;
-      }
-      case 'Enter': {
-        const chosen = this.suggestions.value[this.activeIndex.value];
-        if (this.listOpen.value && chosen !== undefined) {
-          this.pick(chosen.entry);
-          return true;
-        }
-        return false;
-      }
-      case 'Escape':
-        if (this.listOpen.value) this.closeList();
-        else {
-          this.query.value = '';
-          this.clearPick();
-        }
-        return true;
-      default:
-        return false;
-    }
-  }
-
   // --- Go, GPS and detection --------------------------------------------------------------
 
   go(): void {
-    const picked = this.picked.value;
+    const picked = this.search.picked.value;
     if (picked === undefined) {
-      this.app.overlay.flash(MESSAGES.choose);
+      this.deps.overlay.flash(MESSAGES.choose);
       return;
     }
-    const areas = this.services.menuDataService.getGeoList() ?? [];
+    const areas = this.deps.menuDataService.getGeoList() ?? [];
     const area = areas.find((a) => sameId(a.id, picked.id)) ?? picked;
     this.showMenu(area);
   }
@@ -317,14 +193,14 @@ export class GeoFenceController implements ScreenController {
 
   private onLocationState(state: LocationState): void {
     if (!this.active || !isAvailable(state)) return;
-    this.app.store.set('locApproved', true);
+    this.deps.store.set('locApproved', true);
     this.locApproved = true;
     this.readPosition();
     this.detect(false);
   }
 
   private detect(fromTap: boolean): void {
-    this.app.platform.diagnostics.getLocationMode().then(
+    this.deps.diagnostics.getLocationMode().then(
       (mode: LocationMode) => {
         if (!this.active) return;
         switch (mode) {
@@ -351,10 +227,10 @@ export class GeoFenceController implements ScreenController {
   }
 
   private requestHighAccuracy(fromTap: boolean): void {
-    if (!fromTap && this.app.platform.diagnostics.asksOnTap) return;
-    this.app.overlay.hide();
+    if (!fromTap && this.deps.diagnostics.asksOnTap) return;
+    this.deps.overlay.hide();
     if (this.locApproved) this.askHighAccuracy();
-    else this.app.platform.diagnostics.openLocationSettings();
+    else this.deps.diagnostics.openLocationSettings();
   }
 
   /**
@@ -363,7 +239,7 @@ export class GeoFenceController implements ScreenController {
    * the tap is never lost.
    */
   private askHighAccuracy(): void {
-    const { diagnostics, dialogs, log } = this.app.platform;
+    const { diagnostics, dialogs, log } = this.deps;
     void (async () => {
       try {
         if (!(await diagnostics.canRequestHighAccuracy())) {
@@ -382,10 +258,9 @@ export class GeoFenceController implements ScreenController {
   }
 
   private readPosition(): void {
-    this.app.platform.position.getCurrentPosition().then(
+    this.deps.position.getCurrentPosition().then(
       (position) => {
         if (!this.active) return;
-        this.position = position;
         this.chooseArea(position);
       },
       () => undefined,
@@ -393,9 +268,9 @@ export class GeoFenceController implements ScreenController {
   }
 
   private chooseArea(position: Position): void {
-    const { overlay, platform } = this.app;
+    const { overlay, log, menuDataService } = this.deps;
     try {
-      const areas = this.services.menuDataService.getGeoList() ?? [];
+      const areas = menuDataService.getGeoList() ?? [];
       if (areas.length === 0) {
         overlay.flash(MESSAGES.notFound);
         return;
@@ -408,18 +283,13 @@ export class GeoFenceController implements ScreenController {
       this.showMenu(area);
     } catch (error) {
       overlay.hide();
-      platform.log.warn('choosing the nearest area failed', error);
+      log.warn('choosing the nearest area failed', error);
     }
   }
 
   /** Sets the header to the area's name and loads its branch menu. */
   showMenu(area: DeliveryArea): void {
-    this.app.view.geoArea.value = asText(area.area);
-    this.services.geoFenceService.showMenu(area);
-  }
-
-  /** The customer's last position, for tests and diagnostics. */
-  get lastPosition(): Position | null {
-    return this.position;
+    this.deps.view.geoArea.value = asText(area.area);
+    this.deps.geoFenceService.showMenu(area);
   }
 }

@@ -12,9 +12,10 @@ import type { LocationState } from '../platform/position';
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { sameId } from '../shell/values';
-import { readMenuReply, type MenuDataService } from '../location/menuDataService';
-import type { DeliveryArea } from '../location/types';
+import { sameId } from '../model/values';
+import type { MenuDataService } from '../location/menuDataService';
+import { readMenuReply } from '../location/menuReply';
+import type { DeliveryArea } from '../model/order';
 
 export const LOADING_MENU = 'Loading menu...';
 
@@ -29,7 +30,7 @@ export class GeoFenceService {
 
   constructor(
     private readonly core: Core,
-    private readonly menuData: MenuDataService,
+    private readonly menuData: Pick<MenuDataService, 'requests' | 'applyMenuReply'>,
   ) {
     core.platform.lifecycle.onVisibilityChange((visible) => this.visibility?.(visible));
   }
@@ -82,7 +83,7 @@ export class GeoFenceService {
       if (latest) this.loading = null;
       return latest;
     };
-    this.menuData.loadMenuData(area.branchid).then(
+    this.menuData.requests.loadMenuData(area.branchid).then(
       (reply) => {
         if (!done()) return;
         const menu = isSuccess(reply) ? readMenuReply(reply) : null;

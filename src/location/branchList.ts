@@ -1,8 +1,8 @@
 // The branch list reply as the location screens use it: the delivery areas and the slider
 // images. Records that cannot serve (not records, no id, no name) are left out.
 
-import { isRecord } from '../shell/values';
-import type { DeliveryArea, SliderRecord } from './types';
+import { isRecord } from '../model/values';
+import type { DeliveryArea, SliderRecord } from '../model/order';
 
 export interface BranchLists {
   geolist: DeliveryArea[];

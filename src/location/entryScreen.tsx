@@ -2,10 +2,10 @@
 // while it loads (the busy spinner covers it); when a feedback is due it shows the rating
 // form with the way on to ordering.
 
-import type { ScreenModule } from '../screens';
+import type { AppContext } from '../app';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import type { ScreenController } from '../shell/screen';
-import { LocationController, MAX_RATING } from './locationController';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { LocationController, MAX_RATING } from './entryController';
 import './entryScreen.css';
 
 const STARS = Array.from({ length: MAX_RATING }, (_, i) => i + 1);
@@ -81,8 +81,7 @@ function FeedbackForm({ controller: c }: { controller: LocationController }) {
   );
 }
 
-function EntryView({ controller }: { controller: ScreenController }) {
-  const c = controller as LocationController;
+function EntryView({ controller: c }: { controller: LocationController }) {
   if (!c.formShown.value) {
     return (
       <section class="screen entry" aria-label="Home" aria-busy={c.loading.value}>
@@ -104,7 +103,21 @@ function EntryView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app, route) => new LocationController(app, route),
-  View: EntryView,
-};
+export const screen = defineScreen(
+  (app: AppContext, route) =>
+    new LocationController(
+      {
+        store: app.store,
+        nav: app.nav,
+        overlay: app.overlay,
+        spinner: app.platform.spinner,
+        log: app.platform.log,
+        view: app.view,
+        config: app.config,
+        menuRequests: app.services.menuDataService.requests,
+        menuDataService: app.services.menuDataService,
+      },
+      route,
+    ),
+  EntryView,
+);

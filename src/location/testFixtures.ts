@@ -1,6 +1,9 @@
-// Small server replies for the tests of the location screens and the menu data service.
+// Small server replies for the tests of the location screens and the menu data service, and
+// the step many of them start from: branch 1's menu applied for the area Adyar.
 
-import type { DeliveryArea } from './types';
+import type { DeliveryArea } from '../model/order';
+import type { MenuDataService } from './menuDataService';
+import { readMenuReply } from './menuReply';
 
 export const AREAS: DeliveryArea[] = [
   {
@@ -75,3 +78,32 @@ export function menuReply(fields: Record<string, unknown> = {}): Record<string, 
     ...fields,
   };
 }
+
+/**
+ * Applies the fixture menu as the location screen does for the area Adyar (branch 1, minimum
+ * 150, delivery charge 25): discount 10 after tax "Y", extra charge 15, tax rate 2.5, combo 301.
+ */
+export function applyBranchOneMenu(svc: Pick<MenuDataService, 'applyMenuReply'>): void {
+  const area = AREAS[0]!;
+  svc.applyMenuReply(readMenuReply(menuReply())!, {
+    branchid: area.branchid,
+    areacode: area.id,
+    mincost: area.mincost,
+    deliveryCharge: area.dcharge,
+    areaName: area.area,
+  });
+}
+
+/** The order context `applyBranchOneMenu` leaves. */
+export const BRANCH_ONE_CONTEXT = {
+  branchid: 1,
+  areacode: 11,
+  areaName: 'Adyar',
+  mincost: 150,
+  deliveryCharge: 25,
+  discount: 10,
+  disclesstax: 'Y',
+  extcharge: 15,
+  taxrate: 2.5,
+  comboItems: [301],
+} as const;

@@ -13,7 +13,8 @@ import {
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
-import type { CartLine, MenuCategory, MenuItem } from './types';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem } from '../model/catalogue';
 
 function plain(id: number, fields: Partial<MenuItem> = {}): MenuItem {
   return {

@@ -7,8 +7,9 @@
 // keys decode into separate records; `syncQuantities` brings the shown records back in step
 // with the cart, and the cart is what counts.
 
-import { isRecord, sameId, wholePart, type Id } from '../shell/values';
-import type { CartLine, MenuCategory, MenuItem, MenuSubItem } from './types';
+import { isRecord, sameId, wholePart, type Id } from '../model/values';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 
 /** A record whose own quantity the menu controls: a plain item (sold directly or as a combo). */
 export function isPlainItem(item: MenuItem): boolean {
@@ -69,15 +70,6 @@ export function lineQuantity(cart: readonly CartLine[], id: Id): number {
     if (!isComboLine(line) && sameId(line.id, id)) return Math.max(0, wholePart(line.qty));
   }
   return 0;
-}
-
-/** Units the cart holds of a combo item: the sum over its compositions. */
-export function comboQuantity(cart: readonly CartLine[], id: Id): number {
-  let units = 0;
-  for (const line of cart) {
-    if (isComboLine(line) && sameId(line.id, id)) units += Math.max(0, wholePart(line.qty));
-  }
-  return units;
 }
 
 /** Units in the cart: the sum of every line's whole quantity. */

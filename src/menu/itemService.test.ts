@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from '../shell/localStore';
 import { ItemService } from './itemService';
-import type { CartLine } from './types';
+import type { CartLine } from '../model/cart';
 
 function line(id: number | string, qty: number, price: string | number = 10): CartLine {
   return { id, name: `Item ${id}`, price, qty, combotype: 'S' };

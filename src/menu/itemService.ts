@@ -9,11 +9,11 @@
 // The count is written only by `setCartitemcount`: the screens set it beside each change.
 
 import type { LocalStore } from '../shell/localStore';
-import { isRecord, sameId, toNumber, wholePart, type Id } from '../shell/values';
+import { isRecord, sameId, toNumber, wholePart, type Id } from '../model/values';
 import { isComboLineOf } from '../combo/comboLines';
-import type { SubComboRecord } from '../combo/types';
+import type { SubComboRecord } from '../model/combo';
 import { categoriesOf, isComboLine, syncCatalogue, unitCount } from './catalogue';
-import type { CartLine } from './types';
+import type { CartLine } from '../model/cart';
 
 /** The order context the cart's offer figures read (the menu data service). */
 export interface CartPricing {

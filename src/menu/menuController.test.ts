@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryStorage } from '../platform/fake/index';
 import { flush } from '../platform/fake/http';
-import { createTestApp } from '../shell/testApp';
+import { controllerDeps, createTestApp } from '../testApp';
 import { lineQuantity, resetAllQuantities, unitCount } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';
-import type { CartLine, MenuCategory, MenuItem } from './types';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem } from '../model/catalogue';
 
 function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
   return {
@@ -68,7 +69,7 @@ function setup(
       store.set('cartitemcount', unitCount(options.cart));
     }
   }
-  const controller = new MenuController(t.app);
+  const controller = new MenuController(controllerDeps(t));
   controller.open();
   const shown = (id: number) => controller.shownItems.value.find((i) => i.id === id);
   const cart = () => t.app.store.get('addedItems') ?? [];
@@ -86,7 +87,7 @@ describe('opening the menu screen', () => {
     const t = createTestApp();
     if (branch !== undefined) t.app.store.set('branchid', branch);
     if (list !== undefined) t.app.store.set('menuList', list);
-    new MenuController(t.app).open();
+    new MenuController(controllerDeps(t)).open();
     expect(t.app.nav.state).toBe('entry');
     expect(t.app.store.get('couponid')).toBe(0);
   });
@@ -114,7 +115,7 @@ describe('opening the menu screen', () => {
     t.app.services.menuDataService.prepareCategoryView(menu());
     t.app.store.set('branchid', '2');
     t.app.store.set('menuList', [{ pid: 'X1', pdesc: 'Thali', items: [item(9, 'Thali')] }]);
-    const controller = new MenuController(t.app);
+    const controller = new MenuController(controllerDeps(t));
     controller.open();
     expect(controller.categories.value.map((c) => c.pdesc)).toEqual(['Thali']);
     expect(controller.shownItems.value.map((i) => i.name)).toEqual(['Thali']);
@@ -130,7 +131,7 @@ describe('opening the menu screen', () => {
       payment: 'B',
       imgip: 'http://img.test/',
     });
-    new MenuController(reloaded.app).open();
+    new MenuController(controllerDeps(reloaded)).open();
     await flush();
     expect(reloaded.app.view.imgip.value).toBe('http://img.test/');
 
@@ -138,7 +139,7 @@ describe('opening the menu screen', () => {
     known.app.view.imgip.value = 'http://img.test/';
     known.app.store.set('branchid', '1');
     known.app.store.set('menuList', menu());
-    new MenuController(known.app).open();
+    new MenuController(controllerDeps(known)).open();
     expect(known.platform.http.to('getAboutus')).toHaveLength(0);
   });
 
@@ -146,7 +147,7 @@ describe('opening the menu screen', () => {
     const first = setup();
     first.app.store.set('isuserlogin', true);
     first.app.store.set('name', 'Asha');
-    const again = new MenuController(first.app);
+    const again = new MenuController(controllerDeps(first));
     again.open();
     expect(first.app.view.myuserlogin.value).toBe(true);
     expect(first.app.view.loginusername.value).toBe('Asha');
@@ -219,7 +220,7 @@ describe('plus and minus', () => {
     first.app.store.set('cartitemcount', 0);
     const stale = first.app.store.get('menuList')?.[0]?.items[0];
     expect(stale?.qty).toBe(2);
-    const again = new MenuController(first.app);
+    const again = new MenuController(controllerDeps(first));
     again.open();
     expect(again.shownItems.value[0]?.qty).toBe(0);
     again.removeItem(1);
@@ -238,7 +239,7 @@ describe('plus and minus', () => {
     first.controller.addItem(31);
     // The catalogue's own write may not have happened before the reload.
     const menuText = first.storage.data.get('velmor.menuList');
-    expect(menuText).toBeDefined();
+    expect(menuText).toContain('Chicken Biryani');
     first.storage.data.set('velmor.menuList', JSON.stringify(menu()));
 
     const reloaded = setup({ storage: first.storage });
@@ -336,7 +337,7 @@ describe('the stored count and the shown quantities under random taps', () => {
         resetAllQuantities(t.app.store.get('menuList'));
         t.app.store.persist('menuList');
         // …and it opens the menu screen again.
-        t.controller = new MenuController(t.app);
+        t.controller = new MenuController(controllerDeps(t));
         t.controller.open();
       }
       const lines = t.cart();
@@ -402,7 +403,7 @@ describe('swipes between categories', () => {
     controller.showMenuItemsOnly(from);
     const top = controller.itemsToTop.value;
     const scroll =
-      swipe === 'left' ? controller.onSwipeRight(offset) : controller.onSwipeLeft(offset);
+      swipe === 'left' ? controller.nextCategory(offset) : controller.previousCategory(offset);
     expect(controller.activePid.value).toBe(to);
     expect(scroll).toEqual(bar);
     expect(controller.barScroll.value).toEqual(bar);
@@ -415,21 +416,22 @@ describe('swipes between categories', () => {
     controller.showMenuItemsOnly('NOPE');
     expect(controller.shownItems.value).toBe(before);
     // From no category, a swipe right asks for nothing; a swipe left shows the first.
-    controller.onSwipeLeft(0);
+    controller.previousCategory(0);
     expect(controller.shownItems.value).toBe(before);
-    controller.onSwipeRight(0);
+    controller.nextCategory(0);
     expect(controller.activePid.value).toBe('M10001');
   });
 });
 
 describe('the veg filter', () => {
   it('lists only items whose type holds a v in either case, and remembers the choice', () => {
-    const { controller, app } = setup();
+    const t = setup();
+    const { controller, app } = t;
     controller.saveItemtype();
     expect(app.store.get('usernvtype')).toBe('V');
-    expect(controller.checkitemtype()).toBe(true);
+    expect(controller.vegOnly.value).toBe(true);
     expect(controller.visibleItems.value.map((i) => i.name)).toEqual(['Veg Biryani', 'Dosa']);
-    const again = new MenuController(app);
+    const again = new MenuController(controllerDeps(t));
     again.open();
     expect(again.visibleItems.value).toHaveLength(2);
     again.saveItemtype();
@@ -458,46 +460,13 @@ describe('the cart button', () => {
   });
 });
 
-describe('the change of location', () => {
-  it('with an empty cart opens the location screen at once and keeps the menu', async () => {
-    const { controller, app, platform } = setup();
-    await controller.changeGeofence();
-    expect(platform.dialogs.asked).toEqual([]);
-    expect(app.nav.route.value.state).toBe('geofence');
-    expect(app.nav.route.value.params).toEqual({ type: 'M' });
-    expect(app.store.get('menuList')).toBeDefined();
-  });
-
-  it('with lines asks first: cancel changes nothing, agreeing drops cart, count and menu', async () => {
-    const { controller, app, platform } = setup();
-    controller.addItem(1);
-    platform.dialogs.answerNext(false);
-    await controller.changeGeofence();
-    expect(platform.dialogs.asked[0]).toMatchObject({
-      kind: 'confirm',
-      title: 'Change Location',
-      text: 'If you change your location, your cart will be cleared. Continue?',
-    });
-    expect(app.nav.state).not.toBe('geofence');
-    expect(app.store.get('addedItems')).toHaveLength(1);
-
-    platform.dialogs.answerNext(true);
-    await controller.changeGeofence();
-    expect(app.store.keys()).not.toContain('addedItems');
-    expect(app.store.keys()).not.toContain('cartitemcount');
-    expect(app.store.keys()).not.toContain('menuList');
-    expect(app.view.cartcount.value).toBe(0);
-    expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } });
-  });
-});
-
 describe('the combo mark', () => {
   it('opens the chooser only for an id the menu lists as a combo', () => {
     const { controller, app } = setup();
-    app.services.menuDataService.setComboItems([77]);
+    app.services.menuDataService.context.apply({ comboItems: [77] });
     controller.addComboItem(4);
     expect(app.nav.state).not.toBe('choose_combo');
-    app.services.menuDataService.setComboItems(['4']);
+    app.services.menuDataService.context.apply({ comboItems: ['4'] });
     controller.addComboItem(4);
     expect(app.nav.state).toBe('choose_combo');
     expect(app.services.menuDataService.getComboMenuId()).toBe(4);

@@ -1,6 +1,7 @@
 // The menu screen's controller (`menuController`): one category of the stored menu at a time,
 // the category bar and swipes between categories, the veg filter, plus and minus on items and
-// size variants, the bottom bar and the change of location.
+// size variants, and the bottom bar. The change of location of the header's marker over this
+// screen is changeLocation.ts, which the composition root makes available app-wide.
 //
 // The shown items are the stored catalogue's records themselves. Their quantities are a copy
 // of what the cart holds: the catalogue is brought in step with the cart when the screen
@@ -18,11 +19,17 @@
 
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
-import type { CategoryEntry } from '../location/types';
-import { categoryEntries } from '../location/menuDataService';
-import type { AppContext } from '../services';
+import type { ComboService } from '../combo/comboService';
+import type { MenuDataService } from '../location/menuDataService';
+import { categoryEntries } from '../location/menuReply';
+import type { CategoryEntry, MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
+import { isBlank, readCount, sameId, type Id } from '../model/values';
+import type { Config } from '../shell/config';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { isBlank, readCount, sameId, type Id } from '../shell/values';
+import type { MenuLayout, ViewState } from '../shell/viewState';
 import {
   categoriesOf,
   indexRecords,
@@ -34,10 +41,33 @@ import {
   variantHasCounter,
   type Match,
 } from './catalogue';
-import { changeGeofence } from './changeLocation';
-import type { MenuCategory, MenuItem, MenuSubItem } from './types';
+import type { ItemService } from './itemService';
 
-export type MenuLayout = 'grid' | 'list';
+/** What the menu screen works with: the store, the shared view state, and three services. */
+export interface MenuDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: Pick<OverlayControl, 'flash'>;
+  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'imgip' | 'cartcount'>;
+  config: Pick<Config, 'lunchId' | 'dinnerId'>;
+  /** The customer asked for reduced motion. */
+  reducedMotion: boolean;
+  itemService: Pick<
+    ItemService,
+    | 'getItemCart'
+    | 'addItem'
+    | 'removeItem'
+    | 'unitsInCart'
+    | 'getCartitemcount'
+    | 'setCartitemcount'
+    | 'syncCatalogue'
+  >;
+  comboService: Pick<ComboService, 'setQuantity'>;
+  menuDataService: Pick<
+    MenuDataService,
+    'getOrdSession' | 'ensureAboutus' | 'getCategoryList' | 'getComboItems' | 'setComboMenuId'
+  >;
+}
 
 /** Where the category bar should scroll to, in px from its start. */
 export interface BarScroll {
@@ -93,12 +123,12 @@ export class MenuController implements ScreenController {
   /** The catalogue's records changed since it was last written. */
   private catalogueDirty = false;
 
-  constructor(private readonly app: AppContext) {
-    const { view } = app;
-    this.layout = view.menutype1.value ? 'grid' : view.menutype2.value ? 'list' : 'grid';
+  constructor(private readonly deps: MenuDeps) {
+    const { view } = deps;
+    this.layout = view.menuLayout.value;
     this.imgip = view.imgip;
     this.cartcount = view.cartcount;
-    this.reducedMotion = app.platform.device.prefersReducedMotion();
+    this.reducedMotion = deps.reducedMotion;
     this.visibleItems = computed(() => {
       const items = this.shownItems.value;
       return this.vegOnly.value ? items.filter((item) => passesTypeFilter(item, 'V')) : items;
@@ -106,44 +136,40 @@ export class MenuController implements ScreenController {
   }
 
   private get menu(): MenuCategory[] {
-    return categoriesOf(this.app.store.get('menuList'));
-  }
-
-  private get services() {
-    return this.app.services;
+    return categoriesOf(this.deps.store.get('menuList'));
   }
 
   /** The opening steps of every visit. */
   open(): void {
-    const { store, view, config } = this.app;
+    const { store, view, config, nav, itemService, menuDataService } = this.deps;
     store.set('couponid', 0);
     const menu = this.menu;
     this.orderedIds = menu.map((c) => String(c.pid));
     this.activeIndex = 0;
     if (isBlank(store.get('branchid')) || menu.length === 0) {
-      this.app.nav.go('entry');
+      nav.go('entry');
       return;
     }
     view.myuserlogin.value = store.get('isuserlogin') === true;
     view.loginusername.value = store.get('name') ?? '';
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
-    this.services.itemService.syncCatalogue();
+    itemService.syncCatalogue();
     this.records = indexRecords(menu);
-    const session = this.services.menuDataService.getOrdSession();
+    const session = menuDataService.getOrdSession();
     const startPid = session === 'D' ? config.dinnerId : config.lunchId;
     // A menu without the opening category opens on its first one, never on an empty area.
     this.showCategory(this.orderedIds.includes(startPid) ? startPid : this.orderedIds[0]);
     this.loadcategorylist();
     // Opened straight from its address (a reload), the app has not asked for the about-us
     // data in this launch, and without its image base address no item image can load.
-    this.services.menuDataService.ensureAboutus();
+    menuDataService.ensureAboutus();
   }
 
   /** The category bar from the menu data service, or from the stored menu when that one differs. */
   loadcategorylist(): void {
     const menu = this.menu;
-    const served = this.services.menuDataService.getCategoryList()?.items;
+    const served = this.deps.menuDataService.getCategoryList()?.items;
     const matches =
       served !== undefined &&
       served.length === menu.length &&
@@ -155,7 +181,7 @@ export class MenuController implements ScreenController {
   leave(): void {
     if (!this.catalogueDirty) return;
     this.catalogueDirty = false;
-    this.app.store.persist('menuList');
+    this.deps.store.persist('menuList');
   }
 
   /** The revision of an item's card: it rises whenever the item's quantities or size change. */
@@ -184,7 +210,7 @@ export class MenuController implements ScreenController {
     const category = pid === undefined ? undefined : this.menu.find((c) => sameId(c.pid, pid));
     if (category !== undefined) {
       const items = itemsOf(category);
-      const cart = this.services.itemService.getItemCart() ?? [];
+      const cart = this.deps.itemService.getItemCart() ?? [];
       if (syncQuantities(items, cart)) this.catalogueDirty = true;
       for (const item of items) this.bump(item);
       this.activePid.value = String(category.pid);
@@ -195,17 +221,17 @@ export class MenuController implements ScreenController {
 
   /** The stored count and the bar's count from the cart's lines. */
   private reconcileCount(): void {
-    const { itemService } = this.services;
+    const { itemService, view } = this.deps;
     const units = itemService.unitsInCart();
     if (itemService.getCartitemcount() !== units) itemService.setCartitemcount(units);
-    this.app.view.cartcount.value = units;
+    view.cartcount.value = units;
   }
 
   /**
-   * Next category (a swipe to the left); wraps from the last to the first. Takes the category
+   * Next category (bound to a swipe to the left); wraps from the last to the first. Takes the category
    * bar's scroll offset (null when it cannot be read) and gives where the bar should scroll.
    */
-  onSwipeRight(offset: number | null): BarScroll {
+  nextCategory(offset: number | null): BarScroll {
     this.itemsToTop.value++;
     const last = this.orderedIds.length - 1;
     let scroll: BarScroll;
@@ -220,8 +246,8 @@ export class MenuController implements ScreenController {
     return scroll;
   }
 
-  /** Previous category (a swipe to the right); wraps from the first to the last. */
-  onSwipeLeft(offset: number | null): BarScroll {
+  /** Previous category (bound to a swipe to the right); wraps from the first to the last. */
+  previousCategory(offset: number | null): BarScroll {
     this.itemsToTop.value++;
     let scroll: BarScroll;
     if (this.activeIndex === 0) {
@@ -254,7 +280,7 @@ export class MenuController implements ScreenController {
     const matches = this.matchesOf(id);
     const last = matches[matches.length - 1];
     if (last === undefined) return;
-    const { itemService } = this.services;
+    const { itemService } = this.deps;
     const qty = lineQuantity(itemService.getItemCart() ?? [], id) + 1;
     for (const m of matches) {
       m.record.qty = qty;
@@ -270,7 +296,7 @@ export class MenuController implements ScreenController {
     const matches = this.matchesOf(id);
     const last = matches[matches.length - 1];
     if (last === undefined) return;
-    const { itemService } = this.services;
+    const { itemService } = this.deps;
     const held = lineQuantity(itemService.getItemCart() ?? [], id);
     if (held === 0) {
       // The records may still show an old quantity: show what the cart holds.
@@ -300,13 +326,13 @@ export class MenuController implements ScreenController {
 
   /** The combo mark: opens the chooser for an id the menu lists as a combo. */
   addComboItem(id: Id): void {
-    const { menuDataService, comboService } = this.services;
+    const { menuDataService, comboService, nav } = this.deps;
     const combos = menuDataService.getComboItems();
     if (!Array.isArray(combos) || !combos.some((c) => sameId(c, id))) return;
     const item = this.shownItems.value.find((i) => sameId(i.id, id));
     comboService.setQuantity(item?.qty ?? 0);
     menuDataService.setComboMenuId(id);
-    this.app.nav.go('choose_combo');
+    nav.go('choose_combo');
   }
 
   /** The size a "Y" item shows: "R" (Regular) or "L" (Small). */
@@ -314,7 +340,7 @@ export class MenuController implements ScreenController {
     const item = this.shownItems.value.find((i) => sameId(i.id, id));
     if (item === undefined) return;
     item.selectSize = size;
-    this.app.store.persist('menuList');
+    this.deps.store.persist('menuList');
     this.bump(item);
   }
 
@@ -325,11 +351,11 @@ export class MenuController implements ScreenController {
 
   /** The cart, or "Cart empty." for a second when it holds nothing. */
   showCart(): void {
-    if (readCount(this.app.store.get('cartitemcount')) <= 0) {
-      this.app.overlay.flash({ text: 'Cart empty.', icon: 'cart' }, CART_EMPTY_MS);
+    if (readCount(this.deps.store.get('cartitemcount')) <= 0) {
+      this.deps.overlay.flash({ text: 'Cart empty.', icon: 'cart' }, CART_EMPTY_MS);
       return;
     }
-    this.app.nav.go('show_menucart');
+    this.deps.nav.go('show_menucart');
   }
 
   /** Bottom bar back to its compact form. */
@@ -339,23 +365,13 @@ export class MenuController implements ScreenController {
 
   /** Item search. */
   create(): void {
-    this.app.nav.go('searchitem');
-  }
-
-  /** Whether the veg filter is on. */
-  checkitemtype(): boolean {
-    return this.vegOnly.value;
+    this.deps.nav.go('searchitem');
   }
 
   /** Turns the veg filter over and stores it. */
   saveItemtype(): void {
     const on = !this.vegOnly.value;
-    this.app.store.set('usernvtype', on ? 'V' : null);
+    this.deps.store.set('usernvtype', on ? 'V' : null);
     this.vegOnly.value = on;
-  }
-
-  /** Back to the location screen; a cart is dropped only when the customer agrees. */
-  changeGeofence(): Promise<void> {
-    return changeGeofence(this.app);
   }
 }

@@ -6,7 +6,7 @@ import type { ShareSheet } from '../platform/share';
 
 export const SHARE_MESSAGE = 'Get the Velmor Biryani app for Android - ';
 
-export function whatsappShare(
+export function shareApp(
   share: ShareSheet,
   settings: { shareImageUrl: string; shareLinkUrl: string },
   log: Logger,

@@ -51,6 +51,14 @@ describe('form encoding', () => {
       ],
       'limit=10&flag=true',
     ],
+    [
+      'half a character (a lone surrogate) as U+FFFD instead of failing',
+      [
+        ['remarks', 'ok \ud83d end'],
+        ['name', '\ude00x'],
+      ],
+      'remarks=ok+%EF%BF%BD+end&name=%EF%BF%BDx',
+    ],
   ] as const)('writes %s', (_case, fields, expected) => {
     expect(encodeFormBody(fields)).toBe(expected);
   });

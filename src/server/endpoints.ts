@@ -34,6 +34,8 @@ const PLACE_ORDER_FIELDS = [
   'couponitems',
   'couponid',
   'remarks',
+  // Our server's guard against a second order when a request is sent again; others ignore it.
+  'idempotencykey',
 ] as const;
 
 const GATEWAY_ORDER_FIELDS = [
@@ -49,6 +51,7 @@ const GATEWAY_ORDER_FIELDS = [
   'pickuploc',
   'restid',
   'gstapp',
+  'idempotencykey',
 ] as const;
 
 export const ENDPOINTS = {
@@ -87,6 +90,8 @@ export const ENDPOINTS = {
   getComboItemMap: endpoint('POST', 'combo/getComboItemMap', ['menuid', 'restid', 'branchid']),
   placeOrder: endpoint('POST', 'orderingService/zefar_placeorder', PLACE_ORDER_FIELDS),
   gatewayPlaceOrder: endpoint('POST', 'orderingService/gateway_placeorder', GATEWAY_ORDER_FIELDS),
+  /** What became of one of the customer's orders (our server's, for the payment return). */
+  orderStatus: endpoint('POST', 'orderingService/orderstatus', ['restid', 'orderid']),
   login: endpoint('POST', 'orderingService/login', [
     'storeid',
     'apitoken',

@@ -8,9 +8,20 @@ function text(value: FieldValue): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** A lone surrogate (half of a character, from pasted or served text), which UTF-8 cannot write. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * URI-component encoding of any text. A lone surrogate becomes U+FFFD instead of making
+ * encodeURIComponent throw, so a broken character in a remark or a name never stops a request.
+ */
+export function encodeComponent(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** URI-component encoding with a space written as "+". */
 function formComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return encodeComponent(value).replace(/%20/g, '+');
 }
 
 /**
@@ -27,6 +38,6 @@ export function encodeFormBody(fields: readonly Field[]): string {
 export function encodeQuery(fields: readonly Field[]): string {
   return fields
     .filter(([, value]) => value !== null && value !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(text(value))}`)
+    .map(([name, value]) => `${encodeComponent(name)}=${encodeComponent(text(value))}`)
     .join('&');
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/values';
+import { isRecord } from '../model/values';
 
 /**
  * The one success check of every reply: `msg` "success" with `rcode` 200, the code sent as a

@@ -27,12 +27,14 @@ describe('build settings', () => {
       APP_GEOCODE_KEY: 'A'.repeat(39),
       APP_PUSH_SENDER_ID: '1234567890123',
       APP_REQUEST_TIMEOUT_MS: '15000',
+      APP_GATEWAY_URL: 'https://pay.example.com/start?merchant=velmor',
     });
     const config = createConfig(settings, 'https://order.velmor.in');
     expect(config.url).toBe('https://api.velmor.in/RestaurantApp/onlineorder/');
     expect(config.apitoken).toBe('ABCDEFGHI');
     expect(config.GoogleUrl).toBe('https://maps.example.com/maps/api/geocode/json?');
     expect(config.requestTimeoutMs).toBe(15000);
+    expect(config.gatewayurl).toBe('https://pay.example.com/start?merchant=velmor');
   });
 
   it.each([
@@ -51,7 +53,7 @@ describe('build settings', () => {
       { APP_GEOCODE_URL: 'https://maps.example.com/maps/api/geocode/json?' },
       'must be set',
     ],
-    ['APP_GATEWAY_URL', { APP_GATEWAY_URL: 'https://pay.example.com/start?x=1' }, 'query'],
+    ['APP_GATEWAY_URL', { APP_GATEWAY_URL: 'https://pay.example.com/start#pay' }, 'fragment'],
     ['APP_PUSH_SENDER_ID', { APP_PUSH_SENDER_ID: '12345' }, '13-digit'],
     ['APP_REQUEST_TIMEOUT_MS', { APP_REQUEST_TIMEOUT_MS: 'soon' }, 'whole number'],
   ])('refuses a malformed %s, naming it', (setting, env, problem) => {

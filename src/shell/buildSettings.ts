@@ -94,8 +94,12 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
   const gatewayUrl = value('APP_GATEWAY_URL');
   checkUrl('APP_GATEWAY_URL', gatewayUrl);
-  if (gatewayUrl.includes('?')) {
-    throw new SettingError('APP_GATEWAY_URL', 'must not carry a query: the app appends its own');
+  // A query of its own is kept and extended with the payment values; a fragment would swallow them.
+  if (gatewayUrl.includes('#')) {
+    throw new SettingError(
+      'APP_GATEWAY_URL',
+      'must not carry a fragment ("#"): the app appends a query',
+    );
   }
 
   const geocodeUrl = value('APP_GEOCODE_URL');

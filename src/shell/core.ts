@@ -1,6 +1,7 @@
-// What every service and controller may reach: the platform's ports, the settings, the store,
-// the server client, the shared view state, the navigator and the overlay. Built once at
-// start-up by the composition root (main.tsx), and by tests with fakes (createTestCore).
+// What the shell makes once at start-up and every service and screen may reach: the
+// platform's ports, the settings, the store, the server client, the shared view state, the
+// navigator, the overlay and the drawer. Built by the composition root (main.tsx), which
+// hands in the screen map and the drawer's share action, and by tests with fakes.
 
 import type { Platform } from '../platform/index';
 import { ApiClient } from '../server/apiClient';
@@ -9,8 +10,8 @@ import { Drawer } from './drawer';
 import { LocalStore } from './localStore';
 import { Navigator } from './navigator';
 import { OverlayControl } from './overlay';
+import type { ScreenMap } from './screenTable';
 import { createViewState, type ViewState } from './viewState';
-import { whatsappShare } from '../searchitem/appShare';
 
 export interface Core {
   platform: Platform;
@@ -23,16 +24,27 @@ export interface Core {
   drawer: Drawer;
 }
 
-export function createCore(platform: Platform, config: Config): Core {
+/** What the shell runs but the screens provide. */
+export interface ShellActions {
+  /** The drawer's "Share": the app's share action. */
+  share(): void;
+}
+
+export function createCore(
+  platform: Platform,
+  config: Config,
+  screens: ScreenMap,
+  actions: ShellActions,
+): Core {
   const store = new LocalStore(platform.storage, platform.log);
   const api = new ApiClient(config, platform.http, platform.log);
   const view = createViewState();
-  const nav = new Navigator(platform.address);
+  const nav = new Navigator(platform.address, screens);
   const overlay = new OverlayControl(platform.overlay, platform.timers);
   const drawer = new Drawer(view, {
     open: (state) => nav.go(state),
     dial: (tel) => platform.links.open(tel),
-    share: () => whatsappShare(platform.share, config, platform.log),
+    share: () => actions.share(),
   });
   return { platform, config, store, api, view, nav, overlay, drawer };
 }

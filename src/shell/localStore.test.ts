@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from './localStore';
-import type { MenuCategory } from '../menu/types';
+import type { MenuCategory } from '../model/catalogue';
 
 function makeStore(storage = new MemoryStorage()) {
   const log = new FakeLogger();

@@ -1,16 +1,25 @@
-// Opens screen states. The current route is a signal that the shell page follows: every
+// Opens screen states. The current route is a signal that the screen host follows: every
 // change, even to the same state, is a new visit with a new controller. There is no back
 // navigation between screens.
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { AddressBar } from '../platform/router';
-import { addressOf, stateOfAddress, type Route, type RouteParams, type StateName } from './states';
+import type { ScreenMap } from './screenTable';
+import type { Route, RouteParams, StateName } from './states';
 
-export class Navigator {
+/** What a screen needs of the navigator: opening another state. */
+export interface ScreenNav {
+  go(state: StateName, params?: RouteParams): void;
+}
+
+export class Navigator implements ScreenNav {
   private readonly current = signal<Route>({ state: 'otherwise', params: {}, visit: 0 });
 
-  constructor(private readonly address: AddressBar) {
+  constructor(
+    private readonly address: AddressBar,
+    private readonly map: ScreenMap,
+  ) {
     address.onChange((changed) => this.openAddress(changed, false));
   }
 
@@ -22,9 +31,14 @@ export class Navigator {
     return this.current.value.state;
   }
 
+  /** The state the address bar shows now, before or without opening it. */
+  addressState(): StateName {
+    return this.map.stateOfAddress(this.address.current()).state;
+  }
+
   /** Opens a state by name, with its parameters. */
   go(state: StateName, params: RouteParams = {}): void {
-    this.address.set(addressOf(state, params));
+    this.address.set(this.map.addressOf(state, params));
     this.current.value = { state, params, visit: this.current.value.visit + 1 };
   }
 
@@ -39,8 +53,8 @@ export class Navigator {
   }
 
   private openAddress(address: string, write: boolean): void {
-    const { state, params } = stateOfAddress(address);
-    if (write) this.address.set(addressOf(state, params));
+    const { state, params } = this.map.stateOfAddress(address);
+    if (write) this.address.set(this.map.addressOf(state, params));
     this.current.value = { state, params, visit: this.current.value.visit + 1 };
   }
 }

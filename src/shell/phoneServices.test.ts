@@ -8,12 +8,19 @@ import {
   SMS_START_FAILED,
   wirePhoneServices,
 } from './phoneServices';
-import { createTestApp } from './testApp';
+import { createTestCore } from './testCore';
+
+/** The shell on fakes, as `app`: what these tests reach of the app is the shell's own. */
+function shellApp(...args: Parameters<typeof createTestCore>) {
+  const t = createTestCore(...args);
+  return { ...t, app: t.core };
+}
 
 function ready(device = new FakeDevice('Android')) {
-  const t = createTestApp({ device }, { APP_PUSH_SENDER_ID: '1234567890123' });
-  wirePhoneServices(t.app);
-  return t;
+  const t = shellApp({ device }, { APP_PUSH_SENDER_ID: '1234567890123' });
+  const codes: string[] = [];
+  wirePhoneServices(t.app, { takeSmsCode: (code) => codes.push(code) });
+  return { ...t, codes };
 }
 
 describe('device ready', () => {
@@ -126,7 +133,7 @@ describe('SMS watch', () => {
   });
 
   it('captures the code only while a verification waits for it, then stops', async () => {
-    const { app, platform } = ready();
+    const { app, platform, codes } = ready();
     platform.lifecycle.fireDeviceReady();
     platform.sms.receive('Your Velmor PIN is - 1111');
     expect(app.store.get('pinverified')).toBeUndefined();
@@ -137,7 +144,7 @@ describe('SMS watch', () => {
     expect(platform.sms.running).toBe(true);
     platform.sms.receive('Your Velmor PIN is -  4821 ');
     await flush();
-    expect(app.services.userService.getPinno()).toBe('4821');
+    expect(codes).toEqual(['4821']);
     expect(app.store.get('pinverified')).toBe(true);
     expect(platform.sms.running).toBe(false);
   });

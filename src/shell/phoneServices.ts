@@ -3,20 +3,30 @@
 // screen), the SMS watch that captures the verification code, and the offline alert. These
 // handlers run outside any screen; they reach the store and open screens directly.
 
+import { isRecord } from '../model/values';
 import type { PushEvent } from '../platform/push';
-import type { AppContext } from '../services';
-import { isRecord } from './values';
+import type { Core } from './core';
 
 export const OFFLINE_ALERT = 'You are offline! Please connect to the internet';
 export const SMS_NOT_READY = 'SMS plugin not ready';
 export const SMS_START_FAILED = 'failed to start watching';
 export const SMS_STOP_FAILED = 'failed to stop watching';
 
-type PhoneApp = Pick<AppContext, 'platform' | 'store' | 'config' | 'nav'> & {
-  services: Pick<AppContext['services'], 'userService'>;
-};
+/** What the phone services hand on to the screens' services. */
+export interface PhoneHandlers {
+  /** The verification code captured from an SMS, for the verification screen. */
+  takeSmsCode(code: string): void;
+}
 
-export function wirePhoneServices(app: PhoneApp): void {
+interface PhoneApp extends Pick<Core, 'platform' | 'store' | 'config' | 'nav'> {
+  handlers: PhoneHandlers;
+}
+
+export function wirePhoneServices(
+  core: Pick<Core, 'platform' | 'store' | 'config' | 'nav'>,
+  handlers: PhoneHandlers,
+): void {
+  const app: PhoneApp = { ...core, handlers };
   app.platform.lifecycle.onDeviceReady(() => onDeviceReady(app));
 }
 
@@ -54,7 +64,7 @@ function openFeedback(app: PhoneApp): void {
   app.nav.go('feedback');
 }
 
-export function handlePush(app: PhoneApp, event: PushEvent): void {
+function handlePush(app: PhoneApp, event: PushEvent): void {
   const { platform, store } = app;
   switch (event.kind) {
     case 'registered':
@@ -99,7 +109,7 @@ export function codeOfSms(body: string): string | null {
 }
 
 function startSmsWatch(app: PhoneApp): void {
-  const { platform, store, services } = app;
+  const { platform, store } = app;
   if (!platform.sms.available()) {
     void platform.dialogs.alert(SMS_NOT_READY);
     return;
@@ -112,7 +122,7 @@ function startSmsWatch(app: PhoneApp): void {
       const code = codeOfSms(body);
       if (code === null) return;
       captured = true;
-      services.userService.setPinno(code);
+      app.handlers.takeSmsCode(code);
       store.set('pinverified', true);
       platform.sms.stop().catch(() => {
         void platform.dialogs.alert(SMS_STOP_FAILED);

@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeAddressBar, FakeDevice, flush, MemoryStorage } from '../platform/fake/index';
-import { resumeLaunch, runStartup, EXIT_TOAST, UPDATE_TITLE } from './startup';
-import { createTestApp } from './testApp';
+import { FakeDevice, flush, MemoryStorage } from '../platform/fake/index';
+import { runStartup, EXIT_TOAST, UPDATE_TITLE } from './startup';
+import { createTestCore } from './testCore';
+
+/** The shell on fakes, as `app`: what these tests reach of the app is the shell's own. */
+function shellApp(...args: Parameters<typeof createTestCore>) {
+  const t = createTestCore(...args);
+  return { ...t, app: t.core };
+}
 
 function launch(options: { storage?: MemoryStorage; platform?: string; version?: unknown } = {}) {
-  const t = createTestApp({
+  const t = shellApp({
     storage: options.storage ?? new MemoryStorage(),
     device: new FakeDevice(options.platform ?? 'Android'),
   });
@@ -86,7 +92,7 @@ describe('version check', () => {
   });
 
   it('shows the server text; confirming opens the store page and exits 2000 ms later', async () => {
-    const t = createTestApp(
+    const t = shellApp(
       { device: new FakeDevice('Android') },
       { APP_PLAY_STORE_URL: 'https://store.example/velmor' },
     );
@@ -106,7 +112,7 @@ describe('version check', () => {
   });
 
   it('exits at once when the update is declined', async () => {
-    const t = createTestApp();
+    const t = shellApp();
     t.platform.http.route('zefar/getversion', { androidversion: 351 });
     t.platform.dialogs.answerNext(false);
     runStartup(t.app);
@@ -116,7 +122,7 @@ describe('version check', () => {
   });
 
   it('ignores a failed or unreadable check: no dialog, start-up goes on', async () => {
-    const t = createTestApp();
+    const t = shellApp();
     t.platform.http.route('zefar/getversion', 'not json at all');
     runStartup(t.app);
     await flush();
@@ -156,30 +162,5 @@ describe('back button', () => {
     expect(app.drawer.isOpen.value).toBe(true);
     platform.lifecycle.pressBack();
     expect(platform.lifecycle.exited).toBe(1);
-  });
-});
-
-describe('a launch in the middle of an order', () => {
-  it.each([
-    ['/show_menulist', 1],
-    ['/show_menucart', 1],
-    ['/geofenceM', 1],
-    ['', 0],
-    ['/entry', 0],
-    ['/feedback', 0],
-  ])('at %j asks for the about-us data %i time(s)', async (address, requests) => {
-    const t = createTestApp({ address: new FakeAddressBar(address) });
-    t.platform.http.route('zefar/getAboutus', {
-      msg: 'success',
-      rcode: 200,
-      imgip: '/images/',
-      phoneno: '+91 44 2345 6789',
-    });
-    runStartup(t.app);
-    resumeLaunch(t.app);
-    resumeLaunch(t.app);
-    await flush();
-    expect(t.platform.http.to('zefar/getAboutus')).toHaveLength(requests);
-    expect(t.app.view.imgip.value).toBe(requests > 0 ? '/images/' : '');
   });
 });

@@ -4,10 +4,9 @@
 // from the last run is forgotten, and the back button is taken over by press-twice-to-exit.
 
 import { ENDPOINTS } from '../server/endpoints';
-import { isRecord, toNumber } from './values';
-import type { AppContext } from '../services';
+import { isRecord, toNumber } from '../model/values';
 import type { Core } from './core';
-import { stateOfAddress, type StateName } from './states';
+import type { ScreenTable } from './screenTable';
 import { DEFAULT_TITLE } from './viewState';
 
 export const UPDATE_TITLE = 'App update Available!!';
@@ -34,22 +33,17 @@ export function runStartup(core: Core): void {
   platform.log.info('start-up done');
 }
 
-/** The states that show the entry screen, which loads the restaurant's lists itself. */
-const ENTRY_STATES: ReadonlySet<StateName> = new Set([
-  'otherwise',
-  'entry',
-  'user_home',
-  'feedback',
-]);
-
 /**
  * A launch that opens a screen past the entry screen (a reload in the middle of an order)
  * has not loaded the about-us data, which only the entry screen asks for: ask for it once,
  * so images and "Call Us" work on whatever screen comes back.
  */
-export function resumeLaunch(app: AppContext): void {
-  const { state } = stateOfAddress(app.platform.address.current());
-  if (!ENTRY_STATES.has(state)) app.services.menuDataService.ensureAboutus();
+export function resumeLaunch(
+  core: Pick<Core, 'nav'>,
+  screens: ScreenTable,
+  ensureAboutus: () => void,
+): void {
+  if (screens[core.nav.addressState()].entry !== true) ensureAboutus();
 }
 
 function platformOf(core: Core): 'android' | 'ios' | 'other' {

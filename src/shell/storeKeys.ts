@@ -3,12 +3,15 @@
 // be read back at all; a value of another kind (hand-edited, from an older build) reads as
 // absent.
 
-import type { CouponItem, StructMaster } from '../cart/types';
-import type { SubComboRecord } from '../combo/types';
-import type { MenuContext } from '../location/types';
-import type { CartLine, MenuCategory } from '../menu/types';
-import type { DeliveryAddress, RegistrationDetails } from '../useraccount/types';
-import type { Id } from './values';
+import type { CouponItem } from '../model/cart';
+import type { StructMaster } from '../model/tax';
+import type { SubComboRecord } from '../model/combo';
+import type { MenuContext } from '../model/order';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory } from '../model/catalogue';
+import type { DeliveryAddress, RegistrationDetails } from '../model/account';
+import type { Id } from '../model/values';
+import type { HeldCart, OrderAttempt } from '../model/order';
 
 export interface StoreValues {
   // The shell and the phone services.
@@ -48,6 +51,10 @@ export interface StoreValues {
   /** "O" online only, "C" cash only, "B" both. */
   payment: string;
   orderid: Id;
+  /** The idempotency key of the order being placed, and the cart it was made for. */
+  orderattempt: OrderAttempt;
+  /** The cart as it was when the payment page of an online order opened. */
+  paymentcart: HeldCart;
 
   // The customer account.
   isuserlogin: boolean;
@@ -93,6 +100,8 @@ export const STORE_KEYS: { readonly [K in StoreKey]: ValueKind } = {
   deliveryAddress: 'text',
   payment: 'text',
   orderid: 'id',
+  orderattempt: 'record',
+  paymentcart: 'record',
   isuserlogin: 'boolean',
   userid: 'id',
   name: 'text',

@@ -5,6 +5,17 @@ import { signal, type Signal } from '@preact/signals-core';
 
 export const DEFAULT_TITLE = 'Velmor Vedidize';
 
+/** How the menu screen lays its items out: boxes in a grid, or one wide row per item. */
+export type MenuLayout = 'grid' | 'list';
+
+/**
+ * The layout the two layout settings choose: `menutype1` the grid, else `menutype2` the list;
+ * with neither set, the grid.
+ */
+export function menuLayoutOf(settings: { menutype1: boolean; menutype2: boolean }): MenuLayout {
+  return settings.menutype1 || !settings.menutype2 ? 'grid' : 'list';
+}
+
 export interface ViewState {
   /** The header title. */
   geoArea: Signal<string>;
@@ -12,8 +23,8 @@ export interface ViewState {
   myuserlogin: Signal<boolean>;
   /** The signed-in customer's name, shown in the drawer. */
   loginusername: Signal<string>;
-  menutype1: Signal<boolean>;
-  menutype2: Signal<boolean>;
+  /** The menu layout, from the settings `menutype1` and `menutype2`. */
+  menuLayout: Signal<MenuLayout>;
   /** About text with markup, from the server (sanitised when shown). */
   aboutus: Signal<string>;
   /** The dial link of "Call Us", as the server sends it. */
@@ -29,8 +40,7 @@ export function createViewState(): ViewState {
     geoArea: signal(DEFAULT_TITLE),
     myuserlogin: signal(false),
     loginusername: signal(''),
-    menutype1: signal(true),
-    menutype2: signal(false),
+    menuLayout: signal<MenuLayout>('grid'),
     aboutus: signal(''),
     phoneno: signal(''),
     imgip: signal(''),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../shell/testApp';
+import { createTestApp } from '../testApp';
 import {
   checkRegistration,
   formattedAddressOf,
@@ -268,5 +268,22 @@ describe('the customer data', () => {
     expect(stored).not.toContain('918273');
     expect(logged).not.toContain('918273');
     expect(platform.log.lines.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a lost session', () => {
+  it('signs the customer out keeping the cart, says so and opens the sign-up road', () => {
+    const { users, app, platform } = setup();
+    app.store.set('isuserlogin', true);
+    app.view.myuserlogin.value = true;
+    app.store.set('addedItems', [{ id: 1, name: 'Egg Biryani', price: '180.00', qty: 2 }]);
+    users.sessionLost();
+    expect(app.store.get('isuserlogin')).toBe(false);
+    expect(app.view.myuserlogin.value).toBe(false);
+    expect(app.store.get('addedItems')).toHaveLength(1);
+    expect(platform.overlay.text).toBe('Please sign in again');
+    platform.timers.advance(2000);
+    expect(platform.overlay.text).toBeNull();
+    expect(app.nav.state).toBe('signup');
   });
 });

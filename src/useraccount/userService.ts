@@ -12,8 +12,8 @@
 // the store, and none is logged.
 
 import type { Core } from '../shell/core';
-import { isRecord, type Id } from '../shell/values';
-import type { DeliveryAddress, RegistrationDetails } from './types';
+import { isRecord, type Id } from '../model/values';
+import type { DeliveryAddress, RegistrationDetails } from '../model/account';
 
 // ---------------------------------------------------------------------------------------------
 // Input checks. Each is a pure test of one whole text.
@@ -110,11 +110,10 @@ export function formattedAddressOf(reply: unknown): string | null {
   return first.formatted_address;
 }
 
-export function freshRegistration(): RegistrationDetails {
-  return { userSignupName: '', userSignupPhone: '', userSignupEmail: '' };
-}
-
 // ---------------------------------------------------------------------------------------------
+
+export const SESSION_LOST_MESSAGE = 'Please sign in again';
+export const SESSION_LOST_MS = 2000;
 
 export class UserService {
   /** The verification code captured from the SMS; memory only. */
@@ -266,6 +265,18 @@ export class UserService {
       userSignupPhone: text(stored.userSignupPhone),
       userSignupEmail: text(stored.userSignupEmail),
     };
+  }
+
+  /**
+   * The server no longer knows the customer's session (the unknown-customer pair, or HTTP 401):
+   * the customer is signed out, the cart kept, and asked to sign in again.
+   */
+  sessionLost(): void {
+    const { store, view, overlay, nav } = this.core;
+    store.set('isuserlogin', false);
+    view.myuserlogin.value = false;
+    overlay.flash(SESSION_LOST_MESSAGE, SESSION_LOST_MS);
+    nav.go('signup');
   }
 
   /** The code captured from the verification SMS: kept in memory, never stored or logged. */

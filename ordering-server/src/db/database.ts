@@ -1,16 +1,16 @@
-// Opens the SQLite database under the data folder, applies pending migrations and seeds an empty
-// database. Every statement of the server goes through prepared statements on this handle.
+// Opens the SQLite database under the data folder and applies pending migrations. Every
+// statement of the server goes through prepared statements on this handle. Filling an empty
+// database with the seed restaurant is the start-up's job (seed.ts), not this module's.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations.js';
-import { seedDatabase } from './seed.js';
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'velmor.sqlite';
 
-export function openDatabase(dataDir: string, now: number): Db {
+export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
@@ -23,8 +23,6 @@ export function openDatabase(dataDir: string, now: number): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  const seeded = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
-  if (seeded.n === 0) db.transaction(() => seedDatabase(db, now))();
   return db;
 }
 

@@ -227,4 +227,49 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'wrong tries per code, push registrations, limits per client',
+    sql: `
+      -- Wrong tries count against the code they were made on; pin_guard.failures is unused.
+      ALTER TABLE pin_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0;
+
+      -- Every push registration id a customer's phones reported (gcmid, regid), newest kept.
+      CREATE TABLE push_registrations (
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        regid       TEXT NOT NULL,
+        device      TEXT NOT NULL DEFAULT '',
+        updated_at  INTEGER NOT NULL,
+        PRIMARY KEY (customer_id, regid)
+      );
+      INSERT INTO push_registrations (customer_id, regid, device, updated_at)
+        SELECT id, gcmid, device, created_at FROM customers WHERE gcmid <> '';
+
+      -- One fixed window per limit and client address; a row is purged when its window ends.
+      CREATE TABLE client_limits (
+        kind         TEXT NOT NULL,
+        client       TEXT NOT NULL,
+        window_start INTEGER NOT NULL,
+        hits         INTEGER NOT NULL,
+        expires_at   INTEGER NOT NULL,
+        PRIMARY KEY (kind, client)
+      );
+      CREATE INDEX client_limits_by_expiry ON client_limits(expires_at);
+    `,
+  },
+  {
+    version: 3,
+    name: 'idempotency keys of placed orders',
+    sql: `
+      -- The key an app sent with a placed order: the same key again returns that order.
+      CREATE TABLE order_keys (
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        key         TEXT NOT NULL,
+        order_id    INTEGER NOT NULL REFERENCES orders(id),
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (customer_id, key)
+      );
+      CREATE INDEX order_keys_by_age ON order_keys(created_at);
+    `,
+  },
 ];

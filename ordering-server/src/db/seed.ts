@@ -1,4 +1,5 @@
-// Fills an empty database with the restaurant of seedData.ts.
+// Fills an empty database with the restaurant of seedData.ts. The start-up calls seedIfEmpty
+// once the schema is migrated; a database that holds a restaurant is left as it is.
 import type { Db } from './database.js';
 import * as data from './seedData.js';
 import { slug } from '../domain/images.js';
@@ -10,6 +11,14 @@ export const categoryImage = (name: string): string => `category-${slug(name)}.s
 
 /** Order ids start here, so that they look like a shop's order numbers. */
 const FIRST_ORDER_ID = 24001;
+
+/** Seeds the database when it holds no branch yet; true when it did. */
+export function seedIfEmpty(db: Db, now: number): boolean {
+  const seeded = db.prepare('SELECT COUNT(*) AS n FROM branches').get() as { n: number };
+  if (seeded.n > 0) return false;
+  db.transaction(() => seedDatabase(db, now))();
+  return true;
+}
 
 export function seedDatabase(db: Db, now: number): void {
   const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');

@@ -630,13 +630,29 @@ export const comboGroups: [number, SeedComboGroup[]][] = [
 
 export const sliders = ['slider-biryani.svg', 'slider-family-feast.svg', 'slider-desserts.svg'];
 
+/**
+ * The about-us text: formatted HTML as a restaurant's office would write it (headings, a list,
+ * bold, a link, a picture), and hostile markup besides: a script, event attributes, a
+ * javascript: link and an iframe, each of which would set `window.velmorXss` if it ran. The app
+ * must show the formatting and run none of them; a browser test reads `window.velmorXss`.
+ */
 export const aboutText =
-  '<h3>Velmor Biryani</h3>' +
-  '<p>Velmor began in 1998 as a twelve-table biryani house on Lattice Bridge Road in Adyar. ' +
-  'We still cook every biryani on dum, in sealed handis, with seeraga samba rice and spices ' +
-  'ground each morning.</p>' +
-  '<p>Today three kitchens, in Adyar, Anna Nagar and Tambaram, deliver across Chennai.</p>' +
-  '<p><b>Open daily</b> for lunch (11:00 to 15:30) and dinner (18:30 to 23:00).</p>';
+  '<h2>Velmor Biryani</h2>' +
+  '<img src="/images/slider-biryani.svg" alt="A handi of dum biryani" width="320">' +
+  '<p>Velmor began in 1998 as a twelve-table biryani house on Lattice Bridge Road in Adyar.</p>' +
+  '<h3>What goes into every biryani</h3>' +
+  '<ul>' +
+  '<li><b>Dum cooking</b> in sealed handis, every day</li>' +
+  '<li>Seeraga samba rice and spices <strong>ground each morning</strong></li>' +
+  '<li>Three kitchens, in Adyar, Anna Nagar and Tambaram, delivering across Chennai</li>' +
+  '</ul>' +
+  '<p><b>Open daily</b> for lunch (11:00 to 15:30) and dinner (18:30 to 23:00).</p>' +
+  '<p>Read <a href="https://velmor.example/our-story">the story of our first handi</a>.</p>' +
+  "<script>window.velmorXss = 'script';</script>" +
+  '<p onclick="window.velmorXss = \'onclick\'">Tap any dish on the menu to see what is in it.</p>' +
+  '<img src="/images/no-such-picture.svg" alt="" onerror="window.velmorXss = \'onerror\'">' +
+  '<p>A party of fifty? <a href="javascript:window.velmorXss=\'link\'">Ask us for a quote</a>.</p>' +
+  '<iframe src="javascript:window.velmorXss=\'iframe\'" title="Our kitchen"></iframe>';
 
 export const dialLink = 'tel:+914424461998';
 

@@ -3,9 +3,14 @@
 // the chosen sub-items. Names, prices and tax structures come from the catalogue.
 import type { Catalogue, CatalogueItem, ComboGroup } from './catalogue.js';
 
-export const MAX_LINES = 50;
-export const MAX_QTY = 99;
-export const MAX_ORDERITEM_CHARS = 200_000;
+/**
+ * Limits no real order meets (a party order of a hundred biryanis is real); the app's steppers
+ * stop at the same quantity. Both stand in the README.
+ */
+export const MAX_LINES = 100;
+export const MAX_QTY = 500;
+/** Room for MAX_LINES full cart records (combo lines with their choices are the largest). */
+export const MAX_ORDERITEM_CHARS = 400_000;
 
 export interface SubCombo {
   menuid: number;
@@ -47,9 +52,10 @@ export function readId(v: unknown): number | undefined {
   return undefined;
 }
 
+/** A whole quantity of at least 1, as a number or its decimal text; else undefined. */
 function readQty(v: unknown): number | undefined {
-  const n = typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : v;
-  if (typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= MAX_QTY) return n;
+  const n = typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : v;
+  if (typeof n === 'number' && Number.isSafeInteger(n) && n >= 1) return n;
   return undefined;
 }
 
@@ -71,16 +77,15 @@ export function parseListField(text: string, member: string): unknown[] {
 export function readOrderLines(orderitem: string, cat: Catalogue): OrderLine[] {
   const raw = parseListField(orderitem, 'orderitems');
   if (raw.length === 0) throw refused('The cart is empty');
-  if (raw.length > MAX_LINES) throw malformed(`At most ${MAX_LINES} lines in one order`);
+  if (raw.length > MAX_LINES) throw refused(`At most ${MAX_LINES} lines can be in one order`);
   return raw.map((entry, i) => {
     const n = i + 1;
     if (!isRecord(entry)) throw malformed(`Line ${n} is not a record`);
     const id = readId(entry.id);
     if (id === undefined) throw malformed(`Line ${n} has no valid id`);
     const qty = readQty(entry.qty);
-    if (qty === undefined) {
-      throw malformed(`Line ${n} needs a whole quantity from 1 to ${MAX_QTY}`);
-    }
+    if (qty === undefined) throw malformed(`Line ${n} needs a whole quantity of at least 1`);
+    if (qty > MAX_QTY) throw refused(`At most ${MAX_QTY} of one item can be ordered`);
     const item = cat.items.get(id);
     if (!item) throw refused(`Item ${id} is not on the menu`);
     if (item.iscomboavail === 'Y') throw refused(`Choose a size of ${item.name}`);

@@ -7,6 +7,9 @@ import { toPaise } from './bill.js';
 import type { OrderLine } from './orderLines.js';
 
 export const HISTORY_PAGE = 10;
+/** How long an idempotency key returns its order. */
+export const ORDER_KEY_TTL_MS = 24 * 3_600_000;
+const PURGE_KEYS_EVERY_MS = 10 * 60_000;
 
 export const STATUS = {
   placed: 'Order Placed',
@@ -32,6 +35,22 @@ export interface NewOrder {
   discountMode: string;
   lines: OrderLine[];
   bill: Bill;
+  /** The app's idempotency key of this order, if it sent one. */
+  key?: string;
+}
+
+export interface Payment {
+  order_id: number;
+  txnid: string;
+  amount: string;
+  status: 'pending' | 'paid' | 'failed';
+}
+
+/** An order as placed, or as placed before under the same idempotency key. */
+export interface PlacedOrder {
+  orderId: number;
+  txnid: string | null;
+  replayed: boolean;
 }
 
 export interface StoredOrder {
@@ -46,6 +65,7 @@ export interface StoredOrder {
   total: number;
   created_at: number;
   payment_mode: string;
+  order_type: string;
 }
 
 export interface SummaryLine {
@@ -60,6 +80,7 @@ export interface SummaryLine {
 
 export class Orders {
   private readonly stmt;
+  private lastKeyPurge = 0;
 
   constructor(
     private readonly db: Db,
@@ -96,6 +117,16 @@ export class Orders {
          WHERE order_id = ? ORDER BY line_no`,
       ),
       paymentByTxn: db.prepare('SELECT * FROM payments WHERE txnid = ?'),
+      paymentByOrder: db.prepare('SELECT * FROM payments WHERE order_id = ?'),
+      keyed: db.prepare(
+        'SELECT order_id AS orderId FROM order_keys WHERE customer_id = ? AND key = ? AND created_at > ?',
+      ),
+      insertKey: db.prepare(
+        `INSERT INTO order_keys (customer_id, key, order_id, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (customer_id, key) DO UPDATE SET order_id = excluded.order_id,
+           created_at = excluded.created_at`,
+      ),
+      purgeKeys: db.prepare('DELETE FROM order_keys WHERE created_at <= ?'),
       setPayment: db.prepare(
         "UPDATE payments SET status = ?, updated_at = ? WHERE txnid = ? AND status = 'pending'",
       ),
@@ -107,9 +138,30 @@ export class Orders {
     };
   }
 
-  /** Stores the order with its lines; an online order also gets its payment transaction. */
-  place(o: NewOrder): { orderId: number; txnid: string | null } {
-    return this.db.transaction(() => {
+  /** The order placed under this idempotency key within the last 24 hours, if any. */
+  keyedOrder(customerId: number, key: string): StoredOrder | undefined {
+    const row = this.stmt.keyed.get(customerId, key, this.now() - ORDER_KEY_TTL_MS) as
+      { orderId: number } | undefined;
+    return row ? this.order(row.orderId) : undefined;
+  }
+
+  /**
+   * Stores the order with its lines; an online order also gets its payment transaction. With an
+   * idempotency key already used within 24 hours, nothing is stored and that order is returned.
+   */
+  place(o: NewOrder): PlacedOrder {
+    if (this.now() - this.lastKeyPurge >= PURGE_KEYS_EVERY_MS) {
+      this.lastKeyPurge = this.now();
+      this.stmt.purgeKeys.run(this.now() - ORDER_KEY_TTL_MS);
+    }
+    return this.db.transaction((): PlacedOrder => {
+      if (o.key !== undefined) {
+        const earlier = this.keyedOrder(o.customerId, o.key);
+        if (earlier) {
+          const txnid = this.paymentOf(earlier.id)?.txnid ?? null;
+          return { orderId: earlier.id, txnid, replayed: true };
+        }
+      }
       const info = this.stmt.insertOrder.run({
         customerId: o.customerId,
         branchId: o.branchId,
@@ -157,7 +209,8 @@ export class Orders {
         txnid = `VLM${orderId}${crypto.randomBytes(8).toString('hex').toUpperCase()}`;
         this.stmt.insertPayment.run(orderId, txnid, toPaise(o.bill.total), this.now());
       }
-      return { orderId, txnid };
+      if (o.key !== undefined) this.stmt.insertKey.run(o.customerId, o.key, orderId, this.now());
+      return { orderId, txnid, replayed: false };
     })();
   }
 
@@ -185,11 +238,12 @@ export class Orders {
     return this.stmt.lines.all(orderId) as SummaryLine[];
   }
 
-  payment(
-    txnid: string,
-  ): { order_id: number; txnid: string; amount: string; status: string } | undefined {
-    return this.stmt.paymentByTxn.get(txnid) as
-      { order_id: number; txnid: string; amount: string; status: string } | undefined;
+  payment(txnid: string): Payment | undefined {
+    return this.stmt.paymentByTxn.get(txnid) as Payment | undefined;
+  }
+
+  paymentOf(orderId: number): Payment | undefined {
+    return this.stmt.paymentByOrder.get(orderId) as Payment | undefined;
   }
 
   /** Records the outcome of a pending payment once; a second outcome is ignored. */

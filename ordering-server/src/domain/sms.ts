@@ -6,6 +6,8 @@ export interface SmsGateway {
 }
 
 export interface OutboxMessage {
+  /** Rises with every message, so that a reader can tell a new message from one seen before. */
+  id: number;
   mobile: string;
   body: string;
   sentAt: string;
@@ -14,6 +16,7 @@ export interface OutboxMessage {
 /** Keeps the latest message per number, for at most `capacity` numbers (oldest dropped). */
 export class DevOutbox implements SmsGateway {
   private readonly latest = new Map<string, OutboxMessage>();
+  private lastId = 0;
 
   constructor(
     private readonly now: () => number,
@@ -22,7 +25,9 @@ export class DevOutbox implements SmsGateway {
 
   send(mobile: string, body: string): void {
     this.latest.delete(mobile);
-    this.latest.set(mobile, { mobile, body, sentAt: new Date(this.now()).toISOString() });
+    this.lastId += 1;
+    const sentAt = new Date(this.now()).toISOString();
+    this.latest.set(mobile, { id: this.lastId, mobile, body, sentAt });
     if (this.latest.size > this.capacity) {
       const oldest = this.latest.keys().next().value;
       if (oldest !== undefined) this.latest.delete(oldest);

@@ -11,7 +11,6 @@ import type { DevOutbox, SmsGateway } from '../domain/sms.js';
 import type { Db } from '../db/database.js';
 import { Fields, HttpError, badRequest } from './fields.js';
 import { sessionCustomer, tokenMatches } from './security.js';
-import type { RateLimiter } from './rateLimit.js';
 
 export const API_PREFIX = '/RestaurantApp/onlineorder/';
 
@@ -24,8 +23,6 @@ export interface Context {
   sms: SmsGateway;
   outbox: DevOutbox | undefined;
   hours: OpeningHours;
-  /** Limits of the forgotten-PIN look-up: per client address, and per number. */
-  lookupLimits: { perClient: RateLimiter; perNumberMinute: RateLimiter; perNumberDay: RateLimiter };
 }
 
 export interface Call {

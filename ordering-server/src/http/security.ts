@@ -63,7 +63,10 @@ function isOwnOrigin(origin: string, request: FastifyRequest, settings: Settings
   );
 }
 
-/** Paths a payment gateway posts to from its own origin: they carry their own signature. */
+/**
+ * Paths a payment gateway sends the customer's browser back to with a signed form, from the
+ * gateway's origin: the signature, not the origin, proves those requests.
+ */
 const SIGNED_PATHS = [
   '/RestaurantApp/onlineorder/payment/return',
   '/RestaurantApp/onlineorder/payment/result',
@@ -79,12 +82,12 @@ const SIGNED_PATHS = [
 export function checkOrigin(request: FastifyRequest, settings: Settings): string | undefined {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === '') return undefined;
+  const path = request.url.split('?')[0] ?? '';
+  if (SIGNED_PATHS.includes(path)) return undefined;
   if (isOwnOrigin(origin, request, settings)) return undefined;
   if (settings.allowedOrigins.includes(origin)) return origin;
   // The development server of the app proxies the API from its own port.
   if (settings.devTools && settings.devOrigins.includes(origin)) return undefined;
-  const path = request.url.split('?')[0] ?? '';
-  if (SIGNED_PATHS.includes(path)) return undefined;
   throw new HttpError(403, `Requests from ${origin.slice(0, 100)} are not allowed`);
 }
 
@@ -122,6 +125,21 @@ export function setSessionCookie(
   ];
   if (secure || crossOrigin) parts.push('Secure');
   void reply.header('set-cookie', parts.join('; '));
+}
+
+/** Tells the browser to forget the session cookie (sign-out). */
+export function clearSessionCookie(reply: FastifyReply): void {
+  void reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict`,
+  );
+}
+
+/** The host name the app is served under (the WebOTP line of the PIN SMS names it). */
+export function appHost(request: FastifyRequest, settings: Settings): string {
+  const origin = ownOrigin(request, settings);
+  if (!URL.canParse(origin)) throw new HttpError(400, 'The Host header is not a host name');
+  return new URL(origin).hostname;
 }
 
 export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Customer | undefined {

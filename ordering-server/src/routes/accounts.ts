@@ -1,22 +1,34 @@
-// Registration, sign-in and the forgotten-PIN look-up, and the customer's delivery addresses.
+// Registration, sign-in, sign-out and the forgotten-PIN look-up, and the customer's delivery
+// addresses.
 //
 // Sign-in is decided on the PIN alone: the mobile number it was sent to and the code. A verified
-// sign-in or registration sets the session cookie; the address requests are then answered only
-// for that session's customer.
+// sign-in or registration sets the session cookie and answers with the customer's details; the
+// address requests are then answered only for that session's customer.
 import type { FastifyInstance } from 'fastify';
-import { type Customer, type SendResult, SmsFailed } from '../domain/accounts.js';
+import { type Customer, type LimitRefusal, type VerifyResult } from '../domain/accounts.js';
 import { type Addresses, MAX_ADDRESSES } from '../domain/addresses.js';
+import { limitedClient } from '../http/clients.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { HttpError, badRequest, isEmail, isMobile, isName, success } from '../http/fields.js';
-import { setSessionCookie } from '../http/security.js';
+import {
+  SESSION_COOKIE,
+  appHost,
+  clearSessionCookie,
+  readCookie,
+  setSessionCookie,
+} from '../http/security.js';
 
 /** The pair for a request whose customer is not the session's. */
 export const NO_USER = { msg: 'nouser', rcode: '404' } as const;
+
 const NOT_VALID = { msg: 'failure', rcode: 'notvaliduser' } as const;
 
-/** Sent when a forgotten PIN is asked for a number without an account; it carries no code. */
-const NO_ACCOUNT_SMS =
-  'No Velmor account uses this number. Open the Velmor app and sign up to order.';
+/** What the customer is told when a PIN is refused. */
+const PIN_REFUSED: Record<Exclude<VerifyResult, { ok: true } | LimitRefusal>['reason'], string> = {
+  wrong: 'The PIN is not right. Check the SMS and try again',
+  expired: 'This PIN has expired. Ask for a new one',
+  'no-code': 'No PIN is waiting for this number. Ask for a new one',
+};
 
 function mobileField(call: Call, name = 'mobile'): string {
   const mobile = call.fields.text(name, 20);
@@ -24,27 +36,43 @@ function mobileField(call: Call, name = 'mobile'): string {
   return mobile;
 }
 
-function refuseLimited(result: Exclude<SendResult, { ok: true }>): never {
-  const messages = {
-    locked: 'Too many wrong PINs for this number. Try again later',
+/** The 429 of a request over a limit of its number or its client. */
+function refuseLimited(result: LimitRefusal): never {
+  const messages: Record<LimitRefusal['reason'], string> = {
+    locked: 'Too many wrong PINs for this number. Ask for a new PIN in a minute',
     'too-soon': 'A PIN was sent a moment ago. Wait a minute before asking again',
     'daily-limit': 'Too many PINs were sent to this number today',
+    'client-codes': 'Too many PINs were asked from this network. Try again later',
+    'client-pins': 'Too many wrong PINs from this network. Try again later',
   };
   throw new HttpError(429, messages[result.reason], { retryafter: result.retryAfterSec });
 }
 
-function lockedError(retryAfterSec: number | undefined): HttpError {
-  return new HttpError(429, 'Too many wrong PINs for this number. Try again later', {
-    retryafter: retryAfterSec ?? 0,
-  });
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
   const { accounts, catalogue } = ctx;
+  const client = (call: Call) => limitedClient(call.request, ctx.settings);
 
   const signIn = (call: Call, customer: Customer): void => {
     const { token, maxAgeSec } = accounts.createSession(customer.id);
     setSessionCookie(call.request, call.reply, ctx.settings, token, maxAgeSec);
+  };
+
+  /** The customer's details, given once the PIN has proven the number. */
+  const details = (c: Customer, branchid?: string) => ({
+    userid: c.id,
+    username: c.name,
+    useremail: c.email,
+    usermobile: c.mobile,
+    payment: c.payment,
+    addrList: addresses.list(c.id, branchid),
+  });
+
+  /** A PIN check: a limit answers 429, a refused PIN "notvaliduser" with a text. */
+  const checkPin = (call: Call, mobile: string, pin: string) => {
+    const verdict = accounts.verifyPin(mobile, pin, client(call));
+    if (verdict.ok) return verdict;
+    if ('retryAfterSec' in verdict) refuseLimited(verdict);
+    return { refused: { ...NOT_VALID, error: PIN_REFUSED[verdict.reason] } };
   };
 
   endpoint(
@@ -60,7 +88,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
       if (name === '' || !isName(name)) throw badRequest('A name is letters, digits and spaces');
       if (!isEmail(email)) throw badRequest('The e-mail address is not valid');
       const existing = accounts.customerByMobile(mobile);
-      const sent = await accounts.sendPin(mobile, { name, email });
+      const host = appHost(call.request, ctx.settings);
+      const sent = await accounts.sendPin(mobile, host, client(call), { name, email });
       if (!sent.ok) refuseLimited(sent);
       return existing ? { msg: 'user exists', rcode: '-150' } : { msg: 'success', rcode: '200' };
     },
@@ -73,93 +102,73 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     const email = call.fields.text('email', 254);
     const gcmid = call.fields.text('gcmid', 4096);
     const device = call.fields.text('device', 50);
-    const verdict = accounts.verifyPin(mobile, pin);
-    if (!verdict.ok) {
-      if (verdict.reason === 'locked') throw lockedError(verdict.retryAfterSec);
-      return NOT_VALID;
+    // A new account takes the name and e-mail address of this request, the one the PIN
+    // verifies; they are checked before the PIN is spent on them.
+    const known = accounts.customerByMobile(mobile) !== undefined;
+    if (!known && (name === '' || !isName(name))) {
+      throw badRequest('A name is letters, digits and spaces');
     }
-    const details = {
-      name: verdict.name !== '' ? verdict.name : isName(name) ? name : '',
-      email: verdict.email !== '' ? verdict.email : isEmail(email) ? email : '',
-      gcmid,
-      device,
-    };
-    const found = accounts.findOrCreate(mobile, details);
-    if (!found) return NOT_VALID;
+    if (!known && !isEmail(email)) throw badRequest('The e-mail address is not valid');
+    const verdict = checkPin(call, mobile, pin);
+    if ('refused' in verdict) return verdict.refused;
+    const found = accounts.findOrCreate(mobile, { name, email, gcmid, device });
+    if (!found) return { ...NOT_VALID, error: 'Sign up with your name and e-mail address' };
     signIn(call, found.customer);
     return found.created
-      ? { msg: 'success', rcode: '200', userid: found.customer.id }
-      : { msg: 'user exists', rcode: '-150', userid: found.customer.id };
+      ? success(details(found.customer), '200')
+      : { msg: 'user exists', rcode: '-150', ...details(found.customer) };
   });
 
   endpoint(app, ctx, 'POST', 'orderingService/login', { token: true }, (call) => {
     const mobile = mobileField(call);
     const pin = call.fields.text('pin', 20);
+    const email = call.fields.text('email', 254);
     const branchid = call.fields.text('branchid', 20);
     const gcmid = call.fields.text('gcmid', 4096);
     const device = call.fields.text('device', 50);
     const payment = catalogue.settings.get('payment') ?? 'B';
-    const verdict = accounts.verifyPin(mobile, pin);
-    if (!verdict.ok) {
-      if (verdict.reason === 'locked') throw lockedError(verdict.retryAfterSec);
-      return { ...NOT_VALID, payment };
-    }
-    // A new customer whose code was not caught automatically signs in here with the typed PIN:
-    // the details given with the code request make the account.
+    const verdict = checkPin(call, mobile, pin);
+    if ('refused' in verdict) return { ...verdict.refused, payment };
+    // A new customer whose code was not caught automatically signs in here with the typed PIN.
+    // The sign-in request carries no name: the name given with the request of this very code
+    // makes the account, with the e-mail address of this request when it sends one.
     const found = accounts.findOrCreate(mobile, {
       name: verdict.name,
-      email: verdict.email,
+      email: isEmail(email) ? email : verdict.email,
       gcmid,
       device,
     });
-    if (!found) return { ...NOT_VALID, payment };
+    if (!found) {
+      return { ...NOT_VALID, payment, error: 'Sign up with your name and e-mail address' };
+    }
     const c = found.customer;
     signIn(call, c);
-    const list = addresses.list(c.id, catalogue.branches.has(branchid) ? branchid : undefined);
-    return {
-      msg: 'success',
-      rcode: list.length > 0 ? '200' : 'noaddress',
-      userid: c.id,
-      username: c.name,
-      useremail: c.email,
-      usermobile: c.mobile,
-      payment: c.payment,
-      addrList: list,
-    };
+    const reply = details(c, catalogue.branches.has(branchid) ? branchid : undefined);
+    return { msg: 'success', rcode: reply.addrList.length > 0 ? '200' : 'noaddress', ...reply };
   });
 
-  // The forgotten-PIN look-up. It reveals nothing about the number: every well-formed number
-  // gets the same reply under the same limits, and only a registered one gets a PIN by SMS (an
-  // unregistered one is told by SMS to sign up). Name, e-mail address and addresses come with
-  // the sign-in, once the PIN has proven the number.
+  endpoint(app, ctx, 'POST', 'orderingService/logout', {}, (call) => {
+    accounts.endSession(readCookie(call.request, SESSION_COOKIE));
+    clearSessionCookie(call.reply);
+    return success({}, '200');
+  });
+
+  // The forgotten-PIN look-up: a registered number gets a PIN by SMS and "success", an
+  // unregistered one "nouser" and nothing (the code request tells the two apart as well, under
+  // the same limits). Name, e-mail address and addresses come with the sign-in, once the PIN
+  // has proven the number.
   endpoint(app, ctx, 'POST', 'zefar/getUserDetails', {}, async (call) => {
-    const limits = ctx.lookupLimits;
-    const wait = limits.perClient.hit(call.request.ip);
-    if (wait > 0)
-      throw new HttpError(429, 'Too many look-ups. Try again later', { retryafter: wait });
-    const mobile = mobileField(call);
-    const numberWait = Math.max(
-      limits.perNumberMinute.hit(mobile),
-      limits.perNumberDay.hit(mobile),
-    );
-    if (numberWait > 0) {
-      throw new HttpError(429, 'This number was looked up a moment ago. Try again later', {
-        retryafter: numberWait,
+    const wait = accounts.lookupHit(client(call));
+    if (wait > 0) {
+      throw new HttpError(429, 'Too many look-ups from this network. Try again later', {
+        retryafter: wait,
       });
     }
-    const customer = accounts.customerByMobile(mobile);
-    if (customer) {
-      // Refused by the PIN limits (a code sent less than a minute ago is still valid, or the
-      // number is locked): nothing is sent, and the reply stays the same.
-      await accounts.sendPin(mobile, { name: '', email: '' });
-    } else {
-      try {
-        await ctx.sms.send(mobile, NO_ACCOUNT_SMS);
-      } catch (error) {
-        throw new SmsFailed(error);
-      }
-    }
-    return { msg: 'success', rcode: '200', name: '', email: '', mobile, useraddrlist: [] };
+    const mobile = mobileField(call);
+    if (!accounts.customerByMobile(mobile)) return NO_USER;
+    const sent = await accounts.sendPin(mobile, appHost(call.request, ctx.settings), client(call));
+    if (!sent.ok) refuseLimited(sent);
+    return success({}, '200');
   });
 
   endpoint(app, ctx, 'POST', 'zefar/getDeliveryAddressList', {}, (call) => {

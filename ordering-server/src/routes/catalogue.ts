@@ -48,7 +48,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const regid = call.fields.text('regid', 4096);
     const userid = call.fields.text('userid', 20);
     if (customer && regid !== '' && userid === String(customer.id)) {
-      ctx.accounts.updatePush(customer.id, regid);
+      ctx.accounts.recordPush(customer.id, regid);
     }
     return success({
       aboutus: cat.settings.get('aboutus') ?? '',

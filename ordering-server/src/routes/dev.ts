@@ -1,13 +1,21 @@
-// Development helpers, registered only with DEV_TOOLS on:
+// Development helpers, registered only with DEV_TOOLS on, answering the app's own origin only:
 //   GET  /dev/sms?mobile=…                the latest SMS sent to a number
-//   GET  /dev/gateway/start?…             a payment start page with "Pay" and "Fail"
-//   POST /dev/gateway/result              records the outcome on the order
+//   POST /dev/push/register               a registration id of the development push channel
+//   GET  /dev/push/poll?regid=…&after=…   the notifications queued for it since `after`
+//   POST /dev/push/send                   queues a notification to a regid or a customer's ids
+//   GET  /dev/gateway/start?…             a payment start page with "Pay" and "Fail", which
+//                                         send the signed outcome to payment/return
 //   GET  /dev/maps/api/geocode/json?…     a geocoding stand-in for the seed areas
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEV_REGID, DevPushChannel } from '../domain/devPush.js';
 import { escapeXml as escapeHtml } from '../domain/images.js';
 import type { Area } from '../domain/catalogue.js';
 import type { Context } from '../http/endpoint.js';
 import { Fields, HttpError, badRequest, isMobile } from '../http/fields.js';
+import { checkOrigin } from '../http/security.js';
+import type { Payment } from '../domain/orders.js';
+import { type PaymentStatus, signPaymentResult } from '../domain/payment.js';
+import { PAYMENT_RETURN_PATH } from './payment.js';
 
 /** Beyond this distance from every seed area the stand-in finds no address. */
 const GEOCODE_RANGE_KM = 60;
@@ -30,18 +38,90 @@ body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0
 .card{border:1px solid #ddd;border-radius:12px;padding:1.25rem}
 .amount{font-size:2rem;font-weight:700;margin:.5rem 0}
 button{font-size:1.1rem;padding:.6rem 1.4rem;border-radius:8px;border:0;margin-right:.5rem}
-.pay{background:#1b8a3a;color:#fff}.fail{background:#b3261e;color:#fff}
+form{display:inline}.pay{background:#1b8a3a;color:#fff}.fail{background:#b3261e;color:#fff}
 .note{color:#666;font-size:.9rem}
 </style></head><body><div class="card">${body}</div></body></html>`;
 }
 
+/**
+ * The development tools answer the app's own pages only: a listed other origin (a native shell)
+ * passes the API's origin check but not this one.
+ */
+function ownOriginOnly(request: FastifyRequest, ctx: Context): void {
+  if (checkOrigin(request, ctx.settings) !== undefined) {
+    throw new HttpError(403, "The development tools answer the app's own origin only");
+  }
+}
+
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  /**
+   * A button of the payment page: a form that sends the signed outcome through the same return
+   * address a real gateway uses, which records it and sends the browser back to the app.
+   */
+  const outcomeForm = (payment: Payment, status: PaymentStatus, css: string, label: string) => {
+    const result = {
+      orderid: String(payment.order_id),
+      txnid: payment.txnid,
+      amount: payment.amount,
+      status,
+    };
+    const fields = { ...result, signature: signPaymentResult(ctx.settings.paymentSecret, result) };
+    const hidden = Object.entries(fields)
+      .map(([k, v]) => `<input type="hidden" name="${k}" value="${escapeHtml(v)}">`)
+      .join('');
+    return (
+      `<form method="post" action="${PAYMENT_RETURN_PATH}">${hidden}` +
+      `<button class="${css}" type="submit">${label}</button></form>`
+    );
+  };
+
+  const push = new DevPushChannel();
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/dev/')) ownOriginOnly(request, ctx);
+  });
+
   app.get('/dev/sms', (request) => {
     const mobile = Fields.of(request).text('mobile', 20);
     if (!isMobile(mobile)) throw badRequest('A mobile number is ten digits');
     const message = ctx.outbox?.latestFor(mobile);
     if (!message) throw new HttpError(404, 'No message was sent to this number');
     return message;
+  });
+
+  app.post('/dev/push/register', (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
+    return { regid: push.register() };
+  });
+
+  app.get('/dev/push/poll', (request, reply) => {
+    const f = Fields.of(request);
+    const regid = f.required('regid', 80);
+    if (!DEV_REGID.test(regid)) throw badRequest('regid is an id of /dev/push/register');
+    const after = f.integer('after', 0, Number.MAX_SAFE_INTEGER, 0);
+    void reply.header('cache-control', 'no-store');
+    return { messages: push.poll(regid, after) };
+  });
+
+  app.post('/dev/push/send', (request) => {
+    const f = Fields.of(request);
+    const mobile = f.text('mobile', 20);
+    const regid = f.text('regid', 80);
+    const payload = {
+      id: f.text('id', 20),
+      message: f.text('message', 500),
+      sound: f.text('sound', 50),
+    };
+    let regids: string[];
+    if (regid !== '') {
+      regids = [regid];
+    } else if (isMobile(mobile)) {
+      const customer = ctx.accounts.customerByMobile(mobile);
+      if (!customer) throw new HttpError(404, 'No customer has this number');
+      regids = ctx.accounts.pushIds(customer.id);
+    } else {
+      throw badRequest('Send to a mobile (ten digits) or a regid');
+    }
+    return { sent: push.send(regids, { event: 'message', payload }) };
   });
 
   app.get('/dev/gateway/start', (request, reply) => {
@@ -76,39 +156,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 <p>Order <b>${payment.order_id}</b>${name !== '' ? ` for ${escapeHtml(name)}` : ''}</p>
 <div class="amount">Rs.${escapeHtml(payment.amount)}</div>${mismatch}
 <p class="note">${escapeHtml(order?.status ?? '')}</p>
-<form method="post" action="/dev/gateway/result">
-<input type="hidden" name="txnid" value="${escapeHtml(payment.txnid)}">
-<button class="pay" name="outcome" value="paid" type="submit">Pay</button>
-<button class="fail" name="outcome" value="failed" type="submit">Fail</button>
-</form>`,
+${outcomeForm(payment, 'success', 'pay', 'Pay')}
+${outcomeForm(payment, 'failure', 'fail', 'Fail')}`,
       ),
     );
-  });
-
-  app.post('/dev/gateway/result', (request, reply) => {
-    const f = Fields.of(request);
-    const txnid = f.required('txnid', 100);
-    const outcome = f.required('outcome', 10);
-    if (outcome !== 'paid' && outcome !== 'failed') throw badRequest('outcome is paid or failed');
-    const payment = ctx.orders.payment(txnid);
-    if (!payment) throw new HttpError(404, 'Unknown payment');
-    const recorded = ctx.orders.recordPayment(txnid, outcome === 'paid');
-    const now = ctx.orders.payment(txnid);
-    const text = !recorded
-      ? `This payment was already ${now?.status === 'paid' ? 'paid' : 'failed'}.`
-      : outcome === 'paid'
-        ? `Payment of Rs.${escapeHtml(payment.amount)} received. Thank you!`
-        : 'The payment failed. The order stays unpaid.';
-    return reply
-      .code(recorded ? 200 : 409)
-      .type('text/html; charset=utf-8')
-      .send(
-        page(
-          'Payment result',
-          `<h1>Order ${payment.order_id}</h1><p id="result">${text}</p>` +
-            `<p><a href="/">Back to Velmor</a></p>`,
-        ),
-      );
   });
 
   app.get('/dev/maps/api/geocode/json', (request) => {

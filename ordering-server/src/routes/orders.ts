@@ -3,11 +3,15 @@
 // The app sends the cart lines and no totals. Every order is priced here from the catalogue,
 // the branch's discount, the tax structures and the delivery area's charge.
 import type { FastifyInstance } from 'fastify';
+import type { Customer } from '../domain/accounts.js';
 import type { Addresses } from '../domain/addresses.js';
 import { computeBill, toNumber, toPaise } from '../domain/bill.js';
-import { displayDateTime, findSlot } from '../domain/clock.js';
+import type { StoredOrder } from '../domain/orders.js';
+import type { Branch } from '../domain/catalogue.js';
+import { type Slot, displayDateTime, findSlot } from '../domain/clock.js';
 import {
   MAX_ORDERITEM_CHARS,
+  type OrderLine,
   OrderRefused,
   parseListField,
   readOrderLines,
@@ -16,21 +20,61 @@ import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { badRequest, success } from '../http/fields.js';
 import { ownOrigin } from '../http/security.js';
 import { NO_USER } from './accounts.js';
+import { PAYMENT_RETURN_PATH } from './payment.js';
 
 export const REMARKS_MAX = 140;
+export const IDEMPOTENCY_KEY_MAX = 64;
 
 const refusal = (error: string) => ({ msg: 'failure', rcode: '409', error });
+
+/** A refusal a well-formed order can meet: answered in HTTP 200 with a text to show. */
+interface Refusal {
+  refused: Record<string, unknown>;
+}
+
+const refused = (reply: Record<string, unknown>): Refusal => ({ refused: reply });
+const isRefusal = (v: object): v is Refusal => 'refused' in v;
+
+/** What the order request asks for, checked against the catalogue. */
+interface OrderRequest {
+  branch: Branch;
+  orderType: 'D' | 'P';
+  itemCount: number;
+  slot: Slot;
+  gstapp: string;
+  couponId: string;
+  remarks: string;
+  lines: OrderLine[];
+}
+
+/** Where the order goes and what that costs. */
+interface Delivery {
+  areaId: string | null;
+  addressId: number | null;
+  addressText: string;
+  charge: number;
+  /** The minimum sub-total of the area; 0 for none. */
+  minimum: number;
+}
 
 export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
   const { catalogue: cat, orders } = ctx;
 
-  function place(call: Call, mode: 'C' | 'O') {
-    const f = call.fields;
-    const customer = call.customer();
-    if (!customer || f.text('mobile', 20) !== customer.mobile) return NO_USER;
+  /** The app's idempotency key of the request, when it sends one. */
+  function readKey(call: Call): string | undefined {
+    const key = call.fields.text('idempotencykey', IDEMPOTENCY_KEY_MAX);
+    if (key === '') return undefined;
+    if (!/^[A-Za-z0-9_-]+$/.test(key)) {
+      throw badRequest('The idempotencykey is letters, digits, "-" and "_"');
+    }
+    return key;
+  }
 
+  /** Reads the branch, type, time, lines and (cash orders) coupon and remarks of a request. */
+  function readOrder(call: Call, mode: 'C' | 'O'): OrderRequest | Refusal {
+    const f = call.fields;
     const branch = cat.branches.get(f.required('branchid', 20));
-    if (!branch) throw badRequest('Unknown branch');
+    if (!branch) return refused(refusal('This branch takes no orders. Choose your area again'));
     const orderType = f.required('ordertype', 1);
     if (orderType !== 'D' && orderType !== 'P') throw badRequest('ordertype is "D" or "P"');
     const itemCount = f.integer('itemcount', 0, 1000);
@@ -57,89 +101,76 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       throw badRequest('itemcount does not match the lines sent');
     }
     // No coupons are on offer.
-    if (couponId !== '0' || couponItems > 0) return refusal('This coupon is not valid');
+    if (couponId !== '0' || couponItems > 0) return refused(refusal('This coupon is not valid'));
 
     const slot = findSlot(time, ctx.settings.now(), ctx.hours, ctx.settings.timeZone);
-    if (!slot) return refusal('The chosen time is not open any more. Choose another time');
-
-    let areaId: string | null = null;
-    let addressId: number | null = null;
-    let addressText = '';
-    let deliveryCharge = 0;
-    const pickuploc = f.text('pickuploc', 20);
-    if (orderType === 'D') {
-      const id = f.text('userid', 20);
-      const address = /^\d{1,15}$/.test(id) ? addresses.owned(customer.id, Number(id)) : undefined;
-      if (!address) return NO_USER;
-      // The area chosen with the branch, else the one the address was added under.
-      const chosen = cat.areas.get(pickuploc);
-      const area =
-        chosen && chosen.branchId === branch.id ? chosen : cat.areas.get(address.area_id);
-      if (!area || area.branchId !== branch.id) {
-        return refusal('This address is outside the delivery areas of the branch');
-      }
-      areaId = area.id;
-      addressId = address.id;
-      addressText = address.address;
-      deliveryCharge = toNumber(area.dcharge);
-    } else {
-      const chosen = cat.areas.get(pickuploc);
-      areaId = chosen ? chosen.id : null;
+    if (!slot) {
+      return refused(refusal('The chosen time is not open any more. Choose another time'));
     }
+    return { branch, orderType, itemCount, slot, gstapp, couponId, remarks, lines };
+  }
 
-    // The payment start values name this server's own address; a request whose Host header
-    // is no host is refused here, before anything is stored.
-    const origin = ownOrigin(call.request, ctx.settings);
-    let domain = '';
-    if (mode === 'O') {
-      try {
-        domain = new URL(origin).host;
-      } catch {
-        throw badRequest('The Host header is not a host name');
-      }
+  /**
+   * The delivery address of a delivery order (the customer's own) and its area, which sets the
+   * charge and the minimum order and must be one the order's branch serves. The area is the one
+   * the address was added under: `pickuploc` names no area of an online order (the app sends
+   * "1"), and a cash order's area code cannot move an address into another area. A pick-up
+   * order keeps the area it names, if any, and costs no delivery.
+   */
+  function readDelivery(call: Call, customer: Customer, order: OrderRequest): Delivery | Refusal {
+    const f = call.fields;
+    if (order.orderType === 'P') {
+      const chosen = cat.areas.get(f.text('pickuploc', 20));
+      return {
+        areaId: chosen?.id ?? null,
+        addressId: null,
+        addressText: '',
+        charge: 0,
+        minimum: 0,
+      };
     }
+    // The session is the customer's; an address that is missing or not theirs is a choice to
+    // make again, not a lost session.
+    const id = f.text('userid', 20);
+    const address = /^\d{1,15}$/.test(id) ? addresses.owned(customer.id, Number(id)) : undefined;
+    if (!address) return refused(refusal('Choose a delivery address for this order'));
+    const area = cat.areas.get(address.area_id);
+    if (!area) {
+      return refused(refusal('This address is in an area we no longer deliver to. Add it again'));
+    }
+    if (area.branchId !== order.branch.id) {
+      return refused(
+        refusal(
+          `${order.branch.name} does not deliver to ${area.name}. ` +
+            `Choose ${area.name} as your area to order from the branch that serves it`,
+        ),
+      );
+    }
+    return {
+      areaId: area.id,
+      addressId: address.id,
+      addressText: address.address,
+      charge: toNumber(area.dcharge),
+      minimum: toNumber(area.mincost),
+    };
+  }
 
-    const bill = computeBill(
-      lines.map((l) => ({
-        price: toNumber(l.item.price),
-        qty: l.qty,
-        structure: orderType === 'P' ? l.item.tawaytax : l.item.delivtax,
-      })),
-      cat.structures,
-      toNumber(branch.discount),
-      branch.disclesstax,
-      deliveryCharge,
-    );
-    const placed = orders.place({
-      customerId: customer.id,
-      branchId: branch.id,
-      orderType,
-      paymentMode: mode,
-      areaId,
-      addressId,
-      addressText,
-      slotId: slot.tid,
-      slotLabel: slot.time,
-      remarks,
-      gstapp,
-      couponId,
-      itemCount,
-      discountMode: branch.disclesstax,
-      lines,
-      bill,
-    });
-    if (mode === 'C') return success({ orderid: placed.orderId });
-
+  /** The payment start values of an online order, for the app to hand to the payment page. */
+  function paymentStart(
+    origin: string,
+    customer: Customer,
+    o: { orderId: number; branchId: string; orderType: string; txnid: string; amount: string },
+  ): Record<string, unknown> {
     return success({
-      udf2: String(placed.orderId),
+      udf2: String(o.orderId),
       name: customer.name,
       email: customer.email,
       mobile: customer.mobile,
-      txnid: placed.txnid ?? '',
-      amount: toPaise(bill.total),
+      txnid: o.txnid,
+      amount: o.amount,
       key: ctx.settings.paymentKey,
-      udf1: branch.id,
-      udf3: orderType,
+      udf1: o.branchId,
+      udf3: o.orderType,
       // The merchant's secret key stays on the server: the payment start page never needs it.
       paytmkey: '',
       paytmid: ctx.settings.paymentMerchantId,
@@ -147,11 +178,97 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
         ctx.settings.paymentUrl !== ''
           ? ctx.settings.paymentUrl
           : ctx.settings.devTools
-            ? `${origin}/dev/gateway/result`
+            ? `${origin}/dev/gateway/start`
             : '',
-      returnurl: `${origin}/`,
-      paytmdomainname: domain,
+      returnurl: `${origin}${PAYMENT_RETURN_PATH}`,
+      paytmdomainname: new URL(origin).host,
       paytmwebsite: ctx.settings.paymentWebsite,
+    });
+  }
+
+  /** The reply an order got when it was placed, given again for the same idempotency key. */
+  function replay(origin: string, customer: Customer, earlier: StoredOrder, mode: 'C' | 'O') {
+    if (earlier.payment_mode !== mode) {
+      return refusal('This order was placed already. Start a new order to order again');
+    }
+    if (mode === 'C') return success({ orderid: earlier.id });
+    const payment = orders.paymentOf(earlier.id);
+    return paymentStart(origin, customer, {
+      orderId: earlier.id,
+      branchId: earlier.branch_id,
+      orderType: earlier.order_type,
+      txnid: payment?.txnid ?? '',
+      amount: payment?.amount ?? toPaise(earlier.total),
+    });
+  }
+
+  function place(call: Call, mode: 'C' | 'O') {
+    const customer = call.customer();
+    if (!customer || call.fields.text('mobile', 20) !== customer.mobile) return NO_USER;
+
+    // The payment start values name this server's own address; a request whose Host header
+    // is no host is refused here, before anything is stored.
+    const origin = ownOrigin(call.request, ctx.settings);
+    if (mode === 'O' && !URL.canParse(origin)) {
+      throw badRequest('The Host header is not a host name');
+    }
+
+    // A request sent again after its reply was lost gets that reply, whatever changed since
+    // (the time it chose may have closed meanwhile).
+    const key = readKey(call);
+    const earlier = key !== undefined ? orders.keyedOrder(customer.id, key) : undefined;
+    if (earlier) return replay(origin, customer, earlier, mode);
+
+    const order = readOrder(call, mode);
+    if (isRefusal(order)) return order.refused;
+    const delivery = readDelivery(call, customer, order);
+    if (isRefusal(delivery)) return delivery.refused;
+
+    const bill = computeBill(
+      order.lines.map((l) => ({
+        price: toNumber(l.item.price),
+        qty: l.qty,
+        structure: order.orderType === 'P' ? l.item.tawaytax : l.item.delivtax,
+      })),
+      cat.structures,
+      toNumber(order.branch.discount),
+      order.branch.disclesstax,
+      delivery.charge,
+    );
+    // The minimum is of the sub-total, as the app's cart checks it.
+    if (bill.subtotal < delivery.minimum) {
+      return refusal(`Minimum order amount is Rs.${delivery.minimum}`);
+    }
+    const placed = orders.place({
+      customerId: customer.id,
+      branchId: order.branch.id,
+      orderType: order.orderType,
+      paymentMode: mode,
+      areaId: delivery.areaId,
+      addressId: delivery.addressId,
+      addressText: delivery.addressText,
+      slotId: order.slot.tid,
+      slotLabel: order.slot.time,
+      remarks: order.remarks,
+      gstapp: order.gstapp,
+      couponId: order.couponId,
+      itemCount: order.itemCount,
+      discountMode: order.branch.disclesstax,
+      lines: order.lines,
+      bill,
+      key,
+    });
+    if (placed.replayed) {
+      const stored = orders.order(placed.orderId);
+      if (stored) return replay(origin, customer, stored, mode);
+    }
+    if (mode === 'C') return success({ orderid: placed.orderId });
+    return paymentStart(origin, customer, {
+      orderId: placed.orderId,
+      branchId: order.branch.id,
+      orderType: order.orderType,
+      txnid: placed.txnid ?? '',
+      amount: toPaise(bill.total),
     });
   }
 
@@ -211,11 +328,33 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
           subcombos: l.subcombos !== null ? (JSON.parse(l.subcombos) as unknown) : [],
           taxprice: order.tax,
           discprice: order.discount,
-          // The delivery charge, so that the summary's rows add up to the grand total.
-          extraprice: order.delivery_charge,
+          // The packing charge: none is made. The delivery charge has a member of its own,
+          // so that every row says what it is and the rows add up to the grand total.
+          extraprice: 0,
+          deliverycharge: String(order.delivery_charge),
           totalprice: order.total,
           status: order.status,
         })),
+      },
+      '200',
+    );
+  });
+
+  // What became of an order, for the app's return page after the payment page.
+  endpoint(app, ctx, 'POST', 'orderingService/orderstatus', {}, (call) => {
+    const customer = call.customer();
+    if (!customer) return NO_USER;
+    const orderid = call.fields.integer('orderid', 1, Number.MAX_SAFE_INTEGER);
+    const order = orders.order(orderid);
+    if (!order) return refusal('No such order');
+    if (order.customer_id !== customer.id) return NO_USER;
+    return success(
+      {
+        orderid: order.id,
+        payment:
+          order.payment_mode === 'C' ? 'cash' : (orders.paymentOf(order.id)?.status ?? 'pending'),
+        status: order.status,
+        totalprice: toPaise(order.total),
       },
       '200',
     );

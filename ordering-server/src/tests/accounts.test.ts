@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   Client,
@@ -7,6 +8,7 @@ import {
   type TestServer,
   addAddress,
   freshMobile,
+  pinOf,
   readPin,
   registered,
   startTestServer,
@@ -67,15 +69,31 @@ describe('the PIN road', () => {
     const mobile = freshMobile();
     expect((await sendCode(client, mobile)).body).toEqual({ msg: 'success', rcode: '200' });
     const sms = (await (await client.raw(`dev/sms?mobile=${mobile}`)).json()) as { body: string };
-    expect(sms.body).toMatch(/^Your Velmor PIN is - \d{4}$/);
+    // The code is the second piece after "-"; the last line is the WebOTP origin-bound line.
+    expect(sms.body).toMatch(
+      /^Your Velmor PIN is - (\d{4}) - valid for 10 minutes\.\n\n@127\.0\.0\.1 #\1$/,
+    );
     const pin = await readPin(server, mobile);
 
     const wrong = await register(client, mobile, wrongPin(pin));
-    expect(wrong.body).toEqual({ msg: 'failure', rcode: 'notvaliduser' });
+    expect(wrong.body).toEqual({
+      msg: 'failure',
+      rcode: 'notvaliduser',
+      error: 'The PIN is not right. Check the SMS and try again',
+    });
     expect(client.hasSession()).toBe(false);
 
     const ok = await register(client, mobile, pin);
-    expect(ok.body).toMatchObject({ msg: 'success', rcode: '200', userid: expect.any(Number) });
+    expect(ok.body).toEqual({
+      msg: 'success',
+      rcode: '200',
+      userid: expect.any(Number),
+      username: 'Arun Kumar',
+      useremail: 'arun.kumar@example.in',
+      usermobile: mobile,
+      payment: 'B',
+      addrList: [],
+    });
     const cookie = ok.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/^velmor_session=[A-Za-z0-9_-]{43};/);
     expect(cookie).toContain('HttpOnly');
@@ -117,8 +135,43 @@ describe('the PIN road', () => {
     const phone = new Client(server);
     await sendCode(phone, c.mobile);
     const r = await register(phone, c.mobile, await readPin(server, c.mobile));
-    expect(r.body).toEqual({ msg: 'user exists', rcode: '-150', userid: Number(c.userid) });
+    // The account keeps its own details, whatever this registration was typed with.
+    expect(r.body).toEqual({
+      msg: 'user exists',
+      rcode: '-150',
+      userid: Number(c.userid),
+      username: 'Priya Raman',
+      useremail: `c${c.mobile}@example.in`,
+      usermobile: c.mobile,
+      payment: 'B',
+      addrList: [],
+    });
     expect(phone.hasSession()).toBe(true);
+  });
+
+  it('makes the account from the verified registration, not from the code request', async () => {
+    const client = new Client(server);
+    const mobile = freshMobile();
+    await sendCode(client, mobile, 'Someone Else');
+    const pin = await readPin(server, mobile);
+    const reg = (fields: Record<string, string>) =>
+      client.post('orderingService/zefar_register', {
+        ...STORE,
+        mobile,
+        pinno: pin,
+        gcmid: '',
+        device: 'Android',
+        ...fields,
+      });
+    // A new account without a usable name is refused before the PIN is spent on it.
+    expect((await reg({ name: '', email: 'kavya@example.in' })).status).toBe(400);
+    expect((await reg({ name: 'Kavya N', email: 'not-an-address' })).status).toBe(400);
+    const r = await reg({ name: 'Kavya N', email: 'kavya@example.in' });
+    expect(r.body).toMatchObject({
+      msg: 'success',
+      username: 'Kavya N',
+      useremail: 'kavya@example.in',
+    });
   });
 
   it('returns the addresses of the branch with a sign-in', async () => {
@@ -144,22 +197,34 @@ describe('the PIN road', () => {
     expect((await login(client, mobile, pin)).body.rcode).toBe('notvaliduser');
   });
 
-  it('locks a number for 15 minutes after five wrong tries', async () => {
+  it('counts wrong tries only against a waiting code, and ends the code at the fifth', async () => {
     const client = new Client(server);
     const mobile = freshMobile();
+    // With no code waiting nothing can be guessed, and nothing is held against the number.
+    for (let i = 0; i < 6; i += 1) {
+      expect((await login(client, mobile, '1234')).body).toMatchObject({
+        rcode: 'notvaliduser',
+        error: 'No PIN is waiting for this number. Ask for a new one',
+      });
+    }
     await sendCode(client, mobile);
     const pin = await readPin(server, mobile);
-    for (let i = 0; i < 5; i += 1) {
+    for (let i = 0; i < 4; i += 1) {
       expect((await login(client, mobile, wrongPin(pin))).body.rcode).toBe('notvaliduser');
     }
-    const locked = await login(client, mobile, pin);
-    expect(locked.status).toBe(429);
-    later(61_000);
+    const fifth = await login(client, mobile, wrongPin(pin));
+    expect(fifth.status).toBe(429);
+    expect(fifth.body).toMatchObject({ msg: 'failure', rcode: '429', retryafter: 60 });
+    expect(String(fifth.body.error)).toMatch(/wrong PINs/);
+    // The code is over, right or not; a new one comes after the resend wait.
+    expect((await login(client, mobile, pin)).status).toBe(429);
     expect((await sendCode(client, mobile)).status).toBe(429);
-    later(15 * 60_000);
+    later(60_000);
+    expect((await login(client, mobile, pin)).body.rcode).toBe('notvaliduser');
     expect((await sendCode(client, mobile)).status).toBe(200);
-    const r = await login(client, mobile, await readPin(server, mobile));
-    expect(r.body.msg).toBe('success');
+    const fresh = await readPin(server, mobile);
+    for (let i = 0; i < 4; i += 1) await login(client, mobile, wrongPin(fresh));
+    expect((await login(client, mobile, fresh)).body.msg).toBe('success');
   });
 
   it('limits resending to one a minute and ten a day', async () => {
@@ -210,46 +275,39 @@ describe('the PIN road', () => {
 });
 
 describe('the forgotten-PIN look-up', () => {
-  it('answers alike for known and unknown numbers, and sends a PIN only to the known', async () => {
+  const ask = (mobile: string) =>
+    new Client(server).post('zefar/getUserDetails', { mobile, restid: '100005' });
+
+  it('sends a PIN to a registered number and tells nothing more until it is verified', async () => {
     const known = await registered(server, 'Lakshmi Iyer');
+    await addAddress(known, 'A01', '1');
     later(61_000);
-    const unknown = freshMobile();
-    const ask = (mobile: string) =>
-      new Client(server).post('zefar/getUserDetails', { mobile, restid: '100005' });
-    const a = await ask(known.mobile);
-    const b = await ask(unknown);
-    expect(a.status).toBe(b.status);
-    expect({ ...a.body, mobile: '' }).toEqual({ ...b.body, mobile: '' });
-    expect(JSON.stringify(a.body)).not.toContain('Lakshmi');
+    const r = await ask(known.mobile);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ msg: 'success', rcode: '200' });
 
-    const pin = await readPin(server, known.mobile);
+    // The PIN signs the customer in, with the name and saved addresses.
     const phone = new Client(server);
-    const r = await login(phone, known.mobile, pin);
-    expect(r.body).toMatchObject({ msg: 'success', username: 'Lakshmi Iyer' });
-    const note = (await (await phone.raw(`dev/sms?mobile=${unknown}`)).json()) as { body: string };
-    expect(note.body).not.toMatch(/-\s*\d/);
+    const signedIn = await login(phone, known.mobile, await readPin(server, known.mobile));
+    expect(signedIn.body).toMatchObject({
+      msg: 'success',
+      rcode: '200',
+      userid: Number(known.userid),
+      username: 'Lakshmi Iyer',
+      usermobile: known.mobile,
+      addrList: [{ address: expect.any(String), addrid: expect.any(Number), sno: 1 }],
+    });
 
-    // Asking again at once is refused the same way for both.
+    // Asked again at once: the resend wait of the number holds.
     expect((await ask(known.mobile)).status).toBe(429);
-    expect((await ask(unknown)).status).toBe(429);
   });
 
-  it('limits look-ups from one client', async () => {
-    const fresh = await startTestServer();
-    try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 32; i += 1) {
-        const r = await new Client(fresh).post('zefar/getUserDetails', {
-          mobile: freshMobile(),
-          restid: '100005',
-        });
-        statuses.push(r.status);
-      }
-      expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
-      expect(statuses.slice(30)).toEqual([429, 429]);
-    } finally {
-      await fresh.close();
-    }
+  it('answers "nouser" for an unregistered number and sends nothing', async () => {
+    const unknown = freshMobile();
+    expect((await ask(unknown)).body).toEqual({ msg: 'nouser', rcode: '404' });
+    expect((await new Client(server).raw(`dev/sms?mobile=${unknown}`)).status).toBe(404);
+    // The code request tells the two apart as well.
+    expect((await sendCode(new Client(server), unknown)).body.msg).toBe('success');
   });
 });
 
@@ -327,6 +385,148 @@ describe('the session guards the customer requests', () => {
   });
 });
 
+describe('limits per client', () => {
+  // Clients are told apart by their address: behind a trusted proxy, X-Forwarded-For.
+  let own: TestServer;
+  let ownClock = Date.parse('2026-12-23T06:00:00Z');
+  beforeAll(async () => {
+    own = await startTestServer({ trustProxy: true, now: () => ownClock });
+  });
+  afterAll(() => own.close());
+
+  const from = (ip: string) => new Client(own, { 'x-forwarded-for': ip });
+  const limitRows = () => {
+    const db = new Database(path.join(own.dataDir, 'velmor.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT kind, client, hits FROM client_limits ORDER BY kind').all();
+    } finally {
+      db.close();
+    }
+  };
+
+  it('stops one client asking PINs for number after number, and not the next client', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i += 1)
+      statuses.push((await sendCode(from('203.0.113.7'), freshMobile())).status);
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    const over = await sendCode(from('203.0.113.7'), freshMobile());
+    expect(over.status).toBe(429);
+    expect(over.body).toMatchObject({
+      msg: 'failure',
+      rcode: '429',
+      retryafter: expect.any(Number),
+    });
+    expect(String(over.body.error)).toMatch(/this network/);
+    // A look-up that would send a code counts as a code request.
+    const known = await registered(own);
+    ownClock += 61_000;
+    const lookup = await from('203.0.113.7').post('zefar/getUserDetails', {
+      mobile: known.mobile,
+      restid: '100005',
+    });
+    expect(lookup.status).toBe(429);
+    expect((await sendCode(from('198.51.100.2'), freshMobile())).status).toBe(200);
+    // One IPv6 network is one client, whichever of its addresses it uses.
+    for (let i = 0; i < 20; i += 1) await sendCode(from(`2001:db8:5:9::${i + 1}`), freshMobile());
+    expect((await sendCode(from('2001:db8:5:9:ffff::1'), freshMobile())).status).toBe(429);
+  });
+
+  it('stops one client guessing PINs across numbers, even with a right one', async () => {
+    const guesser = '192.0.2.50';
+    // Eight numbers with a code each: four wrong tries on each would be 32.
+    const mobiles = Array.from({ length: 8 }, freshMobile);
+    for (const m of mobiles) await sendCode(from('198.51.100.9'), m);
+    let tries = 0;
+    for (const m of mobiles) {
+      const pin = await readPin(own, m);
+      for (let i = 0; i < 4 && tries < 30; i += 1, tries += 1) {
+        expect((await login(from(guesser), m, wrongPin(pin))).body.rcode).toBe('notvaliduser');
+      }
+    }
+    const last = mobiles[mobiles.length - 1] ?? '';
+    const blocked = await login(from(guesser), last, await readPin(own, last));
+    expect(blocked.status).toBe(429);
+    expect(String(blocked.body.error)).toMatch(/wrong PINs from this network/);
+    // The code itself was not touched: its owner signs in from elsewhere.
+    expect((await login(from('198.51.100.9'), last, await readPin(own, last))).body.msg).toBe(
+      'success',
+    );
+  });
+
+  it('limits look-ups of one client to 30 in ten minutes', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 32; i += 1) {
+      const r = await from('203.0.113.99').post('zefar/getUserDetails', {
+        mobile: freshMobile(),
+        restid: '100005',
+      });
+      statuses.push(r.status);
+    }
+    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(30)).toEqual([429, 429]);
+  });
+
+  it('purges the rows of the limits once their windows are over, and the client may go on', async () => {
+    expect(limitRows()).toContainEqual({ kind: 'lookups', client: '203.0.113.99', hits: 30 });
+    ownClock += 61 * 60_000;
+    // Any limited request clears what has expired.
+    expect((await sendCode(from('203.0.113.7'), freshMobile())).status).toBe(200);
+    expect(limitRows()).toEqual([{ kind: 'codeRequests', client: '203.0.113.7', hits: 1 }]);
+    const lookup = await from('203.0.113.99').post('zefar/getUserDetails', {
+      mobile: freshMobile(),
+      restid: '100005',
+    });
+    expect(lookup.status).toBe(200);
+  });
+
+  it("purges the numbers' codes and sending records once nothing in them counts", async () => {
+    const count = (table: string) => {
+      const db = new Database(path.join(own.dataDir, 'velmor.sqlite'), { readonly: true });
+      try {
+        return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    // The expired codes went with the purge above; the codes of the last hour are still there.
+    expect(count('pin_codes')).toBeGreaterThan(0);
+    expect(count('pin_guard')).toBeGreaterThan(20);
+    // Past the day limits of every number (the records are kept two days).
+    ownClock += 2 * 86_400_000 + 1;
+    const mobile = freshMobile();
+    expect((await sendCode(from('203.0.113.7'), mobile)).status).toBe(200);
+    expect(count('pin_codes')).toBe(1);
+    expect(count('pin_guard')).toBe(1);
+    expect(count('client_limits')).toBe(1);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session and clears the cookie; without a session it answers success too', async () => {
+    const c = await registered(server);
+    const history = () =>
+      c.client.post('orderhistoryService/getOrdersdata', {
+        userid: c.userid,
+        restid: '100005',
+        limit: 0,
+      });
+    expect((await history()).body.msg).toBe('newuser');
+    const stolen = new Client(server, { cookie: c.client.cookie() });
+    const out = await c.client.post('orderingService/logout', { restid: '100005' });
+    expect(out.body).toEqual({ msg: 'success', rcode: '200' });
+    expect(out.headers.get('set-cookie')).toMatch(/^velmor_session=; Path=\/; Max-Age=0/);
+    // The token is dead on the server, not only forgotten by this browser.
+    const after = await stolen.post('orderhistoryService/getOrdersdata', {
+      userid: c.userid,
+      restid: '100005',
+      limit: 0,
+    });
+    expect(after.body).toEqual({ msg: 'nouser', rcode: '404' });
+    const anonymous = await new Client(server).post('orderingService/logout', { restid: '100005' });
+    expect(anonymous.body).toEqual({ msg: 'success', rcode: '200' });
+  });
+});
+
 describe('an SMS gateway plugged in', () => {
   it('carries the PIN message instead of the development outbox', async () => {
     const sent: { mobile: string; body: string }[] = [];
@@ -338,10 +538,10 @@ describe('an SMS gateway plugged in', () => {
       const mobile = freshMobile();
       expect((await sendCode(client, mobile)).body.msg).toBe('success');
       expect(sent).toEqual([
-        { mobile, body: expect.stringMatching(/^Your Velmor PIN is - \d{4}$/) },
+        { mobile, body: expect.stringMatching(/^Your Velmor PIN is - \d{4} - /) },
       ]);
       expect((await client.raw(`dev/sms?mobile=${mobile}`)).status).toBe(404);
-      const pin = /(\d{4})$/.exec(sent[0]?.body ?? '')?.[1] ?? '';
+      const pin = pinOf(sent[0]?.body ?? '');
       expect((await register(client, mobile, pin)).body.msg).toBe('success');
     } finally {
       await own.close();

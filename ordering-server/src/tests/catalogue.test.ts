@@ -76,7 +76,20 @@ describe('restaurant data', () => {
     const r = await client.post('zefar/getAboutus', { ...STORE, regid: '', userid: '0' });
     expect(r.body).toMatchObject({ payment: 'B', imgip: '/images/' });
     expect(String(r.body.phoneno)).toMatch(/^tel:\+91\d+$/);
-    expect(String(r.body.aboutus)).toContain('<p>');
+    // Formatted HTML with hostile markup in it, which the app must render safely.
+    const about = String(r.body.aboutus);
+    for (const part of ['<h2>', '<ul><li>', '<b>', '<a href="https:', '<img src="/images/']) {
+      expect(about).toContain(part);
+    }
+    for (const payload of [
+      '<script>',
+      ' onclick="',
+      ' onerror="',
+      'href="javascript:',
+      '<iframe',
+    ]) {
+      expect(about).toContain(payload);
+    }
   });
 
   it('serves a menu that the app can open, with prices as text', async () => {

@@ -116,13 +116,17 @@ export class Client {
   }
 }
 
+/** The code of a PIN SMS as the app's SMS watch reads it: the second piece after "-". */
+export function pinOf(body: string): string {
+  const pin = body.split('-')[1]?.trim() ?? '';
+  if (!/^\d{4}$/.test(pin)) throw new Error(`no PIN in "${body}"`);
+  return pin;
+}
+
 /** Reads the PIN of the latest SMS to a number from the development outbox. */
 export async function readPin(server: { url: string }, mobile: string): Promise<string> {
   const res = await fetch(new URL(`dev/sms?mobile=${mobile}`, server.url));
-  const body = (await res.json()) as { body: string };
-  const pin = /-\s*(\d{4})\s*$/.exec(body.body)?.[1];
-  if (pin === undefined) throw new Error(`no PIN in "${body.body}"`);
-  return pin;
+  return pinOf(((await res.json()) as { body: string }).body);
 }
 
 let nextMobile = 9000000000;
@@ -275,3 +279,8 @@ export const formBody = (fields: FieldList): string =>
     )
     .join('&')
     .replace(/%20/g, '+');
+/** The fields of an online order, in the app's order: no coupons or remarks, pickuploc "1". */
+export function onlineOrder(o: CashOrderFields): FieldList {
+  const { couponitems: _c, couponid: _i, remarks: _r, ...fields } = cashOrder(o);
+  return { ...fields, pickuploc: '1' };
+}

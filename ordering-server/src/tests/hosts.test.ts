@@ -36,7 +36,7 @@ async function onlineOrder(): Promise<{
     mobile: c.mobile,
     userid: await addAddress(c),
     time: await firstSlot(c.client),
-    lines: [{ id: 1011, qty: 1 }],
+    lines: [{ id: 1011, qty: 2 }],
   });
   const { couponitems: _c, couponid: _i, remarks: _r, ...online } = cash;
   const fields = Object.fromEntries(Object.entries(online).map(([k, v]) => [k, String(v ?? '')]));
@@ -134,7 +134,9 @@ describe('addresses sent back', () => {
     });
     const body = JSON.parse(r.body.toString()) as Record<string, string>;
     expect(body.msg).toBe('success');
-    expect(body.returnurl).toBe(`http://localhost:${port}/`);
+    expect(body.returnurl).toBe(
+      `http://localhost:${port}/RestaurantApp/onlineorder/payment/return`,
+    );
     expect(body.paytmdomainname).toBe(`localhost:${port}`);
   });
 });
@@ -166,7 +168,7 @@ describe('origins', () => {
     ["the app's development server", { origin: 'http://localhost:5173' }, 200],
     ['the app itself', { origin: '{own}', 'sec-fetch-site': 'same-origin' }, 200],
     ['a tool (no browser)', {}, 200],
-  ])('answers the SMS outbox to %s with %i', async (_label, headers, status) => {
+  ])('answers the SMS outbox to %s', async (_label, headers, status) => {
     const mobile = '9123450001';
     const sent = await new Client(server).post('orderingService/sendverificationcode', {
       ...STORE,

@@ -8,6 +8,7 @@ import {
   addAddress,
   cashOrder,
   firstSlot,
+  onlineOrder,
   orderItems,
   registered,
   startTestServer,
@@ -24,6 +25,26 @@ afterAll(() => server.close());
 // are deliberately wrong; the server prices from its own menu.
 const kuska = { id: 1011, name: 'Kuska', price: '1.00', qty: 2, delivtax: '2', combotype: 'S' };
 const raita = { id: 7001, name: 'Onion Raita', price: '0', qty: 1, delivtax: '1', combotype: 'S' };
+/** Three raitas: 150.00, the minimum order of Adyar. */
+const raitas = { ...raita, qty: 3 };
+
+const PAYMENT_MEMBERS = [
+  'udf2',
+  'name',
+  'email',
+  'mobile',
+  'txnid',
+  'amount',
+  'key',
+  'udf1',
+  'udf3',
+  'paytmkey',
+  'paytmid',
+  'paytmurl',
+  'returnurl',
+  'paytmdomainname',
+  'paytmwebsite',
+] as const;
 
 async function customerAt(area: string, branchid: string) {
   const c = await registered(server);
@@ -68,11 +89,14 @@ describe('a cash order', () => {
     ]);
     const last = lines[lines.length - 1] ?? {};
     expect(last.totalprice).toBe(t.total);
-    expect(last.extraprice).toBe(30);
+    // No packing charge; the delivery charge is a row of its own.
+    expect(last.extraprice).toBe(0);
+    expect(last.deliverycharge).toBe('30');
     expect(last.branchid).toBe(t.branch);
-    // The summary's rows add up: sub-total - discount + tax + charge.
+    // The summary's rows add up: sub-total - discount + tax + packing + delivery.
     const sub = 250;
-    expect(sub - Number(last.discprice) + Number(last.taxprice) + 30).toBeCloseTo(t.total, 9);
+    const rows = sub - Number(last.discprice) + Number(last.taxprice) + Number(last.extraprice);
+    expect(rows + Number(last.deliverycharge)).toBeCloseTo(t.total, 9);
   });
 
   it('charges no delivery for a pick-up order and taxes it by its takeaway structure', async () => {
@@ -85,94 +109,26 @@ describe('a cash order', () => {
     const last = (await summary(c.client, c.userid, r.body.orderid)).body.ordersumry[0] ?? {};
     // 200 + 5 % tax, less 10 % of 200 after tax.
     expect(last.totalprice).toBe(190);
-    expect(last.extraprice).toBe(0);
+    expect(last.deliverycharge).toBe('0');
   });
 
-  it('uses the area of the address for an online order, which names no area', async () => {
+  it('answers an online order with the payment start values of its own amount', async () => {
     const c = await customerAt('A03', '1');
-    const fields = cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raita] });
-    const online = {
-      storeid: fields.storeid,
-      apitoken: fields.apitoken,
-      userid: fields.userid,
-      mobile: fields.mobile,
-      orderitem: fields.orderitem,
-      itemcount: 1,
-      time: fields.time,
-      branchid: '1',
-      ordertype: 'D',
-      pickuploc: '1',
-      restid: '100005',
-      gstapp: 'Y',
-    };
-    const r = await c.client.post('orderingService/gateway_placeorder', online);
+    const r = await c.client.post(
+      'orderingService/gateway_placeorder',
+      onlineOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+    );
     expect(r.body).toMatchObject({ msg: 'success', rcode: 200 });
-    // 50 + 2.50 tax + 40 (Guindy) - 5 discount.
-    expect(r.body.amount).toBe('87.50');
-    for (const key of [
-      'udf2',
-      'name',
-      'email',
-      'mobile',
-      'txnid',
-      'key',
-      'udf1',
-      'udf3',
-      'paytmkey',
-      'paytmid',
-      'paytmurl',
-      'returnurl',
-      'paytmdomainname',
-      'paytmwebsite',
-    ]) {
-      expect(typeof r.body[key]).toBe('string');
-    }
-    expect(r.body.mobile).toBe(c.mobile);
-
-    // The development payment page shows the order's own amount and records the result.
-    const query = new URLSearchParams({
-      firstname: String(r.body.name),
-      email: String(r.body.email),
-      phone: String(r.body.mobile),
-      txnid: String(r.body.txnid),
-      udf2: String(r.body.udf2),
-      udf1: String(r.body.udf1),
-      udf3: String(r.body.udf3),
-      key: String(r.body.key),
-      amount: '1.00',
+    // 200 + 10 tax + 40 (Guindy) - 20 discount after tax.
+    expect(r.body.amount).toBe('230.00');
+    for (const key of PAYMENT_MEMBERS) expect(typeof r.body[key]).toBe('string');
+    expect(r.body).toMatchObject({
+      udf2: expect.stringMatching(/^\d+$/),
+      mobile: c.mobile,
       paytmkey: '',
-      paytmid: String(r.body.paytmid),
-      paytmurl: String(r.body.paytmurl),
-      returnurl: String(r.body.returnurl),
-      paytmdomainname: String(r.body.paytmdomainname),
-      paytmwebsite: String(r.body.paytmwebsite),
-      restid: '100005',
+      returnurl: `${server.url}RestaurantApp/onlineorder/payment/return`,
+      paytmurl: `${server.url}dev/gateway/start`,
     });
-    const start = await c.client.raw(`dev/gateway/start?${query}`);
-    const html = await start.text();
-    expect(html).toContain('Rs.87.50');
-    expect(html).toContain('>Pay</button>');
-    expect(html).toContain('>Fail</button>');
-
-    const history = async () =>
-      (
-        await c.client.post<{ historymap: { orderid: number; status: string }[] }>(
-          'orderhistoryService/getOrdersdata',
-          { userid: c.userid, restid: '100005', limit: 0 },
-        )
-      ).body.historymap[0]?.status;
-    expect(await history()).toBe('Awaiting Payment');
-    const pay = (outcome: string) =>
-      c.client.raw('dev/gateway/result', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: `txnid=${String(r.body.txnid)}&outcome=${outcome}`,
-      });
-    expect((await pay('paid')).status).toBe(200);
-    expect(await history()).toBe('Paid Online');
-    // The outcome is recorded once.
-    expect((await pay('failed')).status).toBe(409);
-    expect(await history()).toBe('Paid Online');
   });
 
   it('takes a combo whose choices fill every group, with the sub-items in the summary', async () => {
@@ -247,7 +203,6 @@ describe('orders that are refused', () => {
     ['an item count that does not match', { itemcount: 3 }],
     ['an item count that is no number', { itemcount: 'one' }],
     ['remarks over 140 characters', { remarks: 'x'.repeat(141) }],
-    ['an unknown branch', { branchid: '42' }],
     ['no orderitem', { orderitem: '' }],
     ['a combo without its choices', { orderitem: orderItems([{ id: 3001, qty: 1 }]) }],
   ])('answers 400 to %s', async (_label, change) => {
@@ -262,6 +217,12 @@ describe('orders that are refused', () => {
     ['an item not available now', [{ id: 1010, qty: 1 }], /not available/],
     ['a sized item without its size', [{ id: 1001, qty: 1 }], /size/],
     ['an empty cart', [], /empty/],
+    ['a quantity over 500', [{ id: 1011, qty: 501 }], /^At most 500 of one item can be ordered$/],
+    [
+      'more than 100 lines',
+      Array.from({ length: 101 }, () => ({ id: 1011, qty: 1 })),
+      /^At most 100 lines can be in one order$/,
+    ],
     [
       'a combo with too few choices',
       [{ id: 3002, qty: 1, subcombos: [{ menuid: 1001 }, { menuid: 2001 }, { menuid: 5001 }] }],
@@ -306,7 +267,14 @@ describe('orders that are refused', () => {
 
   it("refuses an order on another customer's address or number", async () => {
     const other = await customerAt('A01', '1');
-    expect((await place({ userid: other.addrid })).body).toEqual({ msg: 'nouser', rcode: '404' });
+    const noAddress = {
+      msg: 'failure',
+      rcode: '409',
+      error: 'Choose a delivery address for this order',
+    };
+    expect((await place({ userid: other.addrid })).body).toEqual(noAddress);
+    // A delivery order without a chosen address sends an empty userid.
+    expect((await place({ userid: '' })).body).toEqual(noAddress);
     expect((await place({ mobile: other.mobile })).body).toEqual({ msg: 'nouser', rcode: '404' });
     const anonymous = await new Client(server).post(
       'orderingService/zefar_placeorder',
@@ -333,6 +301,187 @@ describe('orders that are refused', () => {
   });
 });
 
+describe('the delivery area of an order', () => {
+  const placeCash = (
+    c: Awaited<ReturnType<typeof customerAt>>,
+    lines: unknown[],
+    change: Record<string, string> = {},
+  ) =>
+    c.client.post('orderingService/zefar_placeorder', {
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines }),
+      ...change,
+    });
+
+  it("takes the charge from the address's own area, whatever area code comes with it", async () => {
+    const c = await customerAt('A03', '1');
+    // Guindy charges 40; Adyar (30) and Mylapore (none) are areas of the same branch.
+    for (const pickuploc of ['A03', 'A01', 'A02', '1', '']) {
+      const r = await placeCash(c, [kuska], { pickuploc });
+      expect(r.body.msg).toBe('success');
+      const last = (await summary(c.client, c.userid, r.body.orderid)).body.ordersumry[0] ?? {};
+      expect([pickuploc, last.deliverycharge, last.totalprice]).toEqual([pickuploc, '40', 230]);
+    }
+  });
+
+  it("refuses an address that the order's branch does not deliver to", async () => {
+    const c = await customerAt('A04', '2'); // Anna Nagar, served by branch 2
+    const time = await firstSlot(c.client, '1');
+    const r = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({
+        mobile: c.mobile,
+        userid: c.addrid,
+        time,
+        lines: [kuska],
+        branchid: '1',
+        pickuploc: 'A01',
+      }),
+    );
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({
+      msg: 'failure',
+      rcode: '409',
+      error:
+        'Velmor Adyar does not deliver to Anna Nagar. ' +
+        'Choose Anna Nagar as your area to order from the branch that serves it',
+    });
+  });
+
+  it.each([
+    ['Adyar, at its minimum of 150', 'A01', [raitas], 'success', undefined],
+    ['Adyar, below it', 'A01', [{ ...raita, qty: 2 }], 'failure', 'Rs.150'],
+    ['Guindy, below its minimum of 200', 'A03', [raitas], 'failure', 'Rs.200'],
+  ])('holds the minimum order of the area: %s', async (_label, area, lines, msg, amount) => {
+    const c = await customerAt(area, '1');
+    const r = await placeCash(c, lines);
+    expect(r.status).toBe(200);
+    expect(r.body.msg).toBe(msg);
+    if (amount !== undefined) {
+      expect(r.body).toMatchObject({ rcode: '409', error: `Minimum order amount is ${amount}` });
+    }
+  });
+
+  it('asks no minimum of a pick-up order, and no area', async () => {
+    const c = await customerAt('A03', '1');
+    const r = await placeCash(c, [raita], { ordertype: 'P', userid: '4', pickuploc: '' });
+    expect(r.body.msg).toBe('success');
+  });
+
+  it('refuses an online order below the minimum the same way', async () => {
+    const c = await customerAt('A03', '1');
+    const r = await c.client.post(
+      'orderingService/gateway_placeorder',
+      onlineOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raitas] }),
+    );
+    expect(r.body).toEqual({
+      msg: 'failure',
+      rcode: '409',
+      error: 'Minimum order amount is Rs.200',
+    });
+  });
+
+  it('refuses a branch that is not in the branch list with a text', async () => {
+    const c = await customerAt('A01', '1');
+    const r = await placeCash(c, [kuska], { branchid: '42' });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ msg: 'failure', rcode: '409', error: expect.any(String) });
+  });
+});
+
+describe('large orders', () => {
+  it('takes a party order of 500 biryanis and an order of 100 lines', async () => {
+    const c = await customerAt('A01', '1');
+    const party = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({
+        mobile: c.mobile,
+        userid: c.addrid,
+        time: c.time,
+        lines: [{ id: 10011, qty: '500' }],
+      }),
+    );
+    expect(party.body.msg).toBe('success');
+    const lines = Array.from({ length: 100 }, (_, i) => ({ ...kuska, qty: (i % 5) + 1 }));
+    const long = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines }),
+    );
+    expect(long.body.msg).toBe('success');
+    const s = await summary(c.client, c.userid, long.body.orderid);
+    expect(s.body.ordersumry).toHaveLength(100);
+  });
+});
+
+describe('the idempotency key', () => {
+  async function orderCount(client: Client, userid: string): Promise<number> {
+    const r = await client.post<{ historymap?: unknown[] }>('orderhistoryService/getOrdersdata', {
+      userid,
+      restid: '100005',
+      limit: 0,
+    });
+    return r.body.historymap?.length ?? 0;
+  }
+
+  it('gives a cash order sent twice its first reply and stores it once', async () => {
+    const c = await customerAt('A01', '1');
+    const fields = {
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+      idempotencykey: 'k-0f3a_91',
+    };
+    const first = await c.client.post('orderingService/zefar_placeorder', fields);
+    const again = await c.client.post('orderingService/zefar_placeorder', fields);
+    expect(first.body).toMatchObject({ msg: 'success', orderid: expect.any(Number) });
+    expect(again.body).toEqual(first.body);
+    expect(await orderCount(c.client, c.userid)).toBe(1);
+    // Another key is another order; the same key of another customer is that customer's own.
+    const other = await c.client.post('orderingService/zefar_placeorder', {
+      ...fields,
+      idempotencykey: 'k-0f3a_92',
+    });
+    expect(other.body.orderid).not.toBe(first.body.orderid);
+    const d = await customerAt('A01', '1');
+    const theirs = await d.client.post('orderingService/zefar_placeorder', {
+      ...cashOrder({ mobile: d.mobile, userid: d.addrid, time: d.time, lines: [kuska] }),
+      idempotencykey: 'k-0f3a_91',
+    });
+    expect(theirs.body.msg).toBe('success');
+    expect(theirs.body.orderid).not.toBe(first.body.orderid);
+  });
+
+  it('gives an online order sent twice the same payment values', async () => {
+    const c = await customerAt('A01', '1');
+    const fields = {
+      ...onlineOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+      idempotencykey: 'pay-1',
+    };
+    const first = await c.client.post('orderingService/gateway_placeorder', fields);
+    const again = await c.client.post('orderingService/gateway_placeorder', fields);
+    expect(first.body.msg).toBe('success');
+    expect(again.body).toEqual(first.body);
+    expect(await orderCount(c.client, c.userid)).toBe(1);
+    // The key of an online order does not place a cash order either.
+    const cash = await c.client.post('orderingService/zefar_placeorder', {
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+      idempotencykey: 'pay-1',
+    });
+    expect(cash.body).toMatchObject({ msg: 'failure', rcode: '409' });
+    expect(await orderCount(c.client, c.userid)).toBe(1);
+  });
+
+  it.each([
+    ['a space', 'a b'],
+    ['a slash', 'a/b'],
+    ['65 characters', 'k'.repeat(65)],
+  ])('refuses a key with %s', async (_label, idempotencykey) => {
+    const c = await customerAt('A01', '1');
+    const r = await c.client.post('orderingService/zefar_placeorder', {
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+      idempotencykey,
+    });
+    expect(r.status).toBe(400);
+  });
+});
+
 describe('order history', () => {
   it('pages ten at a time, newest first, then answers "noorders"', async () => {
     const c = await customerAt('A01', '1');
@@ -347,7 +496,7 @@ describe('order history', () => {
     for (let i = 0; i < 25; i += 1) {
       const r = await c.client.post(
         'orderingService/zefar_placeorder',
-        cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raita] }),
+        cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raitas] }),
       );
       ids.push(Number(r.body.orderid));
     }
@@ -378,7 +527,7 @@ describe('order history', () => {
     const b = await customerAt('A01', '1');
     const r = await a.client.post(
       'orderingService/zefar_placeorder',
-      cashOrder({ mobile: a.mobile, userid: a.addrid, time: a.time, lines: [raita] }),
+      cashOrder({ mobile: a.mobile, userid: a.addrid, time: a.time, lines: [raitas] }),
     );
     const peek = await summary(b.client, b.userid, r.body.orderid);
     expect(peek.body).toMatchObject({ msg: 'failure', rcode: '404' });
@@ -392,7 +541,7 @@ describe('feedback', () => {
     const c = await customerAt('A01', '1');
     const r = await c.client.post(
       'orderingService/zefar_placeorder',
-      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raita] }),
+      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [raitas] }),
     );
     const fields = {
       ...STORE,

@@ -33,7 +33,7 @@ beforeAll(async () => {
     mobile: c.mobile,
     userid: await addAddress(c),
     time: await firstSlot(c.client),
-    lines: [{ id: 1011, qty: 1 }],
+    lines: [{ id: 1011, qty: 2 }],
   });
 });
 afterAll(() => server.close());
@@ -57,6 +57,9 @@ const endpoints: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'zefar/getUserDetails'],
   ['POST', 'orderhistoryService/getOrdersdata'],
   ['POST', 'orderhistoryService/getOrderSummary'],
+  ['POST', 'orderingService/logout'],
+  ['POST', 'orderingService/orderstatus'],
+  ['POST', 'payment/result'],
 ];
 
 const fieldNames = [
@@ -83,6 +86,11 @@ const fieldNames = [
   'area',
   'userdetails',
   'ordsession',
+  'idempotencykey',
+  'txnid',
+  'amount',
+  'status',
+  'signature',
 ];
 
 const hostile = [
@@ -110,7 +118,9 @@ describe('bad input', () => {
         const fields: Record<string, string> = { ...STORE };
         for (const n of fieldNames) fields[n] = value;
         const client =
-          path.includes('order') || path.includes('Address') ? signedIn : new Client(server);
+          (path.includes('order') || path.includes('Address')) && !path.endsWith('logout')
+            ? signedIn
+            : new Client(server);
         const r =
           method === 'GET' ? await client.get(path, fields) : await client.post(path, fields);
         if (r.status >= 500 || typeof r.body !== 'object') {
@@ -285,8 +295,12 @@ describe('development tools', () => {
         'dev/sms?mobile=9123456789',
         'dev/gateway/start?txnid=x',
         'dev/maps/api/geocode/json?latlng=13,80&key=k',
+        'dev/push/poll?regid=dev-x&after=0',
       ]) {
         expect((await new Client(off).raw(path)).status).toBe(404);
+      }
+      for (const path of ['dev/push/register', 'dev/push/send']) {
+        expect((await new Client(off).raw(path, { method: 'POST' })).status).toBe(404);
       }
       // The API itself still answers.
       expect((await new Client(off).post('zefar/branchlist', REST)).status).toBe(200);

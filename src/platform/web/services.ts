@@ -85,11 +85,17 @@ export function createWebConnectivity(): Connectivity {
   };
 }
 
-/** The payment start page opens in a new browser tab; the app stays beneath it. */
+/**
+ * A page of the web opens in a new tab; the payment start page is navigated to in this one,
+ * and its return address brings the customer back to the app.
+ */
 export function createWebInAppBrowser(): InAppBrowser {
   return {
     open(url) {
       window.open(url, '_blank', 'noopener');
+    },
+    navigate(url) {
+      window.location.assign(url);
     },
   };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake/http';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { StateName } from '../shell/states';
-import { createTestApp } from '../shell/testApp';
-import { FEEDBACK_MESSAGES, LocationController } from './locationController';
+import { createTestApp, type TestApp } from '../testApp';
+import { FEEDBACK_MESSAGES, LocationController, type EntryDeps } from './entryController';
 import { branchListReply } from './testFixtures';
 
 const ABOUT = {
@@ -15,10 +15,24 @@ const ABOUT = {
   imgip: 'http://img.test/',
 };
 
+function deps({ app, platform }: TestApp): EntryDeps {
+  return {
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    spinner: platform.spinner,
+    log: platform.log,
+    view: app.view,
+    config: app.config,
+    menuRequests: app.services.menuDataService.requests,
+    menuDataService: app.services.menuDataService,
+  };
+}
+
 function entry(state: StateName = 'entry', seed?: (t: ReturnType<typeof createTestApp>) => void) {
   const t = createTestApp();
   seed?.(t);
-  const controller = new LocationController(t.app, { state, params: {}, visit: 1 });
+  const controller = new LocationController(deps(t), { state, params: {}, visit: 1 });
   controller.open();
   return { ...t, controller };
 }

@@ -1,7 +1,7 @@
-// A sub-item offered in a combo category, as served; members the app does not use are carried
-// along unchanged.
+// A combo as the server serves it: the combo map of categories and the sub-items offered in
+// each. Members the app does not use are carried along unchanged.
 
-import type { Id } from '../shell/values';
+import type { Id } from './values';
 
 export interface SubComboRecord {
   menuid: Id;

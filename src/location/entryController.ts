@@ -1,4 +1,4 @@
-// The entry screen and the feedback screen, one controller for both.
+// The entry screen and the feedback screen, one controller for both (`locationController`).
 //
 // The entry screen starts every order: it drops any cart left from before, loads the
 // restaurant's areas, slider images and about-us data, and hands over to the location screen.
@@ -12,12 +12,35 @@
 
 import { computed, signal } from '@preact/signals-core';
 
+import type { Logger } from '../platform/log';
+import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
-import type { AppContext } from '../services';
-import { SERVER_MESSAGES } from '../shell/overlay';
+import type { Config } from '../shell/config';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
+import { menuLayoutOf, type ViewState } from '../shell/viewState';
 import { readBranchList } from './branchList';
+import type { MenuDataService } from './menuDataService';
+import type { MenuRequests } from './menuRequests';
+
+/** What the entry and feedback screens work with. */
+export interface EntryDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: OverlayControl;
+  spinner: BusySpinner;
+  log: Logger;
+  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'cartcount'>;
+  config: Pick<Config, 'menutype1' | 'menutype2' | 'skipOrderType'>;
+  menuRequests: Pick<
+    MenuRequests,
+    'getBranchList' | 'getAboutus' | 'getOfferDate' | 'feedbackForm'
+  >;
+  menuDataService: Pick<MenuDataService, 'setGeoList' | 'setSliderList' | 'applyAboutus'>;
+}
 
 export const FEEDBACK_MESSAGES = {
   thanks: 'Thank you for your rating',
@@ -50,14 +73,14 @@ export class LocationController implements ScreenController {
   readonly loadFailed = signal(false);
 
   constructor(
-    private readonly app: AppContext,
+    private readonly deps: EntryDeps,
     route: Route,
   ) {
     this.feedbackPage = route.state === 'feedback';
   }
 
   open(): void {
-    const { store, view } = this.app;
+    const { store, view } = this.deps;
     view.myuserlogin.value = store.get('isuserlogin') === true;
     this.rating.value = 1;
     if (store.get('notifystatus') === 'Y') {
@@ -87,10 +110,10 @@ export class LocationController implements ScreenController {
 
   submitFeedback(): void {
     if (this.sending.value) return;
-    const { overlay, store, platform, services } = this.app;
+    const { overlay, store, log, menuRequests } = this.deps;
     this.sending.value = true;
     this.sendError.value = '';
-    services.menuDataService.feedbackForm(this.rating.value, this.comments.value).then(
+    menuRequests.feedbackForm(this.rating.value, this.comments.value).then(
       (reply) => {
         this.sending.value = false;
         if (!isSuccess(reply)) {
@@ -106,16 +129,16 @@ export class LocationController implements ScreenController {
       (error: unknown) => {
         this.sending.value = false;
         overlay.hide();
-        platform.log.warn('the feedback could not be sent', error);
+        log.warn('the feedback could not be sent', error);
         this.sendError.value = FEEDBACK_MESSAGES.failed;
       },
     );
   }
 
   private requestOfferDates(): void {
-    const { store, overlay, services } = this.app;
+    const { store, overlay, menuRequests } = this.deps;
     if (store.has('offer')) return;
-    services.menuDataService.getOfferDate().then(
+    menuRequests.getOfferDate().then(
       (reply) => {
         if (isSuccess(reply) && typeof reply === 'object' && reply !== null) {
           const { offerdate, currentdate } = reply as Record<string, unknown>;
@@ -130,9 +153,9 @@ export class LocationController implements ScreenController {
   }
 
   private loadLists(): void {
-    const { config, store, view, platform, overlay, services, nav } = this.app;
-    view.menutype1.value = config.menutype1;
-    view.menutype2.value = config.menutype2;
+    const { config, store, view, spinner, log, overlay, menuRequests, menuDataService, nav } =
+      this.deps;
+    view.menuLayout.value = menuLayoutOf(config);
     view.loginusername.value = store.get('name') ?? '';
 
     // Every visit of the entry screen starts a new order with an empty cart.
@@ -144,39 +167,39 @@ export class LocationController implements ScreenController {
 
     this.loading.value = true;
     this.loadFailed.value = false;
-    platform.spinner.show();
+    spinner.show();
     const failed = () => {
       this.loading.value = false;
       this.loadFailed.value = true;
-      platform.spinner.hide();
+      spinner.hide();
       overlay.hide();
       overlay.flash(SERVER_MESSAGES.oops);
     };
-    services.menuDataService.getBranchList().then((reply) => {
+    menuRequests.getBranchList().then((reply) => {
       const lists = isSuccess(reply) ? readBranchList(reply) : null;
       if (lists === null) {
         failed();
         return;
       }
       this.loading.value = false;
-      platform.spinner.hide();
-      services.menuDataService.setGeoList(lists.geolist);
-      services.menuDataService.setSliderList(lists.sliderlist);
+      spinner.hide();
+      menuDataService.setGeoList(lists.geolist);
+      menuDataService.setSliderList(lists.sliderlist);
       if (config.skipOrderType) {
-        platform.spinner.show();
+        spinner.show();
         nav.go('geofence', { type: '' });
       }
     }, failed);
 
-    services.menuDataService.getAboutus().then(
+    menuRequests.getAboutus().then(
       (reply) => {
-        if (!services.menuDataService.applyAboutus(reply)) {
-          platform.log.warn('the about-us reply was refused; the app keeps what it had');
+        if (!menuDataService.applyAboutus(reply)) {
+          log.warn('the about-us reply was refused; the app keeps what it had');
         }
       },
       (error: unknown) => {
         overlay.hide();
-        platform.log.warn('the about-us data could not be loaded', error);
+        log.warn('the about-us data could not be loaded', error);
         overlay.flash(SERVER_MESSAGES.issues);
       },
     );

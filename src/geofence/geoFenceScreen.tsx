@@ -3,10 +3,12 @@
 
 import { useSignal } from '@preact/signals';
 
-import type { ScreenModule } from '../screens';
-import type { ScreenController } from '../shell/screen';
-import { GeoFenceController, type Slide, type Suggestion } from './geoFenceController';
-import './locationScreen.css';
+import type { AppContext } from '../app';
+import { defineScreen } from '../shell/ui/defineScreen';
+import type { AreaSearch as Search, Suggestion } from './areaSearch';
+import type { Carousel as Slideshow, Slide } from './carousel';
+import { GeoFenceController } from './geoFenceController';
+import './geoFenceScreen.css';
 
 const LIST_ID = 'area-suggestions';
 const optionId = (index: number) => `area-option-${index}`;
@@ -32,7 +34,7 @@ function SlideImage({ slide }: { slide: Slide }) {
   );
 }
 
-function Carousel({ c }: { c: GeoFenceController }) {
+function Carousel({ c }: { c: Slideshow }) {
   const slides = c.slides.value;
   if (slides.length === 0) return <div class="carousel carousel--empty" aria-hidden="true" />;
   const index = Math.min(c.slideIndex.value, slides.length - 1);
@@ -60,10 +62,10 @@ function Carousel({ c }: { c: GeoFenceController }) {
             <span aria-hidden="true">‹</span>
             <span class="visually-hidden">Previous slide</span>
           </button>
-          <button type="button" class="icon-button" onClick={() => c.toggleCarousel()}>
-            <span aria-hidden="true">{c.carouselPlaying.value ? '❚❚' : '▶'}</span>
+          <button type="button" class="icon-button" onClick={() => c.toggle()}>
+            <span aria-hidden="true">{c.playing.value ? '❚❚' : '▶'}</span>
             <span class="visually-hidden">
-              {c.carouselPlaying.value ? 'Pause slideshow' : 'Play slideshow'}
+              {c.playing.value ? 'Pause slideshow' : 'Play slideshow'}
             </span>
           </button>
           <button type="button" class="icon-button" onClick={() => c.step(1)}>
@@ -85,7 +87,7 @@ function SuggestionText({ s }: { s: Suggestion }) {
   );
 }
 
-function AreaSearch({ c }: { c: GeoFenceController }) {
+function AreaSearch({ c }: { c: Search }) {
   const open = c.listOpen.value;
   const suggestions = c.suggestions.value;
   const active = c.activeIndex.value;
@@ -107,8 +109,8 @@ function AreaSearch({ c }: { c: GeoFenceController }) {
         aria-activedescendant={shown && active >= 0 ? optionId(active) : undefined}
         placeholder="Please choose your delivery location"
         value={c.query.value}
-        onFocus={() => c.focusSearch()}
-        onClick={() => c.focusSearch()}
+        onFocus={() => c.focus()}
+        onClick={() => c.focus()}
         onInput={(event) => c.type(event.currentTarget.value)}
         onKeyDown={(event) => {
           if (c.key(event.key)) event.preventDefault();
@@ -143,13 +145,12 @@ function AreaSearch({ c }: { c: GeoFenceController }) {
   );
 }
 
-function LocationView({ controller }: { controller: ScreenController }) {
-  const c = controller as GeoFenceController;
+function LocationView({ controller: c }: { controller: GeoFenceController }) {
   return (
     <section class="screen location" aria-label="Delivery location">
-      <Carousel c={c} />
+      <Carousel c={c.carousel} />
       <div class="location__form">
-        <AreaSearch c={c} />
+        <AreaSearch c={c.search} />
         <button type="button" class="button location__go" onClick={() => c.go()}>
           Go
         </button>
@@ -163,7 +164,25 @@ function LocationView({ controller }: { controller: ScreenController }) {
   );
 }
 
-export const screen: ScreenModule = {
-  create: (app, route) => new GeoFenceController(app, route),
-  View: LocationView,
-};
+export const screen = defineScreen((app: AppContext, route) => {
+  const { platform, services } = app;
+  return new GeoFenceController(
+    {
+      store: app.store,
+      overlay: app.overlay,
+      view: app.view,
+      spinner: platform.spinner,
+      timers: platform.timers,
+      lifecycle: platform.lifecycle,
+      device: platform.device,
+      diagnostics: platform.diagnostics,
+      position: platform.position,
+      dialogs: platform.dialogs,
+      log: platform.log,
+      geoFenceService: services.geoFenceService,
+      menuDataService: services.menuDataService,
+      menuRequests: services.menuDataService.requests,
+    },
+    route,
+  );
+}, LocationView);

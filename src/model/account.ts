@@ -1,4 +1,6 @@
-import type { Id } from '../shell/values';
+// The customer's records: saved delivery addresses and the details of the registration form.
+
+import type { Id } from './values';
 
 export interface DeliveryAddress {
   address: string;

@@ -1,9 +1,8 @@
-// The catalogue records as the menu reply serves them and as the cart keeps them. The cart
-// line of a plain item or a variant is the catalogue record itself, so the same shapes serve
-// both; a combo line is a copy of the combo's record with its chosen sub-items.
+// The catalogue as the menu reply serves it and as the store keeps it (`menuList`): categories
+// of items, items of size variants. Records carry members the app does not read; they are kept
+// as served. The quantities on the records are the app's own: a copy of what the cart holds.
 
-import type { SubComboRecord } from '../combo/types';
-import type { Id } from '../shell/values';
+import type { Id } from './values';
 
 export interface MenuSubItem {
   id: Id;
@@ -53,9 +52,15 @@ export interface MenuCategory {
   [field: string]: unknown;
 }
 
-/** One line of the stored cart: a catalogue record, or a combo copy with its sub-items. */
-export type CartLine = (MenuItem | MenuSubItem) & {
-  subcombos?: SubComboRecord[];
-  /** Written by the bill: the line's base for taxes. */
-  discountlessed?: number;
-};
+/** One entry of the category bar, built from a `MenuCategory`. */
+export interface CategoryEntry {
+  pid: string;
+  pdesc: string;
+  /** The category's image path (the catalogue's `pImg`). */
+  pimg: string;
+}
+
+/** The category view the menu screen starts from. */
+export interface CategoryList {
+  items: CategoryEntry[];
+}

@@ -1,4 +1,7 @@
-import type { Id } from '../shell/values';
+// The tax structures of a branch menu (`structmaster`): structure id → its taxes. The bill
+// writes each entry's amount for the current cart.
+
+import type { Id } from './values';
 
 export interface TaxEntry {
   taxid: Id;
@@ -12,11 +15,3 @@ export interface TaxEntry {
 
 /** Structure id → its taxes, as the menu reply serves it. */
 export type StructMaster = Record<string, TaxEntry[]>;
-
-export interface CouponItem {
-  itemid: Id;
-  qty: number;
-  image: string;
-  name: string;
-  price: string | number;
-}

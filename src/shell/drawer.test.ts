@@ -1,58 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeAddressBar } from '../platform/fake/index';
 import { Drawer, telLink } from './drawer';
-import { Navigator } from './navigator';
-import { addressOf, stateOfAddress } from './states';
 import { signal } from '@preact/signals-core';
-
-describe('screen map', () => {
-  it.each([
-    ['', 'otherwise', {}],
-    ['/nowhere', 'otherwise', {}],
-    ['/entry', 'entry', {}],
-    ['/home', 'user_home', {}],
-    ['/show_menulist', 'show_menulist', {}],
-    ['/order_checkout', 'checkout', {}],
-    ['/combo', 'choose_combo', {}],
-    ['/geofence', 'geofence', { type: '' }],
-    ['/geofenceM', 'geofence', { type: 'M' }],
-    ['/registration', 'signup', {}],
-    ['#/aboutus', 'aboutus', {}],
-  ])('address %j opens %s', (address, state, params) => {
-    expect(stateOfAddress(address)).toEqual({ state, params });
-  });
-
-  it('writes the location screen mode into its address and shares /registration', () => {
-    expect(addressOf('geofence', { type: 'M' })).toBe('/geofenceM');
-    expect(addressOf('geofence')).toBe('/geofence');
-    expect(addressOf('register')).toBe(addressOf('signup'));
-  });
-});
-
-describe('Navigator', () => {
-  it('makes every opening a new visit, also of the state already shown', () => {
-    const bar = new FakeAddressBar('/show_menulist');
-    const nav = new Navigator(bar);
-    nav.start();
-    const first = nav.route.value;
-    expect(first.state).toBe('show_menulist');
-    nav.go('show_menulist');
-    expect(nav.route.value.visit).toBeGreaterThan(first.visit);
-    nav.go('combo_cart', { obj: { id: 1 } });
-    expect(nav.route.value).toMatchObject({ state: 'combo_cart', params: { obj: { id: 1 } } });
-    expect(bar.current()).toBe('/combocart');
-  });
-
-  it('follows an address changed from outside, and opens the entry screen for one it does not know', () => {
-    const bar = new FakeAddressBar();
-    const nav = new Navigator(bar);
-    bar.type('/aboutus');
-    expect(nav.state).toBe('aboutus');
-    bar.type('/nowhere');
-    expect(nav.state).toBe('otherwise');
-  });
-});
 
 describe('drawer', () => {
   function makeDrawer() {

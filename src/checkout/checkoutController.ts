@@ -1,0 +1,370 @@
+// The checkout screen: the amount to pay, the delivery (or pick-up) time, remarks, the
+// delivery address, and the order buttons by the payment modes the restaurant offers.
+//
+// The total is the bill of the stored cart, computed again when the screen opens: the cart
+// screen's last figure may be stale, or 0 after a reload. The minimum order amount is checked
+// again too, whichever screen led here.
+//
+// A cash order that is placed empties the cart and shows its id over the entry screen. An
+// online order keeps the cart: the lines are kept aside and the payment start page opens; the
+// return screen lets the cart go once the payment is confirmed, or puts it back. A request
+// that fails (no reply, an error status) keeps the customer here with the cart; pressing again
+// sends the same idempotency key, so a reply that was lost after the order was stored never
+// becomes a second order. The order buttons are disabled while a request is out.
+
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
+
+import { calculateBill } from '../cart/bill';
+import type { CartService } from '../cart/cartService';
+import { plainAmount } from '../cart/money';
+import type { MenuDataService } from '../location/menuDataService';
+import type { MenuRequests } from '../location/menuRequests';
+import type { ItemService } from '../menu/itemService';
+import { asText, isBlank, isRecord, type Id } from '../model/values';
+import type { InAppBrowser } from '../platform/browser';
+import { ApiFailure } from '../server/apiClient';
+import { isSuccess } from '../server/replyStatus';
+import type { Config } from '../shell/config';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import type { OverlayControl } from '../shell/overlay';
+import type { ScreenController } from '../shell/screen';
+import type { ViewState } from '../shell/viewState';
+import type { UserService } from '../useraccount/userService';
+import {
+  cartLinesOf,
+  isUnknownCustomer,
+  refusalText,
+  type CheckoutService,
+} from './checkoutService';
+import type { PaymentCart } from './heldCart';
+import { paymentStartAddress } from './paymentAddress';
+
+export interface CheckoutDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: Pick<OverlayControl, 'show' | 'hide' | 'hideAfter' | 'flash'>;
+  view: Pick<ViewState, 'myuserlogin'>;
+  config: Pick<Config, 'gatewayurl' | 'restid'>;
+  browser: InAppBrowser;
+  menuRequests: Pick<MenuRequests, 'getDeliveryTimeList'>;
+  menuDataService: Pick<
+    MenuDataService,
+    'getDiscount' | 'getDiscLessTax' | 'getDeliveryCharge' | 'getMincost' | 'getOrdSession'
+  >;
+  itemService: Pick<ItemService, 'getItemCart' | 'calculateCartTotal' | 'getTotalAmount'>;
+  cartService: Pick<CartService, 'setTotal' | 'clearMyCartItems'>;
+  userService: Pick<UserService, 'getDeliveryAddress' | 'sessionLost'>;
+  checkoutService: Pick<CheckoutService, 'placeMyOrder' | 'placeGatewayOrder'>;
+  paymentCart: Pick<PaymentCart, 'hold'>;
+}
+
+export const CHECKOUT_MESSAGES = {
+  noBranch: 'Select your location',
+  minimum: 'Minimum order amount is Rs.',
+  closed: 'Cannot Place Order,Restaurant Is closed Now..',
+  placing: 'Place Order',
+  paying: 'Make Payment',
+  placed: 'Order placed successfully, you will receive a confirmation shortly. Order ID:',
+  failed: 'Failed to place order',
+  remarksPlaceholder: 'You are limited to enter only 140 characters',
+} as const;
+
+/** How long each message stands, in ms. */
+export const CHECKOUT_MS = {
+  noBranch: 2000,
+  minimum: 2000,
+  closed: 3000,
+  placed: 5000,
+  /** The refusal's own fixed message. */
+  refused: 1000,
+  /** A refusal in the server's words: a sentence takes longer to read than three words. */
+  refusedText: 4000,
+  /** A request that got no reply; the customer stays to press again. */
+  failed: 2000,
+  /** The overlay over the payment start page's opening. */
+  paying: 5000,
+} as const;
+
+/** The most characters the remarks may hold. */
+export const REMARKS_MAX = 140;
+
+export type PaymentMode = 'cash' | 'online' | 'both';
+
+/** The payment modes of the stored `payment`: "O" online only, "B" both, anything else cash. */
+export function paymentModeOf(payment: unknown): PaymentMode {
+  if (payment === 'O') return 'online';
+  if (payment === 'B') return 'both';
+  return 'cash';
+}
+
+/** One offered delivery or pick-up time. */
+export interface TimeEntry {
+  tid: Id;
+  time: string;
+}
+
+/** The time entries of a delivery time reply; any reply but a success offers none. */
+export function timeEntriesOf(reply: unknown): TimeEntry[] {
+  if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.deliverytime)) return [];
+  return reply.deliverytime
+    .filter(isRecord)
+    .filter((entry) => typeof entry.tid === 'string' || typeof entry.tid === 'number')
+    .map((entry) => ({ tid: entry.tid as Id, time: asText(entry.time) }));
+}
+
+/** Characters as the customer counts them: a letter outside the BMP or an emoji is one. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** No time is chosen: none, an empty id, or the number 0. */
+function isNoTime(tid: Id | undefined): boolean {
+  return tid === undefined || tid === '' || tid === 0;
+}
+
+/** Runs a request starter so that a throw becomes a rejected request. */
+function start(request: () => Promise<unknown>): Promise<unknown> {
+  return new Promise((resolve) => resolve(request()));
+}
+
+export class CheckoutController implements ScreenController {
+  private readonly totalValue = signal(0);
+  private readonly timesValue = signal<TimeEntry[]>([]);
+  private readonly selected = signal<Id | undefined>(undefined);
+  private readonly remarksValue = signal('');
+  private readonly sendingValue = signal(false);
+  private readonly modeValue = signal<PaymentMode>('cash');
+  private readonly orderTypeValue = signal<string | undefined>(undefined);
+  private readonly addressValue = signal('');
+  private readonly readyValue = signal(false);
+
+  /** The amount to pay: the bill of the stored cart. */
+  readonly total: ReadonlySignal<number> = this.totalValue;
+  readonly times: ReadonlySignal<TimeEntry[]> = this.timesValue;
+  /** The `tid` of the chosen time; none while no time is offered. */
+  readonly selectedTime: ReadonlySignal<Id | undefined> = this.selected;
+  readonly remarks: ReadonlySignal<string> = this.remarksValue;
+  /** True while an order request is out: the order buttons are disabled. */
+  readonly sending: ReadonlySignal<boolean> = this.sendingValue;
+  readonly paymentMode: ReadonlySignal<PaymentMode> = this.modeValue;
+  /** "Delivery" for a delivery order, else "Pick Up". */
+  readonly orderTypeWord = computed(() =>
+    this.orderTypeValue.value === 'D' ? 'Delivery' : 'Pick Up',
+  );
+  /** The delivery address shows for a delivery order only. */
+  readonly showsAddress = computed(() => this.orderTypeValue.value === 'D');
+  readonly deliveryAddress: ReadonlySignal<string> = this.addressValue;
+  /** The screen's content shows once the opening steps have let the customer stay. */
+  readonly ready: ReadonlySignal<boolean> = this.readyValue;
+  /** The cash button's label: "Place Order", or "Cash On …" beside "Make Payment". */
+  readonly cashLabel = computed(() =>
+    this.modeValue.value === 'both' ? `Cash On ${this.orderTypeWord.value}` : 'Place Order',
+  );
+  readonly showsCash = computed(() => this.modeValue.value !== 'online');
+  readonly showsOnline = computed(() => this.modeValue.value !== 'cash');
+
+  constructor(private readonly deps: CheckoutDeps) {}
+
+  open(): void {
+    const { store, view, overlay, nav } = this.deps;
+    if (isBlank(store.get('branchid'))) {
+      overlay.flash(CHECKOUT_MESSAGES.noBranch, CHECKOUT_MS.noBranch);
+      nav.go('entry');
+      return;
+    }
+    view.myuserlogin.value = store.get('isuserlogin') === true;
+    if (cartLinesOf(this.deps.itemService.getItemCart()).length === 0) {
+      // Nothing to order (the cart was emptied meanwhile): back to the menu.
+      nav.go('show_menulist');
+      return;
+    }
+    this.orderTypeValue.value = store.get('otype');
+    this.recomputeBill();
+    if (!this.meetsMinimum()) return;
+    this.readyValue.value = true;
+    this.loadCheckOutInfo();
+  }
+
+  /** The payment modes, the address, and the offered times. */
+  loadCheckOutInfo(): void {
+    const { store, userService, menuRequests, menuDataService } = this.deps;
+    this.modeValue.value = paymentModeOf(store.get('payment'));
+    this.addressValue.value = userService.getDeliveryAddress() ?? '';
+    start(() => menuRequests.getDeliveryTimeList(menuDataService.getOrdSession())).then(
+      (reply) => {
+        const entries = timeEntriesOf(reply);
+        this.timesValue.value = entries;
+        this.selected.value = entries[0]?.tid;
+      },
+      () => {
+        this.timesValue.value = [];
+        this.selected.value = undefined;
+      },
+    );
+  }
+
+  /** The drop-down's choice, by the text of its value. */
+  selectTime(value: string): void {
+    const entry = this.timesValue.value.find((e) => asText(e.tid) === value);
+    if (entry !== undefined) this.selected.value = entry.tid;
+  }
+
+  /**
+   * An edit of the remarks: refused when it would make them longer than 140 characters, and
+   * the field keeps its text. Gives whether the edit was taken.
+   */
+  setRemarks(text: string): boolean {
+    if (characterCount(text) > REMARKS_MAX) return false;
+    this.remarksValue.value = text;
+    return true;
+  }
+
+  changeAddress(): void {
+    this.deps.nav.go('address');
+  }
+
+  /** Empties the cart and opens the menu. */
+  clearCart(): void {
+    this.deps.cartService.clearMyCartItems();
+  }
+
+  /** The cash order. */
+  placeOrder(): void {
+    const remarks = this.remarksValue.value;
+    this.order(
+      CHECKOUT_MESSAGES.placing,
+      (time) => this.deps.checkoutService.placeMyOrder(time, remarks),
+      (reply) => this.placed(reply),
+    );
+  }
+
+  /** The online order, and the payment start page. */
+  doPayment(): void {
+    this.order(
+      CHECKOUT_MESSAGES.paying,
+      (time) => this.deps.checkoutService.placeGatewayOrder(time),
+      (reply) => this.startPayment(reply),
+    );
+  }
+
+  // --- Inside ----------------------------------------------------------------------------------
+
+  /**
+   * Sends an order for the chosen time under the busy overlay, one at a time: a success goes to
+   * `accepted`, a refusal and a failure are handled alike for both kinds of order.
+   */
+  private order(
+    busyText: string,
+    request: (time: Id) => Promise<unknown>,
+    accepted: (reply: unknown) => void,
+  ): void {
+    if (this.sendingValue.value) return;
+    const { overlay } = this.deps;
+    const time = this.selected.value;
+    if (time === undefined || isNoTime(time)) {
+      overlay.flash(CHECKOUT_MESSAGES.closed, CHECKOUT_MS.closed);
+      return;
+    }
+    overlay.show({ text: busyText, busy: true });
+    this.sendingValue.value = true;
+    start(() => request(time)).then(
+      (reply) => {
+        this.sendingValue.value = false;
+        if (isSuccess(reply)) accepted(reply);
+        else this.refused(reply);
+      },
+      (error: unknown) => {
+        this.sendingValue.value = false;
+        this.failed(error);
+      },
+    );
+  }
+
+  /** The bill of the stored cart, each line's tax base written on it as the order sends it. */
+  private recomputeBill(): void {
+    const { store, itemService, menuDataService, cartService } = this.deps;
+    const lines = cartLinesOf(itemService.getItemCart());
+    const bill = calculateBill({
+      lines,
+      structmaster: store.get('structmaster'),
+      orderType: this.orderTypeValue.value,
+      discountPerc: menuDataService.getDiscount() ?? 0,
+      disclesstax: menuDataService.getDiscLessTax(),
+      deliveryCharge: menuDataService.getDeliveryCharge(),
+    });
+    lines.forEach((line, i) => {
+      line.discountlessed = bill.lineBases[i] ?? 0;
+    });
+    store.set('addedItems', lines);
+    itemService.calculateCartTotal();
+    cartService.setTotal(bill.grandTotal);
+    this.totalValue.value = bill.grandTotal;
+  }
+
+  /** A delivery order needs the area's minimum sub-total; below it, back to the cart. */
+  private meetsMinimum(): boolean {
+    const { itemService, menuDataService, overlay, nav } = this.deps;
+    if (this.orderTypeValue.value === 'P') return true;
+    const mincost = menuDataService.getMincost();
+    if (itemService.getTotalAmount() >= mincost) return true;
+    overlay.flash(CHECKOUT_MESSAGES.minimum + plainAmount(mincost), CHECKOUT_MS.minimum);
+    nav.go('show_menucart');
+    return false;
+  }
+
+  private placed(reply: unknown): void {
+    const { store, overlay, nav, cartService } = this.deps;
+    const orderid = isRecord(reply) ? reply.orderid : undefined;
+    cartService.clearMyCartItems();
+    if (typeof orderid === 'string' || typeof orderid === 'number') store.set('orderid', orderid);
+    overlay.show(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`);
+    overlay.hideAfter(CHECKOUT_MS.placed);
+    nav.go('entry');
+  }
+
+  private startPayment(reply: unknown): void {
+    const { store, overlay, nav, config, browser, paymentCart } = this.deps;
+    const udf2 = isRecord(reply) ? reply.udf2 : undefined;
+    overlay.hideAfter(CHECKOUT_MS.paying);
+    const address = paymentStartAddress(config.gatewayurl, reply, config.restid);
+    if (typeof udf2 === 'string' || typeof udf2 === 'number') {
+      const orderid = udf2;
+      store.set('orderid', orderid);
+      paymentCart.hold(orderid);
+      // The return screen waits beneath the payment page; on the web, the browser's back
+      // button from the payment page lands there too.
+      nav.go('payment_return', { query: `orderid=${encodeURIComponent(asText(orderid))}` });
+    }
+    if (browser.navigate !== undefined) browser.navigate(address);
+    else browser.open(address);
+  }
+
+  /** A refusal: its message, then the menu with the cart as it was; a lost session signs out. */
+  private refused(reply: unknown): void {
+    const { overlay, nav, userService } = this.deps;
+    if (isUnknownCustomer(reply)) {
+      overlay.hide();
+      userService.sessionLost();
+      return;
+    }
+    const text = refusalText(reply);
+    overlay.show(text ?? CHECKOUT_MESSAGES.failed);
+    overlay.hideAfter(text === null ? CHECKOUT_MS.refused : CHECKOUT_MS.refusedText);
+    nav.go('show_menulist');
+  }
+
+  /** No reply, or an error status: the customer stays, with the cart, to press again. */
+  private failed(error: unknown): void {
+    const { overlay, userService } = this.deps;
+    if (error instanceof ApiFailure && error.status === 401) {
+      overlay.hide();
+      userService.sessionLost();
+      return;
+    }
+    overlay.show(CHECKOUT_MESSAGES.failed);
+    overlay.hideAfter(CHECKOUT_MS.failed);
+  }
+}

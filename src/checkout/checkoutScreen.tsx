@@ -1,0 +1,132 @@
+// The checkout screen's view: the total, the time list, the remarks, the delivery address and
+// the order buttons. Every amount goes through formatMoney.
+
+import type { AppContext } from '../app';
+import { formatMoney } from '../cart/money';
+import { asText } from '../model/values';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { CHECKOUT_MESSAGES, CheckoutController } from './checkoutController';
+import { PaymentCart } from './heldCart';
+import './checkoutScreen.css';
+
+/** An order button: disabled while an order request is out. */
+function OrderButton(props: { label: string; sending: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      class="button"
+      disabled={props.sending}
+      aria-busy={props.sending}
+      onClick={props.onClick}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function CheckoutView({ controller: checkout }: { controller: CheckoutController }) {
+  if (!checkout.ready.value) return <section class="screen checkout" aria-label="Checkout" />;
+  const times = checkout.times.value;
+  const selected = checkout.selectedTime.value;
+  const sending = checkout.sending.value;
+  const word = checkout.orderTypeWord.value;
+  return (
+    <section class="screen checkout" aria-labelledby="checkout-title">
+      <h1 id="checkout-title" class="visually-hidden">
+        Checkout
+      </h1>
+      <p class="checkout__total">
+        <span>Total</span> <span class="checkout__amount">{formatMoney(checkout.total.value)}</span>
+      </p>
+
+      <label class="checkout__label" for="checkout-time">{`${word} Time`}</label>
+      <select
+        id="checkout-time"
+        class="checkout__field"
+        value={selected === undefined ? '' : asText(selected)}
+        disabled={times.length === 0}
+        onChange={(e) => checkout.selectTime(e.currentTarget.value)}
+      >
+        {times.map((entry) => (
+          <option key={asText(entry.tid)} value={asText(entry.tid)}>
+            {entry.time}
+          </option>
+        ))}
+      </select>
+
+      <label class="checkout__label" for="checkout-remarks">
+        Remarks
+      </label>
+      <textarea
+        id="checkout-remarks"
+        class="checkout__field checkout__remarks"
+        rows={3}
+        placeholder={CHECKOUT_MESSAGES.remarksPlaceholder}
+        value={checkout.remarks.value}
+        onInput={(e) => {
+          const field = e.currentTarget;
+          // A refused edit leaves the field with the text it had.
+          if (!checkout.setRemarks(field.value)) field.value = checkout.remarks.value;
+        }}
+      />
+
+      {checkout.showsAddress.value ? (
+        <div class="checkout__address">
+          <h2 class="checkout__label">Delivery address</h2>
+          <p class="checkout__address-text">{checkout.deliveryAddress.value}</p>
+          <button
+            type="button"
+            class="button button--quiet"
+            onClick={() => checkout.changeAddress()}
+          >
+            Change Address
+          </button>
+        </div>
+      ) : null}
+
+      <div class="checkout__actions">
+        {checkout.showsCash.value ? (
+          <OrderButton
+            label={checkout.cashLabel.value}
+            sending={sending}
+            onClick={() => checkout.placeOrder()}
+          />
+        ) : null}
+        {checkout.showsOnline.value ? (
+          <OrderButton
+            label="Make Payment"
+            sending={sending}
+            onClick={() => checkout.doPayment()}
+          />
+        ) : null}
+        <button type="button" class="button button--quiet" onClick={() => checkout.clearCart()}>
+          Clear Cart
+        </button>
+      </div>
+    </section>
+  );
+}
+
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = app;
+  return new CheckoutController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    view: app.view,
+    config: app.config,
+    browser: app.platform.browser,
+    menuRequests: services.menuDataService.requests,
+    menuDataService: services.menuDataService,
+    itemService: services.itemService,
+    cartService: services.cartService,
+    userService: services.userService,
+    checkoutService: services.checkoutService,
+    paymentCart: new PaymentCart({
+      store: app.store,
+      itemService: services.itemService,
+      cartService: services.cartService,
+      view: app.view,
+    }),
+  });
+}, CheckoutView);

@@ -1,0 +1,171 @@
+// The payment return screen: where the payment page sends the customer back (the address
+// "#/payment_return?orderid=…"; without a query, the stored `orderid`). It asks the ordering
+// server what became of the order and shows it: paid, failed, or not heard of yet, with a way
+// to ask again.
+//
+// The cart of an online order was kept aside when the payment page opened (heldCart.ts): a
+// paid order lets it go, which empties the cart; a failed payment puts it back at once, and an
+// abandoned one when the customer goes back to checkout, so the customer can order again with
+// the cart as it was.
+
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+
+import { isRecord, type Id } from '../model/values';
+import { ApiFailure } from '../server/apiClient';
+import { isSuccess } from '../server/replyStatus';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import type { ScreenController } from '../shell/screen';
+import type { Route } from '../shell/states';
+import type { UserService } from '../useraccount/userService';
+import { isUnknownCustomer, refusalText, type CheckoutService } from './checkoutService';
+import type { PaymentCart } from './heldCart';
+
+export interface PaymentReturnDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  checkoutService: Pick<CheckoutService, 'orderStatus'>;
+  userService: Pick<UserService, 'sessionLost'>;
+  paymentCart: Pick<PaymentCart, 'release' | 'restore'>;
+}
+
+/**
+ * What the screen shows: asking; the order's state (paid, failed, pending, or a cash order);
+ * an order the server does not know; no answer from the server; or no order to ask about.
+ */
+export type ReturnState =
+  'asking' | 'paid' | 'failed' | 'pending' | 'cash' | 'unknown' | 'unreachable' | 'none';
+
+export const RETURN_TEXTS = {
+  asking: 'Checking your payment…',
+  paid: 'Payment received',
+  paidNote: 'Thank you. Your order is placed and paid.',
+  failed: 'Payment failed',
+  failedNote: 'The payment did not go through. Your cart is as it was, so you can try again.',
+  pending: 'Payment not completed yet',
+  pendingNote: 'The payment service has not told us of a payment for this order yet.',
+  cash: 'Order placed',
+  cashNote: 'This order is paid in cash.',
+  unknown: 'This order could not be found.',
+  unreachable: 'The server could not be reached. Check your connection and ask again.',
+  none: 'There is no payment to show.',
+} as const;
+
+/** An order id as the address may carry it. */
+const ORDER_ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** The `orderid` of the address's query, or null when it has none that reads as an id. */
+export function orderIdOfQuery(query: string | undefined): string | null {
+  if (query === undefined) return null;
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    if (at === -1 || pair.slice(0, at) !== 'orderid') continue;
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+    return ORDER_ID.test(value) ? value : null;
+  }
+  return null;
+}
+
+export class PaymentReturnController implements ScreenController {
+  private readonly stateValue = signal<ReturnState>('asking');
+  private readonly refusalValue = signal<string | null>(null);
+  private readonly amountValue = signal<string | null>(null);
+  /** Counts the questions asked, so that only the latest answer is shown. */
+  private asked = 0;
+
+  readonly state: ReadonlySignal<ReturnState> = this.stateValue;
+  /** The server's own words for an order it does not know, when it sends them. */
+  readonly refusal: ReadonlySignal<string | null> = this.refusalValue;
+  /** The order's amount as the server gives it, when it does. */
+  readonly amount: ReadonlySignal<string | null> = this.amountValue;
+  /** The order asked about: the address's, else the latest order stored. */
+  readonly orderid: Id | null;
+
+  constructor(
+    private readonly deps: PaymentReturnDeps,
+    route: Pick<Route, 'params'>,
+  ) {
+    const stored = deps.store.get('orderid');
+    this.orderid =
+      orderIdOfQuery(route.params.query) ??
+      (stored !== undefined && ORDER_ID.test(String(stored)) ? stored : null);
+  }
+
+  open(): void {
+    this.ask();
+  }
+
+  /** Asks the server again (the payment may be confirmed a little later). */
+  askAgain(): void {
+    this.ask();
+  }
+
+  /** Back to checkout with the cart as it was when the payment page opened. */
+  backToCheckout(): void {
+    if (this.orderid !== null) this.deps.paymentCart.restore(this.orderid);
+    this.deps.nav.go('checkout');
+  }
+
+  toMenu(): void {
+    this.deps.nav.go('show_menulist');
+  }
+
+  private ask(): void {
+    const { orderid } = this;
+    if (orderid === null) {
+      this.stateValue.value = 'none';
+      return;
+    }
+    const question = ++this.asked;
+    this.stateValue.value = 'asking';
+    new Promise<unknown>((resolve) => resolve(this.deps.checkoutService.orderStatus(orderid))).then(
+      (reply) => {
+        if (question === this.asked) this.answered(orderid, reply);
+      },
+      (error: unknown) => {
+        if (question !== this.asked) return;
+        if (error instanceof ApiFailure && error.status === 401) {
+          this.deps.userService.sessionLost();
+          return;
+        }
+        this.stateValue.value = 'unreachable';
+      },
+    );
+  }
+
+  private answered(orderid: Id, reply: unknown): void {
+    const { paymentCart, userService } = this.deps;
+    if (isUnknownCustomer(reply)) {
+      userService.sessionLost();
+      return;
+    }
+    if (!isSuccess(reply) || !isRecord(reply)) {
+      this.refusalValue.value = refusalText(reply);
+      this.stateValue.value = 'unknown';
+      return;
+    }
+    const amount = reply.totalprice;
+    this.amountValue.value =
+      typeof amount === 'string' || typeof amount === 'number' ? String(amount) : null;
+    switch (reply.payment) {
+      case 'paid':
+        paymentCart.release(orderid);
+        this.stateValue.value = 'paid';
+        return;
+      case 'failed':
+        paymentCart.restore(orderid);
+        this.stateValue.value = 'failed';
+        return;
+      case 'cash':
+        this.stateValue.value = 'cash';
+        return;
+      default:
+        this.stateValue.value = 'pending';
+    }
+  }
+}

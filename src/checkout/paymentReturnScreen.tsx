@@ -1,0 +1,146 @@
+// The payment return screen's view: what became of the order, its id, and the way on.
+
+import type { AppContext } from '../app';
+import { formatMoney } from '../cart/money';
+import { asText, toNumber } from '../model/values';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { PaymentCart } from './heldCart';
+import { PaymentReturnController, RETURN_TEXTS } from './paymentReturnController';
+import './checkoutScreen.css';
+
+function Heading({ text }: { text: string }) {
+  return (
+    <h1 id="payment-return-title" class="payment-return__title">
+      {text}
+    </h1>
+  );
+}
+
+function ReturnView({ controller: screen }: { controller: PaymentReturnController }) {
+  const state = screen.state.value;
+  const orderid = screen.orderid;
+  const amount = screen.amount.value;
+  const details =
+    orderid !== null ? (
+      <dl class="payment-return__details">
+        <div>
+          <dt>Order ID</dt>
+          <dd>{asText(orderid)}</dd>
+        </div>
+        {amount !== null ? (
+          <div>
+            <dt>Amount</dt>
+            <dd>{formatMoney(toNumber(amount))}</dd>
+          </div>
+        ) : null}
+      </dl>
+    ) : null;
+  const askAgain = (
+    <button type="button" class="button" onClick={() => screen.askAgain()}>
+      Check Again
+    </button>
+  );
+  const toCheckout = (quiet: boolean) => (
+    <button
+      type="button"
+      class={quiet ? 'button button--quiet' : 'button'}
+      onClick={() => screen.backToCheckout()}
+    >
+      Back to Checkout
+    </button>
+  );
+  const toMenu = (
+    <button type="button" class="button button--quiet" onClick={() => screen.toMenu()}>
+      Today's Menu
+    </button>
+  );
+
+  let body;
+  switch (state) {
+    case 'asking':
+      body = <Heading text={RETURN_TEXTS.asking} />;
+      break;
+    case 'paid':
+    case 'cash':
+      body = (
+        <>
+          <Heading text={state === 'paid' ? RETURN_TEXTS.paid : RETURN_TEXTS.cash} />
+          <p>{state === 'paid' ? RETURN_TEXTS.paidNote : RETURN_TEXTS.cashNote}</p>
+          {details}
+          <div class="checkout__actions">{toMenu}</div>
+        </>
+      );
+      break;
+    case 'failed':
+      body = (
+        <>
+          <Heading text={RETURN_TEXTS.failed} />
+          <p>{RETURN_TEXTS.failedNote}</p>
+          {details}
+          <div class="checkout__actions">{toCheckout(false)}</div>
+        </>
+      );
+      break;
+    case 'pending':
+    case 'unreachable':
+      body = (
+        <>
+          <Heading text={RETURN_TEXTS.pending} />
+          <p>{state === 'pending' ? RETURN_TEXTS.pendingNote : RETURN_TEXTS.unreachable}</p>
+          {details}
+          <div class="checkout__actions">
+            {askAgain}
+            {toCheckout(true)}
+          </div>
+        </>
+      );
+      break;
+    case 'unknown':
+      body = (
+        <>
+          <Heading text={screen.refusal.value ?? RETURN_TEXTS.unknown} />
+          {details}
+          <div class="checkout__actions">{toMenu}</div>
+        </>
+      );
+      break;
+    case 'none':
+      body = (
+        <>
+          <Heading text={RETURN_TEXTS.none} />
+          <div class="checkout__actions">{toMenu}</div>
+        </>
+      );
+      break;
+  }
+  return (
+    <section
+      class="screen payment-return"
+      aria-labelledby="payment-return-title"
+      aria-live="polite"
+      aria-busy={state === 'asking'}
+    >
+      {body}
+    </section>
+  );
+}
+
+export const screen = defineScreen(
+  (app: AppContext, route) =>
+    new PaymentReturnController(
+      {
+        store: app.store,
+        nav: app.nav,
+        checkoutService: app.services.checkoutService,
+        userService: app.services.userService,
+        paymentCart: new PaymentCart({
+          store: app.store,
+          itemService: app.services.itemService,
+          cartService: app.services.cartService,
+          view: app.view,
+        }),
+      },
+      route,
+    ),
+  ReturnView,
+);

@@ -1,0 +1,59 @@
+// Puts the app together on a platform: the core with the screen table's addresses and the
+// drawer's share action, the menu's write-behind, the start-up sequence, the services (made after the first-run reset,
+// so that they start from the store as it stands), the phone services, the resumed launch, and
+// the screen host that follows the navigator. main.tsx runs it on the browser's platform;
+// tests run it on fakes.
+
+import type { AppContext } from './app';
+import { changeGeofence } from './menu/changeLocation';
+import type { Platform } from './platform/index';
+import { SCREENS } from './screens';
+import { shareApp } from './searchitem/appShare';
+import { createServices } from './services';
+import type { Config } from './shell/config';
+import { createCore } from './shell/core';
+import { wirePhoneServices } from './shell/phoneServices';
+import { ScreenHost } from './shell/screenHost';
+import { ScreenMap } from './shell/screenTable';
+import { resumeLaunch, runStartup } from './shell/startup';
+import type { BoundView } from './shell/ui/defineScreen';
+
+/** How long writes of the menu are gathered before they are written, in ms. */
+export const MENU_WRITE_DELAY_MS = 400;
+
+export interface ComposedApp {
+  app: AppContext;
+  host: ScreenHost<AppContext, BoundView>;
+  /** The header's location marker: the menu screen's change of location, app-wide. */
+  changeLocation: () => void;
+}
+
+export function composeApp(platform: Platform, config: Config): ComposedApp {
+  const core = createCore(platform, config, new ScreenMap(SCREENS), {
+    share: () => shareApp(platform.share, config, platform.log),
+  });
+  // The menu can be large; writing it on every tap would cost more than the tap itself. Its
+  // writes are coalesced and written shortly after, and at the latest when the page is hidden,
+  // reloaded or closed.
+  core.store.writeBehind({
+    keys: ['menuList'],
+    schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
+  });
+  platform.lifecycle.onHide(() => core.store.flush());
+  runStartup(core);
+  const app: AppContext = { ...core, services: createServices(core) };
+  const { services } = app;
+  wirePhoneServices(core, { takeSmsCode: (code) => services.userService.setPinno(code) });
+  resumeLaunch(core, SCREENS, () => services.menuDataService.ensureAboutus());
+  const host = new ScreenHost(SCREENS, app, { log: platform.log, overlay: core.overlay });
+  host.follow(core.nav.route);
+  const changeLocation = () =>
+    void changeGeofence({
+      itemService: services.itemService,
+      store: core.store,
+      nav: core.nav,
+      dialogs: platform.dialogs,
+      view: core.view,
+    });
+  return { app, host, changeLocation };
+}

@@ -1,0 +1,198 @@
+// One item of the menu: its image, name and price, and the controls it offers (a counter, the
+// combo mark, or the size variants with their counters and size buttons). Each card reads its
+// item's revision signal, so a tap redraws only the cards it changed. Images load lazily into
+// boxes of a fixed size, so nothing moves when they arrive.
+
+import { useComputed, useSignal } from '@preact/signals';
+
+import type { MenuItem, MenuSubItem } from '../model/catalogue';
+import { asText, isBlank } from '../model/values';
+import type { MenuLayout } from '../shell/viewState';
+import {
+  hasVariants,
+  isSoldOut,
+  plainControls,
+  shownVariants,
+  showsSizeButtons,
+  variantHasCounter,
+  variantSoldOut,
+} from './catalogue';
+import { recordLabel, type MenuController } from './menuController';
+
+const IMAGE_SIZE = { grid: { width: 160, height: 120 }, list: { width: 360, height: 180 } };
+
+function ItemImage({ c, item, layout }: { c: MenuController; item: MenuItem; layout: MenuLayout }) {
+  // The address that failed to load, so that a later base address gets its own try.
+  const failed = useSignal<string | null>(null);
+  const name = asText(item.image);
+  const base = c.imgip.value;
+  const src = base + name;
+  const size = IMAGE_SIZE[layout];
+  const soldOut = isSoldOut(item);
+  return (
+    <div
+      class={`menu__image${soldOut ? ' menu__image--soldout' : ''}`}
+      onClick={() => c.showCartBar()}
+    >
+      {isBlank(name) || base === '' || failed.value === src ? (
+        <span class="menu__placeholder" aria-hidden="true" />
+      ) : (
+        <img
+          src={src}
+          alt=""
+          width={size.width}
+          height={size.height}
+          loading="lazy"
+          decoding="async"
+          onError={() => (failed.value = src)}
+        />
+      )}
+      {soldOut && <span class="menu__soldout">Sold out</span>}
+    </div>
+  );
+}
+
+function Counter({
+  label,
+  qty,
+  onAdd,
+  onRemove,
+}: {
+  label: string;
+  qty: number;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <div class="menu__counter">
+      <button type="button" class="step-button" aria-label={`Remove ${label}`} onClick={onRemove}>
+        <span aria-hidden="true">−</span>
+      </button>
+      <span class="menu__qty">
+        <span aria-hidden="true">{qty}</span>
+        <span class="visually-hidden">{`${label}, ${qty} in cart`}</span>
+      </span>
+      <button type="button" class="step-button" aria-label={`Add ${label}`} onClick={onAdd}>
+        <span aria-hidden="true">+</span>
+      </button>
+    </div>
+  );
+}
+
+function Price({ price }: { price: unknown }) {
+  return <p class="menu__price">{`\u20b9 ${asText(price)}`}</p>;
+}
+
+function Variants({ c, item, layout }: { c: MenuController; item: MenuItem; layout: MenuLayout }) {
+  const counter = variantHasCounter(item);
+  return (
+    <>
+      {shownVariants(item).map((variant: MenuSubItem) => {
+        const label = recordLabel(item, variant);
+        return (
+          <div class="menu__variant" key={asText(variant.id)}>
+            <p class="menu__variant-name">{asText(variant.name)}</p>
+            <Price price={variant.price} />
+            {variantSoldOut(item, variant) && <p class="menu__soldout-text">Sold Out</p>}
+            {counter && (
+              <Counter
+                label={label}
+                qty={variant.qty}
+                onAdd={() => c.addItem(variant.id)}
+                onRemove={() => c.removeItem(variant.id)}
+              />
+            )}
+          </div>
+        );
+      })}
+      {showsSizeButtons(item, layout) && (
+        <div class="menu__sizes" role="group" aria-label={`Size of ${item.name}`}>
+          {(['R', 'L'] as const).map((size) => (
+            <button
+              key={size}
+              type="button"
+              class="menu__size"
+              aria-pressed={item.selectSize === size}
+              aria-label={`${size === 'R' ? 'Regular' : 'Small'} ${item.name}`}
+              onClick={() => c.setItemSize(item.id, size)}
+            >
+              {size === 'R' ? 'Regular' : 'Small'}
+            </button>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+function PlainControls({ c, item }: { c: MenuController; item: MenuItem }) {
+  const controls = plainControls(item);
+  if (controls === 'counter') {
+    return (
+      <Counter
+        label={item.name}
+        qty={item.qty}
+        onAdd={() => c.addItem(item.id)}
+        onRemove={() => c.removeItem(item.id)}
+      />
+    );
+  }
+  if (controls === 'combo') {
+    return (
+      <button
+        type="button"
+        class="menu__combo"
+        aria-label={`Choose ${item.name}`}
+        onClick={() => c.addComboItem(item.id)}
+      >
+        <span aria-hidden="true">Combo</span>
+      </button>
+    );
+  }
+  return null;
+}
+
+export function ItemCard({
+  c,
+  item,
+  layout,
+}: {
+  c: MenuController;
+  item: MenuItem;
+  layout: MenuLayout;
+}) {
+  // Subscribes this card to its own changes only.
+  void c.revision(item).value;
+  const id = asText(item.id);
+  const highlighted = useComputed(() => c.highlighted.value === id);
+  const name = asText(item.name);
+  const desc = asText(item.desc);
+  return (
+    <li class={`menu__card menu__card--${layout}`}>
+      <div class="menu__media">
+        <ItemImage c={c} item={item} layout={layout} />
+        {layout === 'list' && desc !== '' && (
+          <button
+            type="button"
+            class={`menu__desc${highlighted.value ? ' menu__desc--on' : ''}`}
+            aria-pressed={highlighted.value}
+            onClick={() => c.highlightDesc(item.id)}
+          >
+            {desc}
+          </button>
+        )}
+      </div>
+      <div class="menu__body">
+        <h3 class="menu__name">{name}</h3>
+        {hasVariants(item) ? (
+          <Variants c={c} item={item} layout={layout} />
+        ) : (
+          <>
+            <Price price={item.price} />
+            <PlainControls c={c} item={item} />
+          </>
+        )}
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,22 @@
+// The stored cart (`addedItems`) and the coupon items an order carries. The cart line of a
+// plain item or a variant is the catalogue record itself while the app runs; a combo line is a
+// copy of the combo's record with its chosen sub-items.
+
+import type { MenuItem, MenuSubItem } from './catalogue';
+import type { SubComboRecord } from './combo';
+import type { Id } from './values';
+
+/** One line of the stored cart: a catalogue record, or a combo copy with its sub-items. */
+export type CartLine = (MenuItem | MenuSubItem) & {
+  subcombos?: SubComboRecord[];
+  /** Written by the bill: the line's base for taxes. */
+  discountlessed?: number;
+};
+
+export interface CouponItem {
+  itemid: Id;
+  qty: number;
+  image: string;
+  name: string;
+  price: string | number;
+}

@@ -1,0 +1,56 @@
+// A whole app on fakes for unit tests: fake platform (with its fake clock), the default
+// settings served from a test origin, the core with the real screen table's addresses, and
+// every service.
+
+import type { AppContext } from './app';
+import { createFakePlatform, type FakePlatform } from './platform/fake/index';
+import { SCREENS } from './screens';
+import { shareApp } from './searchitem/appShare';
+import { createServices } from './services';
+import { readBuildSettings } from './shell/buildSettings';
+import { createConfig, type Config } from './shell/config';
+import { createCore } from './shell/core';
+import { ScreenMap } from './shell/screenTable';
+
+export const TEST_ORIGIN = 'http://app.test';
+
+export interface TestApp {
+  app: AppContext;
+  platform: FakePlatform;
+  config: Config;
+}
+
+export function createTestApp(
+  overrides: Partial<FakePlatform> = {},
+  env: Record<string, string> = {},
+): TestApp {
+  const platform = createFakePlatform(overrides);
+  const config = createConfig(readBuildSettings(env), TEST_ORIGIN);
+  const core = createCore(platform, config, new ScreenMap(SCREENS), {
+    share: () => shareApp(platform.share, config, platform.log),
+  });
+  const app: AppContext = { ...core, services: createServices(core) };
+  return { app, platform, config };
+}
+
+/**
+ * Everything a screen controller may take, from the test app: the core, every service and the
+ * platform's ports by their names. A controller's deps are a part of it, so it can be handed to
+ * any controller; a test that wants a fake of its own puts it over one member.
+ */
+export function controllerDeps({ app, platform }: TestApp) {
+  return {
+    ...app,
+    ...app.services,
+    spinner: platform.spinner,
+    log: platform.log,
+    timers: platform.timers,
+    lifecycle: platform.lifecycle,
+    device: platform.device,
+    diagnostics: platform.diagnostics,
+    position: platform.position,
+    dialogs: platform.dialogs,
+    menuRequests: app.services.menuDataService.requests,
+    reducedMotion: platform.device.prefersReducedMotion(),
+  };
+}
