@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../config.js';
+import { countedClient } from '../http/connections.js';
 import { API, Client, REST, type TestServer, startTestServer } from './harness.js';
 
 const LIMITS = {
@@ -155,4 +156,28 @@ describe('a thousand half-sent requests from one client', () => {
       for (const g of greedy) g.socket.destroy();
     }
   }, 20_000);
+});
+
+describe('the connection guard', () => {
+  it.each([
+    // A proxy on this machine, or beside it on a private network: never counted.
+    ['127.0.0.1', undefined],
+    ['::1', undefined],
+    ['::ffff:127.0.0.1', undefined],
+    ['10.0.3.7', undefined],
+    ['172.16.0.9', undefined],
+    ['192.168.1.20', undefined],
+    ['100.64.10.1', undefined],
+    ['fd12:3456::1', undefined],
+    ['fe80::1', undefined],
+    // Clients facing the server: counted, an IPv6 client by its /64.
+    ['127.0.0.2', '127.0.0.2'],
+    ['172.32.0.1', '172.32.0.1'],
+    ['203.0.113.5', '203.0.113.5'],
+    ['::ffff:203.0.113.5', '203.0.113.5'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:bbbb::9', '2001:db8:1:2::/64'],
+  ])('counts a connection from %s against %s', (address, counted) => {
+    expect(countedClient(address)).toBe(counted);
+  });
 });
