@@ -1,6 +1,6 @@
 // Each worker starts the reference ordering server on a free port with a temporary data
 // folder, serving the built app, with its kitchen always open; every test's page opens
-// against it.
+// against it, and fails on any policy violation or page error (./pageGuard).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +9,14 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../ordering-server/src/server';
+import { type PageGuard, guardPage } from './pageGuard';
 
 interface Server {
   url: string;
 }
 
-export const test = base.extend<object, { server: Server }>({
+export const test = base.extend<{ pageGuard: PageGuard }, { server: Server }>({
+  pageGuard: [guardPage, { auto: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes
     async ({}, use) => {

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import type { Page, Response } from '@playwright/test';
 
 import { composeMeal, openCart, openMenu } from './journeys';
-import { expect, test } from './pageGuard';
+import { expect, test } from './fixtures';
 
 /** The headers of one path in dist/_headers, as the build wrote them. */
 function builtHeaders(path: string): Map<string, string> {
