@@ -1,6 +1,6 @@
 // A check around every browser test: each Content-Security-Policy violation and each uncaught
-// page error during a test fails it. ./fixtures makes it an automatic fixture of every test file, so
-// every screen the browser tests visit is visited under the policy.
+// page error during a test fails it. ./fixtures makes it an automatic fixture of every test
+// file, so every screen the browser tests visit is visited under the policy.
 
 import { expect, type Page } from '@playwright/test';
 
