@@ -11,7 +11,11 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, STATIC_DIR: '', DEV_ORIGINS: devOrigins.join(',') },
   }),
-  spawn('npx', ['vite', '--port', VITE_PORT, '--strictPort'], { stdio: 'inherit' }),
+  // The development server's app has the development phone (SMS and push through /dev/).
+  spawn('npx', ['vite', '--port', VITE_PORT, '--strictPort'], {
+    stdio: 'inherit',
+    env: { APP_DEV_PHONE: '1', ...process.env },
+  }),
 ];
 
 const stop = () => {
