@@ -2,6 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
 import { pwa } from './scripts/pwa';
+import { staticHost } from './scripts/staticHost';
 import {
   readBuildSettings,
   readDevPhone,
@@ -41,6 +42,8 @@ export default defineConfig({
       apiBase: built.app.serverUrl,
       firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/geoFenceScreen.tsx'],
     }),
+    // After the worker is built: the headers and compressed copies cover it too.
+    staticHost(built.app),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(built.app),
@@ -51,7 +54,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },
-    sourcemap: true,
+    // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
+    sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,
     // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
     manifest: true,

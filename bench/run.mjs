@@ -9,6 +9,7 @@ const benches = [
   'bench/server-load.mjs',
   'bench/slow-load.mjs',
   'bench/lighthouse.mjs',
+  'bench/server-soak.mjs',
 ];
 let failed = 0;
 for (const file of benches) {

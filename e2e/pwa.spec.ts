@@ -204,6 +204,9 @@ test.describe('a new build', () => {
       // The next build: another worker (its version differs).
       const sw = join(dist, 'sw.js');
       writeFileSync(sw, readFileSync(sw, 'utf8') + '\n// the next build\n');
+      // The compressed copies are the old build's: without them the server sends the new one.
+      rmSync(`${sw}.br`, { force: true });
+      rmSync(`${sw}.gz`, { force: true });
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration!.update();
