@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { inlineCss } from './scripts/inlineCss';
 import { pwa } from './scripts/pwa';
 import { staticHost } from './scripts/staticHost';
 import {
@@ -42,6 +43,8 @@ export default defineConfig({
       apiBase: built.app.serverUrl,
       firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/geoFenceScreen.tsx'],
     }),
+    // The first screen's stylesheets go into index.html, so the splash paints without them.
+    inlineCss(),
     // After the worker is built: the headers and compressed copies cover it too.
     staticHost(built.app),
   ],

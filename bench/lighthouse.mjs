@@ -6,10 +6,13 @@
 // Lighthouse is fetched when this runs (npx), so `npm ci` stays as quick as it is. It prints
 // the four scores, the paint metrics, and every scored audit that did not pass.
 //
-//   npm run build && node bench/lighthouse.mjs [--dist dist]
+//   npm run build && node bench/lighthouse.mjs [--dist dist] [--runs 1] [--save dir]
+//
+// With --runs N each page is measured N times and every run gets its own row (the scores and
+// paint times move with the machine's load); --save keeps each full JSON report in `dir`.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +35,13 @@ const CHROME_FLAGS = [
 const args = process.argv.slice(2);
 const at = args.indexOf('--dist');
 const DIST = at === -1 ? 'dist' : args[at + 1];
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i === -1 ? fallback : args[i + 1];
+};
+const RUNS = Math.max(1, Number(option('runs', '1')) || 1);
+const SAVE = option('save', undefined);
+if (SAVE !== undefined) mkdirSync(SAVE, { recursive: true });
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error(`lighthouse: ${DIST}/ is missing; run \`npm run build\` first`);
   process.exit(1);
@@ -47,6 +57,7 @@ const freePort = () =>
   });
 
 /** Runs Lighthouse on a URL; with a port it drives that Chromium and keeps its storage. */
+let saved = 0;
 function lighthouse(url, port) {
   const out = join(mkdtempSync(join(tmpdir(), 'velmor-lh-')), 'report.json');
   const lhArgs = [
@@ -68,6 +79,7 @@ function lighthouse(url, port) {
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`lighthouse exited with ${code}`));
       const report = JSON.parse(readFileSync(out, 'utf8'));
+      if (SAVE !== undefined) copyFileSync(out, join(SAVE, `report-${++saved}.json`));
       rmSync(join(out, '..'), { recursive: true, force: true });
       done(report);
     });
@@ -151,17 +163,21 @@ function summary(name, report) {
 const server = await startReferenceServer(DIST);
 const results = [];
 try {
-  results.push(summary('entry screen (new customer)', await lighthouse(server.url + '/')));
-  const returning = await returningCustomer(server.url);
-  try {
-    results.push(
-      summary(
-        'menu screen (stored branch)',
-        await lighthouse(server.url + '/#/show_menulist', returning.port),
-      ),
-    );
-  } finally {
-    await returning.close();
+  for (let run = 0; run < RUNS; run++) {
+    results.push(summary('entry screen (new customer)', await lighthouse(server.url + '/')));
+  }
+  for (let run = 0; run < RUNS; run++) {
+    const returning = await returningCustomer(server.url);
+    try {
+      results.push(
+        summary(
+          'menu screen (stored branch)',
+          await lighthouse(server.url + '/#/show_menulist', returning.port),
+        ),
+      );
+    } finally {
+      await returning.close();
+    }
   }
 } finally {
   await server.close();

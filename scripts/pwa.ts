@@ -130,7 +130,7 @@ export function pwa(options: PwaOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return [];
         const tags: HtmlTagDescriptor[] = [];
@@ -140,11 +140,14 @@ export function pwa(options: PwaOptions): Plugin {
           const chunk = chunks.find((c) => c.fileName === fileName);
           if (chunk === undefined || chunk.isEntry || seen.has(fileName)) return;
           seen.add(fileName);
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
-            injectTo: 'head',
-          });
+          // The build already preloads what the main chunk imports.
+          if (!html.includes(`href="${base + fileName}"`)) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
+              injectTo: 'head',
+            });
+          }
           for (const next of chunk.imports) add(next);
         };
         for (const module of options.firstScreen) {
