@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { MenuItem } from '../model/catalogue';
 import { asText } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
-import { ItemCard } from './itemCard';
+import { imageLoadAt, ItemCard } from './itemCard';
 import type { MenuController } from './menuController';
 
 /** A horizontal move at least this long, in px, and clearly more sideways than up or down. */
@@ -138,7 +138,13 @@ function ItemChunk({
     >
       {shown.value &&
         items.map((item, i) => (
-          <ItemCard key={`${asText(item.id)}-${first + i}`} c={c} item={item} layout={layout} />
+          <ItemCard
+            key={`${asText(item.id)}-${first + i}`}
+            c={c}
+            item={item}
+            layout={layout}
+            load={imageLoadAt(first + i, layout)}
+          />
         ))}
     </ul>
   );

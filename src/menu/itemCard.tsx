@@ -1,7 +1,9 @@
 // One item of the menu: its image, name and price, and the controls it offers (a counter, the
 // combo mark, or the size variants with their counters and size buttons). Each card reads its
-// item's revision signal, so a tap redraws only the cards it changed. Images load lazily into
-// boxes of a fixed size, so nothing moves when they arrive.
+// item's revision signal, so a tap redraws only the cards it changed. Images load into boxes of
+// a fixed size, so nothing moves when they arrive: lazily, but for the first cards, which a
+// phone shows at once (the largest paint of the menu), and which load at once, the first row at
+// high priority.
 
 import { useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
 
@@ -40,7 +42,28 @@ export interface ItemCardHost {
 
 const IMAGE_SIZE = { grid: { width: 160, height: 120 }, list: { width: 360, height: 180 } };
 
-function ItemImage({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout: MenuLayout }) {
+/** How the picture of the card at a place in the menu loads. */
+export type ImageLoad = 'high' | 'eager' | 'lazy';
+/** The cards whose pictures a phone shows without scrolling, and those of them in the first row. */
+const EAGER_CARDS = 4;
+const HIGH_CARDS = { grid: 2, list: 1 };
+
+export function imageLoadAt(place: number, layout: MenuLayout): ImageLoad {
+  if (place < HIGH_CARDS[layout]) return 'high';
+  return place < EAGER_CARDS ? 'eager' : 'lazy';
+}
+
+function ItemImage({
+  c,
+  item,
+  layout,
+  load,
+}: {
+  c: ItemCardHost;
+  item: MenuItem;
+  layout: MenuLayout;
+  load: ImageLoad;
+}) {
   // The address that failed to load, so that a later base address gets its own try.
   const failed = useSignal<string | null>(null);
   const name = asText(item.image);
@@ -61,7 +84,8 @@ function ItemImage({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layou
           alt=""
           width={size.width}
           height={size.height}
-          loading="lazy"
+          loading={load === 'lazy' ? 'lazy' : 'eager'}
+          fetchpriority={load === 'high' ? 'high' : 'auto'}
           decoding="async"
           onError={() => (failed.value = src)}
         />
@@ -180,10 +204,13 @@ export function ItemCard({
   c,
   item,
   layout,
+  load = 'lazy',
 }: {
   c: ItemCardHost;
   item: MenuItem;
   layout: MenuLayout;
+  /** How its picture loads (lazily unless the card is among the first of the menu). */
+  load?: ImageLoad;
 }) {
   // Subscribes this card to its own changes only.
   void c.revision(item).value;
@@ -194,7 +221,7 @@ export function ItemCard({
   return (
     <li class={`menu__card menu__card--${layout}`}>
       <div class="menu__media">
-        <ItemImage c={c} item={item} layout={layout} />
+        <ItemImage c={c} item={item} layout={layout} load={load} />
         {layout === 'list' && desc !== '' && (
           <button
             type="button"
