@@ -27,6 +27,16 @@ export interface ComposedApp {
   changeLocation: () => void;
 }
 
+/**
+ * Starts fetching the code of the screen an address opens, before the platform is up: a
+ * returning customer's menu screen downloads while the store opens, instead of after it. The
+ * screen host's own load of it later finds the module there; a failure here is left to it.
+ */
+export function fetchScreenOf(address: string): void {
+  const { state } = new ScreenMap(SCREENS).stateOfAddress(address);
+  SCREENS[state].load?.().catch(() => undefined);
+}
+
 export function composeApp(platform: Platform, config: Config): ComposedApp {
   // What runs outside the screens and needs an order service uses it at once once it is made
   // (the marker shows over the menu, which makes them), and makes it first otherwise.

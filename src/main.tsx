@@ -6,13 +6,15 @@
 import '@preact/signals';
 import { render } from 'preact';
 
-import { composeApp } from './compose';
+import { composeApp, fetchScreenOf } from './compose';
 import { createWebPlatform } from './platform/web/index';
 import { createConfig } from './shell/config';
 import { ShellPage } from './shell/ShellPage';
 import './styles.css';
 
 async function start(): Promise<void> {
+  // The launch address's screen code comes while the store opens.
+  fetchScreenOf(window.location.hash);
   const platform = await createWebPlatform();
   const config = createConfig(__APP_SETTINGS__, window.location.origin);
   const { app, host, changeLocation } = composeApp(platform, config);

@@ -208,3 +208,39 @@ describe('applying the about-us reply', () => {
     expect(app.view.phoneno.value).toBe('tel:1');
   });
 });
+
+describe('the image base address across launches', () => {
+  it('a relaunch shows the last reply’s address at once, asks again, and takes the new one', async () => {
+    const first = createTestApp();
+    first.platform.http.route('zefar/getAboutus', { imgip: 'http://img.old/' });
+    first.app.services.menuDataService.ensureAboutus();
+    await flush();
+    expect(first.app.store.get('imgip')).toBe('http://img.old/');
+
+    const again = createTestApp({ storage: first.platform.storage });
+    expect(again.app.view.imgip.value).toBe('http://img.old/');
+    again.platform.http.route('zefar/getAboutus', { imgip: 'http://img.new/', phoneno: 'tel:1' });
+    const svc = again.app.services.menuDataService;
+    svc.ensureAboutus();
+    await flush();
+    svc.ensureAboutus();
+    await flush();
+    expect(again.platform.http.to('getAboutus')).toHaveLength(1);
+    expect([again.app.view.imgip.value, again.app.view.phoneno.value]).toEqual([
+      'http://img.new/',
+      'tel:1',
+    ]);
+    expect(again.app.store.get('imgip')).toBe('http://img.new/');
+  });
+
+  it('a refused or failed reply keeps the stored address', async () => {
+    const first = createTestApp();
+    first.app.store.set('imgip', 'http://img.old/');
+    const again = createTestApp({ storage: first.platform.storage });
+    again.platform.http.route('zefar/getAboutus', { msg: 'failure', imgip: 'http://bad/' });
+    again.app.services.menuDataService.ensureAboutus();
+    await flush();
+    expect(again.app.view.imgip.value).toBe('http://img.old/');
+    expect(again.app.store.get('imgip')).toBe('http://img.old/');
+  });
+});

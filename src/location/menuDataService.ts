@@ -49,10 +49,13 @@ export class MenuDataService {
   private aboutusLoading = false;
   /** An about-us reply has been applied in this launch. */
   private aboutusApplied = false;
+  /** The image base address shown is the last launch's, kept in the store. */
+  private imgipKept = false;
 
   constructor(private readonly core: Core) {
     this.requests = new MenuRequests(core);
     this.context = new OrderContextKeeper(core.store);
+    this.restoreImageBase();
     this.restore();
   }
 
@@ -176,7 +179,8 @@ export class MenuDataService {
    * Us" no target. One request at a time; once a reply has applied, it is not asked again.
    */
   ensureAboutus(): void {
-    if (this.aboutusApplied || this.core.view.imgip.value !== '' || this.aboutusLoading) return;
+    const known = this.core.view.imgip.value !== '' && !this.imgipKept;
+    if (this.aboutusApplied || known || this.aboutusLoading) return;
     const { log } = this.core.platform;
     this.aboutusLoading = true;
     this.requests
@@ -210,9 +214,24 @@ export class MenuDataService {
     }
     if (typeof reply.aboutus === 'string') view.aboutus.value = reply.aboutus;
     if (typeof reply.phoneno === 'string') view.phoneno.value = reply.phoneno;
-    if (typeof reply.imgip === 'string') view.imgip.value = reply.imgip;
+    if (typeof reply.imgip === 'string') {
+      view.imgip.value = reply.imgip;
+      store.set('imgip', reply.imgip);
+    }
     this.aboutusApplied = true;
     return 'applied';
+  }
+
+  /**
+   * The image base address the last launch was given, until this launch's reply comes: the
+   * stored menu's pictures need not wait for a round trip. An address that no longer serves
+   * them shows the placeholders, and the reply's address gets its own try.
+   */
+  private restoreImageBase(): void {
+    const kept = this.core.store.get('imgip');
+    if (kept === undefined || kept === '' || this.core.view.imgip.value !== '') return;
+    this.core.view.imgip.value = kept;
+    this.imgipKept = true;
   }
 
   /** Takes back the context of the stored menu, when that menu is still there. */

@@ -50,6 +50,11 @@ export interface StoreValues {
   deliveryAddress: string;
   /** "O" online only, "C" cash only, "B" both. */
   payment: string;
+  /**
+   * The image base address of the last about-us reply: a relaunch draws its pictures at once,
+   * and the launch's own reply replaces it.
+   */
+  imgip: string;
   orderid: Id;
   /** The idempotency key of the order being placed, and the cart it was made for. */
   orderattempt: OrderAttempt;
@@ -99,6 +104,7 @@ export const STORE_KEYS: { readonly [K in StoreKey]: ValueKind } = {
   deliveryid: 'id',
   deliveryAddress: 'text',
   payment: 'text',
+  imgip: 'text',
   orderid: 'id',
   orderattempt: 'record',
   paymentcart: 'record',
