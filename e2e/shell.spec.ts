@@ -1,4 +1,30 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, openApp, test } from './fixtures';
+import { openMenu } from './journeys';
+
+interface ManifestChunk {
+  css?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** The stylesheets the build links from the page: the main chunk's and those it imports. */
+function firstScreenSheets(): Set<string> {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const found = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    if (chunk === undefined) return;
+    for (const css of chunk.css ?? []) found.add(`/${css}`);
+    for (const next of chunk.imports ?? []) walk(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry === true) walk(key);
+  return found;
+}
 
 test.describe('the shell', () => {
   test('loads from the built files and goes from the entry address to the location screen', async ({
@@ -10,6 +36,46 @@ test.describe('the shell', () => {
     await expect(page.getByRole('banner')).toContainText('Velmor Vedidize');
     await expect(page).toHaveURL(/#\/geofence$/);
     expect(errors).toEqual([]);
+  });
+
+  test('the first screen’s styles come with the page, and no stylesheet is fetched twice', async ({
+    page,
+  }) => {
+    const sheets: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
+    });
+    const html = await (await page.request.get('/')).text();
+    expect(html).not.toMatch(/<link[^>]*rel="?stylesheet/);
+    expect(html.match(/<style>/g)?.length).toBeGreaterThan(1);
+
+    await openApp(page);
+    const search = page.getByRole('combobox', { name: 'Delivery location' });
+    await expect(search).toBeVisible();
+    await expect(page.locator('.carousel__image').first()).toHaveAttribute('fetchpriority', 'high');
+    // Styled from the page itself: the carousel keeps its shape.
+    const viewport = page.locator('.carousel__viewport');
+    const box = (await viewport.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(16 / 7, 1);
+
+    await search.fill('Adyar');
+    await page.getByRole('option', { name: 'Adyar', exact: true }).click();
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await expect(page.locator('.menu__card').first()).toBeVisible();
+    expect(sheets.length).toBe(new Set(sheets).size);
+    // The written-in stylesheets are not fetched again by a screen that needs them.
+    const inPage = firstScreenSheets();
+    expect(inPage.size).toBeGreaterThan(0);
+    expect(sheets.filter((path) => inPage.has(path))).toEqual([]);
+  });
+
+  test('the menu’s first pictures load at once, the ones further down lazily', async ({ page }) => {
+    await openMenu(page);
+    const images = page.locator('.menu__card img');
+    await expect(images.first()).toHaveAttribute('fetchpriority', 'high');
+    await expect(images.first()).toHaveAttribute('loading', 'eager');
+    expect(await images.count()).toBeGreaterThan(4);
+    await expect(images.nth(4)).toHaveAttribute('loading', 'lazy');
   });
 
   test('an address that matches no screen opens the entry screen', async ({ page }) => {

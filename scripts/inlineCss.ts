@@ -9,7 +9,11 @@
 // those lists too, or the first screen would wait for a second copy. A stylesheet that cannot
 // be taken out of every list stays linked. The files are still written (and precached).
 
-import type { OutputAsset, OutputBundle, OutputChunk, Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputAsset = Rolldown.OutputAsset;
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 /** Above this size a stylesheet stays linked: the page would grow more than the request costs. */
 export const MAX_INLINE_BYTES = 24 * 1024;
