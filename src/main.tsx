@@ -13,8 +13,10 @@ import { ShellPage } from './shell/ShellPage';
 import './styles.css';
 
 async function start(): Promise<void> {
-  // The launch address's screen code comes while the store opens.
-  fetchScreenOf(window.location.hash);
+  // Over the network, the launch address's screen code comes while the store opens. Served by
+  // the service worker it comes at once anyway, and an early fetch only crowds the start.
+  const cached = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+  if (!cached) fetchScreenOf(window.location.hash);
   const platform = await createWebPlatform();
   const config = createConfig(__APP_SETTINGS__, window.location.origin);
   const { app, host, changeLocation } = composeApp(platform, config);
