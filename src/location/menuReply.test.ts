@@ -83,16 +83,21 @@ describe('readMenuReply', () => {
 
   it('takes a record that needs no change as served, and copies only what changes', () => {
     const clean = item({ id: 3, name: 'Vada' });
-    const cleanSized = sized({ subitems: [variant(21), variant(22)] });
+    const cleanSizes = [variant(21), variant(22)];
+    const cleanSized = sized({ subitems: cleanSizes });
     const kept = { pid: 'K', pdesc: 'Kept', items: [clean, cleanSized] };
+    const renamedSizes = [variant(61, { name: 7 }), variant(62)];
+    const renamed = sized({ id: 6, subitems: renamedSizes });
+    const trimmedSizes = [variant(81), variant(82, { price: 'ask' })];
+    const trimmed = sized({ id: 8, subitems: trimmedSizes });
     const changed = {
       pid: 'C',
       pdesc: 'Changed',
       items: [
         item({ id: 4, qty: 2.5 }),
         item({ id: 5 }),
-        sized({ id: 6, subitems: [variant(61, { name: 7 }), variant(62)] }),
-        sized({ id: 8, subitems: [variant(81), variant(82, { price: 'ask' })] }),
+        renamed,
+        trimmed,
         item({ id: 9, qty: -3 }),
         item({ id: 10, qty: undefined }),
       ],
@@ -107,7 +112,7 @@ describe('readMenuReply', () => {
     expect(menu.menuList).toHaveLength(3);
     // A category whose every record needs no change is the served one, records and all.
     expect(k).toBe(kept);
-    expect(k!.items[1]!.subitems![0]).toBe(cleanSized.subitems[0]);
+    expect(k!.items[1]!.subitems![0]).toBe(cleanSizes[0]);
     // A category with a changed record is a new one; its unchanged records are the served ones.
     expect(c).not.toBe(changed);
     expect(c!.items.map((i) => [i.id, i.qty])).toEqual([
@@ -122,11 +127,12 @@ describe('readMenuReply', () => {
     expect(c!.items[1]).toBe(changed.items[1]);
     // An item whose size was changed or left out is a new record with a new list of sizes.
     const [, , six, eight] = c!.items;
-    expect(six).not.toBe(changed.items[2]);
+    expect(six).not.toBe(renamed);
     expect(six!.subitems!.map((v) => v.name)).toEqual(['7', 'Size 62']);
-    expect(six!.subitems![1]).toBe(changed.items[2]!.subitems![1]);
+    expect(six!.subitems![1]).toBe(renamedSizes[1]);
     expect(eight!.subitems!.map((v) => v.id)).toEqual([81]);
-    expect(eight!.subitems![0]).toBe(changed.items[3]!.subitems![0]);
+    expect(eight).not.toBe(trimmed);
+    expect(eight!.subitems![0]).toBe(trimmedSizes[0]);
     // A category id served as a number is read as text, in a new category record; a record
     // left out after records taken as served still leaves the list.
     expect(n).not.toBe(numbered);
