@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../platform/fake/http';
+import { flush, type SentRequest } from '../platform/fake/http';
 import type { LocationMode } from '../platform/position';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { controllerDeps, createTestApp } from '../testApp';
@@ -271,7 +271,7 @@ describe('Go and the menu load', () => {
       SERVER_MESSAGES.issues,
     ],
     ['a reply without a menu list', menuReply({ menuList: undefined }), SERVER_MESSAGES.issues],
-    ['a server error', 'Internal Server Error', null],
+    ['a server error', 'Internal Server Error', SERVER_MESSAGES.issues],
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
     const svc = app.services.menuDataService;
@@ -322,6 +322,30 @@ describe('Go and the menu load', () => {
         mincost: 0,
         deliveryCharge: 0,
       });
+    },
+  );
+
+  it.each([
+    ['a broken connection', (r: SentRequest) => r.fail(), SERVER_MESSAGES.connection],
+    ['the time limit', (r: SentRequest) => r.timeout(), SERVER_MESSAGES.connection],
+    [
+      'a reply that is not JSON',
+      (r: SentRequest) => r.reply(200, '<html>'),
+      SERVER_MESSAGES.issues,
+    ],
+    ['an error status', (r: SentRequest) => r.reply(502, ''), SERVER_MESSAGES.issues],
+  ])(
+    'a menu load ended by %s says so, and the customer stays to try again',
+    async (_n, end, text) => {
+      const { app, platform, controller } = picked('Adyar');
+      app.nav.go('geofence', { type: 'M' });
+      controller.go();
+      end(platform.http.last('getMobileMenuList'));
+      await flush();
+      expect(platform.overlay.text).toBe(text);
+      expect(app.nav.state).toBe('geofence');
+      platform.timers.advance(2000);
+      expect(platform.overlay.current).toBeNull();
     },
   );
 

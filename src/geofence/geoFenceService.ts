@@ -9,6 +9,7 @@
 // is still applied and still opens the menu screen.
 
 import type { LocationState } from '../platform/position';
+import { ApiFailure } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
@@ -97,8 +98,11 @@ export class GeoFenceService {
       },
       (error: unknown) => {
         if (!done()) return;
-        overlay.hide();
         platform.log.warn('the menu could not be loaded', error);
+        // The customer stays on the location screen and may press Go again.
+        const lost =
+          error instanceof ApiFailure && (error.kind === 'network' || error.kind === 'timeout');
+        overlay.flash(lost ? SERVER_MESSAGES.connection : SERVER_MESSAGES.issues);
       },
     );
   }

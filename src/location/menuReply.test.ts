@@ -52,9 +52,34 @@ describe('readMenuReply', () => {
       [1, 2],
       [2, 0],
     ]);
-    expect(only.items[1]!.subitems).toEqual([{ id: 21, qty: 0, name: '' }]);
+    expect(only.items[1]!.subitems).toEqual([{ id: 21, qty: 0, name: '', price: '' }]);
     expect(menu!.comboarray).toEqual([5, '6']);
     expect(menu!.structmaster).toEqual({});
     expect(JSON.stringify(reply)).toBe(served);
+  });
+});
+
+describe('a menu reply of the wrong types', () => {
+  it('reads a price that is no amount as "", and keeps only the structures that are lists of taxes', () => {
+    const menu = readMenuReply({
+      rcode: 200,
+      msg: 'success',
+      menuList: [
+        {
+          pid: 'M1',
+          pdesc: 'Biryani',
+          items: [
+            { id: 1, name: 'Dum', price: null, qty: 0 },
+            { id: 2, name: 'Veg', price: ['200.00'], qty: 0, subitems: [{ id: 21, price: {} }] },
+            { id: 3, name: 'Raita', price: 40, qty: 0 },
+          ],
+        },
+      ],
+      structmaster: { '1': [{ taxid: 1, taxperc: '5' }], '2': null, '3': 199, '4': [7] },
+    });
+    const items = menu!.menuList[0]!.items;
+    expect(items.map((i) => i.price)).toEqual(['', '', 40]);
+    expect(items[1]!.subitems!.map((s) => s.price)).toEqual(['']);
+    expect(menu!.structmaster).toEqual({ '1': [{ taxid: 1, taxperc: '5' }] });
   });
 });

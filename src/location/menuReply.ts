@@ -30,14 +30,31 @@ export function isId(value: unknown): value is Id {
 // The records are taken as served, apart from what the app itself relies on (a usable id, a
 // whole quantity, a name as text); the members the app does not read are carried along.
 
+/** A price as served (text, or a finite number); anything else (none, null, a record) is "". */
+function priceOf(value: unknown): string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : '';
+}
+
 function readSubItem(raw: unknown): MenuSubItem | null {
   if (!isRecord(raw) || !isId(raw.id)) return null;
-  return { ...raw, qty: Math.max(0, wholePart(raw.qty)), name: asText(raw.name) } as MenuSubItem;
+  return {
+    ...raw,
+    qty: Math.max(0, wholePart(raw.qty)),
+    name: asText(raw.name),
+    price: priceOf(raw.price),
+  } as MenuSubItem;
 }
 
 function readItem(raw: unknown): MenuItem | null {
   if (!isRecord(raw) || !isId(raw.id)) return null;
-  const item = { ...raw, qty: Math.max(0, wholePart(raw.qty)), name: asText(raw.name) } as MenuItem;
+  const item = {
+    ...raw,
+    qty: Math.max(0, wholePart(raw.qty)),
+    name: asText(raw.name),
+    price: priceOf(raw.price),
+  } as MenuItem;
   if (raw.subitems !== undefined) {
     item.subitems = Array.isArray(raw.subitems)
       ? raw.subitems.map(readSubItem).filter((s): s is MenuSubItem => s !== null)
@@ -56,6 +73,17 @@ function readCategory(raw: unknown): MenuCategory | null {
   return { ...raw, pid: asText(raw.pid), pdesc: asText(raw.pdesc), items };
 }
 
+/** The taxes by structure id: an entry that is not a list of tax records is left out. */
+function readStructMaster(raw: unknown): StructMaster {
+  const taxes: StructMaster = {};
+  if (!isRecord(raw)) return taxes;
+  for (const [id, entries] of Object.entries(raw)) {
+    if (Array.isArray(entries) && entries.every(isRecord))
+      taxes[id] = entries as StructMaster[string];
+  }
+  return taxes;
+}
+
 /**
  * Reads a menu reply: null unless it is a success carrying a menu list. Categories and items
  * that cannot be shown (not records, no id, no items) are left out; quantities are whole
@@ -65,7 +93,7 @@ function readCategory(raw: unknown): MenuCategory | null {
 export function readMenuReply(reply: unknown): MenuReply | null {
   if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.menuList)) return null;
   const menuList = reply.menuList.map(readCategory).filter((c): c is MenuCategory => c !== null);
-  const structmaster = isRecord(reply.structmaster) ? (reply.structmaster as StructMaster) : {};
+  const structmaster = readStructMaster(reply.structmaster);
   const comboarray = Array.isArray(reply.comboarray) ? reply.comboarray.filter(isId) : [];
   return {
     menuList,
