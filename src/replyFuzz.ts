@@ -307,7 +307,14 @@ async function tick(): Promise<void> {
 /** Composes the app with the server's replies: every endpoint sound but `fuzzed`. */
 export function startRun(
   goods: GoodReplies,
-  setup: { address?: string; seed?: Partial<Record<StoreKey, unknown>> },
+  setup: {
+    address?: string;
+    seed?: Partial<Record<StoreKey, unknown>>;
+    /** Stored texts as they are (not JSON-encoded), by key. */
+    raw?: Partial<Record<StoreKey, string>>;
+    /** The storage refuses every write, as a full one does. */
+    refuseWrites?: boolean;
+  },
   fuzzed?: { endpoint: EndpointName; reply: FuzzReply },
 ): Run {
   const platform = createFakePlatform({ address: new FakeAddressBar(setup.address ?? '') });
@@ -315,6 +322,10 @@ export function startRun(
   for (const [key, value] of Object.entries(setup.seed ?? {})) {
     platform.storage.setItem(`velmor.${key}`, JSON.stringify(value));
   }
+  for (const [key, text] of Object.entries(setup.raw ?? {})) {
+    platform.storage.setItem(`velmor.${key}`, text);
+  }
+  platform.storage.refuseWrites = setup.refuseWrites === true;
   const config = createConfig(readBuildSettings({}), TEST_ORIGIN);
   for (const name of Object.keys(ENDPOINTS) as EndpointName[]) {
     const text = JSON.stringify(goods[name]);

@@ -63,14 +63,32 @@ describe('LocalStore', () => {
     ['text that is not JSON', 'velmor.addedItems', '[{"id":1,'],
     ['a value of the wrong kind', 'velmor.cartitemcount', '"three"'],
     ['a list where a record belongs', 'velmor.structmaster', '[1,2]'],
-  ])('reads %s as absent and logs it, without throwing', (_case, raw, text) => {
+    ['a cart whose lines are not records', 'velmor.addedItems', '[1,"x",null]'],
+    ['a cart line with a quantity of text', 'velmor.addedItems', '[{"id":1,"name":"A","qty":"2"}]'],
+    ['a held cart without lines', 'velmor.paymentcart', '{"orderid":7,"branchid":1}'],
+  ])(
+    'reads %s as absent, removes it from storage and logs it, without throwing',
+    (_case, raw, text) => {
+      const storage = new MemoryStorage();
+      storage.setItem(raw, text);
+      const { store, log } = makeStore(storage);
+      const key = raw.replace('velmor.', '') as 'addedItems';
+      expect(store.get(key)).toBeUndefined();
+      expect(store.has(key)).toBe(false);
+      expect(log.lines.some((l) => l.level === 'warn' && l.message.includes(key))).toBe(true);
+      expect(storage.getItem(raw)).toBeNull();
+    },
+  );
+
+  it('drops every unreadable value at once, and keeps the sound ones', () => {
     const storage = new MemoryStorage();
-    storage.setItem(raw, text);
+    storage.setItem('velmor.name', '"Ravi');
+    storage.setItem('velmor.orderattempt', '{"key":7,"cart":"x"}');
+    storage.setItem('velmor.branchid', '"1"');
     const { store, log } = makeStore(storage);
-    const key = raw.replace('velmor.', '') as 'addedItems';
-    expect(store.get(key)).toBeUndefined();
-    expect(store.has(key)).toBe(false);
-    expect(log.lines.some((l) => l.level === 'warn' && l.message.includes(key))).toBe(true);
+    store.dropUnreadable();
+    expect(storage.keys()).toEqual(['velmor.branchid']);
+    expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(2);
   });
 
   it('goes on with the value in memory when the storage refuses a write', () => {

@@ -13,13 +13,14 @@
 // storage never holds a newer branch's settings beside an older menu. Readers never see the
 // difference, since they read the one decoded copy.
 //
-// The store never throws at a caller: a value that does not parse reads as absent (and is
-// logged); a write the storage refuses (quota, private mode) is logged and the value lives on
+// The store never throws at a caller: a value that does not parse, or is not of its key's
+// type (storeShapes.ts), reads as absent, is removed from storage and is logged; a write the storage refuses (quota, private mode) is logged and the value lives on
 // in memory for this launch.
 
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
-import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
+import { isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
+import { shapeFault } from './storeShapes';
 
 const PREFIX = 'velmor.';
 
@@ -131,9 +132,27 @@ export class LocalStore {
     }
   }
 
+  /**
+   * Reads every key once, so that what cannot be read is dropped (and logged) at the launch
+   * instead of whenever a screen first asks for it.
+   */
+  dropUnreadable(): void {
+    for (const key of Object.keys(STORE_KEYS) as StoreKey[]) this.get(key);
+  }
+
   /** The keys that hold a value, for tests and diagnostics. */
   keys(): StoreKey[] {
     return (Object.keys(STORE_KEYS) as StoreKey[]).filter((key) => this.has(key));
+  }
+
+  /** Removes a stored value that cannot be read, so that no later launch trips over it. */
+  private drop(key: StoreKey, why: string): void {
+    this.log.warn(`store: ${key} ${why}; it reads as absent and is removed`);
+    try {
+      this.storage.removeItem(PREFIX + key);
+    } catch (error) {
+      this.log.warn(`store: removing ${key} failed`, error);
+    }
   }
 
   private decode(key: StoreKey): Cached {
@@ -149,11 +168,12 @@ export class LocalStore {
     try {
       value = JSON.parse(text);
     } catch {
-      this.log.warn(`store: ${key} does not parse and reads as absent`);
+      this.drop(key, 'does not parse');
       return ABSENT;
     }
-    if (value !== null && !fitsKind(value, STORE_KEYS[key])) {
-      this.log.warn(`store: ${key} holds a value of the wrong kind and reads as absent`);
+    const fault = value === null ? null : shapeFault(key, value);
+    if (fault !== null) {
+      this.drop(key, `holds a value of the wrong kind (${fault})`);
       return ABSENT;
     }
     return value;

@@ -1,6 +1,6 @@
 // What happens once per launch between the shell page loading and the first screen: the
 // version check goes out (its reply is handled whenever it comes), the header title and the
-// drawer are set, the store is emptied on an installation's very first launch, a coupon left
+// drawer are set, stored values that cannot be read are dropped, the store is emptied on an installation's very first launch, a coupon left
 // from the last run is forgotten, and the back button is taken over by press-twice-to-exit.
 
 import { ENDPOINTS } from '../server/endpoints';
@@ -19,6 +19,9 @@ export const UPDATE_EXIT_DELAY_MS = 2000;
 export function runStartup(core: Core): void {
   const { store, view, platform } = core;
 
+  // A value corrupted in storage (cut short, hand-edited, from another build) is dropped now;
+  // the console says which.
+  store.dropUnreadable();
   sendVersionCheck(core);
   view.geoArea.value = DEFAULT_TITLE;
   view.myuserlogin.value = store.get('isuserlogin') === true;

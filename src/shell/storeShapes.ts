@@ -54,11 +54,13 @@ const amount = is(isAmount, 'an amount');
 const number = is(isNumber, 'a number');
 const anyRecord = is(isObject, 'a record');
 
-const subItem = record({ id, name: text, price: amount, qty: count });
+// A price may be missing (a record stored by an older build); one of another type may not.
+const price = optional(amount);
+const subItem = record({ id, name: text, price, qty: count });
 const item = record({
   id,
   name: text,
-  price: amount,
+  price,
   qty: count,
   subitems: optional(listOf(subItem)),
 });
@@ -66,7 +68,7 @@ const subCombo = record({ menuid: id });
 const cartLine = record({
   id,
   name: text,
-  price: amount,
+  price,
   qty: count,
   subcombos: optional(listOf(subCombo)),
 });

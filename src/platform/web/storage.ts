@@ -63,7 +63,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 async function openLargeValues(): Promise<LargeValues | null> {
-  if (typeof indexedDB === 'undefined') return null;
+  if (typeof indexedDB === 'undefined' || indexedDB === null) {
+    console.warn('store: IndexedDB is not available; large values last for this launch only');
+    return null;
+  }
   const opening = new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
