@@ -81,6 +81,9 @@ test.describe('the location screen', () => {
     // An option's content is presentational to assistive technology, so the highlight is found
     // as the element it is.
     await expect(page.getByRole('listbox', { name: 'Areas' }).locator('mark')).toHaveText('Ady');
+    // The highlight lies inside the one name: it is read "Mylapore", not "Myla pore".
+    await search.fill('Myla');
+    await expect(page.getByRole('option', { name: 'Mylapore', exact: true })).toHaveCount(1);
   });
 
   test('without location permission, Go with nothing picked asks for a location', async ({

@@ -74,8 +74,6 @@ describe('a launch in the middle of an order', () => {
   ])('at %j asks for the about-us data %i time(s)', async (address, requests) => {
     const t = createTestApp({ address: new FakeAddressBar(address) });
     t.platform.http.route('zefar/getAboutus', {
-      msg: 'success',
-      rcode: 200,
       imgip: '/images/',
       phoneno: '+91 44 2345 6789',
     });

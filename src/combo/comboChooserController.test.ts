@@ -278,6 +278,33 @@ describe('the combo chooser', () => {
     expect(record.subcombos).toBeUndefined();
   });
 
+  it('walks a category that asks for no sub-items with Proceed at once, to the cart', async () => {
+    const map = {
+      'Biryani~~G1~~1~~3002': [sub(1001, 'Chicken Biryani', 'G1')],
+      'Extras~~G3~~0~~3002': [sub(7001, 'Raita', 'G3')],
+    };
+    const { app, visit } = setUp({ reply: { rcode: 200, msg: 'success', combomap: map } });
+    const chooser = await visit();
+    expect(chooser.notice.value).toBe('');
+    compose(chooser, [1001]);
+    expect(screen(chooser)).toEqual({
+      name: 'Extras',
+      remaining: 0,
+      heading: false,
+      message: true,
+      proceed: true,
+    });
+    // Nothing can be chosen where nothing is asked for.
+    chooser.addCombSubItem(7001, 0);
+    expect(chooser.chosenIds.value).toEqual([]);
+    chooser.proceedtonext();
+
+    expect(app.nav.state).toBe('show_menulist');
+    const line = app.store.get('addedItems')![0]!;
+    expect(line).toMatchObject({ id: 3002, qty: 1 });
+    expect(line.subcombos).toEqual([{ ...sub(1001, 'Chicken Biryani', 'G1'), quantity: 1 }]);
+  });
+
   it('raises the line of the same composition, in any order of choosing, and adds another composition as its own line', async () => {
     const { app, visit } = setUp();
     const first = await visit();
@@ -389,8 +416,8 @@ describe('the combo chooser', () => {
       UNUSABLE_COMBO_MESSAGE,
     ],
     [
-      'a count of 0',
-      { rcode: 200, msg: 'success', combomap: { 'Rice~~1~~0~~A': [sub(1, 'Jeera Rice', 'G1')] } },
+      'a negative count',
+      { rcode: 200, msg: 'success', combomap: { 'Rice~~1~~-1~~A': [sub(1, 'Jeera Rice', 'G1')] } },
       UNUSABLE_COMBO_MESSAGE,
     ],
   ])(

@@ -36,7 +36,6 @@ describe('readComboMap', () => {
     ['a name of three fields', { 'Rice~~1~~1': [sub(1, 'Jeera Rice')] }, /3 fields/],
     ['a name of one field', { Rice: [sub(1, 'Jeera Rice')] }, /1 fields/],
     ['a name of five fields', { 'Rice~~1~~1~~A~~x': [sub(1, 'Jeera Rice')] }, /5 fields/],
-    ['a count of 0', { 'Rice~~1~~0~~A': [sub(1, 'Jeera Rice')] }, /asks for "0"/],
     ['a negative count', { 'Rice~~1~~-1~~A': [sub(1, 'Jeera Rice')] }, /asks for "-1"/],
     [
       'a fractional count',
@@ -61,6 +60,28 @@ describe('readComboMap', () => {
     const reading = readComboMap(map);
     expect(reading.ok).toBe(false);
     if (!reading.ok) expect(reading.reason).toMatch(reason);
+  });
+
+  it.each([
+    ['0', 0],
+    [' 0 ', 0],
+    ['2.0', 2],
+  ])('takes the count %j as %i', (countText, count) => {
+    const reading = readComboMap({
+      [`Extras~~1~~${countText}~~C`]: [sub(3, 'Raita'), sub(4, 'Salan')],
+    });
+    expect(reading.ok && reading.categories.map((c) => c.count)).toEqual([count]);
+  });
+
+  it('takes a category that asks for nothing, even with nothing to offer', () => {
+    const reading = readComboMap({
+      'Rice~~1~~1~~A': [sub(1, 'Jeera Rice')],
+      'Extras~~2~~0~~B': [],
+    });
+    expect(reading.ok && reading.categories.map((c) => [c.name, c.count])).toEqual([
+      ['Rice', 1],
+      ['Extras', 0],
+    ]);
   });
 
   it('refuses the whole map when a later category is broken', () => {

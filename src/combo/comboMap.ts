@@ -5,9 +5,10 @@
 // rebuilt from all four fields, so a name must hold exactly four.
 //
 // A map that cannot be walked to the end is refused as a whole, before the customer starts:
-// no categories, a name without its four fields, a count that is not a positive whole number,
-// or a category offering fewer different sub-items than it asks for would each leave the
-// customer on a step that can never be completed.
+// no categories, a name without its four fields, a count that is negative or not a whole
+// number, or a category offering fewer different sub-items than it asks for would each leave
+// the customer on a step that can never be completed. A count of 0 is a category that asks
+// for nothing: it offers Proceed at once.
 
 import { asText, isRecord } from '../model/values';
 import type { ComboMap, SubComboRecord } from '../model/combo';
@@ -39,8 +40,9 @@ export function splitCategoryName(memberName: string): CategoryDetail | string {
     return `category "${memberName}" has ${fields.length} fields instead of 4`;
   }
   const [name, second, countText, fourth] = fields as [string, string, string, string];
-  const count = /^\d+$/.test(countText.trim()) ? Number(countText.trim()) : 0;
-  if (count <= 0) {
+  const trimmed = countText.trim();
+  const count = /^-?\d+(?:\.\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isInteger(count) || count < 0) {
     return `category "${memberName}" asks for "${countText}" sub-items`;
   }
   return { fields: [name, second, countText, fourth], name, count };

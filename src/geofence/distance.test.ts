@@ -40,6 +40,22 @@ describe('chooseNearestArea', () => {
     expect(areas[0]!.distkm).toBeUndefined();
   });
 
+  it.each([
+    ['absent', undefined, undefined],
+    ['empty', '', ''],
+    ['not numbers', 'north', 'east'],
+    ['off the globe', 91, 80],
+    ['null', null, null],
+  ])('gives nothing when no area has a position (coordinates %s)', (_name, lat, lon) => {
+    const areas = [area(1, lat, lon), area(2, lat, lon), area(3, lat, lon)];
+    expect(chooseNearestArea(areas, customer)).toBeUndefined();
+  });
+
+  it('takes the one area with a position over those listed before it without one', () => {
+    const areas = [area(1, '', ''), area(2, null, 80), area(3, '40', '80')];
+    expect(chooseNearestArea(areas, customer)?.id).toBe(3);
+  });
+
   it('gives nothing for no areas', () => {
     expect(chooseNearestArea([], customer)).toBeUndefined();
   });

@@ -46,12 +46,14 @@ export function distanceToArea(area: DeliveryArea, from: Position): number {
 /**
  * The area nearest the position, however far. With one area it is taken as it is. With
  * several, each record gets its `distkm` and the list itself is sorted nearest first (areas
- * whose position cannot be read last); equal distances keep the list's order. Undefined for
- * an empty list.
+ * whose position cannot be read last); equal distances keep the list's order. An area whose
+ * position cannot be read is never the nearest: when no area has one, there is none, and the
+ * customer picks the area by name. Undefined for an empty list.
  */
 export function chooseNearestArea(areas: DeliveryArea[], from: Position): DeliveryArea | undefined {
   if (areas.length <= 1) return areas[0];
   for (const area of areas) area.distkm = distanceToArea(area, from);
   areas.sort((a, b) => (a.distkm ?? Infinity) - (b.distkm ?? Infinity));
-  return areas[0];
+  const nearest = areas[0];
+  return nearest !== undefined && Number.isFinite(nearest.distkm) ? nearest : undefined;
 }

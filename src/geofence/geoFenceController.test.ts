@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, type SentRequest } from '../platform/fake/http';
+import { flush } from '../platform/fake/http';
 import type { LocationMode } from '../platform/position';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { controllerDeps, createTestApp } from '../testApp';
@@ -271,7 +271,10 @@ describe('Go and the menu load', () => {
       SERVER_MESSAGES.issues,
     ],
     ['a reply without a menu list', menuReply({ menuList: undefined }), SERVER_MESSAGES.issues],
-    ['a server error', 'Internal Server Error', SERVER_MESSAGES.issues],
+    ['a server error', 'HTTP 500', SERVER_MESSAGES.issues],
+    ['a reply that is not JSON', '<html>Bad gateway</html>', SERVER_MESSAGES.issues],
+    ['a time-out', 'time-out', SERVER_MESSAGES.issues],
+    ['a broken connection', 'broken', SERVER_MESSAGES.issues],
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
     const svc = app.services.menuDataService;
@@ -279,11 +282,15 @@ describe('Go and the menu load', () => {
     app.nav.go('geofence', { type: 'M' });
     controller.go();
     const request = platform.http.last('getMobileMenuList');
-    if (typeof reply === 'string') request.reply(500, reply);
+    if (reply === 'HTTP 500') request.reply(500, 'Internal Server Error');
+    else if (reply === 'time-out') request.timeout();
+    else if (reply === 'broken') request.fail();
     else request.reply(200, reply);
     await flush();
     expect(app.nav.state).toBe('geofence');
     expect(platform.overlay.text).toBe(message);
+    // The screen offers the same area again.
+    expect(controller.retryArea.value?.area).toBe('Anna Nagar');
     expect(svc.context.current()).toMatchObject({
       branchid: 1,
       areacode: 11,
@@ -293,6 +300,24 @@ describe('Go and the menu load', () => {
     expect(app.store.get('menuList')).toHaveLength(2);
     // The header keeps the area's name; the customer may press Go again.
     expect(app.view.geoArea.value).toBe('Anna Nagar');
+  });
+
+  it('tries the failed area again on request, and forgets the failure once it loads', async () => {
+    const { app, platform, controller } = picked('Tambaram');
+    controller.go();
+    platform.http.last('getMobileMenuList').fail();
+    await flush();
+    expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
+    expect(controller.retryArea.value?.id).toBe(13);
+    controller.search.clearPick();
+    controller.retry();
+    expect(controller.retryArea.value).toBeNull();
+    expect(platform.overlay.shown.at(-1)).toEqual({ text: LOADING_MENU, busy: true });
+    platform.http.last('getMobileMenuList').reply(200, menuReply());
+    await flush();
+    expect(app.nav.state).toBe('show_menulist');
+    expect(app.services.menuDataService.getBranchid()).toBe(3);
+    expect(platform.http.to('getMobileMenuList')).toHaveLength(2);
   });
 
   it.each([
@@ -325,30 +350,6 @@ describe('Go and the menu load', () => {
     },
   );
 
-  it.each([
-    ['a broken connection', (r: SentRequest) => r.fail(), SERVER_MESSAGES.connection],
-    ['the time limit', (r: SentRequest) => r.timeout(), SERVER_MESSAGES.connection],
-    [
-      'a reply that is not JSON',
-      (r: SentRequest) => r.reply(200, '<html>'),
-      SERVER_MESSAGES.issues,
-    ],
-    ['an error status', (r: SentRequest) => r.reply(502, ''), SERVER_MESSAGES.issues],
-  ])(
-    'a menu load ended by %s says so, and the customer stays to try again',
-    async (_n, end, text) => {
-      const { app, platform, controller } = picked('Adyar');
-      app.nav.go('geofence', { type: 'M' });
-      controller.go();
-      end(platform.http.last('getMobileMenuList'));
-      await flush();
-      expect(platform.overlay.text).toBe(text);
-      expect(app.nav.state).toBe('geofence');
-      platform.timers.advance(2000);
-      expect(platform.overlay.current).toBeNull();
-    },
-  );
-
   it('applies only the latest of two loads, whatever order the replies come in', async () => {
     const { app, platform, controller } = picked('Adyar');
     controller.go();
@@ -369,6 +370,18 @@ describe('Go and the menu load', () => {
     expect(app.view.geoArea.value).toBe('Tambaram');
     expect(platform.http.last('getMobileMenuList').url).toContain('branchid=3');
     expect(app.services.menuDataService.getGeoList()?.map((a) => a.id)).toEqual([13, 11, 12]);
+  });
+
+  it('loads no menu when no area has coordinates, and leaves the pick to the customer', async () => {
+    const unplaced = AREAS.map((a) => ({ ...a, latitude: '', longitude: 'east' }));
+    const { app, platform, controller } = screen({ position: NEAR_TAMBARAM, areas: unplaced });
+    await flush();
+    expect(platform.http.to('getMobileMenuList')).toHaveLength(0);
+    expect(app.view.geoArea.value).toBe(DEFAULT_TITLE);
+    expect(platform.overlay.text).toBe(MESSAGES.notFound);
+    controller.search.pick(controller.search.entries.value.find((e) => e.name === 'Anna Nagar')!);
+    controller.go();
+    expect(platform.http.last('getMobileMenuList').url).toContain('branchid=2');
   });
 
   it('keeps the pick for a later visit within the launch', () => {

@@ -16,7 +16,7 @@
 // this screen shows; a reading that arrives after the screen was left is dropped. The area
 // search (areaSearch.ts) and the carousel (carousel.ts) are parts of the screen of their own.
 
-import { signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
@@ -70,7 +70,13 @@ export interface GeoFenceDeps {
   log: Logger;
   geoFenceService: Pick<
     GeoFenceService,
-    'getPickedArea' | 'setPickedArea' | 'setStateWatch' | 'setVisibilityListener' | 'showMenu'
+    | 'getPickedArea'
+    | 'setPickedArea'
+    | 'setStateWatch'
+    | 'setVisibilityListener'
+    | 'showMenu'
+    | 'failedLoad'
+    | 'forgetFailedLoad'
   >;
   menuDataService: Pick<
     MenuDataService,
@@ -89,6 +95,8 @@ export class GeoFenceController implements ScreenController {
   readonly gpsText = signal<string>(MESSAGES.useGps);
   readonly search: AreaSearch;
   readonly carousel: Carousel;
+  /** The area whose menu could not be loaded: the screen offers to try again. */
+  readonly retryArea: ReadonlySignal<DeliveryArea | null>;
 
   private locApproved = false;
   private active = false;
@@ -99,6 +107,7 @@ export class GeoFenceController implements ScreenController {
   ) {
     this.mode = route.params.type ?? '';
     this.search = new AreaSearch(deps.geoFenceService);
+    this.retryArea = deps.geoFenceService.failedLoad;
     this.carousel = new Carousel(deps.view.imgip, deps.timers, deps.device.prefersReducedMotion());
   }
 
@@ -111,6 +120,7 @@ export class GeoFenceController implements ScreenController {
     store.set('couponid', 0);
     this.locApproved = store.get('locApproved') === true;
     this.search.showKeptPick();
+    geoFenceService.forgetFailedLoad();
 
     geoFenceService.setStateWatch((state) => this.onLocationState(state));
     geoFenceService.setVisibilityListener((visible) => this.carousel.setVisible(visible));
@@ -179,6 +189,12 @@ export class GeoFenceController implements ScreenController {
     const areas = this.deps.menuDataService.getGeoList() ?? [];
     const area = areas.find((a) => sameId(a.id, picked.id)) ?? picked;
     this.showMenu(area);
+  }
+
+  /** Loads the menu of the area whose load failed once more. */
+  retry(): void {
+    const area = this.retryArea.value;
+    if (area !== null) this.showMenu(area);
   }
 
   gpsButton(): void {
@@ -278,7 +294,12 @@ export class GeoFenceController implements ScreenController {
       const several = areas.length > 1;
       const nearest = chooseNearestArea(areas, position);
       if (several) overlay.hide();
-      if (nearest === undefined) return;
+      if (nearest === undefined) {
+        // No area has a position to measure: the customer picks one by name.
+        log.warn('no delivery area has readable coordinates');
+        overlay.flash(MESSAGES.notFound);
+        return;
+      }
       const area = areas.find((a) => sameId(a.id, nearest.id)) ?? nearest;
       this.showMenu(area);
     } catch (error) {

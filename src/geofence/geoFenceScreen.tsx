@@ -1,5 +1,5 @@
 // The location screen: the slider carousel, the area search (an ARIA combobox), "Go" and the
-// GPS button. Every area name is rendered as text; the highlight is the name split into spans.
+// GPS button. Every area name is rendered as text; the highlight is inline text within it.
 
 import { useSignal } from '@preact/signals';
 
@@ -78,12 +78,16 @@ function Carousel({ c }: { c: Slideshow }) {
   );
 }
 
+/**
+ * One name in one inline run: the option lays out its children as flex items, and a screen
+ * reader would read a highlight set apart that way as a word of its own ("Myla pore").
+ */
 function SuggestionText({ s }: { s: Suggestion }) {
   return (
-    <>
+    <span>
       {s.highlight !== '' ? <mark class="suggestion__match">{s.highlight}</mark> : null}
-      <span>{s.rest}</span>
-    </>
+      {s.rest}
+    </span>
   );
 }
 
@@ -154,6 +158,11 @@ function LocationView({ controller: c }: { controller: GeoFenceController }) {
         <button type="button" class="button location__go" onClick={() => c.go()}>
           Go
         </button>
+        {c.retryArea.value !== null ? (
+          <button type="button" class="button" onClick={() => c.retry()}>
+            Try again
+          </button>
+        ) : null}
         {c.gpsShown.value ? (
           <button type="button" class="button button--quiet" onClick={() => c.gpsButton()}>
             {c.gpsText.value}

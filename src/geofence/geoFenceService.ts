@@ -8,8 +8,9 @@
 // and the menu always belong to the same area. A reply that arrives after the screen was left
 // is still applied and still opens the menu screen.
 
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+
 import type { LocationState } from '../platform/position';
-import { ApiFailure } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
@@ -28,6 +29,7 @@ export class GeoFenceService {
   /** Counts menu loads; a reply applies only when its load is still the latest. */
   private loads = 0;
   private loading: { areaId: unknown; load: number } | null = null;
+  private readonly failed = signal<DeliveryArea | null>(null);
 
   constructor(
     private readonly core: Core,
@@ -61,7 +63,23 @@ export class GeoFenceService {
     this.visibility = listener;
   }
 
-  /** Loads the area's branch menu and opens the menu screen with it. */
+  /**
+   * The area whose latest menu load failed or was refused, so that the location screen can
+   * offer to try again; null while none did.
+   */
+  get failedLoad(): ReadonlySignal<DeliveryArea | null> {
+    return this.failed;
+  }
+
+  forgetFailedLoad(): void {
+    this.failed.value = null;
+  }
+
+  /**
+   * Loads the area's branch menu and opens the menu screen with it. A refused reply and a
+   * failed request alike say "Sorry, we are experiencing server issues" and keep the area for
+   * another try.
+   */
   showMenu(area: DeliveryArea): void {
     const { overlay, platform, nav } = this.core;
     // Detection may settle the same area twice in a row (two position readings); one load
@@ -69,6 +87,7 @@ export class GeoFenceService {
     if (this.loading !== null && sameId(this.loading.areaId, area.id)) return;
     const load = ++this.loads;
     this.loading = { areaId: area.id, load };
+    this.failed.value = null;
     overlay.show({ text: LOADING_MENU, busy: true });
     const pricing = {
       areacode: area.id,
@@ -89,6 +108,8 @@ export class GeoFenceService {
         if (!done()) return;
         const menu = isSuccess(reply) ? readMenuReply(reply) : null;
         if (menu === null || menu.menuList.length === 0) {
+          platform.log.warn('the menu reply was refused or holds no menu');
+          this.failed.value = area;
           overlay.flash(SERVER_MESSAGES.issues);
           return;
         }
@@ -99,10 +120,9 @@ export class GeoFenceService {
       (error: unknown) => {
         if (!done()) return;
         platform.log.warn('the menu could not be loaded', error);
-        // The customer stays on the location screen and may press Go again.
-        const lost =
-          error instanceof ApiFailure && (error.kind === 'network' || error.kind === 'timeout');
-        overlay.flash(lost ? SERVER_MESSAGES.connection : SERVER_MESSAGES.issues);
+        this.failed.value = area;
+        overlay.hide();
+        overlay.flash(SERVER_MESSAGES.issues);
       },
     );
   }

@@ -6,9 +6,8 @@ import { createTestApp, type TestApp } from '../testApp';
 import { FEEDBACK_MESSAGES, LocationController, type EntryDeps } from './entryController';
 import { branchListReply } from './testFixtures';
 
+// The about-us reply carries no status of its own.
 const ABOUT = {
-  rcode: 200,
-  msg: 'success',
   payment: 'C',
   aboutus: '<p>Since 1990</p>',
   phoneno: 'tel:04400',
@@ -104,16 +103,20 @@ describe('the entry page', () => {
     const { app } = entry('entry', (t) => {
       t.app.store.set('payment', 'B');
       t.app.view.imgip.value = 'http://old/';
-      t.platform.http.route('zefar/getAboutus', { ...ABOUT, msg: 'failure', imgip: '' });
+      t.platform.http.route('zefar/getAboutus', { ...ABOUT, rcode: 400, msg: 'failure' });
     });
     await flush();
     expect(app.store.get('payment')).toBe('B');
     expect(app.view.imgip.value).toBe('http://old/');
   });
 
-  it('shows the server-issue message when the about-us request fails', async () => {
+  it.each([
+    ['the about-us request fails', new Error('offline')],
+    ['the about-us reply is not an object', 'Service Unavailable'],
+  ])('shows the server-issue message when %s', async (_name, reply) => {
     const { platform } = entry('entry', (t) => {
-      t.platform.http.route('zefar/getAboutus', new Error('offline'));
+      t.platform.http.route('zefar/branchlist', branchListReply());
+      t.platform.http.route('zefar/getAboutus', reply);
     });
     await flush();
     expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);

@@ -191,17 +191,17 @@ export class LocationController implements ScreenController {
       }
     }, failed);
 
-    menuRequests.getAboutus().then(
-      (reply) => {
-        if (!menuDataService.applyAboutus(reply)) {
-          log.warn('the about-us reply was refused; the app keeps what it had');
-        }
-      },
-      (error: unknown) => {
-        overlay.hide();
-        log.warn('the about-us data could not be loaded', error);
-        overlay.flash(SERVER_MESSAGES.issues);
-      },
-    );
+    const aboutusFailed = (error: unknown) => {
+      overlay.hide();
+      log.warn('the about-us data could not be loaded', error);
+      overlay.flash(SERVER_MESSAGES.issues);
+    };
+    menuRequests.getAboutus().then((reply) => {
+      const outcome = menuDataService.applyAboutus(reply);
+      if (outcome === 'unreadable') aboutusFailed('the reply is not an object');
+      else if (outcome === 'refused') {
+        log.warn('the about-us reply was refused; the app keeps what it had');
+      }
+    }, aboutusFailed);
   }
 }

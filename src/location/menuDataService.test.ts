@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { flush } from '../platform/fake/http';
 import { createTestApp } from '../testApp';
 import { readMenuReply } from './menuReply';
 import { applyBranchOneMenu, BRANCH_ONE_CONTEXT, category, menuReply } from './testFixtures';
@@ -62,6 +63,18 @@ describe('applying a menu reply', () => {
     expect(svc.getMincost()).toBe(0);
   });
 
+  it('logs each record it cannot show, and stores and shows the rest of the menu', () => {
+    const { app, platform, svc } = applied();
+    const lunch = category('M10001', 'Lunch', [101, 102]);
+    lunch.items[0] = { ...lunch.items[0]!, name: undefined } as never;
+    svc.applyMenuReply(readMenuReply(menuReply({ menuList: [lunch] }))!, { branchid: 1 });
+    expect(app.store.get('menuList')![0]!.items.map((i) => i.id)).toEqual([102]);
+    expect(svc.getItemList()?.map((i) => i.id)).toEqual([102]);
+    expect(platform.log.lines.map((l) => l.message)).toContain(
+      'menu: left out item 101 in category M10001 has no name',
+    );
+  });
+
   it('keeps the about text and dial link when the menu reply carries none', () => {
     const { app, svc } = applied();
     svc.applyMenuReply(readMenuReply(menuReply({ aboutus: undefined, phoneno: 5 }))!, {
@@ -114,28 +127,84 @@ describe('applying a menu reply', () => {
 });
 
 describe('applying the about-us reply', () => {
-  it('applies a successful reply and keeps everything on a refused one', () => {
+  // The reply as the server sends it: the four members and no status of its own.
+  const REPLY = { aboutus: '<b>us</b>', phoneno: 'tel:1', payment: 'B', imgip: 'http://img/' };
+  const HAD = { aboutus: '<p>old</p>', phoneno: 'tel:0', payment: 'C', imgip: 'http://old/' };
+  const NEW = REPLY;
+
+  function withOldValues() {
     const { app } = createTestApp();
+    app.store.set('payment', HAD.payment);
+    app.view.aboutus.value = HAD.aboutus;
+    app.view.phoneno.value = HAD.phoneno;
+    app.view.imgip.value = HAD.imgip;
     const svc = app.services.menuDataService;
-    const good = {
-      rcode: 200,
-      msg: 'success',
-      payment: 'B',
-      aboutus: '<b>us</b>',
-      phoneno: 'tel:1',
-      imgip: 'http://img/',
-    };
-    expect(svc.applyAboutus(good)).toBe(true);
-    expect(svc.applyAboutus({ ...good, msg: 'failure', payment: 'O', imgip: '' })).toBe(false);
-    expect(svc.applyAboutus('<html>')).toBe(false);
-    expect(app.store.get('payment')).toBe('B');
-    expect([app.view.aboutus.value, app.view.phoneno.value, app.view.imgip.value]).toEqual([
-      '<b>us</b>',
-      'tel:1',
-      'http://img/',
-    ]);
-    // An unknown payment flag is skipped, the rest of the reply applies.
-    expect(svc.applyAboutus({ ...good, payment: 'X', imgip: 'http://cdn/' })).toBe(true);
-    expect([app.store.get('payment'), app.view.imgip.value]).toEqual(['B', 'http://cdn/']);
+    const values = () => ({
+      aboutus: app.view.aboutus.value,
+      phoneno: app.view.phoneno.value,
+      payment: app.store.get('payment'),
+      imgip: app.view.imgip.value,
+    });
+    return { svc, values };
+  }
+
+  it.each<[string, unknown, string, Record<string, string>]>([
+    ['without a status', REPLY, 'applied', NEW],
+    ['with the success status', { rcode: 200, msg: 'success', ...REPLY }, 'applied', NEW],
+    ['with the success status as text', { rcode: '200', msg: 'success', ...REPLY }, 'applied', NEW],
+    ['refused', { rcode: 400, msg: 'failure', ...REPLY }, 'refused', HAD],
+    ['refused by another word', { msg: 'nouser', rcode: '404', ...REPLY }, 'refused', HAD],
+    ['not an object but text', '<html>Bad gateway</html>', 'unreadable', HAD],
+    ['not an object but a list', [REPLY], 'unreadable', HAD],
+    ['no reply at all (an empty body)', null, 'unreadable', HAD],
+    [
+      'with members of the wrong kind',
+      { aboutus: 5, phoneno: 914400, payment: 1, imgip: { url: 'x' } },
+      'applied',
+      HAD,
+    ],
+    [
+      'with an unknown payment mode',
+      { ...REPLY, payment: 'X' },
+      'applied',
+      { ...NEW, payment: 'C' },
+    ],
+    [
+      'without aboutus',
+      { ...REPLY, aboutus: undefined },
+      'applied',
+      { ...NEW, aboutus: HAD.aboutus },
+    ],
+    [
+      'without phoneno',
+      { ...REPLY, phoneno: undefined },
+      'applied',
+      { ...NEW, phoneno: HAD.phoneno },
+    ],
+    [
+      'without payment',
+      { ...REPLY, payment: undefined },
+      'applied',
+      { ...NEW, payment: HAD.payment },
+    ],
+    ['without imgip', { ...REPLY, imgip: undefined }, 'applied', { ...NEW, imgip: HAD.imgip }],
+    ['with no member at all', {}, 'applied', HAD],
+  ])('a reply %s', (_name, reply, outcome, after) => {
+    const { svc, values } = withOldValues();
+    expect(svc.applyAboutus(reply)).toBe(outcome);
+    expect(values()).toEqual(after);
+  });
+
+  it('is asked for once per launch after a reply without a status applied', async () => {
+    const { app, platform } = createTestApp();
+    platform.http.route('zefar/getAboutus', { aboutus: '<p>us</p>', phoneno: 'tel:1' });
+    const svc = app.services.menuDataService;
+    svc.ensureAboutus();
+    await flush();
+    svc.ensureAboutus();
+    await flush();
+    // The reply had no image base address, and still counts as the launch's about-us data.
+    expect(platform.http.to('getAboutus')).toHaveLength(1);
+    expect(app.view.phoneno.value).toBe('tel:1');
   });
 });

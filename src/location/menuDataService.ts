@@ -10,8 +10,7 @@
 
 import type { CategoryList, MenuCategory, MenuItem } from '../model/catalogue';
 import type { DeliveryArea, OrderSession, SliderRecord } from '../model/order';
-import { asText, isRecord, type Id } from '../model/values';
-import { isSuccess } from '../server/replyStatus';
+import { isRecord, type Id } from '../model/values';
 import type { Core } from '../shell/core';
 import { categoryEntries, type MenuReply } from './menuReply';
 import { MenuRequests } from './menuRequests';
@@ -33,6 +32,9 @@ export interface AreaPricing {
 
 const PAYMENT_MODES = new Set(['O', 'C', 'B']);
 
+/** What became of an about-us reply: applied, refused by the server, or not an object. */
+export type AboutusOutcome = 'applied' | 'refused' | 'unreadable';
+
 export class MenuDataService {
   readonly requests: MenuRequests;
   readonly context: OrderContextKeeper;
@@ -45,6 +47,8 @@ export class MenuDataService {
   private showItems: boolean | undefined;
   private ordSession: OrderSession | undefined;
   private aboutusLoading = false;
+  /** An about-us reply has been applied in this launch. */
+  private aboutusApplied = false;
 
   constructor(private readonly core: Core) {
     this.requests = new MenuRequests(core);
@@ -144,7 +148,8 @@ export class MenuDataService {
    * has read the reply with `readMenuReply` and checked that its menu list is not empty.
    */
   applyMenuReply(menu: MenuReply, pricing: AreaPricing): void {
-    const { store, view } = this.core;
+    const { store, view, platform } = this.core;
+    for (const reason of menu.leftOut) platform.log.warn(`menu: left out ${reason}`);
     store.set('structmaster', menu.structmaster);
     store.set('taxmaster', menu.taxmaster);
     store.set('menuList', menu.menuList);
@@ -166,19 +171,20 @@ export class MenuDataService {
   }
 
   /**
-   * Asks for the about-us data when this launch has none (a reload past the entry screen,
-   * which is where it is loaded): without it no image has its base address and "Call Us" no
-   * target. One request at a time; a refused reply changes nothing.
+   * Asks for the about-us data when this launch has applied none (a reload past the entry
+   * screen, which is where it is loaded): without it no image has its base address and "Call
+   * Us" no target. One request at a time; once a reply has applied, it is not asked again.
    */
   ensureAboutus(): void {
-    if (this.core.view.imgip.value !== '' || this.aboutusLoading) return;
+    if (this.aboutusApplied || this.core.view.imgip.value !== '' || this.aboutusLoading) return;
     const { log } = this.core.platform;
     this.aboutusLoading = true;
     this.requests
       .getAboutus()
       .then(
         (reply) => {
-          if (!this.applyAboutus(reply)) log.warn('the about-us reply was refused');
+          const outcome = this.applyAboutus(reply);
+          if (outcome !== 'applied') log.warn(`the about-us reply was not applied (${outcome})`);
         },
         (error: unknown) => log.warn('the about-us data could not be loaded', error),
       )
@@ -188,18 +194,25 @@ export class MenuDataService {
   }
 
   /**
-   * The about-us reply, applied only when it succeeds: a refused reply keeps the payment
-   * modes, the dial link and the image base address the app had. Returns whether it applied.
+   * The about-us reply. It carries no status of its own, so any JSON object is taken, member
+   * by member: a member with a usable value (a payment mode "O", "C" or "B"; texts for the
+   * about text, the dial link and the image base address) replaces what the app had, and a
+   * member that is absent or of another kind keeps it. A server that does send a status and
+   * refuses (`msg` present and not "success") changes nothing. Anything but an object is
+   * unreadable, which callers treat as a failed request.
    */
-  applyAboutus(reply: unknown): boolean {
-    if (!isSuccess(reply) || !isRecord(reply)) return false;
+  applyAboutus(reply: unknown): AboutusOutcome {
+    if (!isRecord(reply)) return 'unreadable';
+    if (reply.msg !== undefined && reply.msg !== 'success') return 'refused';
     const { store, view } = this.core;
-    const payment = asText(reply.payment);
-    if (PAYMENT_MODES.has(payment)) store.set('payment', payment);
+    if (typeof reply.payment === 'string' && PAYMENT_MODES.has(reply.payment)) {
+      store.set('payment', reply.payment);
+    }
     if (typeof reply.aboutus === 'string') view.aboutus.value = reply.aboutus;
     if (typeof reply.phoneno === 'string') view.phoneno.value = reply.phoneno;
     if (typeof reply.imgip === 'string') view.imgip.value = reply.imgip;
-    return true;
+    this.aboutusApplied = true;
+    return 'applied';
   }
 
   /** Takes back the context of the stored menu, when that menu is still there. */

@@ -23,6 +23,29 @@ describe('readMenuReply', () => {
     });
   });
 
+  // An item as the server serves it, with every member the menu reads.
+  const item = (fields: Record<string, unknown> = {}) => ({
+    id: 1,
+    name: 'Dosa',
+    price: '60.00',
+    qty: 0,
+    itemstatus: 'A',
+    sessionstatus: 'A',
+    iscomboavail: 'N',
+    combotype: 'S',
+    ...fields,
+  });
+  const variant = (id: number, fields: Record<string, unknown> = {}) => ({
+    id,
+    name: `Size ${id}`,
+    price: '170.00',
+    qty: 0,
+    subitemtype: 'R',
+    ...fields,
+  });
+  const sized = (fields: Record<string, unknown> = {}) =>
+    item({ id: 2, name: 'Biryani', iscomboavail: 'Y', subitems: [variant(21)], ...fields });
+
   it('leaves out what cannot be shown and makes quantities whole, leaving the reply as it came', () => {
     const reply = menuReply({
       menuList: [
@@ -34,8 +57,8 @@ describe('readMenuReply', () => {
           pdesc: 'Mixed',
           items: [
             { name: 'no id' },
-            { id: 1, name: 'Dosa', qty: '2' },
-            { id: 2, name: 'Idli', subitems: [{ id: 21, qty: null }, 'x'] },
+            item({ qty: '2' }),
+            sized({ subitems: [variant(21, { qty: null }), 'x'] }),
             null,
           ],
         },
@@ -52,34 +75,65 @@ describe('readMenuReply', () => {
       [1, 2],
       [2, 0],
     ]);
-    expect(only.items[1]!.subitems).toEqual([{ id: 21, qty: 0, name: '', price: '' }]);
+    expect(only.items[1]!.subitems).toEqual([variant(21)]);
     expect(menu!.comboarray).toEqual([5, '6']);
     expect(menu!.structmaster).toEqual({});
     expect(JSON.stringify(reply)).toBe(served);
   });
+
+  it.each<[string, unknown, RegExp]>([
+    ['an item without a name', item({ name: undefined }), /item 1 in category M1 has no name/],
+    ['an item with an empty name', item({ name: '  ' }), /item 1 in category M1 has no name/],
+    ['an item whose name is no text', item({ name: 42 }), /has no name/],
+    ['an item without itemstatus', item({ itemstatus: undefined }), /"Dosa".*no itemstatus/],
+    ['an item whose itemstatus is no text', item({ itemstatus: true }), /no itemstatus/],
+    ['an item without sessionstatus', item({ sessionstatus: undefined }), /no sessionstatus/],
+    ['an item whose sessionstatus is no text', item({ sessionstatus: 1 }), /no sessionstatus/],
+    ['a plain item without a price', item({ price: undefined }), /"Dosa".*has no price/],
+    ['a plain item whose price is no number', item({ price: 'ask' }), /has no price/],
+    ['a sized item without sizes', sized({ subitems: [] }), /"Biryani".*no size that can be/],
+    [
+      'a sized item whose only size has no price',
+      sized({ subitems: [variant(21, { price: null })] }),
+      /size variant 21 "Size 21" of item 2 "Biryani".*has no price/,
+    ],
+  ])('leaves out %s and says why, keeping the rest', (_name, record, reason) => {
+    const kept = item({ id: 9, name: 'Idli' });
+    const menu = readMenuReply(
+      menuReply({ menuList: [{ pid: 'M1', pdesc: 'Lunch', items: [record, kept] }] }),
+    );
+    expect(menu!.menuList[0]!.items).toEqual([kept]);
+    expect(menu!.leftOut.join('\n')).toMatch(reason);
+  });
+
+  it('keeps a sized item with the sizes that have a price, and a sized item needs no price of its own', () => {
+    const menu = readMenuReply(
+      menuReply({
+        menuList: [
+          {
+            pid: 'M1',
+            pdesc: 'Lunch',
+            items: [
+              sized({ price: undefined, subitems: [variant(21, { price: '' }), variant(22)] }),
+            ],
+          },
+        ],
+      }),
+    );
+    expect(menu!.menuList[0]!.items[0]!.subitems!.map((v) => v.id)).toEqual([22]);
+    expect(menu!.leftOut).toEqual([
+      'size variant 21 "Size 21" of item 2 "Biryani" in category M1 has no price',
+    ]);
+  });
 });
 
-describe('a menu reply of the wrong types', () => {
-  it('reads a price that is no amount as "", and keeps only the structures that are lists of taxes', () => {
-    const menu = readMenuReply({
-      rcode: 200,
-      msg: 'success',
-      menuList: [
-        {
-          pid: 'M1',
-          pdesc: 'Biryani',
-          items: [
-            { id: 1, name: 'Dum', price: null, qty: 0 },
-            { id: 2, name: 'Veg', price: ['200.00'], qty: 0, subitems: [{ id: 21, price: {} }] },
-            { id: 3, name: 'Raita', price: 40, qty: 0 },
-          ],
-        },
-      ],
-      structmaster: { '1': [{ taxid: 1, taxperc: '5' }], '2': null, '3': 199, '4': [7] },
-    });
-    const items = menu!.menuList[0]!.items;
-    expect(items.map((i) => i.price)).toEqual(['', '', 40]);
-    expect(items[1]!.subitems!.map((s) => s.price)).toEqual(['']);
+describe('the taxes of a menu reply', () => {
+  it('keeps only the structures that are lists of tax records', () => {
+    const menu = readMenuReply(
+      menuReply({
+        structmaster: { '1': [{ taxid: 1, taxperc: '5' }], '2': null, '3': 199, '4': [7] },
+      }),
+    );
     expect(menu!.structmaster).toEqual({ '1': [{ taxid: 1, taxperc: '5' }] });
   });
 });

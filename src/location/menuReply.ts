@@ -9,6 +9,8 @@ import { isSuccess } from '../server/replyStatus';
 /** A menu reply as the app uses it, after the reply has been checked and cleaned. */
 export interface MenuReply {
   menuList: MenuCategory[];
+  /** The records left out of the menu list, each with why: for the log. */
+  leftOut: string[];
   structmaster: StructMaster;
   taxmaster: unknown;
   tax: number;
@@ -27,49 +29,99 @@ export function isId(value: unknown): value is Id {
   );
 }
 
-// The records are taken as served, apart from what the app itself relies on (a usable id, a
-// whole quantity, a name as text); the members the app does not read are carried along.
+// The records are taken as served, apart from what the app itself relies on (a whole
+// quantity); the members the app does not read are carried along. A record the app could not
+// show or order is left out of the menu, with the reason, so that the rest of the menu works:
+// an item without an id or a name, without its availability (`itemstatus`, `sessionstatus`
+// as texts), a plain item or a size variant without a price, and an item sold in sizes with
+// no size left to order.
 
-/** A price as served (text, or a finite number); anything else (none, null, a record) is "". */
-function priceOf(value: unknown): string | number {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : '';
+/** A price as served, a number or numeric text ("120.00"); anything else cannot be charged. */
+function hasPrice(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && Number.isFinite(parseFloat(value));
 }
 
-function readSubItem(raw: unknown): MenuSubItem | null {
-  if (!isRecord(raw) || !isId(raw.id)) return null;
+const hasText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/** Where a record stood, for the log: "item 17 "Dosa" in category M10001". */
+function describe(raw: unknown, kind: string, within: string): string {
+  const record = isRecord(raw) ? raw : {};
+  const id = isId(record.id) ? ` ${String(record.id)}` : '';
+  const name = hasText(record.name) ? ` "${record.name}"` : '';
+  return `${kind}${id}${name} ${within}`;
+}
+
+function subItemFault(raw: unknown): string | null {
+  if (!isRecord(raw)) return 'is not a record';
+  if (!isId(raw.id)) return 'has no id';
+  if (!hasPrice(raw.price)) return 'has no price';
+  return null;
+}
+
+function itemFault(raw: unknown): string | null {
+  if (!isRecord(raw)) return 'is not a record';
+  if (!isId(raw.id)) return 'has no id';
+  if (!hasText(raw.name)) return 'has no name';
+  if (!hasText(raw.itemstatus)) return 'has no itemstatus';
+  if (!hasText(raw.sessionstatus)) return 'has no sessionstatus';
+  if (raw.iscomboavail !== 'Y' && !hasPrice(raw.price)) return 'has no price';
+  return null;
+}
+
+function readSubItem(raw: unknown, within: string, leftOut: string[]): MenuSubItem | null {
+  const fault = subItemFault(raw);
+  if (fault !== null) {
+    leftOut.push(`${describe(raw, 'size variant', within)} ${fault}`);
+    return null;
+  }
+  const record = raw as Record<string, unknown>;
   return {
-    ...raw,
-    qty: Math.max(0, wholePart(raw.qty)),
-    name: asText(raw.name),
-    price: priceOf(raw.price),
+    ...record,
+    qty: Math.max(0, wholePart(record.qty)),
+    name: asText(record.name),
   } as MenuSubItem;
 }
 
-function readItem(raw: unknown): MenuItem | null {
-  if (!isRecord(raw) || !isId(raw.id)) return null;
-  const item = {
-    ...raw,
-    qty: Math.max(0, wholePart(raw.qty)),
-    name: asText(raw.name),
-    price: priceOf(raw.price),
-  } as MenuItem;
-  if (raw.subitems !== undefined) {
-    item.subitems = Array.isArray(raw.subitems)
-      ? raw.subitems.map(readSubItem).filter((s): s is MenuSubItem => s !== null)
+function readItem(raw: unknown, within: string, leftOut: string[]): MenuItem | null {
+  const fault = itemFault(raw);
+  if (fault !== null) {
+    leftOut.push(`${describe(raw, 'item', within)} ${fault}`);
+    return null;
+  }
+  const record = raw as Record<string, unknown>;
+  const item = { ...record, qty: Math.max(0, wholePart(record.qty)) } as MenuItem;
+  const sized = record.iscomboavail === 'Y';
+  if (record.subitems !== undefined || sized) {
+    const under = describe(record, 'of item', within);
+    item.subitems = Array.isArray(record.subitems)
+      ? record.subitems
+          .map((s) => readSubItem(s, under, leftOut))
+          .filter((s): s is MenuSubItem => s !== null)
       : [];
+    if (sized && item.subitems.length === 0) {
+      leftOut.push(`${describe(record, 'item', within)} has no size that can be ordered`);
+      return null;
+    }
   }
   return item;
 }
 
-function readCategory(raw: unknown): MenuCategory | null {
-  if (!isRecord(raw)) return null;
+function readCategory(raw: unknown, leftOut: string[]): MenuCategory | null {
+  if (!isRecord(raw)) {
+    leftOut.push('a category that is not a record');
+    return null;
+  }
+  const within = `in category ${asText(raw.pid)}`;
   const items = Array.isArray(raw.items)
-    ? raw.items.map(readItem).filter((i): i is MenuItem => i !== null)
+    ? raw.items.map((i) => readItem(i, within, leftOut)).filter((i): i is MenuItem => i !== null)
     : [];
   // A category without a single usable item would only show an empty item area.
-  if (items.length === 0) return null;
+  if (items.length === 0) {
+    leftOut.push(`category ${asText(raw.pid)} has no item that can be shown`);
+    return null;
+  }
   return { ...raw, pid: asText(raw.pid), pdesc: asText(raw.pdesc), items };
 }
 
@@ -78,25 +130,31 @@ function readStructMaster(raw: unknown): StructMaster {
   const taxes: StructMaster = {};
   if (!isRecord(raw)) return taxes;
   for (const [id, entries] of Object.entries(raw)) {
-    if (Array.isArray(entries) && entries.every(isRecord))
+    if (Array.isArray(entries) && entries.every(isRecord)) {
       taxes[id] = entries as StructMaster[string];
+    }
   }
   return taxes;
 }
 
 /**
- * Reads a menu reply: null unless it is a success carrying a menu list. Categories and items
- * that cannot be shown (not records, no id, no items) are left out; quantities are whole
- * numbers, 0 when missing; the pricing numbers are read by their leading numeric part, 0 when
- * absent. The result may hold an empty menu list, which the caller reports.
+ * Reads a menu reply: null unless it is a success carrying a menu list. Categories and
+ * records that cannot be shown or ordered are left out, each with its reason in `leftOut`;
+ * quantities are whole numbers, 0 when missing; the pricing numbers are read by their leading
+ * numeric part, 0 when absent. The result may hold an empty menu list, which the caller
+ * reports.
  */
 export function readMenuReply(reply: unknown): MenuReply | null {
   if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.menuList)) return null;
-  const menuList = reply.menuList.map(readCategory).filter((c): c is MenuCategory => c !== null);
+  const leftOut: string[] = [];
+  const menuList = reply.menuList
+    .map((c) => readCategory(c, leftOut))
+    .filter((c): c is MenuCategory => c !== null);
   const structmaster = readStructMaster(reply.structmaster);
   const comboarray = Array.isArray(reply.comboarray) ? reply.comboarray.filter(isId) : [];
   return {
     menuList,
+    leftOut,
     structmaster,
     taxmaster: reply.taxmaster ?? [],
     tax: toNumber(reply.tax),

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import {
   indexRecords,
+  isUnavailableNow,
+  lowestVariantPrice,
   passesTypeFilter,
   plainControls,
   resetAllQuantities,
@@ -178,6 +180,33 @@ describe('what an item offers', () => {
     expect(variantSoldOut(s, regular!)).toBe(false);
     expect(variantHasCounter(sized(2))).toBe(true);
     expect(variantHasCounter(sized(2, { sessionstatus: 'NA' }))).toBe(false);
+  });
+
+  it.each([
+    { name: 'orderable', item: plain(1), says: false },
+    { name: 'not in this session', item: plain(1, { sessionstatus: 'NA' }), says: true },
+    { name: 'of another session code', item: plain(1, { sessionstatus: 'X' }), says: true },
+    {
+      name: 'sold out and not in session',
+      item: plain(1, { itemstatus: 'I', sessionstatus: 'NA' }),
+      says: false,
+    },
+    { name: 'a sized item not in session', item: sized(1, { sessionstatus: 'NA' }), says: true },
+  ])('"Not available now" for an item $name: $says', ({ item, says }) => {
+    expect(isUnavailableNow(item)).toBe(says);
+  });
+
+  it('gives a sized item its lowest size price, whatever the order of its sizes', () => {
+    expect(lowestVariantPrice(sized(1))).toBe(80);
+    const costly = sized(1, {
+      subitems: [
+        { id: 11, name: 'Small', price: '170.00', qty: 0, subitemtype: 'L' },
+        { id: 12, name: 'Regular', price: 240, qty: 0, subitemtype: 'R' },
+      ],
+    });
+    expect(lowestVariantPrice(costly)).toBe(170);
+    expect(lowestVariantPrice(sized(1, { subitems: [] }))).toBeNull();
+    expect(lowestVariantPrice(plain(1))).toBeNull();
   });
 
   it('size buttons: always in the list, only in session in the grid', () => {

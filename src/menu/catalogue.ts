@@ -7,7 +7,7 @@
 // keys decode into separate records; `syncQuantities` brings the shown records back in step
 // with the cart, and the cart is what counts.
 
-import { isRecord, sameId, wholePart, type Id } from '../model/values';
+import { isRecord, sameId, toNumber, wholePart, type Id } from '../model/values';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 
@@ -201,6 +201,24 @@ export type ItemControls = 'counter' | 'combo' | 'none';
 /** Sold out: shown with the sold-out mark over its image. */
 export function isSoldOut(item: MenuItem): boolean {
   return item.itemstatus === 'I';
+}
+
+/**
+ * Not orderable in the meal session now open (and not sold out, which says so itself): its
+ * card says "Not available now" instead of offering controls.
+ */
+export function isUnavailableNow(item: MenuItem): boolean {
+  return !isSoldOut(item) && item.sessionstatus !== 'A';
+}
+
+/** The lowest price among the sizes of a "Y" item ("from ₹170"); null when it has none. */
+export function lowestVariantPrice(item: MenuItem): number | null {
+  let lowest: number | null = null;
+  for (const variant of variantsOf(item)) {
+    const price = toNumber(variant.price);
+    if (lowest === null || price < lowest) lowest = price;
+  }
+  return lowest;
 }
 
 /** Orderable now: in the open meal session and not sold out. */

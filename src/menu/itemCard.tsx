@@ -8,9 +8,12 @@ import { useComputed, useSignal } from '@preact/signals';
 import type { MenuItem, MenuSubItem } from '../model/catalogue';
 import { asText, isBlank } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
+import { formatMoney } from '../cart/money';
 import {
   hasVariants,
   isSoldOut,
+  isUnavailableNow,
+  lowestVariantPrice,
   plainControls,
   shownVariants,
   showsSizeButtons,
@@ -83,10 +86,31 @@ function Price({ price }: { price: unknown }) {
   return <p class="menu__price">{`\u20b9 ${asText(price)}`}</p>;
 }
 
+/** The sizes of a "Y" item: its lowest price, the size buttons, then the chosen size. */
 function Variants({ c, item, layout }: { c: MenuController; item: MenuItem; layout: MenuLayout }) {
   const counter = variantHasCounter(item);
+  const lowest = lowestVariantPrice(item);
   return (
     <>
+      {lowest !== null && <p class="menu__price">{`from ${formatMoney(lowest)}`}</p>}
+      {/* The buttons stand above the chosen size, so its stepper never pushes them away from
+          the finger that chose it. */}
+      {showsSizeButtons(item, layout) && (
+        <div class="menu__sizes" role="group" aria-label={`Size of ${item.name}`}>
+          {(['R', 'L'] as const).map((size) => (
+            <button
+              key={size}
+              type="button"
+              class="menu__size"
+              aria-pressed={item.selectSize === size}
+              aria-label={`${size === 'R' ? 'Regular' : 'Small'} ${item.name}`}
+              onClick={() => c.setItemSize(item.id, size)}
+            >
+              {size === 'R' ? 'Regular' : 'Small'}
+            </button>
+          ))}
+        </div>
+      )}
       {shownVariants(item).map((variant: MenuSubItem) => {
         const label = recordLabel(item, variant);
         return (
@@ -105,22 +129,6 @@ function Variants({ c, item, layout }: { c: MenuController; item: MenuItem; layo
           </div>
         );
       })}
-      {showsSizeButtons(item, layout) && (
-        <div class="menu__sizes" role="group" aria-label={`Size of ${item.name}`}>
-          {(['R', 'L'] as const).map((size) => (
-            <button
-              key={size}
-              type="button"
-              class="menu__size"
-              aria-pressed={item.selectSize === size}
-              aria-label={`${size === 'R' ? 'Regular' : 'Small'} ${item.name}`}
-              onClick={() => c.setItemSize(item.id, size)}
-            >
-              {size === 'R' ? 'Regular' : 'Small'}
-            </button>
-          ))}
-        </div>
-      )}
     </>
   );
 }
@@ -184,6 +192,7 @@ export function ItemCard({
       </div>
       <div class="menu__body">
         <h3 class="menu__name">{name}</h3>
+        {isUnavailableNow(item) && <p class="menu__unavailable">Not available now</p>}
         {hasVariants(item) ? (
           <Variants c={c} item={item} layout={layout} />
         ) : (

@@ -126,8 +126,6 @@ describe('opening the menu screen', () => {
     reloaded.app.store.set('branchid', '1');
     reloaded.app.store.set('menuList', menu());
     reloaded.platform.http.route('zefar/getAboutus', {
-      rcode: 200,
-      msg: 'success',
       payment: 'B',
       imgip: 'http://img.test/',
     });

@@ -75,6 +75,11 @@ function BottomBar({ c }: { c: MenuController }) {
         onClick={() => c.showCart()}
       >
         <span class="menu__cart-icon" aria-hidden="true" />
+        {count > 0 && (
+          <span class="menu__badge" aria-hidden="true">
+            {count}
+          </span>
+        )}
       </button>
     );
   }

@@ -6,6 +6,12 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
+  /**
+   * Carries the browser's cookies for the address (the ordering server's session). Only the
+   * ordering server gets them: a public service that answers any origin refuses a request
+   * with credentials.
+   */
+  withCredentials?: boolean;
   /** The request is abandoned and rejects with HttpTimeoutError after this many ms. */
   timeoutMs: number;
 }

@@ -167,3 +167,29 @@ describe('ApiClient', () => {
     await expect(api.call('getDeliveryAddressList', { userid: 1 })).resolves.toBeNull();
   });
 });
+
+describe('credentials', () => {
+  it.each<[string, (api: ApiClient) => Promise<unknown>, boolean]>([
+    ['a POST to the ordering server', (api) => api.call('branchList', { restid: '1' }), true],
+    ['a GET to the ordering server', (api) => api.get('zefar/getversion?restid=1', []), true],
+    [
+      'a full address under the ordering server',
+      (api) => api.getAbsolute(`${BASE}zefar/getDeliveryTimeList`, []),
+      true,
+    ],
+    [
+      'the geocoding service',
+      (api) => api.getAbsolute('https://maps.example.com/maps/api/geocode/json?', []),
+      false,
+    ],
+    [
+      'a host that only begins like the ordering server',
+      (api) => api.getAbsolute('http://app.test.example/RestaurantApp/onlineorder/x', []),
+      false,
+    ],
+  ])('%s: sent with credentials %s', (_name, send, credentials) => {
+    const { http, api } = makeClient();
+    void send(api);
+    expect(http.last().withCredentials).toBe(credentials);
+  });
+});

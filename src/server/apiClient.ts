@@ -58,7 +58,10 @@ export class ApiClient {
     return this.getAbsolute(this.settings.url + path, fields);
   }
 
-  /** A GET to an address outside the ordering server (the geocoding service). */
+  /**
+   * A GET to a full address (the geocoding service). It carries credentials only when the
+   * address is the ordering server's own.
+   */
   getAbsolute(url: string, fields: readonly Field[]): Promise<unknown> {
     const query = encodeQuery(fields);
     const joiner =
@@ -70,6 +73,11 @@ export class ApiClient {
             ? '&'
             : '?';
     return this.send('GET', url + joiner + query, {});
+  }
+
+  /** Whether an address lies under the ordering server's base address. */
+  private isServer(url: string): boolean {
+    return url.startsWith(this.settings.url);
   }
 
   private async send(
@@ -84,6 +92,7 @@ export class ApiClient {
         method,
         url,
         timeoutMs: this.settings.requestTimeoutMs,
+        withCredentials: this.isServer(url),
         ...extra,
       });
     } catch (error) {

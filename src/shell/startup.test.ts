@@ -155,6 +155,23 @@ describe('back button', () => {
     expect(platform.lifecycle.exited).toBe(1);
   });
 
+  it('stays with the toast alone where there is no way out (a web page first in its tab)', () => {
+    const { platform } = launch();
+    platform.lifecycle.canLeaveByBack = false;
+    platform.lifecycle.pressBack();
+    platform.lifecycle.pressBack();
+    platform.lifecycle.pressBack();
+    expect(platform.lifecycle.exited).toBe(0);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([EXIT_TOAST, EXIT_TOAST, EXIT_TOAST]);
+    // The window still closes 5000 ms after the first press.
+    platform.timers.advance(5000);
+    platform.lifecycle.canLeaveByBack = true;
+    platform.lifecycle.pressBack();
+    expect(platform.lifecycle.exited).toBe(0);
+    platform.lifecycle.pressBack();
+    expect(platform.lifecycle.exited).toBe(1);
+  });
+
   it('counts a press made while the drawer is open, and leaves the drawer open', () => {
     const { platform, app } = launch();
     app.drawer.open();

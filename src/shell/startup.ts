@@ -49,13 +49,6 @@ export function resumeLaunch(
   if (screens[core.nav.addressState()].entry !== true) ensureAboutus();
 }
 
-function platformOf(core: Core): 'android' | 'ios' | 'other' {
-  const name = core.platform.device.platform.toLowerCase();
-  if (name === 'android' || name === 'amazon-fireos') return 'android';
-  if (name === 'ios') return 'ios';
-  return 'other';
-}
-
 export function sendVersionCheck(core: Core): void {
   const { api, config, platform } = core;
   api
@@ -73,7 +66,8 @@ function isNewer(value: unknown, appVersion: number): boolean {
 export function handleVersionReply(core: Core, reply: unknown): void {
   if (!isRecord(reply)) return;
   const { config, platform } = core;
-  const kind = platformOf(core);
+  // The web app reports "web", on a phone too: the store apps' versions are not its own.
+  const kind = platform.device.appPlatform;
   const due =
     (kind === 'android' && isNewer(reply.androidversion, config.appVersion)) ||
     (kind === 'ios' && isNewer(reply.iosversion, config.appVersion));
@@ -99,11 +93,11 @@ function takeOverBackButton(core: Core): void {
   let presses = 0;
   platform.lifecycle.onBackButton(() => {
     presses++;
-    if (presses >= 2) {
-      platform.lifecycle.exit();
-      return;
-    }
+    // The second press leaves: a phone app exits, a web page goes back past the app. A web
+    // page with nothing before it stays, and the toast is all.
+    if (presses >= 2 && platform.lifecycle.leaveByBack()) return;
     platform.toast.show(EXIT_TOAST, { durationMs: BACK_WINDOW_MS, bottomOffsetPx: 40 });
+    if (presses > 1) return;
     platform.timers.setTimeout(() => {
       presses = 0;
     }, BACK_WINDOW_MS);

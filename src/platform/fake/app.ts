@@ -1,4 +1,4 @@
-import type { AppLifecycle, DeviceInfo, ExternalLinks } from '../app';
+import type { AppLifecycle, AppPlatform, DeviceInfo, ExternalLinks } from '../app';
 import type { AddressBar } from '../router';
 
 export class FakeLifecycle implements AppLifecycle {
@@ -11,6 +11,15 @@ export class FakeLifecycle implements AppLifecycle {
 
   exit(): void {
     this.exited++;
+  }
+
+  /** Test side: false stands for a web page with nothing before it in its tab. */
+  canLeaveByBack = true;
+
+  leaveByBack(): boolean {
+    if (!this.canLeaveByBack) return false;
+    this.exit();
+    return true;
   }
 
   onBackButton(handler: () => void): void {
@@ -62,6 +71,15 @@ export class FakeLinks implements ExternalLinks {
   }
 }
 
+/** The store app a platform name stands for; any other name is a browser's. */
+function appPlatformOf(name: string): AppPlatform {
+  const lower = name.toLowerCase();
+  if (lower === 'android' || lower === 'amazon-fireos') return 'android';
+  if (lower === 'ios') return 'ios';
+  return 'web';
+}
+
+/** A phone running the store app of its platform, unless told otherwise. */
 export class FakeDevice implements DeviceInfo {
   reducedMotion = false;
 
@@ -69,6 +87,7 @@ export class FakeDevice implements DeviceInfo {
     readonly platform = 'Android',
     readonly userAgent = 'Mozilla/5.0 (Linux; Android 13; Pixel 6) Mobile',
     readonly isPhone = true,
+    readonly appPlatform: AppPlatform = appPlatformOf(platform),
   ) {}
 
   prefersReducedMotion(): boolean {

@@ -26,6 +26,12 @@ export class WebLifecycle implements AppLifecycle {
     }, 50);
   }
 
+  leaveByBack(): boolean {
+    // A web page never closes itself by back, and never shows the closed screen for it: it
+    // goes where the browser's back would have gone without the app.
+    return this.history.leave();
+  }
+
   onBackButton(handler: () => void): void {
     this.history.onBack(handler);
   }
@@ -74,13 +80,22 @@ function platformName(ua: string): string {
   return 'Browser';
 }
 
-export function createWebDevice(): DeviceInfo {
-  const userAgent = navigator.userAgent;
-  const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
+/**
+ * The device as a web page sees it, from the browser's user agent. The phone's own name is
+ * kept (push and the location help differ between Android and iOS browsers), but the app is
+ * the web app: a store update of the Android or iOS app is none of its business.
+ */
+export function webDeviceInfo(userAgent: string, reducedMotion: () => boolean): DeviceInfo {
   return {
     platform: platformName(userAgent),
+    appPlatform: 'web',
     userAgent,
     isPhone: /ipad|iphone|ipod|android/i.test(userAgent),
-    prefersReducedMotion: () => motion.matches,
+    prefersReducedMotion: reducedMotion,
   };
+}
+
+export function createWebDevice(): DeviceInfo {
+  const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
+  return webDeviceInfo(navigator.userAgent, () => motion.matches);
 }

@@ -6,13 +6,14 @@ export function createWebHttp(): HttpClient {
       const controller = new AbortController();
       const timer = window.setTimeout(() => controller.abort(), request.timeoutMs);
       try {
-        // Credentials go along so that the ordering server's session cookie is carried, also
-        // for a native shell served from another origin that the server allows.
+        // To the ordering server credentials go along, so that its session cookie is carried,
+        // also for a native shell served from another origin that the server allows. Other
+        // addresses get none.
         const response = await fetch(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          credentials: 'include',
+          credentials: request.withCredentials === true ? 'include' : 'omit',
           signal: controller.signal,
         });
         const text = await response.text();

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { openCart, openMenu } from './journeys';
+
+// The browser's Back on the web: the screen and the cart stay, the toast says a second press
+// leaves, and a second press within 5000 ms leaves the app's pages for what the tab showed
+// before the app.
+
+const TOAST = 'Press again to exit velmor biryani app';
+
+async function storedCart(page: Page) {
+  return page.evaluate(() => ({
+    lines: (JSON.parse(localStorage.getItem('velmor.addedItems') ?? '[]') as { name: string }[])
+      .map((line) => line.name)
+      .sort(),
+    count: localStorage.getItem('velmor.cartitemcount'),
+  }));
+}
+
+/** A page the tab shows before the app, then the menu with three items in the cart. */
+async function menuWithCart(page: Page): Promise<void> {
+  await page.goto('/logo.svg');
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+  await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+  await page.getByRole('button', { name: /^Add Kuska/ }).click();
+}
+
+const CART = { lines: ['Egg Biryani', 'Kuska (Plain Biryani Rice)'], count: '3' };
+
+test.describe('Back in the browser', () => {
+  test('on the cart keeps the screen and the cart; a second press leaves the app', async ({
+    page,
+  }) => {
+    await menuWithCart(page);
+    await openCart(page);
+    const lines = page.getByRole('list', { name: 'Cart items' }).getByRole('listitem');
+    await expect(lines).toHaveCount(2);
+
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText(TOAST);
+    await expect(page).toHaveURL(/#\/show_menucart$/);
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(0)).toContainText('₹180.00 x 2');
+    expect(await storedCart(page)).toEqual(CART);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/logo\.svg$/);
+    // Forward again: the app comes back where it was, cart and all.
+    await page.goForward();
+    await expect(lines).toHaveCount(2);
+    expect(await storedCart(page)).toEqual(CART);
+  });
+
+  test('on the menu keeps the screen and the count; pressed again after 5000 ms it stays', async ({
+    page,
+  }) => {
+    // The page's timers run on a clock the test can move on.
+    await page.clock.install();
+    await menuWithCart(page);
+    const bar = page.getByRole('button', { name: '3 Items | Checkout' });
+    await expect(bar).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText(TOAST);
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    await expect(bar).toBeVisible();
+    await expect(page.getByText('Egg Biryani, 2 in cart')).toBeAttached();
+
+    await page.clock.runFor(5100);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    expect(await storedCart(page)).toEqual(CART);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/logo\.svg$/);
+  });
+
+  test('with nothing before the app in the tab, a second press leaves only the toast', async ({
+    page,
+  }) => {
+    // A tab opened on the app itself has no entry before it.
+    await page.goto('/logo.svg');
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(() => window.open('/', '_blank')),
+    ]);
+    const search = tab.getByRole('combobox', { name: 'Delivery location' });
+    await expect(search).toBeVisible();
+    await tab.goBack();
+    await expect(tab.getByRole('status')).toHaveText(TOAST);
+    await tab.goBack();
+    await expect(tab).toHaveURL(/#\/geofence$/);
+    await expect(search).toBeVisible();
+    // Neither closed nor ended with the closed screen.
+    expect(tab.isClosed()).toBe(false);
+    await expect(tab.getByRole('button', { name: 'Start again' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { openMenu } from './journeys';
+
+// What the menu's cards and its compact cart button tell the customer at a glance.
+
+/** An item's card: the list item that carries the item's name as its heading. */
+const card = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+test.describe('the menu cards', () => {
+  test('the compact cart button shows the count after a reload, and its name says it', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const egg = card(page, 'Egg Biryani');
+    for (let i = 0; i < 3; i++) await egg.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await card(page, 'Paneer Biryani').getByRole('button', { name: 'Add Paneer Biryani' }).click();
+    // The wide bar's text is its own.
+    await expect(page.getByRole('button', { name: '4 Items | Checkout' })).toBeVisible();
+    await page.reload();
+    const button = page.getByRole('button', { name: 'Open cart, 4 items' });
+    await expect(button).toBeVisible();
+    await expect(button).toHaveText('4');
+  });
+
+  test('the compact cart button of an empty cart carries no count', async ({ page }) => {
+    await openMenu(page);
+    await expect(page.getByRole('button', { name: 'Open cart, 0 items' })).toHaveText('');
+  });
+
+  test('an item not available in this meal session says so and offers no controls', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const kheema = card(page, 'Hyderabadi Kheema Biryani');
+    await expect(kheema.getByText('Not available now')).toBeVisible();
+    await expect(kheema.getByRole('button')).toHaveCount(0);
+    await expect(card(page, 'Egg Biryani').getByText('Not available now')).toHaveCount(0);
+    // The sold-out item has its own mark, not this one.
+    const fish = card(page, 'Fish Biryani');
+    await expect(fish.getByText('Sold out')).toBeVisible();
+    await expect(fish.getByText('Not available now')).toHaveCount(0);
+  });
+
+  test('a sized item shows its lowest price, and its size buttons stay put under the finger', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const chicken = card(page, 'Chicken Dum Biryani');
+    await expect(chicken.getByText('from ₹170.00')).toBeVisible();
+    const small = chicken.getByRole('button', { name: 'Small Chicken Dum Biryani' });
+    const regular = chicken.getByRole('button', { name: 'Regular Chicken Dum Biryani' });
+    const before = [await small.boundingBox(), await regular.boundingBox()];
+    await small.click();
+    await expect(
+      chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Small)' }),
+    ).toBeVisible();
+    expect([await small.boundingBox(), await regular.boundingBox()]).toEqual(before);
+    await regular.click();
+    await expect(
+      chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }),
+    ).toBeVisible();
+    expect([await small.boundingBox(), await regular.boundingBox()]).toEqual(before);
+  });
+});
