@@ -69,6 +69,15 @@ function corruptions(key: StoreKey): [string, string][] {
   ];
 }
 
+function parses(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The screens a launch may open with an order in progress. */
 const ADDRESSES = [
   '',
@@ -110,7 +119,7 @@ describe('corrupted storage at launch', () => {
           const run = startRun(GOOD, { address, seed, raw: { [key]: text } });
           await run.settle();
           const found = launchFaults(run);
-          if (how === 'truncated' || how === 'not JSON') {
+          if (!parses(text)) {
             if (!run.platform.log.has(`store: ${key} `))
               found.push('the console says nothing of it');
           }

@@ -63,8 +63,6 @@ describe('LocalStore', () => {
     ['text that is not JSON', 'velmor.addedItems', '[{"id":1,'],
     ['a value of the wrong kind', 'velmor.cartitemcount', '"three"'],
     ['a list where a record belongs', 'velmor.structmaster', '[1,2]'],
-    ['a cart whose lines are not records', 'velmor.addedItems', '[1,"x",null]'],
-    ['a cart line with a quantity of text', 'velmor.addedItems', '[{"id":1,"name":"A","qty":"2"}]'],
     ['a held cart without lines', 'velmor.paymentcart', '{"orderid":7,"branchid":1}'],
   ])(
     'reads %s as absent, removes it from storage and logs it, without throwing',
@@ -79,6 +77,15 @@ describe('LocalStore', () => {
       expect(storage.getItem(raw)).toBeNull();
     },
   );
+
+  it('leaves out the entries of a list that cannot be read, and keeps the others', () => {
+    const storage = new MemoryStorage();
+    const good = { id: 2, name: 'Dosa', price: '50', qty: 1 };
+    storage.setItem('velmor.addedItems', JSON.stringify([1, null, { id: 1, qty: 'two' }, good]));
+    const { store, log } = makeStore(storage);
+    expect(store.get('addedItems')).toEqual([good]);
+    expect(log.has('3 entries that cannot be read')).toBe(true);
+  });
 
   it('drops every unreadable value at once, and keeps the sound ones', () => {
     const storage = new MemoryStorage();

@@ -20,7 +20,7 @@
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
 import { isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
-import { shapeFault } from './storeShapes';
+import { readableEntries, shapeFault } from './storeShapes';
 
 const PREFIX = 'velmor.';
 
@@ -170,6 +170,14 @@ export class LocalStore {
     } catch {
       this.drop(key, 'does not parse');
       return ABSENT;
+    }
+    if (Array.isArray(value)) {
+      const { kept, left } = readableEntries(key, value);
+      if (left > 0) {
+        this.log.warn(`store: ${key} has ${left} entries that cannot be read; they are left out`);
+        value = kept;
+        this.write(key, kept);
+      }
     }
     const fault = value === null ? null : shapeFault(key, value);
     if (fault !== null) {

@@ -73,12 +73,19 @@ const cartLine = record({
   subcombos: optional(listOf(subCombo)),
 });
 
+/** The check of each entry of the list keys whose entries are records the app reads. */
+const ENTRIES: Partial<Record<StoreKey, Check>> = {
+  menuList: record({ pid: text, pdesc: text, items: listOf(item) }),
+  addedItems: cartLine,
+  subcombos: subCombo,
+  couponitems: anyRecord,
+  addrList: anyRecord,
+};
+
 const SHAPES: Partial<Record<StoreKey, Check>> = {
-  menuList: listOf(record({ pid: text, pdesc: text, items: listOf(item) })),
-  addedItems: listOf(cartLine),
-  subcombos: listOf(subCombo),
-  couponitems: listOf(anyRecord),
-  addrList: listOf(anyRecord),
+  ...Object.fromEntries(
+    Object.entries(ENTRIES).map(([key, check]) => [key, listOf(check)] as const),
+  ),
   structmaster: (value) => {
     if (!isObject(value)) return 'not a record';
     for (const [name, taxes] of Object.entries(value)) {
@@ -105,4 +112,15 @@ const SHAPES: Partial<Record<StoreKey, Check>> = {
 export function shapeFault(key: StoreKey, value: unknown): string | null {
   if (!fitsKind(value, STORE_KEYS[key])) return `is not of the kind ${STORE_KEYS[key]}`;
   return SHAPES[key]?.(value) ?? null;
+}
+
+/**
+ * The entries of a list key's value that can be read, and how many could not: a stored cart
+ * with one broken line keeps its other lines.
+ */
+export function readableEntries(key: StoreKey, list: unknown[]): { kept: unknown[]; left: number } {
+  const check = ENTRIES[key];
+  if (check === undefined) return { kept: list, left: 0 };
+  const kept = list.filter((entry) => check(entry) === null);
+  return { kept, left: list.length - kept.length };
 }
