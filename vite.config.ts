@@ -1,13 +1,22 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
-import { readBuildSettings, SettingError } from './src/shell/buildSettings';
+import {
+  readBuildSettings,
+  readDevPhone,
+  readWebPushKey,
+  SettingError,
+} from './src/shell/buildSettings';
 
 // The app's settings are read from the environment once, here, and frozen into the bundle.
 // A malformed setting stops the build with a message that names it.
 function settings() {
   try {
-    return readBuildSettings(process.env);
+    return {
+      app: readBuildSettings(process.env),
+      devPhone: readDevPhone(process.env),
+      webPushKey: readWebPushKey(process.env),
+    };
   } catch (error) {
     if (error instanceof SettingError) {
       console.error(`\n${error.message}\n`);
@@ -17,10 +26,15 @@ function settings() {
   }
 }
 
+const built = settings();
+
 export default defineConfig({
   plugins: [preact()],
   define: {
-    __APP_SETTINGS__: JSON.stringify(settings()),
+    __APP_SETTINGS__: JSON.stringify(built.app),
+    // A constant, so that a build without the development phone leaves its module out.
+    __APP_DEV_PHONE__: JSON.stringify(built.devPhone),
+    __APP_WEB_PUSH_KEY__: JSON.stringify(built.webPushKey),
   },
   build: {
     target: 'es2020',

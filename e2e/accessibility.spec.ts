@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
 import { composeMeal, openCart, openCombo, openMenu } from './journeys';
+import { placeOrders } from './pastOrders';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -71,6 +72,40 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await page.getByRole('button', { name: 'Pay' }).click();
     await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the order list, a summary with a combo line and the area choice, search and about', async ({
+    page,
+  }) => {
+    await openMenu(page, 'Anna Nagar');
+    const customer = await signIn(page);
+    await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    const [meal] = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('velmor.addedItems'))) ?? '[]',
+    ) as Parameters<typeof placeOrders>[2];
+    const [orderid] = await placeOrders(page, customer, [meal!], { branchid: '2', area: 'A04' });
+    await openMenu(page, 'Adyar');
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await page.goto('/#/orderhistory');
+    await expect(
+      page.getByRole('button', { name: `Show Details of order ${orderid}` }),
+    ).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: `Show Details of order ${orderid}` }).click();
+    await expect(page.getByRole('button', { name: /^sub Items of / })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Use This Order' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Deliver to Anna Nagar' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    await page.goto('/#/searchitem');
+    await page.getByRole('searchbox', { name: 'Search items' }).fill('dum');
+    await page.getByRole('button', { name: 'Small Chicken Dum Biryani' }).click();
+    expect(await violations(page)).toEqual([]);
+    await page.goto('/#/aboutus');
+    await expect(page.getByRole('heading', { name: 'Velmor Biryani' })).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Each worker starts the reference ordering server on a free port with a temporary data
 // folder, serving the built app, with its kitchen always open; every test's page opens
-// against it.
+// against it. The server's clock can be moved forward (past a PIN's resend wait, say).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ import { startServer } from '../ordering-server/src/server';
 
 interface Server {
   url: string;
+  /** Moves the server's clock forward by ms, for every later request. */
+  advanceClock(ms: number): void;
 }
 
 export const test = base.extend<object, { server: Server }>({
@@ -19,6 +21,7 @@ export const test = base.extend<object, { server: Server }>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
+      let skewMs = 0;
       const server = await startServer({
         port: 0,
         host: '127.0.0.1',
@@ -28,8 +31,14 @@ export const test = base.extend<object, { server: Server }>({
         staticDir: resolve('dist'),
         // Orders are taken at any hour of a test run.
         openingHours: 'always',
+        now: () => Date.now() + skewMs,
       });
-      await use(server);
+      await use({
+        url: server.url,
+        advanceClock: (ms) => {
+          skewMs += ms;
+        },
+      });
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

@@ -43,3 +43,47 @@ export async function composeMeal(page: Page, biryani: string, drink: string): P
   await chooser.getByRole('button', { name: 'Proceed' }).click();
   await expect(page).toHaveURL(/#\/show_menulist$/);
 }
+
+let mobileCount = 0;
+
+/** A mobile number no other test of this run has used. */
+export function newMobile(): string {
+  mobileCount += 1;
+  const stamp = String(Date.now() % 1e6).padStart(6, '0');
+  return `8${stamp}${String(mobileCount % 1000).padStart(3, '0')}`;
+}
+
+export interface Person {
+  name: string;
+  mobile: string;
+  email: string;
+}
+
+export function newPerson(name = 'Asha Raman'): Person {
+  return { name, mobile: newMobile(), email: 'asha.raman@example.com' };
+}
+
+/** From any screen: the drawer's "Sign Up", the form filled in and sent; waits on verification. */
+export async function startSignUp(page: Page, person: Person): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('button', { name: 'Sign Up' })
+    .click();
+  await page.getByRole('button', { name: 'Signup' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill(person.name);
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(person.mobile);
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(person.email);
+  await page.getByRole('button', { name: 'Signup' }).click();
+  await expect(page).toHaveURL(/#\/pin_verification$/);
+}
+
+/**
+ * From any screen with a branch chosen: signs a new customer up; the development phone
+ * captures the PIN, and the road ends signed in on the address screen.
+ */
+export async function signUp(page: Page, person: Person): Promise<void> {
+  await startSignUp(page, person);
+  await expect(page).toHaveURL(/#\/addaddress$/, { timeout: 10_000 });
+  await expect(page.getByText('Choose Address to Deliver')).toBeVisible();
+}

@@ -7,7 +7,8 @@ const children = [
     stdio: 'inherit',
     env: { ...process.env, STATIC_DIR: '' },
   }),
-  spawn('npx', ['vite'], { stdio: 'inherit' }),
+  // The development server's app has the development phone (SMS and push through /dev/).
+  spawn('npx', ['vite'], { stdio: 'inherit', env: { APP_DEV_PHONE: '1', ...process.env } }),
 ];
 
 const stop = () => {

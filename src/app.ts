@@ -7,9 +7,12 @@ import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
 import type { CheckoutService } from './checkout/checkoutService';
 import type { ComboService } from './combo/comboService';
+import type { ForgetpinService } from './forgetpin/forgetpinService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { MenuDataService } from './location/menuDataService';
 import type { ItemService } from './menu/itemService';
+import type { OrdersDataService } from './orderhistory/ordersDataService';
+import type { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import type { UserService } from './useraccount/userService';
 
@@ -21,6 +24,9 @@ export interface Services {
   couponService: CouponService;
   cartService: CartService;
   userService: UserService;
+  forgetpinService: ForgetpinService;
+  ordersDataService: OrdersDataService;
+  searchItemService: SearchItemService;
   checkoutService: CheckoutService;
 }
 

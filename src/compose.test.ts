@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { composeApp, MENU_WRITE_DELAY_MS } from './compose';
-import { createFakePlatform, FakeAddressBar } from './platform/fake/index';
+import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import { TEST_ORIGIN } from './testApp';
@@ -13,12 +13,28 @@ function composed(address = '') {
 }
 
 describe('the app put together', () => {
-  it('hands the code of a verification SMS to the user service', () => {
+  it('hands the code of a verification SMS to the user service, once a verification begins', () => {
     const { app, platform } = composed();
     platform.lifecycle.fireDeviceReady();
-    app.store.set('watchStatus', true);
+    expect(platform.sms.running).toBe(false);
+    app.services.userService.beginVerification('9876543210');
     platform.sms.receive('Your Velmor PIN is - 4821');
     expect(app.services.userService.getPinno()).toBe('4821');
+  });
+
+  it('asks before it signs out from the drawer', async () => {
+    const { app, platform } = composed();
+    app.store.set('isuserlogin', true);
+    app.view.myuserlogin.value = true;
+    platform.dialogs.answerNext(false);
+    const signOut = () => app.drawer.entries.value.find((entry) => entry.label === 'Sign Out')!;
+    app.drawer.choose(signOut());
+    await flush();
+    expect(app.store.get('isuserlogin')).toBe(true);
+    app.drawer.choose(signOut());
+    await flush();
+    expect(app.store.has('isuserlogin')).toBe(false);
+    expect(platform.dialogs.asked.map((d) => d.title)).toEqual(['Sign Out', 'Sign Out']);
   });
 
   it('shares the app from the drawer before any branch is chosen', () => {

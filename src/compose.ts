@@ -31,6 +31,7 @@ export interface ComposedApp {
 export function composeApp(platform: Platform, config: Config): ComposedApp {
   const core = createCore(platform, config, new ScreenMap(SCREENS), {
     share: () => shareApp(platform.share, config, platform.log),
+    signOut: () => void app.services.userService.askSignOut(),
   });
   // The menu can be large; writing it on every tap would cost more than the tap itself. Its
   // writes are coalesced and written shortly after, and at the latest when the page is hidden,
@@ -43,7 +44,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   runStartup(core);
   const app: AppContext = { ...core, services: createServices(core) };
   const { services } = app;
-  wirePhoneServices(core, { takeSmsCode: (code) => services.userService.setPinno(code) });
+  wirePhoneServices(core);
   resumeLaunch(core, SCREENS, () => services.menuDataService.ensureAboutus());
   const host = new ScreenHost(SCREENS, app, { log: platform.log, overlay: core.overlay });
   host.follow(core.nav.route);

@@ -10,6 +10,7 @@ import type { ScreenTable } from './shell/screenTable';
 import type { BoundView } from './shell/ui/defineScreen';
 
 const entryScreen = () => import('./location/entryScreen').then((m) => m.screen);
+const signupScreen = () => import('./useraccount/signupScreen').then((m) => m.screen);
 
 export const SCREENS = {
   // Any address that no other row matches, the empty start address included.
@@ -35,10 +36,15 @@ export const SCREENS = {
     address: '/show_menulist',
     title: "Today's Menu",
     load: () => import('./menu/menuScreen').then((m) => m.screen),
-    next: ['show_menucart', 'choose_combo'],
+    next: ['show_menucart', 'choose_combo', 'searchitem'],
     marker: true,
   },
-  searchitem: { address: '/searchitem', title: 'Search' },
+  searchitem: {
+    address: '/searchitem',
+    title: 'Search',
+    load: () => import('./searchitem/searchItemScreen').then((m) => m.screen),
+    ownBar: true,
+  },
   choose_combo: {
     address: '/combo',
     title: 'Choose your combo',
@@ -69,13 +75,53 @@ export const SCREENS = {
     title: 'Payment',
     load: () => import('./checkout/paymentReturnScreen').then((m) => m.screen),
   },
-  signup: { address: '/registration', title: 'Sign Up' },
+  signup: {
+    address: '/registration',
+    title: 'Sign Up',
+    load: signupScreen,
+    next: ['verification'],
+  },
   // Shares /registration with the sign-up screen; an address opens the sign-up screen.
-  register: { address: '/registration', byNameOnly: true, title: 'Registration' },
-  verification: { address: '/pin_verification', title: 'PIN verification' },
-  forgetpin: { address: '/forgetpin', title: 'Forgot Pin' },
-  address: { address: '/addaddress', title: 'Delivery address' },
-  orderhistory: { address: '/orderhistory', title: 'Your Orders' },
-  view_ordersummary: { address: '/view_ordersummary', title: 'Order summary' },
-  aboutus: { address: '/aboutus', title: 'About Us' },
+  register: {
+    address: '/registration',
+    byNameOnly: true,
+    title: 'Registration',
+    load: signupScreen,
+    next: ['verification'],
+  },
+  verification: {
+    address: '/pin_verification',
+    title: 'PIN verification',
+    load: () => import('./useraccount/verifyPinScreen').then((m) => m.screen),
+    next: ['address'],
+  },
+  forgetpin: {
+    address: '/forgetpin',
+    title: 'Forgot Pin',
+    load: () => import('./forgetpin/forgetpinScreen').then((m) => m.screen),
+    next: ['verification', 'register'],
+  },
+  address: {
+    address: '/addaddress',
+    title: 'Delivery address',
+    load: () => import('./useraccount/addressScreen').then((m) => m.screen),
+    next: ['checkout'],
+  },
+  orderhistory: {
+    address: '/orderhistory',
+    title: 'Your Orders',
+    load: () => import('./orderhistory/orderHistoryScreen').then((m) => m.screen),
+    next: ['view_ordersummary'],
+  },
+  view_ordersummary: {
+    address: '/view_ordersummary',
+    title: 'Order summary',
+    load: () => import('./orderhistory/orderSummaryScreen').then((m) => m.screen),
+    next: ['show_menucart', 'combo_cart'],
+  },
+  aboutus: {
+    address: '/aboutus',
+    title: 'About Us',
+    load: () => import('./aboutus/aboutusScreen').then((m) => m.screen),
+  },
 } as const satisfies ScreenTable<AppContext, BoundView>;

@@ -6,9 +6,12 @@ import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
+import { ForgetpinService } from './forgetpin/forgetpinService';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { MenuDataService } from './location/menuDataService';
 import { ItemService } from './menu/itemService';
+import { OrdersDataService } from './orderhistory/ordersDataService';
+import { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import { UserService } from './useraccount/userService';
 
@@ -24,6 +27,9 @@ export function createServices(core: Core): Services {
     couponService: new CouponService(core.store),
     cartService: new CartService(core, { itemService, menuDataService, comboService }),
     userService: new UserService(core),
+    forgetpinService: new ForgetpinService(core),
+    ordersDataService: new OrdersDataService(core),
+    searchItemService: new SearchItemService(),
     checkoutService: new CheckoutService(core),
   };
 }

@@ -28,6 +28,7 @@ export function createTestApp(
   const config = createConfig(readBuildSettings(env), TEST_ORIGIN);
   const core = createCore(platform, config, new ScreenMap(SCREENS), {
     share: () => shareApp(platform.share, config, platform.log),
+    signOut: () => void app.services.userService.askSignOut(),
   });
   const app: AppContext = { ...core, services: createServices(core) };
   return { app, platform, config };
@@ -50,6 +51,9 @@ export function controllerDeps({ app, platform }: TestApp) {
     diagnostics: platform.diagnostics,
     position: platform.position,
     dialogs: platform.dialogs,
+    share: platform.share,
+    sanitizer: platform.sanitizer,
+    links: platform.links,
     menuRequests: app.services.menuDataService.requests,
     reducedMotion: platform.device.prefersReducedMotion(),
   };

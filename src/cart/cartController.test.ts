@@ -5,7 +5,7 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testApp';
-import { CartController, CART_MESSAGES } from './cartController';
+import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
@@ -400,18 +400,41 @@ describe('the checkout step', () => {
     },
   );
 
-  it('alerts and opens the entry screen when the address request fails, even after leaving', async () => {
-    const { cart, app, platform } = setup({ signedIn: true });
+  it('alerts and keeps the customer and the cart where they are when the address request fails', async () => {
+    const { cart, app, platform, store } = setup({ signedIn: true });
     cart.showFinalCart();
     cart.showFinalCart();
     expect(platform.http.to('getDeliveryAddressList')).toHaveLength(1);
+    platform.http.last().reply(502, 'bad gateway');
+    await flush();
+    expect(platform.dialogs.alerts).toEqual([
+      'Server is facing problems right now. Please contact system admin.',
+    ]);
+    await flush();
+    expect(app.nav.state).toBe('show_menucart');
+    expect(store.get('addedItems')).toHaveLength(2);
+    expect(cart.busy.value).toBe(false);
+  });
+
+  it('leaves the screen the customer went on to alone when the failure comes late', async () => {
+    const { cart, app, platform } = setup({ signedIn: true });
+    cart.showFinalCart();
     app.nav.go('show_menulist');
     platform.http.last().reply(502, 'bad gateway');
     await flush();
-    expect(platform.dialogs.alerts).toEqual([CART_MESSAGES.serverAlert]);
-    expect(platform.dialogs.alerts[0]).toBe(
-      'Server is facing problems right now. Please contact system admin.',
-    );
-    expect(app.nav.state).toBe('entry');
+    await flush();
+    expect(app.nav.state).toBe('show_menulist');
+  });
+
+  it('sends a customer whose session the server no longer knows to sign in again, cart kept', async () => {
+    const { cart, app, platform, store } = setup({ signedIn: true });
+    platform.http.route('getDeliveryAddressList', { msg: 'nouser', rcode: '404' }, { status: 401 });
+    cart.showFinalCart();
+    await flush();
+    expect(store.has('isuserlogin')).toBe(false);
+    expect(store.get('addedItems')).toHaveLength(2);
+    expect(platform.overlay.text).toBe('Please sign in again');
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(app.nav.state).toBe('signup');
   });
 });

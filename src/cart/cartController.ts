@@ -18,6 +18,7 @@ import type { SubComboRecord } from '../model/combo';
 import { MAX_LINE_QTY } from '../model/limits';
 import { isBlank, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
+import { isUnknownCustomer } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
@@ -55,7 +56,7 @@ export interface CartDeps {
     MenuDataService,
     'getDeliveryCharge' | 'getDiscount' | 'getDiscLessTax' | 'getMincost'
   >;
-  userService: Pick<UserService, 'loadDeliveryAddress'>;
+  userService: Pick<UserService, 'loadDeliveryAddress' | 'sessionLost'>;
 }
 
 export const CART_MESSAGES = {
@@ -275,11 +276,16 @@ export class CartController implements ScreenController {
         this.checkingOut.value = false;
         this.takeFirstAddress(addresses);
       },
-      () => {
+      (error: unknown) => {
         this.checkingOut.value = false;
-        void this.deps.dialogs
-          .alert(CART_MESSAGES.serverAlert)
-          .then(() => this.deps.nav.go('entry'));
+        // The server no longer knows the signed-in customer: sign in again, cart kept.
+        if (isUnknownCustomer(error)) {
+          userService.sessionLost();
+          return;
+        }
+        // The customer stays with the cart and can try again; opening the entry screen here
+        // would empty the cart over a passing server fault.
+        void this.deps.dialogs.alert(CART_MESSAGES.serverAlert);
       },
     );
   }

@@ -318,7 +318,7 @@ describe('a cash order', () => {
     checkout.placeOrder();
     settle(platform.http.last('zefar_placeorder'));
     await flush();
-    expect(store.get('isuserlogin')).toBe(false);
+    expect(store.has('isuserlogin')).toBe(false);
     expect(platform.overlay.text).toBe('Please sign in again');
     expect(app.nav.state).toBe('signup');
     expect(store.get('addedItems')).toHaveLength(2);

@@ -79,17 +79,8 @@ export function couponItemsText(items: readonly CouponItem[]): string {
   return JSON.stringify({ couponitems: items });
 }
 
-/** The unknown-customer pair: the server knows no session for this customer any more. */
-export function isUnknownCustomer(reply: unknown): boolean {
-  return isRecord(reply) && reply.msg === 'nouser' && String(reply.rcode).trim() === '404';
-}
-
-/** The refusal's text for the customer, when the server sends one. */
-export function refusalText(reply: unknown): string | null {
-  if (!isRecord(reply) || typeof reply.error !== 'string') return null;
-  const text = reply.error.trim();
-  return text === '' ? null : text;
-}
+// The status readers every screen shares; checkout's callers import them from here too.
+export { isUnknownCustomer, refusalText } from '../server/replyStatus';
 
 export class CheckoutService {
   private readonly newKey: () => string;

@@ -165,7 +165,7 @@ describe('what became of the payment', () => {
     store.set('isuserlogin', true);
     platform.http.last().reply(200, { msg: 'nouser', rcode: '404' });
     await flush();
-    expect(store.get('isuserlogin')).toBe(false);
+    expect(store.has('isuserlogin')).toBe(false);
     expect(app.nav.state).toBe('signup');
     expect(store.get('addedItems')).toHaveLength(1);
   });

@@ -3,10 +3,10 @@
 // item's revision signal, so a tap redraws only the cards it changed. Images load lazily into
 // boxes of a fixed size, so nothing moves when they arrive.
 
-import { useComputed, useSignal } from '@preact/signals';
+import { useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
 
 import type { MenuItem, MenuSubItem } from '../model/catalogue';
-import { asText, isBlank } from '../model/values';
+import { asText, isBlank, type Id } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
 import { formatMoney } from '../cart/money';
 import {
@@ -20,11 +20,27 @@ import {
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
-import { recordLabel, type MenuController } from './menuController';
+import { recordLabel } from './itemSteps';
+
+/**
+ * What a card calls and reads: the menu screen's controller, and the search screen's, which
+ * shows the same cards with the same rules.
+ */
+export interface ItemCardHost {
+  readonly imgip: ReadonlySignal<string>;
+  readonly highlighted: ReadonlySignal<string | null>;
+  revision(item: MenuItem): ReadonlySignal<number>;
+  addItem(id: Id): void;
+  removeItem(id: Id): void;
+  addComboItem(id: Id): void;
+  setItemSize(id: Id, size: 'R' | 'L'): void;
+  highlightDesc(id: Id): void;
+  showCartBar(): void;
+}
 
 const IMAGE_SIZE = { grid: { width: 160, height: 120 }, list: { width: 360, height: 180 } };
 
-function ItemImage({ c, item, layout }: { c: MenuController; item: MenuItem; layout: MenuLayout }) {
+function ItemImage({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout: MenuLayout }) {
   // The address that failed to load, so that a later base address gets its own try.
   const failed = useSignal<string | null>(null);
   const name = asText(item.image);
@@ -87,7 +103,7 @@ function Price({ price }: { price: unknown }) {
 }
 
 /** The sizes of a "Y" item: its lowest price, the size buttons, then the chosen size. */
-function Variants({ c, item, layout }: { c: MenuController; item: MenuItem; layout: MenuLayout }) {
+function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout: MenuLayout }) {
   const counter = variantHasCounter(item);
   const lowest = lowestVariantPrice(item);
   return (
@@ -133,7 +149,7 @@ function Variants({ c, item, layout }: { c: MenuController; item: MenuItem; layo
   );
 }
 
-function PlainControls({ c, item }: { c: MenuController; item: MenuItem }) {
+function PlainControls({ c, item }: { c: ItemCardHost; item: MenuItem }) {
   const controls = plainControls(item);
   if (controls === 'counter') {
     return (
@@ -165,7 +181,7 @@ export function ItemCard({
   item,
   layout,
 }: {
-  c: MenuController;
+  c: ItemCardHost;
   item: MenuItem;
   layout: MenuLayout;
 }) {

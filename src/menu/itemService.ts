@@ -130,6 +130,11 @@ export class ItemService {
     this.save([]);
   }
 
+  /** Replaces the whole cart with these lines (the reorder). */
+  setItemCart(lines: CartLine[]): void {
+    this.save(lines);
+  }
+
   /** The stored count as stored; readers apply `readCount`. */
   getCartitemcount(): number | undefined {
     return this.deps.store.get('cartitemcount');

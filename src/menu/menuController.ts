@@ -5,24 +5,15 @@
 //
 // The shown items are the stored catalogue's records themselves. Their quantities are a copy
 // of what the cart holds: the catalogue is brought in step with the cart when the screen
-// opens and each category shown, and plus and minus start from the cart's quantity, never
-// from what a record happens to show, so that a stale record (after a reload or a cleared
-// cart) can never write a wrong quantity into the cart. The stored unit count is written from
-// the cart's lines beside every change.
-//
-// A tap writes the cart (a few lines) at once, but not the catalogue: a chain's menu is
-// megabytes of JSON, and its quantities on disk are only a copy, made right again at the next
-// opening. The catalogue is written once when the customer leaves the screen.
-//
-// Redraws are per item: each shown item has a revision signal that its card reads, and a tap
-// bumps only the revisions of the items it changed, so a tap costs what is on screen.
+// opens and each category shown. Plus, minus and the size buttons are the rules the item
+// search shares (itemSteps.ts); this screen adds its bottom bar to them.
 
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { ComboService } from '../combo/comboService';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoryEntries } from '../location/menuReply';
-import type { CategoryEntry, MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
+import type { CategoryEntry, MenuCategory, MenuItem } from '../model/catalogue';
 import { isBlank, readCount, sameId, type Id } from '../model/values';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
@@ -30,18 +21,9 @@ import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { MenuLayout, ViewState } from '../shell/viewState';
-import {
-  categoriesOf,
-  indexRecords,
-  itemsOf,
-  lineQuantity,
-  passesTypeFilter,
-  plainControls,
-  syncQuantities,
-  variantHasCounter,
-  type Match,
-} from './catalogue';
+import { categoriesOf, itemsOf, passesTypeFilter } from './catalogue';
 import type { ItemService } from './itemService';
+import { ItemSteps } from './itemSteps';
 
 /** What the menu screen works with: the store, the shared view state, and three services. */
 export interface MenuDeps {
@@ -78,15 +60,6 @@ export interface BarScroll {
 /** How long "Cart empty." stands, in ms. */
 export const CART_EMPTY_MS = 1000;
 
-/** The name a screen reader hears for a record: a variant is named with its item. */
-export function recordLabel(item: MenuItem, variant?: MenuSubItem): string {
-  if (variant === undefined) return item.name;
-  const name = String(variant.name ?? '');
-  return name.toLowerCase().includes(String(item.name).toLowerCase())
-    ? name
-    : `${item.name} ${name}`.trim();
-}
-
 export class MenuController implements ScreenController {
   /** The category bar's entries, in menu order. */
   readonly categories = signal<CategoryEntry[]>([]);
@@ -108,7 +81,7 @@ export class MenuController implements ScreenController {
   /** The id of the item whose description is highlighted (list layout), or null. */
   readonly highlighted = signal<string | null>(null);
   /** The last change of a quantity, in words, for the live region. */
-  readonly announcement = signal('');
+  readonly announcement: ReadonlySignal<string>;
   readonly layout: MenuLayout;
   /** The image base address. */
   readonly imgip: ReadonlySignal<string>;
@@ -118,13 +91,12 @@ export class MenuController implements ScreenController {
 
   private orderedIds: string[] = [];
   private activeIndex = 0;
-  private records = new Map<string, Match[]>();
-  private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
-  /** The catalogue's records changed since it was last written. */
-  private catalogueDirty = false;
+  private readonly steps: ItemSteps;
 
   constructor(private readonly deps: MenuDeps) {
     const { view } = deps;
+    this.steps = new ItemSteps(deps);
+    this.announcement = this.steps.announcement;
     this.layout = view.menuLayout.value;
     this.imgip = view.imgip;
     this.cartcount = view.cartcount;
@@ -155,7 +127,7 @@ export class MenuController implements ScreenController {
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
     itemService.syncCatalogue();
-    this.records = indexRecords(menu);
+    this.steps.index(menu);
     const session = menuDataService.getOrdSession();
     const startPid = session === 'D' ? config.dinnerId : config.lunchId;
     // A menu without the opening category opens on its first one, never on an empty area.
@@ -179,24 +151,12 @@ export class MenuController implements ScreenController {
 
   /** Writes the catalogue's changed quantities as the customer leaves. */
   leave(): void {
-    if (!this.catalogueDirty) return;
-    this.catalogueDirty = false;
-    this.deps.store.persist('menuList');
+    this.steps.leave();
   }
 
   /** The revision of an item's card: it rises whenever the item's quantities or size change. */
   revision(item: MenuItem): ReadonlySignal<number> {
-    let tick = this.revisions.get(item);
-    if (tick === undefined) {
-      tick = signal(0);
-      this.revisions.set(item, tick);
-    }
-    return tick;
-  }
-
-  private bump(item: MenuItem): void {
-    const tick = this.revisions.get(item);
-    if (tick !== undefined) tick.value++;
+    return this.steps.revision(item);
   }
 
   /** Shows a category by id (category bar). */
@@ -210,21 +170,11 @@ export class MenuController implements ScreenController {
     const category = pid === undefined ? undefined : this.menu.find((c) => sameId(c.pid, pid));
     if (category !== undefined) {
       const items = itemsOf(category);
-      const cart = this.deps.itemService.getItemCart() ?? [];
-      if (syncQuantities(items, cart)) this.catalogueDirty = true;
-      for (const item of items) this.bump(item);
+      this.steps.show(items);
       this.activePid.value = String(category.pid);
       this.shownItems.value = items;
     }
-    this.reconcileCount();
-  }
-
-  /** The stored count and the bar's count from the cart's lines. */
-  private reconcileCount(): void {
-    const { itemService, view } = this.deps;
-    const units = itemService.unitsInCart();
-    if (itemService.getCartitemcount() !== units) itemService.setCartitemcount(units);
-    view.cartcount.value = units;
+    this.steps.reconcileCount();
   }
 
   /**
@@ -262,66 +212,19 @@ export class MenuController implements ScreenController {
     return scroll;
   }
 
-  /** The records of an id that plus and minus act on, when any of them offers a counter. */
-  private matchesOf(id: Id): Match[] {
-    const matches = this.records.get(String(id)) ?? [];
-    const offered = matches.some((m) =>
-      m.isVariant ? variantHasCounter(m.item) : plainControls(m.item) === 'counter',
-    );
-    return offered ? matches : [];
-  }
-
   /** One more unit of an item or variant; every record of the id shows the new quantity. */
   addItem(id: Id): void {
     if (!this.wideBar.value) {
       this.wideBar.value = true;
       this.barEntrances.value++;
     }
-    const matches = this.matchesOf(id);
-    const last = matches[matches.length - 1];
-    if (last === undefined) return;
-    const { itemService } = this.deps;
-    const qty = lineQuantity(itemService.getItemCart() ?? [], id) + 1;
-    for (const m of matches) {
-      m.record.qty = qty;
-      if (m.isVariant) m.record.image = m.item.image;
-    }
-    itemService.addItem(last.record);
-    this.afterChange(matches, qty);
+    this.steps.addItem(id);
   }
 
   /** One unit less; at 0 the line leaves the cart. Nothing happens when the cart holds none. */
   removeItem(id: Id): void {
     this.wideBar.value = true;
-    const matches = this.matchesOf(id);
-    const last = matches[matches.length - 1];
-    if (last === undefined) return;
-    const { itemService } = this.deps;
-    const held = lineQuantity(itemService.getItemCart() ?? [], id);
-    if (held === 0) {
-      // The records may still show an old quantity: show what the cart holds.
-      for (const m of matches) m.record.qty = 0;
-      this.afterChange(matches, null);
-      return;
-    }
-    const qty = held - 1;
-    for (const m of matches) m.record.qty = qty;
-    if (qty === 0) itemService.removeItem(last.record);
-    else itemService.addItem(last.record);
-    this.afterChange(matches, qty);
-  }
-
-  private afterChange(matches: readonly Match[], qty: number | null): void {
-    this.catalogueDirty = true;
-    this.reconcileCount();
-    for (const m of matches) this.bump(m.item);
-    const last = matches[matches.length - 1];
-    if (qty !== null && last !== undefined) {
-      const label = last.isVariant
-        ? recordLabel(last.item, last.record as MenuSubItem)
-        : last.item.name;
-      this.announcement.value = `${label}, ${qty} in cart`;
-    }
+    this.steps.removeItem(id);
   }
 
   /** The combo mark: opens the chooser for an id the menu lists as a combo. */
@@ -338,10 +241,7 @@ export class MenuController implements ScreenController {
   /** The size a "Y" item shows: "R" (Regular) or "L" (Small). */
   setItemSize(id: Id, size: 'R' | 'L'): void {
     const item = this.shownItems.value.find((i) => sameId(i.id, id));
-    if (item === undefined) return;
-    item.selectSize = size;
-    this.deps.store.persist('menuList');
-    this.bump(item);
+    if (item !== undefined) this.steps.setItemSize(item, size);
   }
 
   /** Highlights one item's description (list layout). */

@@ -20,9 +20,14 @@ export type LocationState =
 
 export type HighAccuracyResult = 'granted' | 'declined' | 'failed';
 
+export interface PositionOptions {
+  /** How long the reading may take before it fails, in ms; without it, as long as it takes. */
+  timeoutMs?: number;
+}
+
 export interface PositionService {
-  /** One reading of the current position; rejects when refused or unavailable. */
-  getCurrentPosition(): Promise<Position>;
+  /** One reading of the current position; rejects when refused, unavailable or too slow. */
+  getCurrentPosition(options?: PositionOptions): Promise<Position>;
 }
 
 export interface LocationDiagnostics {

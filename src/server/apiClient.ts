@@ -18,6 +18,8 @@ export class ApiFailure extends Error {
     readonly kind: FailureKind,
     message: string,
     readonly status?: number,
+    /** The decoded JSON body of an error status, when it had one (a refusal with its text). */
+    readonly body?: unknown,
   ) {
     super(message);
     this.name = 'ApiFailure';
@@ -111,6 +113,7 @@ export class ApiClient {
         'status',
         `${label}: HTTP ${response.status}`,
         response.status,
+        jsonOrUndefined(response.text),
       );
       this.log.warn(failure.message);
       throw failure;
@@ -124,5 +127,13 @@ export class ApiClient {
       this.log.warn(failure.message);
       throw failure;
     }
+  }
+}
+
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }

@@ -141,6 +141,8 @@ export const ENDPOINTS = {
     'restid',
   ]),
   getUserDetails: endpoint('POST', 'zefar/getUserDetails', ['mobile', 'restid']),
+  /** Ends the server's session of this browser, where the server keeps one. */
+  logout: endpoint('POST', 'orderingService/logout', ['restid']),
   getOrdersData: endpoint('POST', 'orderhistoryService/getOrdersdata', [
     'userid',
     'restid',

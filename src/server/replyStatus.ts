@@ -1,4 +1,5 @@
 import { isRecord } from '../model/values';
+import { ApiFailure } from './apiClient';
 
 /**
  * The one success check of every reply: `msg` "success" with `rcode` 200, the code sent as a
@@ -10,4 +11,38 @@ export function isSuccess(reply: unknown): boolean {
   return (
     msg === 'success' && (rcode === 200 || (typeof rcode === 'string' && rcode.trim() === '200'))
   );
+}
+
+/** True for a reply whose `msg` and `rcode` are this pair (the code as number or text). */
+export function isReplyPair(reply: unknown, msg: string, rcode: string): boolean {
+  if (!isRecord(reply) || reply.msg !== msg) return false;
+  return String(reply.rcode ?? '').trim() === rcode;
+}
+
+/**
+ * The server no longer knows the signed-in customer: the unknown-customer pair
+ * `{"msg":"nouser","rcode":"404"}` as a reply, or HTTP 401 (the address list, a bare list,
+ * cannot carry the pair).
+ */
+export function isUnknownCustomer(replyOrError: unknown): boolean {
+  if (replyOrError instanceof ApiFailure) return replyOrError.status === 401;
+  return isReplyPair(replyOrError, 'nouser', '404');
+}
+
+/** Longest server text the app shows. */
+const MAX_ERROR_TEXT = 200;
+
+/**
+ * The text a server gives with a refusal (its `error` member), fit to show as plain text; null
+ * when there is none, so that the caller shows its own fixed message.
+ */
+export function refusalText(reply: unknown): string | null {
+  if (!isRecord(reply) || typeof reply.error !== 'string') return null;
+  const text = reply.error.trim();
+  return text === '' ? null : text.slice(0, MAX_ERROR_TEXT);
+}
+
+/** The refusal text a failed request carried in its JSON body (a 429 over a limit), or null. */
+export function failureText(error: unknown): string | null {
+  return error instanceof ApiFailure ? refusalText(error.body) : null;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readBuildSettings, SettingError } from './buildSettings';
+import { readBuildSettings, readDevPhone, readWebPushKey, SettingError } from './buildSettings';
 import { createConfig } from './config';
 
 describe('build settings', () => {
@@ -67,5 +67,37 @@ describe('build settings', () => {
     expect((error as SettingError).setting).toBe(setting);
     expect((error as Error).message).toContain(setting);
     expect((error as Error).message).toContain(problem);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['1', true],
+    ['On', true],
+    ['no', false],
+  ])('reads APP_DEV_PHONE=%j as %s', (value, on) => {
+    expect(readDevPhone({ APP_DEV_PHONE: value })).toBe(on);
+  });
+
+  it('stops the build for a development phone setting it cannot read', () => {
+    expect(() => readDevPhone({ APP_DEV_PHONE: 'maybe' })).toThrow(/APP_DEV_PHONE must be 1 or 0/);
+  });
+
+  it('takes a Web Push key only as a P-256 public key in base64url', () => {
+    const key =
+      'BEUpwIpMsMfK4gDRHOsHal6Wew9i3vJ-0NpjcR3iP5jpzbV3HSilu1jTLk36ZuWgKy-EYae9Jm-c4VRsOcph4cA';
+    expect(readWebPushKey({})).toBe('');
+    expect(readWebPushKey({ APP_WEB_PUSH_KEY: ` ${key} ` })).toBe(key);
+    for (const wrong of [
+      key.slice(1),
+      `${key}A`,
+      `A${key.slice(1)}`,
+      key.replace('-', '+'),
+      'BEUp',
+    ]) {
+      expect(() => readWebPushKey({ APP_WEB_PUSH_KEY: wrong }), wrong).toThrow(
+        /APP_WEB_PUSH_KEY must be a P-256 public key/,
+      );
+    }
   });
 });

@@ -46,6 +46,8 @@ export const SETTING_DEFAULTS = {
   APP_SHARE_LINK_URL: '',
   APP_PUSH_SENDER_ID: '',
   APP_REQUEST_TIMEOUT_MS: '30000',
+  APP_DEV_PHONE: '0',
+  APP_WEB_PUSH_KEY: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -154,4 +156,36 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     pushSenderId,
     requestTimeoutMs,
   };
+}
+
+/**
+ * Whether the build carries the development phone (`APP_DEV_PHONE`): the SMS and push ports
+ * answered by the reference server's development tools instead of the browser's, so that a
+ * browser test receives the PIN and notifications. On for `npm start` and the browser tests;
+ * off (and left out of the bundle altogether) for `npm run build`.
+ */
+export function readDevPhone(env: Record<string, string | undefined>): boolean {
+  const raw = (env.APP_DEV_PHONE ?? '').trim().toLowerCase();
+  if (raw === '') return false;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new SettingError('APP_DEV_PHONE', `must be 1 or 0 (true/false, on/off), got "${raw}"`);
+}
+
+/**
+ * The push service's public key for Web Push (`APP_WEB_PUSH_KEY`): the VAPID public key, an
+ * uncompressed P-256 point (65 bytes, the first 0x04) in base64url, as the push service or the
+ * server's key tool gives it. Empty: the web app subscribes to no notifications.
+ */
+export function readWebPushKey(env: Record<string, string | undefined>): string {
+  const key = (env.APP_WEB_PUSH_KEY ?? '').trim();
+  if (key === '') return '';
+  // 65 bytes are 87 base64url characters; a first byte 0x04 reads "B" then one of A-P.
+  if (!/^B[A-P][A-Za-z0-9_-]{85}$/.test(key)) {
+    throw new SettingError(
+      'APP_WEB_PUSH_KEY',
+      'must be a P-256 public key in base64url (87 characters, starting with "B")',
+    );
+  }
+  return key;
 }

@@ -28,6 +28,8 @@ export interface Core {
 export interface ShellActions {
   /** The drawer's "Share": the app's share action. */
   share(): void;
+  /** The drawer's "Sign Out" (asks first). */
+  signOut(): void;
 }
 
 export function createCore(
@@ -45,6 +47,7 @@ export function createCore(
     open: (state) => nav.go(state),
     dial: (tel) => platform.links.open(tel),
     share: () => actions.share(),
+    signOut: () => actions.signOut(),
   });
   return { platform, config, store, api, view, nav, overlay, drawer };
 }

@@ -11,6 +11,7 @@ describe('drawer', () => {
       open: (state) => done.push(`open ${state}`),
       dial: (tel) => done.push(`dial ${tel}`),
       share: () => done.push('share'),
+      signOut: () => done.push('sign out'),
     });
     return { inputs, done, drawer };
   }
@@ -36,11 +37,19 @@ describe('drawer', () => {
       'Your Orders',
       'Call Us',
       'Share',
+      'Sign Out',
     ]);
     expect(drawer.entries.value[2]).toMatchObject({
       sub: 'Manage Account',
       action: { kind: 'open', state: 'address' },
     });
+  });
+
+  it('runs the sign-out action from the signed-in list', () => {
+    const { inputs, drawer, done } = makeDrawer();
+    inputs.myuserlogin.value = true;
+    drawer.choose(drawer.entries.value.find((e) => e.label === 'Sign Out')!);
+    expect(done).toEqual(['sign out']);
   });
 
   it('closes when an entry is tapped, and runs the entry', () => {

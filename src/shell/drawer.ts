@@ -6,7 +6,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { StateName } from './states';
 
 export type DrawerAction =
-  { kind: 'open'; state: StateName } | { kind: 'call' } | { kind: 'share' };
+  { kind: 'open'; state: StateName } | { kind: 'call' } | { kind: 'share' } | { kind: 'signout' };
 
 export interface DrawerEntry {
   /** The entry's text; the customer's name for the account entry. */
@@ -26,6 +26,7 @@ export interface DrawerActions {
   open(state: StateName): void;
   dial(telUrl: string): void;
   share(): void;
+  signOut(): void;
 }
 
 /**
@@ -80,6 +81,9 @@ export class Drawer {
       case 'share':
         this.actions.share();
         break;
+      case 'signout':
+        this.actions.signOut();
+        break;
     }
   }
 
@@ -96,6 +100,7 @@ export class Drawer {
       { label: 'Your Orders', action: { kind: 'open', state: 'orderhistory' } },
       { label: 'Call Us', action: { kind: 'call' } },
       { label: 'Share', action: { kind: 'share' } },
+      { label: 'Sign Out', action: { kind: 'signout' } },
     ];
   }
 

@@ -4,8 +4,9 @@ import { FakeDevice, flush } from '../platform/fake/index';
 import {
   codeOfSms,
   OFFLINE_ALERT,
-  SMS_NOT_READY,
   SMS_START_FAILED,
+  SMS_STOP_FAILED,
+  SmsCodeWatch,
   wirePhoneServices,
 } from './phoneServices';
 import { createTestCore } from './testCore';
@@ -18,20 +19,19 @@ function shellApp(...args: Parameters<typeof createTestCore>) {
 
 function ready(device = new FakeDevice('Android')) {
   const t = shellApp({ device }, { APP_PUSH_SENDER_ID: '1234567890123' });
-  const codes: string[] = [];
-  wirePhoneServices(t.app, { takeSmsCode: (code) => codes.push(code) });
-  return { ...t, codes };
+  wirePhoneServices(t.app);
+  return t;
 }
 
 describe('device ready', () => {
-  it('on a phone stores the platform, registers for push with the sender id, and starts the SMS watch', () => {
+  it('on a phone stores the platform and registers for push with the sender id, but does not start the SMS watch', () => {
     const { app, platform } = ready();
     platform.lifecycle.fireDeviceReady();
     expect(app.store.get('device')).toBe('Android');
     expect(platform.push.registrations).toEqual([
       { platform: 'android', senderId: '1234567890123' },
     ]);
-    expect(platform.sms.running).toBe(true);
+    expect(platform.sms.starts).toBe(0);
   });
 
   it('registers an iOS phone for its own notifications', () => {
@@ -51,24 +51,14 @@ describe('device ready', () => {
     expect(platform.dialogs.alerts).toEqual([OFFLINE_ALERT, OFFLINE_ALERT]);
   });
 
-  it('ends the remaining steps silently when push registration throws', () => {
+  it('ends the remaining steps silently when push registration throws', async () => {
     const { platform } = ready();
     platform.push.failRegister = true;
     platform.lifecycle.fireDeviceReady();
-    expect(platform.sms.starts).toBe(0);
-    expect(platform.dialogs.asked).toEqual([]);
-  });
-
-  it.each([
-    ['the SMS watch is missing', 'isAvailable', SMS_NOT_READY],
-    ['the SMS watch fails to start', 'failStart', SMS_START_FAILED],
-  ] as const)('alerts when %s', async (_case, flag, alert) => {
-    const { platform } = ready();
-    if (flag === 'isAvailable') platform.sms.isAvailable = false;
-    else platform.sms.failStart = true;
-    platform.lifecycle.fireDeviceReady();
+    platform.connectivity.goOffline();
     await flush();
-    expect(platform.dialogs.alerts).toEqual([alert]);
+    expect(platform.dialogs.asked).toEqual([{ kind: 'alert', title: '', text: OFFLINE_ALERT }]);
+    expect(platform.log.has('set-up stopped')).toBe(true);
   });
 });
 
@@ -89,13 +79,44 @@ describe('push notifications', () => {
     platform.lifecycle.fireDeviceReady();
     platform.push.deliver({
       kind: 'message',
-      payload: { id: 'Y', sound: 'ding.mp3' },
+      payload: { id: 'Y', sound: 'bell' },
       foreground: true,
       coldstart: false,
     });
     expect(app.store.get('notifystatus')).toBe('Y');
     expect(app.nav.state).toBe('feedback');
-    expect(platform.push.sounds).toEqual(['ding.mp3']);
+    expect(platform.push.sounds).toEqual(['bell']);
+  });
+
+  it('opens the feedback screen for a request tapped in the tray, without a sound', () => {
+    const { app, platform } = ready();
+    platform.lifecycle.fireDeviceReady();
+    platform.push.deliver({
+      kind: 'message',
+      payload: { id: 'Y', sound: 'bell' },
+      foreground: false,
+      coldstart: true,
+    });
+    expect(app.nav.state).toBe('feedback');
+    expect(platform.push.sounds).toEqual([]);
+  });
+
+  it.each([
+    ['a file name of its own', 'ding.mp3'],
+    ['a path', '../../secret'],
+    ['an address', 'https://evil.example/x.mp3'],
+    ['the empty name', ''],
+  ])('plays no sound for %s', (_case, sound) => {
+    const { platform } = ready();
+    platform.lifecycle.fireDeviceReady();
+    platform.push.deliver({
+      kind: 'message',
+      payload: { id: 'N', sound },
+      foreground: true,
+      coldstart: false,
+    });
+    platform.push.deliver({ kind: 'ios', sound });
+    expect(platform.push.sounds).toEqual([]);
   });
 
   it('leaves the screen alone for another Android message, still playing its sound in front', () => {
@@ -105,12 +126,12 @@ describe('push notifications', () => {
     platform.push.deliver({
       kind: 'message',
       payload: { id: 'N' },
-      soundname: 'beep.wav',
+      soundname: 'beep',
       foreground: true,
       coldstart: false,
     });
     expect(app.nav.state).toBe('show_menulist');
-    expect(platform.push.sounds).toEqual(['beep.wav']);
+    expect(platform.push.sounds).toEqual(['beep']);
   });
 
   it('treats every iOS alert as a feedback request and shows its badge', () => {
@@ -132,20 +153,68 @@ describe('SMS watch', () => {
     expect(codeOfSms(body)).toBe(code);
   });
 
+  function watch(options: { available?: boolean } = {}) {
+    const t = createTestCore();
+    t.platform.sms.isAvailable = options.available ?? true;
+    const codes: string[] = [];
+    const w = new SmsCodeWatch({
+      sms: t.platform.sms,
+      store: t.core.store,
+      dialogs: t.platform.dialogs,
+      log: t.platform.log,
+      takeSmsCode: (code) => codes.push(code),
+    });
+    return { ...t, w, codes };
+  }
+
   it('captures the code only while a verification waits for it, then stops', async () => {
-    const { app, platform, codes } = ready();
-    platform.lifecycle.fireDeviceReady();
+    const { core, platform, w, codes } = watch();
+    w.start('9876543210');
+    expect(platform.sms.options).toEqual({ mobile: '9876543210' });
     platform.sms.receive('Your Velmor PIN is - 1111');
-    expect(app.store.get('pinverified')).toBeUndefined();
+    expect(core.store.get('pinverified')).toBeUndefined();
     expect(platform.sms.running).toBe(true);
 
-    app.store.set('watchStatus', true);
+    core.store.set('watchStatus', true);
     platform.sms.receive('Hello without a code');
     expect(platform.sms.running).toBe(true);
-    platform.sms.receive('Your Velmor PIN is -  4821 ');
+    platform.sms.receive('Your Velmor PIN is -  4821 - valid for 10 minutes.\n\n@velmor.in #4821');
     await flush();
     expect(codes).toEqual(['4821']);
-    expect(app.store.get('pinverified')).toBe(true);
+    expect(core.store.get('pinverified')).toBe(true);
     expect(platform.sms.running).toBe(false);
+  });
+
+  it('starts once however often it is asked, and stops only a running watch', () => {
+    const { platform, w } = watch();
+    w.stop();
+    expect(platform.sms.stops).toBe(0);
+    w.start('9876543210');
+    w.start('9876543210');
+    expect(platform.sms.starts).toBe(1);
+    w.stop();
+    w.stop();
+    expect(platform.sms.stops).toBe(1);
+  });
+
+  it('starts nothing where no SMS can be captured, and says so', () => {
+    const { platform, w } = watch({ available: false });
+    expect(w.canCapture()).toBe(false);
+    w.start('9876543210');
+    expect(platform.sms.starts).toBe(0);
+    expect(platform.dialogs.asked).toEqual([]);
+  });
+
+  it.each([
+    ['starting', 'failStart', SMS_START_FAILED],
+    ['stopping', 'failStop', SMS_STOP_FAILED],
+  ] as const)('alerts when %s the watch fails', async (_case, flag, alert) => {
+    const { platform, w } = watch();
+    platform.sms[flag] = true;
+    w.start('9876543210');
+    await flush();
+    w.stop();
+    await flush();
+    expect(platform.dialogs.alerts).toEqual([alert]);
   });
 });

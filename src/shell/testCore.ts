@@ -31,7 +31,7 @@ export function createTestCore(
 ): TestCore {
   const platform = createFakePlatform(overrides);
   const config = createConfig(readBuildSettings(env), TEST_ORIGIN);
-  const actions: ShellActions = { share: () => undefined };
+  const actions: ShellActions = { share: () => undefined, signOut: () => undefined };
   const core = createCore(platform, config, new ScreenMap(testAddresses()), actions);
   return { core, platform, config };
 }

@@ -271,19 +271,132 @@ describe('the customer data', () => {
   });
 });
 
-describe('a lost session', () => {
-  it('signs the customer out keeping the cart, says so and opens the sign-up road', () => {
+describe('the verification under way', () => {
+  it('starts the SMS watch for the number when a verification begins, and stops it when it ends', () => {
     const { users, app, platform } = setup();
-    app.store.set('isuserlogin', true);
-    app.view.myuserlogin.value = true;
-    app.store.set('addedItems', [{ id: 1, name: 'Egg Biryani', price: '180.00', qty: 2 }]);
-    users.sessionLost();
-    expect(app.store.get('isuserlogin')).toBe(false);
+    expect(platform.sms.running).toBe(false);
+    users.beginVerification('9876543210');
+    expect(app.store.get('watchStatus')).toBe(true);
+    expect(platform.sms.options).toEqual({ mobile: '9876543210' });
+    users.endVerification();
+    expect(app.store.get('watchStatus')).toBe(false);
+    expect(platform.sms.running).toBe(false);
+  });
+
+  it('resumes the watch of a stored verification only', () => {
+    const { users, app, platform } = setup();
+    users.resumeVerification();
+    expect(platform.sms.starts).toBe(0);
+    app.store.set('watchStatus', true);
+    app.store.set('phonenumber', '9876543210');
+    users.resumeVerification();
+    expect(platform.sms.options).toEqual({ mobile: '9876543210' });
+  });
+});
+
+describe('customer data from a sign-in reply', () => {
+  const reply = {
+    msg: 'user exists',
+    rcode: '-150',
+    userid: 7,
+    username: 'Ravi Kumar',
+    useremail: 'ravi@example.com',
+    usermobile: '9876543210',
+    addrList: [{ address: '12 Main Road', addrid: 41, sno: 1 }],
+  };
+
+  it('fills what the look-up left empty', () => {
+    const { users, app } = setup();
+    app.store.set('name', '');
+    users.fillCustomerFromReply(reply);
+    expect([app.store.get('name'), app.store.get('email'), app.store.get('phonenumber')]).toEqual([
+      'Ravi Kumar',
+      'ravi@example.com',
+      '9876543210',
+    ]);
+    expect(app.store.get('addrList')).toEqual(reply.addrList);
+  });
+
+  it('keeps what the look-up gave, and works with a reply that carries none of it', () => {
+    const { users, app } = setup();
+    app.store.set('name', 'Ravi K');
+    app.store.set('addrList', [{ address: 'Old Road', addrid: 3, sno: 1 }]);
+    users.fillCustomerFromReply(reply);
+    users.fillCustomerFromReply({ msg: 'user exists', rcode: '-150', userid: 7 });
+    expect(app.store.get('name')).toBe('Ravi K');
+    expect(app.store.get('addrList')).toEqual([{ address: 'Old Road', addrid: 3, sno: 1 }]);
+    expect(app.store.get('email')).toBe('ravi@example.com');
+  });
+});
+
+describe('signing out', () => {
+  function signedIn() {
+    const t = setup();
+    const { store, view } = t.app;
+    store.set('branchid', '3');
+    store.set('menuList', [{ pid: 'M1', pdesc: 'Lunch', items: [] }]);
+    store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 2 }]);
+    store.set('cartitemcount', 2);
+    store.set('isuserlogin', true);
+    store.set('userid', 7);
+    store.set('name', 'Ravi');
+    store.set('email', 'ravi@example.com');
+    store.set('phonenumber', '9876543210');
+    store.set('addrList', [{ address: '12 Main Road', addrid: 41, sno: 1 }]);
+    store.set('deliveryid', 41);
+    store.set('deliveryAddress', '12 Main Road');
+    store.set('register', { userSignupName: '', userSignupPhone: '', userSignupEmail: '' });
+    store.set('pinverified', true);
+    store.set('watchStatus', false);
+    view.myuserlogin.value = true;
+    view.loginusername.value = 'Ravi';
+    return t;
+  }
+
+  it('removes every account key, keeps the cart, and tells the server, whatever it answers', async () => {
+    const { users, app, platform } = signedIn();
+    users.setPinno('4821');
+    users.signOut();
+    platform.http.last('orderingService/logout').reply(404, 'Not Found');
+    await flush();
+    expect(app.store.keys().sort()).toEqual([
+      'addedItems',
+      'branchid',
+      'cartitemcount',
+      'menuList',
+    ]);
     expect(app.view.myuserlogin.value).toBe(false);
+    expect(app.view.loginusername.value).toBe('');
+    expect(users.getPinno()).toBe('');
+    expect(platform.http.last().body).toBe('restid=100005');
+  });
+
+  it('asks first, and goes on to the menu only when the customer agrees', async () => {
+    const { users, app, platform } = signedIn();
+    app.nav.go('address');
+    platform.dialogs.answerNext(false);
+    await users.askSignOut();
+    expect(app.store.get('isuserlogin')).toBe(true);
+    expect(app.nav.state).toBe('address');
+    await users.askSignOut();
+    expect(app.store.has('isuserlogin')).toBe(false);
+    expect(app.nav.state).toBe('show_menulist');
+    expect(platform.overlay.text).toBe('You have signed out');
+  });
+
+  it('signs a customer whose session is lost out, keeping the cart, and opens the sign-up road once', () => {
+    const { users, app, platform } = signedIn();
+    app.nav.go('address');
+    users.sessionLost();
+    expect(app.store.has('isuserlogin')).toBe(false);
     expect(app.store.get('addedItems')).toHaveLength(1);
+    expect(app.nav.state).toBe('signup');
     expect(platform.overlay.text).toBe('Please sign in again');
+    const visits = app.nav.route.value.visit;
+    users.sessionLost();
+    expect(app.nav.route.value.visit).toBe(visits);
     platform.timers.advance(2000);
     expect(platform.overlay.text).toBeNull();
-    expect(app.nav.state).toBe('signup');
+    expect(app.nav.state).not.toBe('entry');
   });
 });

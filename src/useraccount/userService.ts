@@ -3,16 +3,22 @@
 // input checks of the account forms, and the accessors through which every screen reads and
 // writes the customer's data in the store.
 //
-// The service shows nothing and judges no reply: each request returns the ApiClient promise
-// and the calling screen tests `msg` and `rcode` (the address list alone is read into a list
-// here, since its body is the list itself).
+// The service judges no reply: each request returns the ApiClient promise and the calling
+// screen tests `msg` and `rcode` (the address list alone is read into a list here, since its
+// body is the list itself). It also holds what belongs to the account as a whole rather than
+// to one screen: the SMS watch of a verification under way, signing out (the drawer), and
+// the session the server no longer knows, which any screen's request can meet.
 //
 // The PIN is the customer's sign-in secret. It travels only in a request body (which nothing
 // logs) and the code captured from the SMS is held in memory only: no PIN is ever written to
 // the store, and none is logged.
 
 import type { Core } from '../shell/core';
-import { isRecord, type Id } from '../model/values';
+import { OVERLAY_MS } from '../shell/overlay';
+import { SmsCodeWatch } from '../shell/phoneServices';
+import type { StateName } from '../shell/states';
+import type { StoreKey } from '../shell/storeKeys';
+import { isBlank, isRecord, type Id } from '../model/values';
 import type { DeliveryAddress, RegistrationDetails } from '../model/account';
 
 // ---------------------------------------------------------------------------------------------
@@ -110,16 +116,147 @@ export function formattedAddressOf(reply: unknown): string | null {
   return first.formatted_address;
 }
 
-// ---------------------------------------------------------------------------------------------
+/**
+ * Every key of the signed-in customer, removed by signing out. The cart, the branch and its
+ * menu are the order's, not the account's: they stay.
+ */
+export const ACCOUNT_KEYS = [
+  'isuserlogin',
+  'userid',
+  'name',
+  'email',
+  'phonenumber',
+  'addrList',
+  'deliveryid',
+  'deliveryAddress',
+  'register',
+  'pinverified',
+  'watchStatus',
+] as const satisfies readonly StoreKey[];
 
-export const SESSION_LOST_MESSAGE = 'Please sign in again';
-export const SESSION_LOST_MS = 2000;
+export const ACCOUNT_MESSAGES = {
+  signOutTitle: 'Sign Out',
+  signOutText: 'Do you want to sign out? Your cart stays as it is.',
+  signedOut: 'You have signed out',
+  signInAgain: 'Please sign in again',
+} as const;
+
+/** The screens of the road by which a customer signs in. */
+const SIGN_IN_ROAD: readonly StateName[] = ['signup', 'register', 'verification', 'forgetpin'];
+
+/** The customer's details as a register ("user exists") or sign-in reply carries them. */
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
 
 export class UserService {
   /** The verification code captured from the SMS; memory only. */
   private pinno = '';
+  private readonly smsWatch: SmsCodeWatch;
 
-  constructor(private readonly core: Core) {}
+  constructor(private readonly core: Core) {
+    const { platform, store } = core;
+    this.smsWatch = new SmsCodeWatch({
+      sms: platform.sms,
+      store,
+      dialogs: platform.dialogs,
+      log: platform.log,
+      takeSmsCode: (code) => this.setPinno(code),
+    });
+  }
+
+  // The verification under way. It begins when the server has sent the PIN (the registration
+  // form, the forgotten-PIN screen) and ends with the sign-in, the typed-PIN form, or the
+  // customer leaving the verification screen.
+
+  /** A verification begins: it waits for its SMS, and the watch listens for the number's SMS. */
+  beginVerification(mobile: string): void {
+    this.core.store.set('watchStatus', true);
+    this.smsWatch.start(mobile);
+  }
+
+  /** The verification screen opened while one waits (also after a reload): the watch runs. */
+  resumeVerification(): void {
+    const { store } = this.core;
+    if (store.get('watchStatus') === true) this.smsWatch.start(store.get('phonenumber') ?? '');
+  }
+
+  /** The verification no longer waits for an SMS: the watch stops. */
+  endVerification(): void {
+    this.core.store.set('watchStatus', false);
+    this.smsWatch.stop();
+  }
+
+  /** False where no SMS can be captured: the verification screen asks for the PIN at once. */
+  canCaptureSms(): boolean {
+    return this.smsWatch.canCapture();
+  }
+
+  /**
+   * Fills the customer's name, e-mail address, mobile number and saved addresses from a
+   * registration or sign-in reply, each only where the store holds none: a look-up that gave
+   * the details keeps them, one that gave none is completed once the PIN has proven the number.
+   */
+  fillCustomerFromReply(reply: Record<string, unknown>): void {
+    const { store } = this.core;
+    const fill = (key: 'name' | 'email' | 'phonenumber', value: unknown) => {
+      const text = textOf(value);
+      if (text !== undefined && isBlank(store.get(key))) store.set(key, text);
+    };
+    fill('name', reply.username);
+    fill('email', reply.useremail);
+    fill('phonenumber', reply.usermobile);
+    const stored = store.get('addrList');
+    if (Array.isArray(reply.addrList) && (!Array.isArray(stored) || stored.length === 0)) {
+      store.set('addrList', addressesOf(reply.addrList));
+    }
+  }
+
+  // Signing out, and the session the server no longer knows.
+
+  /**
+   * Removes every account key, keeps the cart, and tells the server to end its session (its
+   * reply and failure do not matter: a server without sessions has nothing to end).
+   */
+  signOut(): void {
+    const { store, view, api, config } = this.core;
+    this.smsWatch.stop();
+    this.pinno = '';
+    for (const key of ACCOUNT_KEYS) store.remove(key);
+    view.myuserlogin.value = false;
+    view.loginusername.value = '';
+    api.call('logout', { restid: config.restid }).catch(() => undefined);
+  }
+
+  /** The drawer's "Sign Out": asks first, then signs out and goes on to the menu. */
+  async askSignOut(): Promise<void> {
+    const { platform, overlay, nav, store } = this.core;
+    const agreed = await platform.dialogs.confirm(
+      ACCOUNT_MESSAGES.signOutTitle,
+      ACCOUNT_MESSAGES.signOutText,
+      { okText: 'Sign Out', cancelText: 'Cancel' },
+    );
+    if (!agreed) return;
+    this.signOut();
+    overlay.flash(ACCOUNT_MESSAGES.signedOut, OVERLAY_MS);
+    // The account's screens have nothing to show now; the menu keeps the cart.
+    nav.go(isBlank(store.get('branchid')) ? 'user_home' : 'show_menulist');
+  }
+
+  /**
+   * A request that needs the signed-in customer met a server that no longer knows them (the
+   * session ended or expired): the customer is signed out, keeping the cart, and is asked to
+   * sign in again on the sign-up road, never through the entry screen (which would empty the
+   * cart). Several requests may meet it at once; the road opens once.
+   */
+  sessionLost(): void {
+    const { overlay, nav } = this.core;
+    this.signOut();
+    overlay.flash(ACCOUNT_MESSAGES.signInAgain, OVERLAY_MS);
+    if (!SIGN_IN_ROAD.includes(nav.state)) nav.go('signup');
+  }
 
   // Requests to the ordering server. `gcmid` and `device` are sent empty while the phone has
   // reported no push registration or platform name.
@@ -265,18 +402,6 @@ export class UserService {
       userSignupPhone: text(stored.userSignupPhone),
       userSignupEmail: text(stored.userSignupEmail),
     };
-  }
-
-  /**
-   * The server no longer knows the customer's session (the unknown-customer pair, or HTTP 401):
-   * the customer is signed out, the cart kept, and asked to sign in again.
-   */
-  sessionLost(): void {
-    const { store, view, overlay, nav } = this.core;
-    store.set('isuserlogin', false);
-    view.myuserlogin.value = false;
-    overlay.flash(SESSION_LOST_MESSAGE, SESSION_LOST_MS);
-    nav.go('signup');
   }
 
   /** The code captured from the verification SMS: kept in memory, never stored or logged. */

@@ -7,23 +7,40 @@ import type {
   LocationMode,
   LocationState,
   Position,
+  PositionOptions,
   PositionService,
 } from '../position';
 import type { PushEvent, PushRegistration } from '../push';
 import type { HtmlSanitizer } from '../sanitize';
 import type { ShareContent, ShareSheet } from '../share';
-import type { SmsWatch } from '../sms';
+import type { SmsWatch, SmsWatchOptions } from '../sms';
 
 export class FakePosition implements PositionService {
   /** The next reading; null makes it fail. */
   next: Position | null = null;
+  /** While true, readings wait until the test settles them (`settle`). */
+  hold = false;
   reads = 0;
+  /** The options of the last reading. */
+  options: PositionOptions | undefined;
+  private held: { resolve: (p: Position) => void; reject: (e: Error) => void }[] = [];
 
-  getCurrentPosition(): Promise<Position> {
+  getCurrentPosition(options?: PositionOptions): Promise<Position> {
     this.reads++;
+    this.options = options;
+    if (this.hold) {
+      return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+    }
     return this.next === null
       ? Promise.reject(new Error('position unavailable'))
       : Promise.resolve({ ...this.next });
+  }
+
+  /** Test side: the oldest held reading comes, with this position or (null) failing. */
+  settle(position: Position | null): void {
+    const reading = this.held.shift();
+    if (position === null) reading?.reject(new Error('position unavailable'));
+    else reading?.resolve({ ...position });
   }
 }
 
@@ -100,21 +117,26 @@ export class FakeSms implements SmsWatch {
   failStop = false;
   running = false;
   starts = 0;
+  stops = 0;
+  /** The options of the last start. */
+  options: SmsWatchOptions | null = null;
   private onSms: ((body: string) => void) | null = null;
 
   available(): boolean {
     return this.isAvailable;
   }
 
-  start(onSms: (body: string) => void): Promise<void> {
+  start(onSms: (body: string) => void, options: SmsWatchOptions): Promise<void> {
     this.starts++;
     if (this.failStart) return Promise.reject(new Error('cannot start'));
     this.onSms = onSms;
+    this.options = options;
     this.running = true;
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
+    this.stops++;
     if (this.failStop) return Promise.reject(new Error('cannot stop'));
     this.running = false;
     return Promise.resolve();
@@ -168,9 +190,13 @@ export class FakeShare implements ShareSheet {
 export class FakeSanitizer implements HtmlSanitizer {
   calls = 0;
 
-  sanitize(html: string): string {
+  /** The next calls fail, as a sanitiser that could not be loaded. */
+  fail = false;
+
+  sanitize(html: string): Promise<string> {
     this.calls++;
-    return html.replace(/<[^>]*>/g, '');
+    if (this.fail) return Promise.reject(new Error('the sanitiser could not be loaded'));
+    return Promise.resolve(html.replace(/<[^>]*>/g, ''));
   }
 }
 

@@ -10,13 +10,15 @@ import { createWebPosition, WebLocationDiagnostics } from './position';
 import {
   createWebConnectivity,
   createWebInAppBrowser,
-  createWebPush,
   createWebSanitizer,
   createWebShare,
   createWebSms,
+  setWebBadge,
 } from './services';
+import { playAppSound } from './sounds';
 import { createWebStorage } from './storage';
 import { createWebTimers } from './timers';
+import { createWebPush } from './webPush';
 import { WebDialogs, WebOverlay, WebSpinner, WebToast } from './ui';
 
 export async function createWebPlatform(): Promise<Platform> {
@@ -25,6 +27,14 @@ export async function createWebPlatform(): Promise<Platform> {
   const dialogs = new WebDialogs();
   const toast = new WebToast();
   const device = createWebDevice();
+  const push = createWebPush({
+    publicKey: __APP_WEB_PUSH_KEY__,
+    setBadge: setWebBadge,
+    playSound: playAppSound,
+  });
+  // A development build answers SMS and push through the reference server's development
+  // phone; a production build has neither the branch nor the module.
+  const devPhone = __APP_DEV_PHONE__ ? await import('./devPhone') : null;
   return {
     storage,
     http: createWebHttp(),
@@ -39,8 +49,8 @@ export async function createWebPlatform(): Promise<Platform> {
     device,
     position: createWebPosition(),
     diagnostics: new WebLocationDiagnostics(dialogs, device.platform !== 'iOS'),
-    push: createWebPush(),
-    sms: createWebSms(),
+    push: devPhone !== null ? devPhone.createDevPush(push) : push,
+    sms: devPhone !== null ? devPhone.createDevSms() : createWebSms(),
     connectivity: createWebConnectivity(),
     browser: createWebInAppBrowser(),
     share: createWebShare(toast),

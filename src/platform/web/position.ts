@@ -19,6 +19,7 @@ import type {
   LocationMode,
   LocationState,
   Position,
+  PositionOptions,
   PositionService,
 } from '../position';
 
@@ -26,21 +27,25 @@ function hasGeolocation(): boolean {
   return typeof navigator !== 'undefined' && 'geolocation' in navigator;
 }
 
-function readPosition(): Promise<GeolocationPosition> {
+function readPosition(options: PositionOptions = {}): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (!hasGeolocation()) {
       reject(new Error('this browser has no position service'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(resolve, reject);
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      reject,
+      options.timeoutMs === undefined ? undefined : { timeout: options.timeoutMs },
+    );
   });
 }
 
 export function createWebPosition(): PositionService {
   return {
-    async getCurrentPosition(): Promise<Position> {
+    async getCurrentPosition(options?: PositionOptions): Promise<Position> {
       try {
-        const p = await readPosition();
+        const p = await readPosition(options);
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       } catch (error) {
         const message =

@@ -1,70 +1,55 @@
-import DOMPurify from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 
 import type { InAppBrowser } from '../browser';
 import type { Connectivity } from '../connectivity';
-import type { PushEvent, PushRegistration } from '../push';
 import type { HtmlSanitizer } from '../sanitize';
 import type { ShareSheet } from '../share';
 import type { SmsWatch } from '../sms';
 import type { Toast } from '../ui';
+import { cleanHtml } from './htmlPolicy';
 
-/**
- * A web page gets no push registration of the kind the ordering server addresses (it would
- * need a service worker and a web-push key that the server does not offer), so registration
- * reports an error, which the app logs; the app works without notifications.
- */
-export function createWebPush(): PushRegistration {
-  return {
-    register(_options, handler: (event: PushEvent) => void) {
-      window.setTimeout(
-        () =>
-          handler({
-            kind: 'error',
-            message: 'push notifications are not available in a web browser',
-          }),
-        0,
-      );
-    },
-    setBadge(count) {
-      const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
-      void nav.setAppBadge?.(count).catch(() => undefined);
-    },
-    playSound(name) {
-      // Sounds are files of the app itself; only a plain name is taken.
-      if (!/^[\w-]+(\.\w+)?$/.test(name)) return;
-      void new Audio(`sounds/${name}`).play().catch(() => undefined);
-    },
-  };
+export const SHARE_COPIED = 'Link copied, paste it to share';
+
+/** The badge on the installed app's icon, where the browser has one. */
+export function setWebBadge(count: number): void {
+  const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
+  void nav.setAppBadge?.(count).catch(() => undefined);
 }
 
 interface OtpCredential extends Credential {
   code: string;
 }
 
+function hasWebOtp(): boolean {
+  return 'OTPCredential' in window;
+}
+
 /**
  * The web's SMS watch is the WebOTP API: the browser offers the code of an SMS addressed to
- * this site. The code arrives as the body the phone's watch would hand over ("- 1234"), so
- * the app's capture rule applies unchanged. A browser without WebOTP (iOS Safari, desktop)
- * has a watch that never captures: the customer types the PIN, as on a phone whose SMS
- * could not be read, without an alert at every launch.
+ * this site (its last line reads "@<host> #<code>"). The code arrives as the body the phone's
+ * watch would hand over ("- 1234"), so the app's capture rule applies unchanged. A browser
+ * without WebOTP (iOS Safari, most desktops) cannot capture: the verification screen then asks
+ * for the PIN at once, and the field's one-time-code autofill offers the SMS's code there.
+ *
+ * The request is made only while a verification waits for its code: a pending one keeps the
+ * page out of the back-forward cache.
  */
 export function createWebSms(): SmsWatch {
   let abort: AbortController | null = null;
   return {
-    available: () => true,
+    available: hasWebOtp,
     start(onSms) {
-      if (!('OTPCredential' in window)) {
-        console.info('sms: this browser cannot read the verification SMS; the PIN is typed');
-        return Promise.resolve();
-      }
-      abort = new AbortController();
+      if (!hasWebOtp()) return Promise.reject(new Error('this browser has no WebOTP'));
+      abort?.abort();
+      const controller = new AbortController();
+      abort = controller;
       const request = navigator.credentials.get({
         otp: { transport: ['sms'] },
-        signal: abort.signal,
+        signal: controller.signal,
       } as CredentialRequestOptions) as Promise<OtpCredential | null>;
       request
         .then((credential) => {
-          if (credential !== null) onSms(`- ${credential.code}`);
+          if (credential !== null && !controller.signal.aborted) onSms(`- ${credential.code}`);
         })
         .catch(() => undefined);
       return Promise.resolve();
@@ -100,28 +85,81 @@ export function createWebInAppBrowser(): InAppBrowser {
   };
 }
 
+/** How long the share waits for its picture before it shares without one, in ms. */
+const SHARE_PICTURE_WAIT_MS = 1000;
+
+/**
+ * The Web Share API's sheet with the message, the link and the picture as a file, where the
+ * browser can share files. The picture is fetched once; a share sheet must open soon after the
+ * tap, so a picture slower than a second is left out. A browser without a share sheet, or one
+ * that refuses to open it, gets the message and link copied, with a toast saying so.
+ */
 export function createWebShare(toast: Toast): ShareSheet {
+  let picture: Promise<File | null> | null = null;
+  const pictureOf = (url: string): Promise<File | null> => {
+    picture ??= fetch(url)
+      .then((response) => (response.ok ? response.blob() : null))
+      .then((blob) => {
+        if (blob === null) return null;
+        const name = new URL(url, document.baseURI).pathname.split('/').pop() || 'velmor';
+        return new File([blob], name, { type: blob.type });
+      })
+      .catch(() => null);
+    return picture;
+  };
   return {
     async share(content) {
       const text = content.message;
       if (typeof navigator.share === 'function') {
+        const data: ShareData = { text, url: content.link };
+        if (content.image !== undefined && content.image !== '') {
+          const file = await Promise.race([
+            pictureOf(content.image),
+            new Promise<null>((resolve) =>
+              window.setTimeout(() => resolve(null), SHARE_PICTURE_WAIT_MS),
+            ),
+          ]);
+          if (file !== null && navigator.canShare?.({ files: [file] }) === true) {
+            data.files = [file];
+          }
+        }
         try {
-          await navigator.share({ text, url: content.link });
+          await navigator.share(data);
+          return;
         } catch (error) {
           // Closing the sheet without sharing is not a failure.
           if (error instanceof DOMException && error.name === 'AbortError') return;
-          throw error;
+          // A sheet the browser refuses (no permission, nothing it can share) leaves the copy.
         }
+      }
+      const copied = `${text}${content.link ?? ''}`;
+      try {
+        await navigator.clipboard.writeText(copied);
+      } catch {
+        toast.show(`Copy this link to share it: ${content.link ?? ''}`, {
+          durationMs: 6000,
+          bottomOffsetPx: 40,
+        });
         return;
       }
-      await navigator.clipboard.writeText(`${text}${content.link ?? ''}`);
-      toast.show('Link copied, paste it to share', { durationMs: 3000, bottomOffsetPx: 40 });
+      toast.show(SHARE_COPIED, { durationMs: 3000, bottomOffsetPx: 40 });
     },
   };
 }
 
+/** DOMPurify, fetched the first time formatted text is shown (see platform/sanitize.ts). */
 export function createWebSanitizer(): HtmlSanitizer {
+  let purify: Promise<DOMPurify> | null = null;
   return {
-    sanitize: (html) => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } }),
+    async sanitize(html) {
+      purify ??= import('dompurify').then((module) => module.default);
+      try {
+        return cleanHtml(await purify, html);
+      } catch (error) {
+        // A failed download is tried again next time, not remembered.
+        purify = null;
+        throw error;
+      }
+    },
   };
 }

@@ -1,0 +1,62 @@
+// The forgotten-PIN screen: the mobile number and "Submit".
+
+import type { AppContext } from '../app';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { ForgetPinController, MOBILE_LENGTH } from './forgetPinController';
+import '../useraccount/account.css';
+
+function ForgetPinView({ controller: c }: { controller: ForgetPinController }) {
+  return (
+    <section class="screen account" aria-labelledby="forgetpin-title">
+      <h1 id="forgetpin-title" class="account__title">
+        Forgot Pin
+      </h1>
+      <p class="account__lead">We will send the PIN of your account to your mobile number.</p>
+      <form
+        class="account__form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          c.sendpin();
+        }}
+      >
+        <label class="visually-hidden" for="forgetpin-mobile">
+          Mobile number
+        </label>
+        <input
+          id="forgetpin-mobile"
+          class="account__field"
+          type="tel"
+          inputMode="numeric"
+          autocomplete="tel-national"
+          placeholder="Enter 10 digit mobile no"
+          maxLength={MOBILE_LENGTH}
+          value={c.mobile.value}
+          onInput={(event) => c.setMobile(event.currentTarget.value)}
+        />
+        <button
+          type="submit"
+          class="button account__button"
+          disabled={c.sending.value}
+          aria-busy={c.sending.value}
+        >
+          Submit
+        </button>
+      </form>
+    </section>
+  );
+}
+
+export const screen = defineScreen(
+  (app: AppContext) =>
+    new ForgetPinController({
+      store: app.store,
+      nav: app.nav,
+      overlay: app.overlay,
+      spinner: app.platform.spinner,
+      dialogs: app.platform.dialogs,
+      forgetpinService: app.services.forgetpinService,
+      userService: app.services.userService,
+    }),
+  ForgetPinView,
+);

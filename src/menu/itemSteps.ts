@@ -1,0 +1,195 @@
+// Plus and minus on catalogue items and size variants, and the size buttons: the rules the
+// menu screen and the item search share, so that the two screens cannot drift apart. Each
+// screen visit makes one `ItemSteps` over the stored catalogue and hands its taps to it.
+//
+// The shown records are the stored catalogue's records themselves. Plus and minus start from
+// the cart's quantity, never from what a record happens to show, so that a stale record (after
+// a reload or a cleared cart) can never write a wrong quantity into the cart; every record of
+// the id then shows the new quantity, and the stored unit count is written from the cart's
+// lines beside every change. A line stops at MAX_LINE_QTY units, with a message.
+//
+// A tap writes the cart (a few lines) at once, but not the catalogue: a chain's menu is
+// megabytes of JSON, and its quantities on disk are only a copy, made right again at the next
+// opening. The catalogue is written once when the customer leaves the screen (`leave`).
+//
+// Redraws are per item: each shown item has a revision signal that its card reads, and a tap
+// bumps only the revisions of the items it changed, so a tap costs what is on screen.
+
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+
+import type { CartLine } from '../model/cart';
+import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
+import { MAX_LINE_QTY } from '../model/limits';
+import type { Id } from '../model/values';
+import type { LocalStore } from '../shell/localStore';
+import type { OverlayControl } from '../shell/overlay';
+import type { ViewState } from '../shell/viewState';
+import {
+  indexRecords,
+  lineQuantity,
+  plainControls,
+  syncQuantities,
+  variantHasCounter,
+  type Match,
+} from './catalogue';
+import type { ItemService } from './itemService';
+
+export const LINE_LIMIT_MESSAGE = `You can order at most ${MAX_LINE_QTY} of one item`;
+
+/** How long the limit message stands, in ms. */
+export const LINE_LIMIT_MS = 2000;
+
+export interface ItemStepsDeps {
+  store: LocalStore;
+  overlay: Pick<OverlayControl, 'flash'>;
+  view: Pick<ViewState, 'cartcount'>;
+  itemService: Pick<
+    ItemService,
+    | 'getItemCart'
+    | 'addItem'
+    | 'removeItem'
+    | 'unitsInCart'
+    | 'getCartitemcount'
+    | 'setCartitemcount'
+  >;
+}
+
+/** The name a screen reader hears for a record: a variant is named with its item. */
+export function recordLabel(item: MenuItem, variant?: MenuSubItem): string {
+  if (variant === undefined) return item.name;
+  const name = String(variant.name ?? '');
+  return name.toLowerCase().includes(String(item.name).toLowerCase())
+    ? name
+    : `${item.name} ${name}`.trim();
+}
+
+export class ItemSteps {
+  /** The last change of a quantity, in words, for the live region. */
+  readonly announcement = signal('');
+
+  private records = new Map<string, Match[]>();
+  private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
+  /** The catalogue's records changed since it was last written. */
+  private catalogueDirty = false;
+
+  constructor(private readonly deps: ItemStepsDeps) {}
+
+  /** Indexes the catalogue that plus and minus act on; once per visit, as the screen opens. */
+  index(menu: readonly MenuCategory[]): void {
+    this.records = indexRecords(menu);
+  }
+
+  /** The revision of an item's card: it rises whenever the item's quantities or size change. */
+  revision(item: MenuItem): ReadonlySignal<number> {
+    let tick = this.revisions.get(item);
+    if (tick === undefined) {
+      tick = signal(0);
+      this.revisions.set(item, tick);
+    }
+    return tick;
+  }
+
+  private bump(item: MenuItem): void {
+    const tick = this.revisions.get(item);
+    if (tick !== undefined) tick.value++;
+  }
+
+  /** Brings shown records in step with the cart and redraws their cards. */
+  show(items: readonly MenuItem[]): void {
+    if (syncQuantities(items, this.deps.itemService.getItemCart() ?? [])) {
+      this.catalogueDirty = true;
+    }
+    for (const item of items) this.bump(item);
+  }
+
+  /** The stored count and the bar's count from the cart's lines. */
+  reconcileCount(): void {
+    const { itemService, view } = this.deps;
+    const units = itemService.unitsInCart();
+    if (itemService.getCartitemcount() !== units) itemService.setCartitemcount(units);
+    view.cartcount.value = units;
+  }
+
+  /** The records of an id that plus and minus act on, when any of them offers a counter. */
+  private matchesOf(id: Id): Match[] {
+    const matches = this.records.get(String(id)) ?? [];
+    const offered = matches.some((m) =>
+      m.isVariant ? variantHasCounter(m.item) : plainControls(m.item) === 'counter',
+    );
+    return offered ? matches : [];
+  }
+
+  /**
+   * One more unit of an item or variant; every record of the id shows the new quantity. At the
+   * line limit nothing changes and the customer is told. Gives whether the cart changed.
+   */
+  addItem(id: Id): boolean {
+    const matches = this.matchesOf(id);
+    const last = matches[matches.length - 1];
+    if (last === undefined) return false;
+    const { itemService, overlay } = this.deps;
+    const held = lineQuantity(itemService.getItemCart() ?? [], id);
+    if (held >= MAX_LINE_QTY) {
+      overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
+      return false;
+    }
+    const qty = held + 1;
+    for (const m of matches) {
+      m.record.qty = qty;
+      if (m.isVariant) m.record.image = m.item.image;
+    }
+    itemService.addItem(last.record as CartLine);
+    this.afterChange(matches, qty);
+    return true;
+  }
+
+  /**
+   * One unit less; at 0 the line leaves the cart. Nothing leaves when the cart holds none, but
+   * the records then show what the cart holds. Gives whether the cart changed.
+   */
+  removeItem(id: Id): boolean {
+    const matches = this.matchesOf(id);
+    const last = matches[matches.length - 1];
+    if (last === undefined) return false;
+    const { itemService } = this.deps;
+    const held = lineQuantity(itemService.getItemCart() ?? [], id);
+    if (held === 0) {
+      for (const m of matches) m.record.qty = 0;
+      this.afterChange(matches, null);
+      return false;
+    }
+    const qty = held - 1;
+    for (const m of matches) m.record.qty = qty;
+    if (qty === 0) itemService.removeItem(last.record as CartLine);
+    else itemService.addItem(last.record as CartLine);
+    this.afterChange(matches, qty);
+    return true;
+  }
+
+  private afterChange(matches: readonly Match[], qty: number | null): void {
+    this.catalogueDirty = true;
+    this.reconcileCount();
+    for (const m of matches) this.bump(m.item);
+    const last = matches[matches.length - 1];
+    if (qty !== null && last !== undefined) {
+      const label = last.isVariant
+        ? recordLabel(last.item, last.record as MenuSubItem)
+        : last.item.name;
+      this.announcement.value = `${label}, ${qty} in cart`;
+    }
+  }
+
+  /** The size a "Y" item shows: "R" (Regular) or "L" (Small). It is the catalogue's record. */
+  setItemSize(item: MenuItem, size: 'R' | 'L'): void {
+    item.selectSize = size;
+    this.deps.store.persist('menuList');
+    this.bump(item);
+  }
+
+  /** Writes the catalogue's changed quantities as the customer leaves. */
+  leave(): void {
+    if (!this.catalogueDirty) return;
+    this.catalogueDirty = false;
+    this.deps.store.persist('menuList');
+  }
+}

@@ -1,0 +1,469 @@
+import { describe, expect, it } from 'vitest';
+
+import { AREAS, branchListReply } from '../location/testFixtures';
+import type { CartLine } from '../model/cart';
+import type { MenuCategory } from '../model/catalogue';
+import type { PastOrder } from '../model/history';
+import { flush, MemoryStorage } from '../platform/fake/index';
+import type { HttpRequest } from '../platform/http';
+import type { StateName } from '../shell/states';
+import { controllerDeps, createTestApp } from '../testApp';
+import { ACCOUNT_MESSAGES } from '../useraccount/userService';
+import {
+  HISTORY_MESSAGES,
+  HISTORY_MESSAGE_MS,
+  leftOutMessage,
+  OrderHistoryController,
+} from './orderHistoryController';
+import { menuReply, orderMenu, pastLine, sub } from './testFixtures';
+
+const fieldOf = (r: HttpRequest, name: string) => new URLSearchParams(r.body ?? '').get(name);
+
+/** A past order of branch 2: two Kuska, a small Dosa and a meal. Grand total 367.50. */
+const PAST = [
+  pastLine(1011, 'Kuska', '100.00', 2),
+  pastLine(302, 'Dosa Small', '60.00', 1),
+  pastLine(900, 'Biryani Meal for One', '199.00', 1, {
+    onlinecombotype: 'M',
+    subcombos: [sub(1011, 'Kuska'), sub(7001, 'Rose Milk')],
+  }),
+];
+
+/** Branch 1's menu, the customer's current one. */
+const CURRENT: MenuCategory[] = [
+  {
+    pid: 'M10001',
+    pdesc: 'Biryani',
+    items: [
+      {
+        id: 5,
+        name: 'Chicken Biryani',
+        price: '220',
+        qty: 1,
+        iscomboavail: 'N',
+        combotype: 'S',
+        itemstatus: 'A',
+        sessionstatus: 'A',
+      },
+    ],
+  },
+];
+
+interface Options {
+  storage?: MemoryStorage;
+  /** The customer's current area (Adyar, branch 1, by default). */
+  areacode?: number;
+  /** The cart holds one Chicken Biryani of branch 1. */
+  cart?: boolean;
+  /** Whether the delivery areas are known in this launch already. */
+  areasKnown?: boolean;
+}
+
+function setup(options: Options = {}) {
+  const storage = options.storage ?? new MemoryStorage();
+  const t = createTestApp({ storage });
+  const { store, services } = t.app;
+  if (options.storage === undefined) {
+    store.set('isuserlogin', true);
+    store.set('userid', 'u7');
+    store.set('branchid', 1);
+    store.set('areacode', options.areacode ?? 11);
+    store.set('mincost', 150);
+    store.set('menuList', structuredClone(CURRENT));
+    const menu = store.get('menuList') ?? [];
+    if (options.cart !== false) {
+      const record = menu[0]?.items[0] as CartLine;
+      store.set('addedItems', [record]);
+      store.set('cartitemcount', 1);
+    }
+  }
+  if (options.areasKnown !== false) services.menuDataService.setGeoList(AREAS);
+  const { http } = t.platform;
+  const open = (state: StateName) => {
+    const controller = new OrderHistoryController(controllerDeps(t), {
+      state,
+      params: {},
+      visit: 1,
+    });
+    controller.open();
+    return controller;
+  };
+  return { ...t, storage, http, store, services, open };
+}
+
+/** 25 orders, served ten a page as the server does. */
+function serveOrders(http: ReturnType<typeof setup>['http'], count = 25) {
+  const orders: PastOrder[] = Array.from({ length: count }, (_, i) => ({
+    orderid: 500 - i,
+    createddate: '12 Mar 2025 13:05',
+    status: 'Delivered',
+    totalprice: 250 + i,
+  }));
+  http.route('orderhistoryService/getOrdersdata', (r: HttpRequest) => {
+    const limit = Number(fieldOf(r, 'limit'));
+    const page = orders.slice(limit, limit + 10);
+    return page.length > 0
+      ? { msg: 'success', rcode: '200', historymap: page }
+      : { msg: 'noorders', rcode: '510' };
+  });
+}
+
+const limits = (http: ReturnType<typeof setup>['http']) =>
+  http.to('getOrdersdata').map((r) => fieldOf(r, 'limit'));
+
+describe('the list of past orders', () => {
+  it('pages 25 orders ten at a time, then says there are no more, at the same offset each time', async () => {
+    const { http, open, platform } = setup();
+    serveOrders(http);
+    const list = open('orderhistory');
+    await flush();
+    expect(list.orders.value).toHaveLength(10);
+    list.endInView();
+    await flush();
+    list.endInView();
+    await flush();
+    expect(list.orders.value.map((o) => o.orderid)).toEqual(
+      Array.from({ length: 25 }, (_, i) => 500 - i),
+    );
+    list.endInView();
+    await flush();
+    expect(platform.overlay.text).toBe(HISTORY_MESSAGES.noMore);
+    platform.timers.advance(HISTORY_MESSAGE_MS);
+    expect(platform.overlay.text).toBeNull();
+    list.endInView();
+    await flush();
+    expect(limits(http)).toEqual(['0', '10', '20', '30', '30']);
+    expect(list.orders.value).toHaveLength(25);
+    const sent = http.last('getOrdersdata');
+    expect([sent.method, sent.body]).toEqual(['POST', 'userid=u7&restid=100005&limit=30']);
+  });
+
+  it('asks for one page at a time under "Loading...", however often the end comes into view', async () => {
+    const { http, open, platform } = setup();
+    const list = open('orderhistory');
+    expect(platform.overlay.current).toEqual({ text: 'Loading...', busy: true });
+    list.endInView();
+    list.endInView();
+    expect(http.to('getOrdersdata')).toHaveLength(1);
+    const page = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ orderid: from + i, totalprice: 1 }));
+    http.last('getOrdersdata').reply(200, { msg: 'success', rcode: 200, historymap: page(1, 10) });
+    await flush();
+    expect(platform.overlay.current).toBeNull();
+    list.endInView();
+    list.endInView();
+    expect(limits(http)).toEqual(['0', '10']);
+    // A short page still moves the offset on by ten.
+    http.last('getOrdersdata').reply(200, { msg: 'success', rcode: 200, historymap: page(11, 3) });
+    await flush();
+    expect(list.orders.value).toHaveLength(13);
+    expect(list.pagesApplied.value).toBe(2);
+    list.endInView();
+    expect(limits(http)).toEqual(['0', '10', '20']);
+  });
+
+  it('a first page without a list changes nothing and is asked again', async () => {
+    const { http, open } = setup();
+    http.route('getOrdersdata', { msg: 'success', rcode: '200' });
+    const list = open('orderhistory');
+    await flush();
+    list.endInView();
+    await flush();
+    expect(limits(http)).toEqual(['0', '0']);
+    expect(list.orders.value).toEqual([]);
+  });
+
+  it('a customer without orders is told so and sent to the menu', async () => {
+    const { http, open, platform, app } = setup();
+    http.route('getOrdersdata', { msg: 'newuser', rcode: '200' });
+    open('orderhistory');
+    await flush();
+    expect(platform.overlay.text).toBe(HISTORY_MESSAGES.newUser);
+    expect(app.nav.state).toBe('show_menulist');
+  });
+
+  it('a broken connection asks to check it, and the same page can be asked again', async () => {
+    const { http, open, platform } = setup();
+    const list = open('orderhistory');
+    http.last('getOrdersdata').fail();
+    await flush();
+    expect(platform.overlay.text).toBe('Please check your internet connection');
+    serveOrders(http);
+    list.endInView();
+    await flush();
+    expect(limits(http)).toEqual(['0', '0']);
+    expect(list.orders.value).toHaveLength(10);
+  });
+
+  it.each([
+    { name: 'the unknown-customer pair', answer: { msg: 'nouser', rcode: '404' }, status: 200 },
+    { name: 'HTTP 401', answer: '', status: 401 },
+  ])('$name signs the customer out, keeps the cart and opens the sign-up road', async (t) => {
+    const { http, open, platform, app, store } = setup();
+    http.route('getOrdersdata', t.answer, { status: t.status });
+    open('orderhistory');
+    await flush();
+    expect(platform.overlay.text).toBe(ACCOUNT_MESSAGES.signInAgain);
+    expect(app.nav.state).toBe('signup');
+    expect(store.has('isuserlogin')).toBe(false);
+    expect(store.get('addedItems')).toHaveLength(1);
+    expect(app.view.myuserlogin.value).toBe(false);
+  });
+});
+
+/** Opens the summary of order 77 (the PAST order of branch 2) from the list. */
+async function openSummary(t: ReturnType<typeof setup>, summary = PAST) {
+  t.http.route('getOrdersdata', { msg: 'success', rcode: 200, historymap: [{ orderid: 77 }] });
+  t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: summary });
+  t.http.route('getMobileMenuList', menuReply());
+  const list = t.open('orderhistory');
+  await flush();
+  list.showsummary(77);
+  await flush();
+  return t.open('view_ordersummary');
+}
+
+describe("a past order's summary", () => {
+  it("shows the order's lines and amounts, with its branch menu loaded aside", async () => {
+    const t = setup();
+    const summary = await openSummary(t);
+    expect(t.http.last('getOrderSummary').body).toBe('userid=u7&restid=100005&orderid=77');
+    expect(t.http.last('getMobileMenuList').url).toContain('branchid=2');
+    expect(summary.lines.value).toHaveLength(3);
+    expect(summary.rows.value.map((r) => [r.label, r.amount])).toEqual([
+      ['Sub Total', 459],
+      ['Tax Amount', 17.5],
+      ['Grand Total', 367.5],
+    ]);
+    expect(t.services.ordersDataService.getOrderMenu()?.branchid).toBe('2');
+  });
+
+  it('leaves the current cart, branch, area and menu alone, also after going back', async () => {
+    const t = setup();
+    t.app.store.flush();
+    const before = JSON.stringify([...t.storage.data]);
+    const summary = await openSummary(t);
+    summary.backToOrders();
+    expect(t.app.nav.state).toBe('orderhistory');
+    expect(t.store.get('branchid')).toBe(1);
+    expect(t.store.get('areacode')).toBe(11);
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
+    expect(t.store.get('menuList')?.[0]?.items[0]?.name).toBe('Chicken Biryani');
+    expect(t.services.menuDataService.getDiscount()).toBeUndefined();
+    t.app.store.flush();
+    expect(JSON.stringify([...t.storage.data])).toBe(before);
+  });
+
+  it("a refused branch menu says so and stays on the list, keeping the last summary's order", async () => {
+    const t = setup();
+    t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: PAST });
+    t.http.route('getMobileMenuList', { msg: 'failure', rcode: 500 });
+    const list = t.open('orderhistory');
+    list.showsummary(77);
+    await flush();
+    expect(t.platform.overlay.text).toBe('Sorry, we are experiencing server issues');
+    expect(t.app.nav.state).not.toBe('view_ordersummary');
+    expect(t.services.ordersDataService.getOrderSummaryData()).toEqual([]);
+  });
+
+  it('a refused summary, or one without lines, shows nothing and asks no menu', async () => {
+    for (const answer of [
+      { msg: 'failure', rcode: 409 },
+      { msg: 'success', rcode: 200, ordersumry: [] },
+    ]) {
+      const t = setup();
+      t.http.route('getOrderSummary', answer);
+      t.open('orderhistory').showsummary(77);
+      await flush();
+      expect(t.platform.overlay.current).toBeNull();
+      expect(t.http.to('getMobileMenuList')).toHaveLength(0);
+    }
+  });
+
+  it("a combo line's sub Items open the combo cart, whose back arrow returns here", async () => {
+    const t = setup();
+    const summary = await openSummary(t);
+    const meal = summary.lines.value[2];
+    if (meal !== undefined) summary.showSubItems(meal);
+    expect(t.app.nav.route.value).toMatchObject({ state: 'combo_cart', params: { obj: 'H' } });
+    expect(t.services.cartService.getSubCombo().map((s) => s.name)).toEqual(['Kuska', 'Rose Milk']);
+    // Back on the summary, the same order shows.
+    expect(t.open('view_ordersummary').lines.value).toHaveLength(3);
+  });
+
+  it('opened without a kept summary (a reload on its address), the list opens', () => {
+    const t = setup();
+    t.open('view_ordersummary');
+    expect(t.app.nav.state).toBe('orderhistory');
+  });
+});
+
+describe('Use This Order', () => {
+  it('in an area of the order branch: the cart is the order, priced from that branch, with its context', async () => {
+    const t = setup({ areacode: 12, cart: false });
+    const summary = await openSummary(t);
+    await summary.usethisOrder();
+    expect(t.platform.dialogs.asked).toEqual([]);
+    expect(t.app.nav.state).toBe('show_menucart');
+    const cart = t.store.get('addedItems') ?? [];
+    expect(cart.map((l) => [l.id, l.qty, l.price])).toEqual([
+      [1011, 2, '100.00'],
+      [302, 1, '60.00'],
+      [900, 1, '199.00'],
+    ]);
+    expect(t.store.get('cartitemcount')).toBe(4);
+    expect(t.app.view.cartcount.value).toBe(4);
+    // The plain line is the stored catalogue's record, and every record of the id shows it.
+    const menu = t.store.get('menuList') ?? [];
+    expect(cart[0]).toBe(menu[0]?.items[0]);
+    expect(menu[1]?.items[1]?.qty).toBe(2);
+    const { menuDataService, comboService } = t.services;
+    expect(t.store.get('branchid')).toBe('2');
+    expect(t.store.get('areacode')).toBe(12);
+    // Anna Nagar has no minimum and no delivery charge.
+    expect(menuDataService.getMincost()).toBe(0);
+    expect(menuDataService.getDeliveryCharge()).toBe(0);
+    expect(menuDataService.getDiscount()).toBe(10);
+    expect(menuDataService.getDiscLessTax()).toBe('Y');
+    expect(t.store.get('taxrate')).toBe(5);
+    expect(menuDataService.getComboItems()).toEqual([900]);
+    expect(comboService.getCartComboIds()).toEqual([900]);
+    expect(t.app.view.geoArea.value).toBe('Anna Nagar');
+    expect(t.services.itemService.getTotalAmount()).toBe(459);
+  });
+
+  it('keeps the order context over a reload', async () => {
+    const t = setup({ areacode: 12, cart: false });
+    const summary = await openSummary(t);
+    await summary.usethisOrder();
+    t.app.store.flush();
+    const reloaded = createTestApp({ storage: t.storage });
+    const { menuDataService } = reloaded.app.services;
+    expect(reloaded.app.store.get('branchid')).toBe('2');
+    expect(menuDataService.getDiscount()).toBe(10);
+    expect(menuDataService.getDiscLessTax()).toBe('Y');
+    expect(menuDataService.getComboItems()).toEqual([900]);
+    expect(menuDataService.getDeliveryCharge()).toBe(0);
+    expect(reloaded.app.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
+    expect(reloaded.app.store.get('menuList')?.[0]?.items[0]?.qty).toBe(2);
+  });
+
+  it('the delivery area decides the charge and the minimum', async () => {
+    const t = setup({ areacode: 12, cart: false });
+    t.services.menuDataService.setGeoList([
+      { ...AREAS[1]!, mincost: '175', dcharge: '35' },
+      AREAS[0]!,
+    ]);
+    const summary = await openSummary(t);
+    await summary.usethisOrder();
+    expect(t.services.menuDataService.getMincost()).toBe(175);
+    expect(t.services.menuDataService.getDeliveryCharge()).toBe(35);
+  });
+
+  it('with lines in the cart, asks first; cancelled, nothing changes', async () => {
+    const t = setup({ areacode: 12 });
+    const summary = await openSummary(t);
+    t.platform.dialogs.answerNext(false);
+    await summary.usethisOrder();
+    expect(t.platform.dialogs.asked.map((d) => [d.kind, d.title, d.text])).toEqual([
+      ['confirm', 'Use This Order', 'Your cart holds other items. Replace them with this order?'],
+    ]);
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
+    expect(t.store.get('branchid')).toBe(1);
+    await summary.usethisOrder();
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
+  });
+
+  it('in an area the branch does not serve: says so, lets the customer choose, keeps the cart meanwhile', async () => {
+    const t = setup();
+    const summary = await openSummary(t);
+    await summary.usethisOrder();
+    const choice = summary.areaChoice.value;
+    expect(choice?.message).toBe(
+      'The branch of this order does not deliver to Adyar. Choose your delivery area to order it again',
+    );
+    expect(choice?.areas.map((a) => a.area)).toEqual(['Anna Nagar']);
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
+    expect(t.store.get('branchid')).toBe(1);
+    summary.cancelAreaChoice();
+    expect(summary.areaChoice.value).toBeNull();
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
+
+    await summary.usethisOrder();
+    const area = summary.areaChoice.value?.areas[0];
+    if (area !== undefined) summary.chooseArea(area);
+    expect(t.store.get('areacode')).toBe(12);
+    expect(t.store.get('branchid')).toBe('2');
+    expect(t.app.nav.state).toBe('show_menucart');
+  });
+
+  it('after a reload, asks the server for the delivery areas first', async () => {
+    const t = setup({ areasKnown: false, areacode: 12, cart: false });
+    t.http.route('zefar/branchlist', branchListReply());
+    const summary = await openSummary(t);
+    await summary.usethisOrder();
+    expect(t.http.to('branchlist')).toHaveLength(1);
+    expect(t.store.get('areacode')).toBe(12);
+    expect(t.app.nav.state).toBe('show_menucart');
+  });
+
+  it('areas that cannot be loaded, or none for the branch, say so and change nothing', async () => {
+    const failing = setup({ areasKnown: false, cart: false });
+    failing.http.route('zefar/branchlist', new Error('offline'));
+    await (await openSummary(failing)).usethisOrder();
+    expect(failing.platform.overlay.text).toBe('Please check your internet connection');
+    expect(failing.store.get('branchid')).toBe(1);
+
+    const none = setup({ cart: false });
+    none.services.menuDataService.setGeoList([AREAS[0]!]);
+    await (await openSummary(none)).usethisOrder();
+    expect(none.platform.overlay.text).toBe(HISTORY_MESSAGES.noArea);
+    expect(none.store.get('branchid')).toBe(1);
+  });
+
+  it('leaves out what cannot be ordered now, says which, and refuses only when nothing is left', async () => {
+    const t = setup({ areacode: 12, cart: false });
+    const summary = await openSummary(t, [
+      ...PAST,
+      pastLine(1014, 'Paneer Tikka', '180.00', 1),
+      pastLine(4242, 'Fish Fry', '220.00', 1),
+    ]);
+    await summary.usethisOrder();
+    await flush();
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
+    expect(t.platform.dialogs.alerts).toEqual([leftOutMessage(['Paneer Tikka', 'Fish Fry'])]);
+
+    const nothing = setup({ areacode: 12 });
+    const refused = await openSummary(nothing, [pastLine(1013, 'Mutton Biryani', '280.00', 1)]);
+    await refused.usethisOrder();
+    expect(nothing.platform.overlay.text).toBe(HISTORY_MESSAGES.nothingLeft);
+    expect(nothing.platform.dialogs.asked).toEqual([]);
+    expect(nothing.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
+    expect(nothing.store.get('branchid')).toBe(1);
+  });
+
+  it('a second use of the same order makes the same cart again', async () => {
+    const t = setup({ areacode: 12, cart: false });
+    const summary = await openSummary(t);
+    await summary.usethisOrder();
+    const again = t.open('view_ordersummary');
+    await again.usethisOrder();
+    expect(t.store.get('addedItems')?.map((l) => [l.id, l.qty])).toEqual([
+      [1011, 2],
+      [302, 1],
+      [900, 1],
+    ]);
+    expect(t.store.get('cartitemcount')).toBe(4);
+  });
+});
+
+// The order menu fixture itself is not changed by a reorder.
+it('the menu kept aside is never the stored catalogue', async () => {
+  const t = setup({ areacode: 12, cart: false });
+  const summary = await openSummary(t);
+  await summary.usethisOrder();
+  const aside = t.services.ordersDataService.getOrderMenu()?.menu.menuList ?? [];
+  expect(aside).not.toBe(t.store.get('menuList'));
+  expect(aside[0]?.items[0]?.qty).toBe(0);
+  expect(orderMenu()[0]?.items[0]?.qty).toBe(0);
+});

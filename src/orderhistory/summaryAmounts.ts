@@ -1,0 +1,57 @@
+// The amounts of a past order's summary. The sub-total is the lines' own sum; the other amounts
+// are the order's, repeated on every line, and read from the last. Each row says what it is:
+// `extraprice` is the packing charge, and the delivery charge has a member of its own, which
+// not every ordering server sends, so its row shows only when the member is there.
+//
+// The rows then add up: Sub Total - Discount + Tax Amount + Packing Charge + Delivery Charge
+// = Grand Total.
+
+import type { OrderSummaryLine } from '../model/history';
+import { isBlank, toNumber } from '../model/values';
+
+export interface SummaryAmounts {
+  subTotal: number;
+  discount: number;
+  tax: number;
+  /** `extraprice`. */
+  packing: number;
+  /** `deliverycharge`; null when the server sends no such member. */
+  delivery: number | null;
+  grandTotal: number;
+}
+
+export interface SummaryRow {
+  label: string;
+  amount: number;
+  total?: boolean;
+}
+
+export function summaryAmounts(lines: readonly OrderSummaryLine[]): SummaryAmounts {
+  let subTotal = 0;
+  for (const line of lines) subTotal += toNumber(line.itemprice) * toNumber(line.itemqty);
+  const last = lines[lines.length - 1];
+  if (last === undefined) {
+    return { subTotal: 0, discount: 0, tax: 0, packing: 0, delivery: null, grandTotal: 0 };
+  }
+  return {
+    subTotal,
+    discount: toNumber(last.discprice),
+    tax: toNumber(last.taxprice),
+    packing: toNumber(last.extraprice),
+    delivery: isBlank(last.deliverycharge) ? null : toNumber(last.deliverycharge),
+    grandTotal: toNumber(last.totalprice),
+  };
+}
+
+/** The rows the summary shows, in order; discount, packing and delivery only when not 0. */
+export function summaryRows(amounts: SummaryAmounts): SummaryRow[] {
+  const rows: SummaryRow[] = [{ label: 'Sub Total', amount: amounts.subTotal }];
+  if (amounts.discount !== 0) rows.push({ label: 'Discount', amount: amounts.discount });
+  rows.push({ label: 'Tax Amount', amount: amounts.tax });
+  if (amounts.packing !== 0) rows.push({ label: 'Packing Charge', amount: amounts.packing });
+  if (amounts.delivery !== null && amounts.delivery !== 0) {
+    rows.push({ label: 'Delivery Charge', amount: amounts.delivery });
+  }
+  rows.push({ label: 'Grand Total', amount: amounts.grandTotal, total: true });
+  return rows;
+}

@@ -1,0 +1,234 @@
+// The delivery address screen (`addressController`): the signed-in customer's details and
+// saved addresses; picking one (which leads to checkout when the cart has items), adding one
+// typed, and locating one from the phone's position through the geocoding service.
+//
+// Locating has one outcome per attempt. The 6000 ms wait, the position and the geocoding reply
+// race; whichever settles the attempt first decides it, once: the address fills the field, or
+// the failure message shows (once). Whatever comes later for that attempt changes nothing, so
+// a slow success after the failure message never fills the field behind the customer's back.
+//
+// A refused or failed add keeps the customer here with a message (leaving for the entry screen
+// would empty the cart); a server that no longer knows the customer signs them out
+// (`sessionLost`).
+
+import { signal } from '@preact/signals-core';
+
+import type { DeliveryAddress } from '../model/account';
+import { isBlank, isRecord, type Id } from '../model/values';
+import type { PositionService } from '../platform/position';
+import type { TimerId, Timers } from '../platform/timers';
+import type { Dialogs } from '../platform/ui';
+import {
+  failureText,
+  isReplyPair,
+  isSuccess,
+  isUnknownCustomer,
+  refusalText,
+} from '../server/replyStatus';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import type { OverlayControl } from '../shell/overlay';
+import type { ScreenController } from '../shell/screen';
+import type { ViewState } from '../shell/viewState';
+import { addressesOf, formattedAddressOf, type UserService } from './userService';
+
+export interface AddressDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: Pick<OverlayControl, 'show' | 'hide' | 'flash'>;
+  dialogs: Pick<Dialogs, 'alert'>;
+  timers: Timers;
+  position: PositionService;
+  view: Pick<ViewState, 'myuserlogin' | 'loginusername'>;
+  userService: Pick<
+    UserService,
+    'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress' | 'sessionLost'
+  >;
+}
+
+export const ADDRESS_MESSAGES = {
+  enterAddress: 'Enter the address',
+  addFailed: 'Failed to add address',
+  server: 'Server is facing problems right now. Please contact system admin.',
+  locating: 'Locating Your Address...',
+  locateFailed: 'Failed to locate your address.. Please add manually',
+} as const;
+
+/** How long a locating attempt may take before it fails, in ms. */
+export const LOCATE_MS = 6000;
+/** How long the failure message of locating stands, in ms. */
+export const LOCATE_MESSAGE_MS = 2000;
+
+/** The customer as the profile block shows them. */
+export interface Profile {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export class AddressController implements ScreenController {
+  readonly profile = signal<Profile>({ name: '', phone: '', email: '' });
+  /** The saved addresses, in the order served. */
+  readonly addresses = signal<DeliveryAddress[]>([]);
+  /** The address field (`custaddress`). */
+  readonly custaddress = signal('');
+  /** The geocoding results of the last located address. */
+  readonly located = signal<unknown[]>([]);
+  /** An add request is out. */
+  readonly adding = signal(false);
+
+  /** The locating attempt under way: its number and its timer; null once settled. */
+  private attempt: { id: number; timer: TimerId } | null = null;
+  private attempts = 0;
+
+  constructor(private readonly deps: AddressDeps) {}
+
+  open(): void {
+    const { store, nav, view } = this.deps;
+    if (isBlank(store.get('branchid'))) {
+      nav.go('entry');
+      return;
+    }
+    const signedIn = store.get('isuserlogin') === true;
+    view.myuserlogin.value = signedIn;
+    if (!signedIn) {
+      // Opened by its address without a signed-in customer: there is no one's address to show.
+      nav.go('signup');
+      return;
+    }
+    this.loadCustomerAddress();
+  }
+
+  /** Fills the screen from the store. */
+  loadCustomerAddress(): void {
+    const { store, view } = this.deps;
+    const name = store.get('name') ?? '';
+    this.profile.value = {
+      name,
+      phone: store.get('phonenumber') ?? '',
+      email: store.get('email') ?? '',
+    };
+    this.addresses.value = addressesOf(store.get('addrList'));
+    view.loginusername.value = name;
+  }
+
+  setAddress(text: string): void {
+    this.custaddress.value = text;
+  }
+
+  /** Tapping a saved address: with items in the cart it is the order's, and checkout opens. */
+  selectDeliveryAddress(address: string, addrid: Id): void {
+    const { store, nav, userService } = this.deps;
+    const cart = store.get('addedItems');
+    if (Array.isArray(cart) && cart.length > 0) {
+      userService.setDeliveryAddrID(addrid);
+      userService.setDeliveryAddress(address);
+      nav.go('checkout');
+      return;
+    }
+    nav.go('show_menulist');
+  }
+
+  /** "Add Address". */
+  addUserAddress(): void {
+    const { store, dialogs, userService } = this.deps;
+    if (this.adding.value) return;
+    const text = this.custaddress.value;
+    if (text.trim() === '') {
+      void dialogs.alert(ADDRESS_MESSAGES.enterAddress);
+      return;
+    }
+    this.adding.value = true;
+    userService
+      .addNewAddress(store.get('phonenumber'), store.get('areacode'), text, store.get('branchid'))
+      .then(
+        (reply) => {
+          this.adding.value = false;
+          this.added(reply, text);
+        },
+        (error: unknown) => {
+          this.adding.value = false;
+          if (isUnknownCustomer(error)) {
+            userService.sessionLost();
+            return;
+          }
+          void dialogs.alert(failureText(error) ?? ADDRESS_MESSAGES.server);
+        },
+      );
+  }
+
+  /** "Locate Your Address". */
+  findUserAddress(): void {
+    const { overlay, timers, position, userService } = this.deps;
+    if (this.attempt !== null) timers.clearTimeout(this.attempt.timer);
+    const id = ++this.attempts;
+    this.located.value = [];
+    overlay.show({ text: ADDRESS_MESSAGES.locating, busy: true });
+    this.attempt = { id, timer: timers.setTimeout(() => this.locateFailed(id), LOCATE_MS) };
+
+    position.getCurrentPosition({ timeoutMs: LOCATE_MS }).then(
+      ({ latitude, longitude }) => {
+        if (!this.pending(id)) return;
+        userService.getUserAddress(latitude, longitude).then(
+          (reply) => {
+            const address = formattedAddressOf(reply);
+            if (address === null) {
+              this.locateFailed(id);
+              return;
+            }
+            if (!this.settle(id)) return;
+            overlay.hide();
+            this.located.value =
+              isRecord(reply) && Array.isArray(reply.results) ? reply.results : [];
+            this.custaddress.value = address;
+          },
+          () => this.locateFailed(id),
+        );
+      },
+      () => this.locateFailed(id),
+    );
+  }
+
+  // --- Inside ------------------------------------------------------------------------------
+
+  private added(reply: unknown, text: string): void {
+    const { store, dialogs, userService } = this.deps;
+    if (isSuccess(reply)) {
+      const stored = store.get('addrList');
+      const list = Array.isArray(stored) && stored.length > 0 ? addressesOf(stored) : [];
+      const addrid = isRecord(reply) && !isBlank(reply.addrid) ? (reply.addrid as Id) : '';
+      list.push({ address: text, addrid, sno: list.length + 1 });
+      store.set('addrList', list);
+      this.addresses.value = list;
+      this.custaddress.value = '';
+      return;
+    }
+    if (isUnknownCustomer(reply)) {
+      userService.sessionLost();
+      return;
+    }
+    // A refusal ("-15") or a reply of another kind: the address is not stored, and the
+    // customer stays with it in the field.
+    const known = isReplyPair(reply, 'failure', '-15');
+    void dialogs.alert(
+      refusalText(reply) ?? (known ? ADDRESS_MESSAGES.addFailed : ADDRESS_MESSAGES.server),
+    );
+  }
+
+  private pending(id: number): boolean {
+    return this.attempt !== null && this.attempt.id === id;
+  }
+
+  /** Settles the attempt; false when it was settled already (or a newer one began). */
+  private settle(id: number): boolean {
+    if (!this.pending(id) || this.attempt === null) return false;
+    this.deps.timers.clearTimeout(this.attempt.timer);
+    this.attempt = null;
+    return true;
+  }
+
+  private locateFailed(id: number): void {
+    if (!this.settle(id)) return;
+    this.deps.overlay.flash(ADDRESS_MESSAGES.locateFailed, LOCATE_MESSAGE_MS);
+  }
+}

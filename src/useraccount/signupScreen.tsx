@@ -1,0 +1,112 @@
+// The sign-up screen (the logo and "Signup") and the registration form (name, mobile number,
+// e-mail address, "Signup"). One module for both states: the controller knows which it is.
+
+import type { AppContext } from '../app';
+import type { RegistrationDetails } from '../model/account';
+import { defineScreen } from '../shell/ui/defineScreen';
+import { SignupController } from './signupController';
+import './account.css';
+
+interface FieldProps {
+  c: SignupController;
+  field: keyof RegistrationDetails;
+  label: string;
+  type: 'text' | 'tel' | 'email';
+  autocomplete: string;
+  inputMode?: 'numeric';
+  maxLength?: number;
+}
+
+function Field({ c, field, label, type, autocomplete, inputMode, maxLength }: FieldProps) {
+  const id = `register-${field}`;
+  return (
+    <>
+      <label class="visually-hidden" for={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        class="account__field"
+        type={type}
+        placeholder={label}
+        autocomplete={autocomplete}
+        inputMode={inputMode}
+        maxLength={maxLength}
+        value={c.details.value[field]}
+        onInput={(event) => c.setField(field, event.currentTarget.value)}
+      />
+    </>
+  );
+}
+
+function SignupView({ controller: c }: { controller: SignupController }) {
+  if (!c.formShown) {
+    return (
+      <section class="screen account" aria-labelledby="signup-title">
+        <img class="account__logo" src="./logo.svg" alt="" width={160} height={64} />
+        <h1 id="signup-title" class="account__title">
+          Sign up to order
+        </h1>
+        <button type="button" class="button account__button" onClick={() => c.showForm()}>
+          Signup
+        </button>
+      </section>
+    );
+  }
+  return (
+    <section class="screen account" aria-labelledby="register-title">
+      <h1 id="register-title" class="account__title">
+        Registration
+      </h1>
+      <form
+        class="account__form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          c.sendverificationcode();
+        }}
+      >
+        <Field c={c} field="userSignupName" label="Name" type="text" autocomplete="name" />
+        <Field
+          c={c}
+          field="userSignupPhone"
+          label="Mobile Number"
+          type="tel"
+          autocomplete="tel-national"
+          inputMode="numeric"
+        />
+        <Field
+          c={c}
+          field="userSignupEmail"
+          label="Email Address"
+          type="email"
+          autocomplete="email"
+        />
+        <button
+          type="submit"
+          class="button account__button"
+          disabled={c.sending.value}
+          aria-busy={c.sending.value}
+        >
+          Signup
+        </button>
+      </form>
+    </section>
+  );
+}
+
+export const screen = defineScreen(
+  (app: AppContext, route) =>
+    new SignupController(
+      {
+        store: app.store,
+        nav: app.nav,
+        overlay: app.overlay,
+        spinner: app.platform.spinner,
+        view: app.view,
+        userService: app.services.userService,
+      },
+      route,
+    ),
+  SignupView,
+);

@@ -1,0 +1,303 @@
+import { describe, expect, it } from 'vitest';
+
+import { flush } from '../platform/fake/index';
+import { controllerDeps, createTestApp } from '../testApp';
+import { offerRunning, POLL_MS, VerifyPinController } from './verifyPinController';
+
+const INVALID = 'Invalid credentials.Please check your EmailID/Mobile no or Password.';
+const SERVER = 'Server is facing problems right now. Please contact system admin';
+
+/**
+ * The verification of Ravi (9876543210), whose code was asked for: the registration form has
+ * stored his details and begun the verification, and the cart holds a line.
+ */
+function verification(options: { capture?: boolean } = {}) {
+  const t = createTestApp();
+  const { app, platform } = t;
+  platform.sms.isAvailable = options.capture ?? true;
+  app.store.set('branchid', '3');
+  app.store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 1 }]);
+  app.store.set('name', 'Ravi Kumar');
+  app.store.set('email', 'ravi@example.com');
+  app.store.set('phonenumber', '9876543210');
+  app.store.set('pinverified', false);
+  app.services.userService.beginVerification('9876543210');
+  app.nav.go('verification');
+  const c = new VerifyPinController(controllerDeps(t));
+  c.open();
+  /** The SMS with the PIN arrives at the phone. */
+  const sms = (pin = '4821') =>
+    platform.sms.receive(
+      `Your Velmor PIN is - ${pin} - valid for 10 minutes.\n\n@app.test #${pin}`,
+    );
+  return { ...t, c, sms };
+}
+
+function manualForm(options: { capture?: boolean } = {}) {
+  const t = verification(options);
+  t.platform.timers.advance(7 * POLL_MS);
+  return t;
+}
+
+describe('the poll', () => {
+  it('shows the typed-PIN form on the 7th tick without the SMS, having sent nothing', () => {
+    const { c, platform } = verification();
+    platform.timers.advance(6 * POLL_MS);
+    expect(c.phase.value).toBe('waiting');
+    expect(c.count.value).toBe(7);
+    platform.timers.advance(POLL_MS - 1);
+    expect(c.phase.value).toBe('waiting');
+    platform.timers.advance(1);
+    expect(c.phase.value).toBe('manual');
+    expect(platform.timers.pendingCount).toBe(0);
+    expect(platform.sms.running).toBe(false);
+    expect(platform.http.sent).toEqual([]);
+  });
+
+  it('registers with the captured code at the tick after the SMS, once, and the flag at the 7th tick still counts', async () => {
+    const { c, app, platform, sms } = verification();
+    platform.timers.advance(6 * POLL_MS + 100);
+    sms('4821');
+    expect(platform.sms.running).toBe(false);
+    platform.timers.advance(POLL_MS);
+    expect(c.phase.value).toBe('verified');
+    expect(platform.http.to('zefar_register')).toHaveLength(1);
+    expect(platform.http.last().body).toContain(
+      'name=Ravi+Kumar&email=ravi%40example.com&mobile=9876543210&pinno=4821',
+    );
+    platform.timers.advance(10 * POLL_MS);
+    expect(platform.http.to('zefar_register')).toHaveLength(1);
+    platform.http.last().reply(200, { msg: 'success', rcode: '200', userid: 77 });
+    await flush();
+    expect(app.store.get('isuserlogin')).toBe(true);
+    expect(app.view.myuserlogin.value).toBe(true);
+    expect(app.view.loginusername.value).toBe('Ravi Kumar');
+    expect(app.store.get('userid')).toBe(77);
+    expect(app.store.get('watchStatus')).toBe(false);
+    expect(app.store.get('addrList')).toEqual([]);
+    expect(app.store.get('deliveryAddress')).toBe('');
+    expect(app.nav.state).toBe('address');
+  });
+
+  it('acts at the first tick on an SMS that came before the screen opened', () => {
+    const t = createTestApp();
+    t.app.store.set('pinverified', true);
+    const c = new VerifyPinController(controllerDeps(t));
+    c.open();
+    t.platform.timers.advance(POLL_MS);
+    expect(c.phase.value).toBe('verified');
+    expect(t.platform.http.to('zefar_register')).toHaveLength(1);
+  });
+
+  it('sends nothing after the customer leaves before the SMS', () => {
+    const { c, platform, sms } = verification();
+    platform.timers.advance(POLL_MS);
+    c.leave();
+    expect(platform.sms.running).toBe(false);
+    sms();
+    platform.timers.advance(10 * POLL_MS);
+    expect(platform.http.sent).toEqual([]);
+  });
+
+  it('asks for the PIN at once where no SMS can be captured', () => {
+    const { c, platform } = verification({ capture: false });
+    expect(c.phase.value).toBe('manual');
+    expect(platform.timers.pendingCount).toBe(0);
+  });
+});
+
+describe('the registration with the captured code', () => {
+  const existing = {
+    msg: 'user exists',
+    rcode: '-150',
+    userid: 7,
+    username: 'Ravi K',
+    useremail: 'ravi.k@example.com',
+    usermobile: '9876543210',
+    addrList: [{ address: '12 Main Road', addrid: 41, sno: 1 }],
+  };
+
+  it('signs in to the existing account and says so for 2000 ms', async () => {
+    const { app, platform, sms } = verification();
+    sms();
+    platform.timers.advance(POLL_MS);
+    platform.http.last().reply(200, existing);
+    await flush();
+    expect(app.store.get('isuserlogin')).toBe(true);
+    expect(app.store.get('userid')).toBe(7);
+    expect(app.store.get('offer')).toBe('true');
+    expect(app.store.get('watchStatus')).toBe(false);
+    expect(app.nav.state).toBe('address');
+    expect(platform.overlay.text).toBe('User already exist');
+    platform.timers.advance(2000);
+    expect(platform.overlay.text).toBeNull();
+  });
+
+  it('fills the name and saved addresses that a detail-less look-up left empty', async () => {
+    const { app, platform, sms } = verification();
+    app.store.remove('name');
+    app.store.remove('addrList');
+    sms();
+    platform.timers.advance(POLL_MS);
+    platform.http.last().reply(200, existing);
+    await flush();
+    expect(app.store.get('name')).toBe('Ravi K');
+    expect(app.view.loginusername.value).toBe('Ravi K');
+    expect(app.store.get('addrList')).toEqual(existing.addrList);
+    // The typed e-mail address stays.
+    expect(app.store.get('email')).toBe('ravi@example.com');
+  });
+
+  it.each([
+    [
+      'another reply',
+      { msg: 'failure', rcode: '-1' },
+      200,
+      'Server Issue.Please contact the system admin',
+      2000,
+    ],
+    [
+      'a refusal with its text',
+      {
+        msg: 'failure',
+        rcode: 'notvaliduser',
+        error: 'The PIN is not right. Check the SMS and try again',
+      },
+      200,
+      'The PIN is not right. Check the SMS and try again',
+      2000,
+    ],
+    ['an error status', 'Bad Gateway', 502, SERVER, 1000],
+  ])(
+    'after %s offers the typed-PIN form, not signed in, the cart kept',
+    async (_c, body, status, message, ms) => {
+      const { c, app, platform, sms } = verification();
+      sms();
+      platform.timers.advance(POLL_MS);
+      platform.http.last().reply(status, body);
+      await flush();
+      expect(c.phase.value).toBe('manual');
+      expect(platform.overlay.text).toBe(message);
+      platform.timers.advance(ms);
+      expect(platform.overlay.text).toBeNull();
+      expect(app.store.get('isuserlogin')).toBeUndefined();
+      expect(app.nav.state).toBe('verification');
+      expect(app.store.get('addedItems')).toHaveLength(1);
+    },
+  );
+});
+
+describe('the typed-PIN form', () => {
+  it('asks for the PIN, 2000 ms when nothing was typed and 1000 ms after typing', () => {
+    const { c, platform } = manualForm();
+    c.userRegistrationtion();
+    expect(platform.overlay.text).toBe('Please verify your password');
+    platform.timers.advance(1999);
+    expect(platform.overlay.text).not.toBeNull();
+    platform.timers.advance(1);
+    c.setPin('12');
+    c.setPin('');
+    c.userRegistrationtion();
+    platform.timers.advance(1000);
+    expect(platform.overlay.text).toBeNull();
+    expect(platform.http.sent).toEqual([]);
+  });
+
+  it('refuses a wrong PIN for 1500 ms and lets the customer type again', async () => {
+    const { c, app, platform } = manualForm();
+    c.setPin('1111');
+    c.userRegistrationtion();
+    expect(platform.http.last().body).toBe(
+      'storeid=1234&apitoken=VELMORDEV&mobile=9876543210&email=ravi%40example.com&pin=1111&branchid=3&gcmid=&device=&restid=100005',
+    );
+    platform.http.last().reply(200, { msg: 'failure', rcode: 'notvaliduser', payment: 'C' });
+    await flush();
+    expect(platform.overlay.text).toBe(INVALID);
+    platform.timers.advance(1500);
+    expect(platform.overlay.text).toBeNull();
+    expect(app.store.get('isuserlogin')).toBe(false);
+    expect(app.store.get('payment')).toBe('C');
+    expect(c.phase.value).toBe('manual');
+    c.setPin('4821');
+    c.userRegistrationtion();
+    expect(platform.http.to('orderingService/login')).toHaveLength(2);
+  });
+
+  it.each([
+    ['"noaddress"', 'noaddress', [], 'address'],
+    [
+      '"200" with addresses',
+      '200',
+      [{ address: '12 Main Road', addrid: 41, sno: 1 }],
+      'show_menulist',
+    ],
+  ])('signs in on %s with the server’s details', async (_c, rcode, addrList, next) => {
+    const { c, app, platform } = manualForm();
+    c.setPin('4821');
+    c.userRegistrationtion();
+    platform.http.last().reply(200, {
+      msg: 'success',
+      rcode,
+      userid: 7,
+      username: 'Ravi K',
+      useremail: 'ravi.k@example.com',
+      usermobile: '9876543210',
+      payment: 'B',
+      addrList,
+    });
+    await flush();
+    expect(app.store.get('isuserlogin')).toBe(true);
+    expect(app.view.myuserlogin.value).toBe(true);
+    expect(app.store.get('watchStatus')).toBe(false);
+    expect([app.store.get('name'), app.store.get('email'), app.store.get('userid')]).toEqual([
+      'Ravi K',
+      'ravi.k@example.com',
+      7,
+    ]);
+    expect(app.store.get('addrList')).toEqual(addrList);
+    expect(app.store.get('payment')).toBe('B');
+    expect(app.nav.state).toBe(next);
+  });
+
+  it('shows the lock after too many wrong PINs as the server words it, and stays', async () => {
+    const { c, app, platform } = manualForm();
+    c.setPin('1111');
+    c.userRegistrationtion();
+    platform.http.last().reply(429, {
+      msg: 'failure',
+      rcode: '429',
+      error: 'Too many wrong PINs for this number. Ask for a new PIN in a minute',
+      retryafter: 60,
+    });
+    await flush();
+    expect(platform.overlay.text).toBe(
+      'Too many wrong PINs for this number. Ask for a new PIN in a minute',
+    );
+    expect(app.nav.state).toBe('verification');
+    expect(app.store.get('addedItems')).toHaveLength(1);
+    c.userRegistrationtion();
+    platform.http.last().fail();
+    await flush();
+    expect(platform.overlay.text).toBe(SERVER);
+  });
+
+  it('does not act on an SMS that comes once the form shows', () => {
+    const { app, platform, sms } = manualForm();
+    sms();
+    platform.timers.advance(POLL_MS);
+    expect(app.store.get('pinverified')).toBe(false);
+    expect(platform.http.sent).toEqual([]);
+  });
+});
+
+describe('the running offer', () => {
+  it.each([
+    ['texts, same day', '2025-06-30', '2025-06-30', true],
+    ['texts, offer over', '2025-06-01', '2025-06-30', false],
+    ['numbers by value', 20250701, 20250630, true],
+    ['numbers, not as texts', 9, 10, false],
+    ['no current date', '2025-06-30', undefined, false],
+  ])('%s → %s', (_c, offerdate, currentdate, running) => {
+    expect(offerRunning(offerdate, currentdate)).toBe(running);
+  });
+});

@@ -1,0 +1,293 @@
+// The verification screen (`verifyPinController`): waits for the SMS watch to capture the PIN,
+// polling the stored flag every 3000 ms, and completes the registration with the captured
+// code; when no SMS is caught by the 7th tick, or nothing here can capture one, the customer
+// types the PIN and signs in with it.
+//
+// A registration the server refuses (or that fails) offers the typed-PIN form, so that the
+// customer is never left before a verified picture with nowhere to go; a failed sign-in keeps
+// the form and says why (the lock after too many wrong PINs is the server's text). Nothing on
+// this road leaves for the entry screen, which would empty the cart.
+
+import { computed, signal } from '@preact/signals-core';
+
+import { isBlank, isRecord, type Id } from '../model/values';
+import type { Timers, TimerId } from '../platform/timers';
+import { failureText, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
+import type { LocalStore } from '../shell/localStore';
+import type { ScreenNav } from '../shell/navigator';
+import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
+import type { ScreenController } from '../shell/screen';
+import type { ViewState } from '../shell/viewState';
+import { addressesOf, type UserService } from './userService';
+
+export interface VerifyPinDeps {
+  store: LocalStore;
+  nav: ScreenNav;
+  overlay: Pick<OverlayControl, 'flash' | 'hide'>;
+  timers: Timers;
+  view: Pick<ViewState, 'myuserlogin' | 'loginusername'>;
+  userService: Pick<
+    UserService,
+    | 'zefarUserRegister'
+    | 'login'
+    | 'getName'
+    | 'getEmail'
+    | 'getPhoneNumber'
+    | 'setName'
+    | 'setEmail'
+    | 'setPhoneNumber'
+    | 'setUserID'
+    | 'getPinno'
+    | 'canCaptureSms'
+    | 'resumeVerification'
+    | 'endVerification'
+    | 'fillCustomerFromReply'
+  >;
+}
+
+/** The poll's period, in ms. */
+export const POLL_MS = 3000;
+/** The typed-PIN form shows when `count` passes this: on the 7th tick, 21 s after opening. */
+export const LAST_COUNT = 7;
+
+export const VERIFY_MESSAGES = {
+  userExists: 'User already exist',
+  serverIssue: 'Server Issue.Please contact the system admin',
+  server: SERVER_MESSAGES.admin,
+  emptyPin: 'Please verify your password',
+  invalid: 'Invalid credentials.Please check your EmailID/Mobile no or Password.',
+} as const;
+
+/** How long each message stands, in ms. */
+export const VERIFY_MESSAGE_MS = {
+  userExists: 2000,
+  serverIssue: 2000,
+  registerFailed: 1000,
+  emptyPin: 1000,
+  emptyPinUntouched: 2000,
+  invalid: 1500,
+  signInFailed: 2000,
+} as const;
+
+/** What the screen shows: the waiting animation, the verified picture, or the typed-PIN form. */
+export type VerifyPhase = 'waiting' | 'verified' | 'manual';
+
+/**
+ * Whether the running offer still runs on the server's current date: both dates stored and the
+ * offer's last day not before it (numbers by value, texts character by character).
+ */
+export function offerRunning(offerdate: unknown, currentdate: unknown): boolean {
+  if (isBlank(offerdate) || isBlank(currentdate)) return false;
+  if (typeof offerdate === 'number' && typeof currentdate === 'number') {
+    return offerdate >= currentdate;
+  }
+  return String(offerdate) >= String(currentdate);
+}
+
+export class VerifyPinController implements ScreenController {
+  /** Polls so far, plus one. */
+  readonly count = signal(1);
+  /** The SMS code was caught: the verified picture shows. */
+  readonly verificationstatus = signal(false);
+  /** The typed-PIN form shows. */
+  readonly manualpinstatus = signal(false);
+  /** The typed PIN (`userSignupPassword`). */
+  readonly pin = signal('');
+  /** A registration or sign-in request is out. */
+  readonly sending = signal(false);
+  readonly phase = computed<VerifyPhase>(() =>
+    this.manualpinstatus.value ? 'manual' : this.verificationstatus.value ? 'verified' : 'waiting',
+  );
+
+  private timer: TimerId | null = null;
+  /** The customer has typed in the PIN field since the screen opened. */
+  private typed = false;
+  /** Signed in: leaving the screen ends nothing more. */
+  private done = false;
+
+  constructor(private readonly deps: VerifyPinDeps) {}
+
+  open(): void {
+    const { userService, timers } = this.deps;
+    this.count.value = 1;
+    this.verificationstatus.value = false;
+    this.manualpinstatus.value = false;
+    if (!userService.canCaptureSms()) {
+      // No SMS can be read here: waiting 21 s for one would be waiting for nothing.
+      this.showManualForm();
+      return;
+    }
+    userService.resumeVerification();
+    this.timer = timers.setInterval(() => this.checkStatus(), POLL_MS);
+  }
+
+  leave(): void {
+    this.stopTimer();
+    if (!this.done) this.deps.userService.endVerification();
+  }
+
+  setPin(pin: string): void {
+    this.typed = true;
+    this.pin.value = pin;
+  }
+
+  /** One tick of the poll. */
+  checkStatus(): void {
+    this.count.value += 1;
+    if (this.deps.store.get('pinverified') === true) {
+      this.verificationstatus.value = true;
+      this.stopTimer();
+      this.register();
+      return;
+    }
+    if (this.count.value > LAST_COUNT) {
+      this.stopTimer();
+      this.showManualForm();
+    }
+  }
+
+  /** "Verify" on the typed-PIN form (`userRegistrationtion`). */
+  userRegistrationtion(): void {
+    const { overlay, store, userService } = this.deps;
+    if (this.sending.value) return;
+    this.stopTimer();
+    const pin = this.pin.value;
+    if (pin === '') {
+      overlay.flash(
+        VERIFY_MESSAGES.emptyPin,
+        this.typed ? VERIFY_MESSAGE_MS.emptyPin : VERIFY_MESSAGE_MS.emptyPinUntouched,
+      );
+      return;
+    }
+    this.sending.value = true;
+    userService
+      .login(
+        userService.getPhoneNumber() ?? '',
+        userService.getEmail() ?? '',
+        pin,
+        store.get('branchid'),
+      )
+      .then(
+        (reply) => {
+          this.sending.value = false;
+          this.signInReply(reply);
+        },
+        (error: unknown) => {
+          this.sending.value = false;
+          overlay.hide();
+          overlay.flash(
+            failureText(error) ?? VERIFY_MESSAGES.server,
+            VERIFY_MESSAGE_MS.signInFailed,
+          );
+        },
+      );
+  }
+
+  // --- Inside ------------------------------------------------------------------------------
+
+  private stopTimer(): void {
+    if (this.timer === null) return;
+    this.deps.timers.clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The typed-PIN form replaces the pictures; an SMS that comes now is not acted upon. */
+  private showManualForm(): void {
+    this.manualpinstatus.value = true;
+    this.deps.userService.endVerification();
+  }
+
+  /** Completes the registration with the captured code. */
+  private register(): void {
+    const { userService, overlay } = this.deps;
+    this.sending.value = true;
+    userService
+      .zefarUserRegister(
+        userService.getName() ?? '',
+        userService.getEmail() ?? '',
+        userService.getPhoneNumber() ?? '',
+        userService.getPinno(),
+      )
+      .then(
+        (reply) => {
+          this.sending.value = false;
+          if (isSuccess(reply)) this.registered(reply as Record<string, unknown>);
+          else if (isReplyPair(reply, 'user exists', '-150')) {
+            this.signedInExisting(reply as Record<string, unknown>);
+          } else {
+            overlay.flash(
+              refusalText(reply) ?? VERIFY_MESSAGES.serverIssue,
+              VERIFY_MESSAGE_MS.serverIssue,
+            );
+            this.showManualForm();
+          }
+        },
+        (error: unknown) => {
+          this.sending.value = false;
+          overlay.flash(
+            failureText(error) ?? VERIFY_MESSAGES.server,
+            VERIFY_MESSAGE_MS.registerFailed,
+          );
+          this.showManualForm();
+        },
+      );
+  }
+
+  /** The customer is signed in from here on. */
+  private signIn(userid: unknown): void {
+    const { store, view, userService } = this.deps;
+    this.done = true;
+    userService.endVerification();
+    store.set('isuserlogin', true);
+    if (!isBlank(userid)) userService.setUserID(userid as Id);
+    view.myuserlogin.value = true;
+  }
+
+  /** A new account: no saved address yet. */
+  private registered(reply: Record<string, unknown>): void {
+    const { store, overlay, nav, view, userService } = this.deps;
+    overlay.hide();
+    this.signIn(reply.userid);
+    store.set('addrList', []);
+    store.set('deliveryAddress', '');
+    if (offerRunning(store.get('offerdate'), store.get('currentdate'))) store.set('offer', 'true');
+    view.loginusername.value = userService.getName() ?? '';
+    nav.go('address');
+  }
+
+  /** The number was registered already: signed in to that account. */
+  private signedInExisting(reply: Record<string, unknown>): void {
+    const { store, overlay, nav, view, userService } = this.deps;
+    overlay.hide();
+    this.signIn(reply.userid);
+    store.set('offer', 'true');
+    userService.fillCustomerFromReply(reply);
+    view.loginusername.value = userService.getName() ?? '';
+    overlay.flash(VERIFY_MESSAGES.userExists, VERIFY_MESSAGE_MS.userExists);
+    nav.go('address');
+  }
+
+  private signInReply(reply: unknown): void {
+    const { store, overlay, nav, view, userService } = this.deps;
+    if (!isRecord(reply)) return;
+    const refused = reply.msg === 'failure' || String(reply.rcode ?? '') === 'notvaliduser';
+    if (refused) {
+      store.set('isuserlogin', false);
+      view.myuserlogin.value = false;
+      overlay.flash(refusalText(reply) ?? VERIFY_MESSAGES.invalid, VERIFY_MESSAGE_MS.invalid);
+      if (typeof reply.payment === 'string') store.set('payment', reply.payment);
+      return;
+    }
+    if (reply.msg !== 'success') return;
+    const rcode = String(reply.rcode ?? '').trim();
+    if (rcode !== 'noaddress' && rcode !== '200') return;
+    this.signIn(reply.userid);
+    if (typeof reply.usermobile === 'string') userService.setPhoneNumber(reply.usermobile);
+    if (typeof reply.useremail === 'string') userService.setEmail(reply.useremail);
+    if (typeof reply.username === 'string') userService.setName(reply.username);
+    store.set('addrList', rcode === '200' ? addressesOf(reply.addrList) : []);
+    if (typeof reply.payment === 'string') store.set('payment', reply.payment);
+    view.loginusername.value = userService.getName() ?? '';
+    nav.go(rcode === '200' ? 'show_menulist' : 'address');
+  }
+}
