@@ -162,9 +162,36 @@ export const GOOD: GoodReplies = {
   sendVerificationCode: { rcode: 200, msg: 'success' },
   getDeliveryAddressList: [{ addrid: 41, address: '12 Beach Road, Adyar', sno: 1 }],
   insertAddress: { rcode: 200, msg: 'success', addrid: 42 },
-  getUserDetails: { rcode: 200, msg: 'success', name: 'Ravi Kumar', email: 'ravi@example.com' },
-  getOrdersData: { rcode: 200, msg: 'success', orderlist: [] },
-  getOrderSummary: { rcode: 200, msg: 'success', itemlist: [] },
+  getUserDetails: { rcode: '200', msg: 'success', name: 'Ravi Kumar', email: 'ravi@example.com' },
+  logout: { rcode: 200, msg: 'success' },
+  getOrdersData: {
+    rcode: '200',
+    msg: 'success',
+    historymap: [
+      { orderid: 77, totalprice: '467.00', orderdate: '2026-12-20', status: 'Delivered' },
+      { orderid: 76, totalprice: '220.00', orderdate: '2026-12-19', status: 'Delivered' },
+    ],
+  },
+  getOrderSummary: {
+    rcode: 200,
+    msg: 'success',
+    ordersumry: [
+      {
+        branchid: '1',
+        menuid: 1001,
+        name: 'Chicken Biryani',
+        image: '1001.jpg',
+        itemprice: '220.00',
+        itemqty: 2,
+        onlinecombotype: 'S',
+        subcombos: [],
+        taxprice: 22,
+        discprice: 0,
+        extraprice: 0,
+        totalprice: 467,
+      },
+    ],
+  },
 };
 
 // --- What is stored when the customer is in the middle of an order ----------------------------

@@ -15,6 +15,8 @@ import type { MenuController } from './menu/menuController';
 import type { ComboChooserController } from './combo/comboChooserController';
 import { CHECKOUT_MESSAGES, type CheckoutController } from './checkout/checkoutController';
 import type { PaymentReturnController } from './checkout/paymentReturnController';
+import type { ForgetPinController } from './forgetpin/forgetPinController';
+import type { OrderHistoryController } from './orderhistory/orderHistoryController';
 import { ENDPOINTS, type EndpointName } from './server/endpoints';
 import {
   nodeProcess,
@@ -223,10 +225,44 @@ const TABLE: Row[] = [
       return state === 'paid' ? null : cartKept(run);
     },
   },
+  {
+    endpoint: 'getOrdersData',
+    via: 'order history',
+    address: '/orderhistory',
+    seed: MID_ORDER,
+    good: GOOD.getOrdersData,
+    drive: () => Promise.resolve(),
+    reached: (run) =>
+      (shownAs<OrderHistoryController>(run, 'orderhistory')?.orders.value.length ?? 0) > 0,
+    check: cartKept,
+  },
+  {
+    endpoint: 'getOrderSummary',
+    via: 'order history, an order',
+    address: '/orderhistory',
+    seed: MID_ORDER,
+    good: GOOD.getOrderSummary,
+    drive: async (run) => {
+      const list = await run.controller<OrderHistoryController>('orderhistory');
+      await run.settle();
+      list.showsummary(77);
+    },
+    reached: (run) => at(run, 'view_ordersummary'),
+    check: cartKept,
+  },
+  {
+    endpoint: 'getUserDetails',
+    via: 'forgotten PIN, Submit',
+    address: '/forgetpin',
+    good: GOOD.getUserDetails,
+    drive: async (run) => {
+      const forget = await run.controller<ForgetPinController>('forgetpin');
+      forget.setMobile('9876543210');
+      forget.sendpin();
+    },
+    reached: (run) => !at(run, 'forgetpin'),
+  },
   ...serviceRows(),
-  { endpoint: 'getUserDetails', via: null },
-  { endpoint: 'getOrdersData', via: null },
-  { endpoint: 'getOrderSummary', via: null },
 ];
 
 /** The account requests, as the user service sends them (their screens call these). */
@@ -271,6 +307,10 @@ function serviceRows(): EndpointCase[] {
           : `the address list read as ${JSON.stringify(result)?.slice(0, 60)}`,
     ),
     row('insertAddress', (run) => users(run).addNewAddress('9876543210', 11, '12 Beach Rd', 1)),
+    row('logout', (run) => {
+      users(run).signOut();
+      return Promise.resolve();
+    }),
   ];
 }
 

@@ -93,6 +93,9 @@ function readItem(raw: unknown, within: string, leftOut: string[]): MenuItem | n
   const record = raw as Record<string, unknown>;
   const item = { ...record, qty: Math.max(0, wholePart(record.qty)) } as MenuItem;
   const sized = record.iscomboavail === 'Y';
+  // An item sold in sizes is priced by its sizes; a price of its own that is no amount
+  // (a list, a record, null) is kept as "" so that no reader meets it.
+  if (sized && !hasPrice(record.price) && typeof record.price !== 'string') item.price = '';
   if (record.subitems !== undefined || sized) {
     const under = describe(record, 'of item', within);
     item.subitems = Array.isArray(record.subitems)
