@@ -178,7 +178,11 @@ test('no payload runs on any screen, and the names show as text', async ({ page 
     '/addaddress',
   ]) {
     await page.goto(`/#${address}`);
-    await expect(page.getByRole('banner')).toBeVisible();
+    await expect(page.locator('main > *').first()).toBeAttached();
+    if (address === '/searchitem') {
+      await page.getByRole('searchbox', { name: 'Search items' }).fill('Egg');
+      await expect(page.getByText(payload(0)).first()).toBeAttached();
+    }
     await none(address);
   }
   await page.goto('/#/order_checkout');
