@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { staticHost } from './scripts/staticHost';
 import {
   readBuildSettings,
   readDevPhone,
@@ -29,7 +30,7 @@ function settings() {
 const built = settings();
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), staticHost(built.app)],
   define: {
     __APP_SETTINGS__: JSON.stringify(built.app),
     // A constant, so that a build without the development phone leaves its module out.
@@ -38,7 +39,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
-    sourcemap: true,
+    // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
+    sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,
     // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
     manifest: true,

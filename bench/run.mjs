@@ -3,7 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const benches = ['bench/bundle-size.mjs', 'bench/menu-bench.mjs', 'bench/server-load.mjs'];
+const benches = [
+  'bench/bundle-size.mjs',
+  'bench/menu-bench.mjs',
+  'bench/server-load.mjs',
+  'bench/server-soak.mjs',
+];
 let failed = 0;
 for (const file of benches) {
   if (!existsSync(file)) {

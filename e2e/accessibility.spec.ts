@@ -1,6 +1,7 @@
 // Each screen of the road to a filled cart, checked by axe against WCAG 2 A and AA: contrast,
 // names of controls, roles, labels.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
@@ -10,7 +11,11 @@ import { expect, test } from './fixtures';
 import { composeMeal, openCart, openCombo, openMenu } from './journeys';
 import { placeOrders } from './pastOrders';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Run as the test tool's own script: the page's Content-Security-Policy allows no inline script.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 interface Violation {
   id: string;
@@ -19,7 +24,7 @@ interface Violation {
 }
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(o: object): Promise<{ violations: Violation[] }> } }

@@ -1,6 +1,7 @@
 // Each worker starts the reference ordering server on a free port with a temporary data
 // folder, serving the built app, with its kitchen always open; every test's page opens
-// against it. The server's clock can be moved forward (past a PIN's resend wait, say).
+// against it, and fails on any policy violation or page error (./pageGuard). The server's
+// clock can be moved forward (past a PIN's resend wait, say).
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../ordering-server/src/server';
+import { type PageGuard, guardPage } from './pageGuard';
 
 interface Server {
   url: string;
@@ -16,7 +18,8 @@ interface Server {
   advanceClock(ms: number): void;
 }
 
-export const test = base.extend<object, { server: Server }>({
+export const test = base.extend<{ pageGuard: PageGuard }, { server: Server }>({
+  pageGuard: [guardPage, { auto: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes
     async ({}, use) => {

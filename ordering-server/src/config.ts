@@ -20,6 +20,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** Other origins (for a native shell) that may call the API with credentials. */
   allowedOrigins?: string[];
+  /** Origins of the app's own development server, which proxies the API (DEV_TOOLS only). */
+  devOrigins?: string[];
   /** Version numbers the version check reports. */
   versionAndroid?: number;
   versionIos?: number;
@@ -39,6 +41,10 @@ export interface ServerOptions {
   paymentWebsite?: string;
   /** Address of the payment processing page; defaults to the development page. */
   paymentUrl?: string;
+  /** Open connections one client address may hold; 0 for no limit (behind a reverse proxy). */
+  maxClientConnections?: number;
+  /** Time limits of a connection (tests shorten them). */
+  timeLimits?: Partial<TimeLimits>;
   /** Shared secret of the signed payment results (HMAC-SHA256); a development value by default. */
   paymentSecret?: string;
   /** Request log (pino) on or off. */
@@ -49,6 +55,34 @@ export interface ServerOptions {
   smsGateway?: SmsGateway;
 }
 
+/**
+ * How long the server waits for a client: a client that sends its request slowly, or holds a
+ * connection and sends nothing, is given up instead of holding a connection for ever.
+ */
+export interface TimeLimits {
+  /** From the connection (or the end of the previous request) to the end of the headers. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** A connection on which nothing moves either way. */
+  idleMs: number;
+  /** A kept-alive connection between two requests. */
+  keepAliveMs: number;
+  /** How often waiting requests are checked against the limits above. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIME_LIMITS: TimeLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 1_000,
+};
+
+/** Open connections per client address when the server faces clients itself. */
+export const DEFAULT_MAX_CLIENT_CONNECTIONS = 128;
+
 export interface Settings {
   port: number;
   host: string;
@@ -58,6 +92,7 @@ export interface Settings {
   /** null: no app is served (the API and the pictures only). */
   staticDir: string | null;
   allowedOrigins: string[];
+  devOrigins: string[];
   versionAndroid: number;
   versionIos: number;
   openingHours: string;
@@ -69,6 +104,8 @@ export interface Settings {
   paymentMerchantId: string;
   paymentWebsite: string;
   paymentUrl: string;
+  maxClientConnections: number;
+  timeLimits: TimeLimits;
   paymentSecret: string;
   logger: boolean;
   now: () => number;
@@ -106,6 +143,7 @@ export function resolveSettings(options: ServerOptions): Settings {
     staticDir:
       options.staticDir === '' ? null : path.resolve(options.staticDir ?? defaults.staticDir),
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
+    devOrigins: (options.devOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
     versionAndroid: options.versionAndroid ?? defaults.version,
     versionIos: options.versionIos ?? defaults.version,
     openingHours: options.openingHours ?? defaults.openingHours,
@@ -117,6 +155,11 @@ export function resolveSettings(options: ServerOptions): Settings {
     paymentMerchantId: options.paymentMerchantId ?? defaults.paymentMerchantId,
     paymentWebsite: options.paymentWebsite ?? defaults.paymentWebsite,
     paymentUrl: options.paymentUrl ?? '',
+    // Behind a reverse proxy every connection comes from the proxy: limiting per client is its job.
+    maxClientConnections:
+      options.maxClientConnections ??
+      (options.trustProxy === true ? 0 : DEFAULT_MAX_CLIENT_CONNECTIONS),
+    timeLimits: { ...DEFAULT_TIME_LIMITS, ...options.timeLimits },
     paymentSecret: options.paymentSecret || defaults.paymentSecret,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
@@ -146,10 +189,11 @@ function flagFromEnv(value: string | undefined, name: string, fallback: boolean)
 
 /** Reads the documented environment variables (see ordering-server/README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
-  const list = (env.ALLOWED_ORIGINS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+  const list = (value: string | undefined): string[] =>
+    (value ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
   const options: ServerOptions = {
     port: intFromEnv(env.PORT, 'PORT'),
     host: env.HOST || undefined,
@@ -158,7 +202,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     devTools: flagFromEnv(env.DEV_TOOLS, 'DEV_TOOLS', true),
     // Set but empty: serve no app (the app's own development server serves it).
     staticDir: env.STATIC_DIR,
-    allowedOrigins: list,
+    allowedOrigins: list(env.ALLOWED_ORIGINS),
+    devOrigins: list(env.DEV_ORIGINS),
     versionAndroid: intFromEnv(env.VERSION_ANDROID, 'VERSION_ANDROID'),
     versionIos: intFromEnv(env.VERSION_IOS, 'VERSION_IOS'),
     openingHours: env.OPENING_HOURS || undefined,
@@ -170,6 +215,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
     paymentWebsite: env.PAYMENT_WEBSITE || undefined,
     paymentUrl: env.PAYMENT_URL || undefined,
+    maxClientConnections: intFromEnv(env.MAX_CLIENT_CONNECTIONS, 'MAX_CLIENT_CONNECTIONS'),
     paymentSecret: env.PAYMENT_SECRET || undefined,
     logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };

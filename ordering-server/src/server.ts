@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { type ServerOptions, type Settings, resolveSettings } from './config.js';
-import { type Db, openDatabase } from './db/database.js';
+import { type Db, openDatabase, walFlusher } from './db/database.js';
+import { startCheckpointer } from './db/checkpointer.js';
+import { GroupCommit } from './db/groupCommit.js';
 import { seedIfEmpty } from './db/seed.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
@@ -14,9 +15,13 @@ import { loadCatalogue } from './domain/catalogue.js';
 import { parseOpeningHours } from './domain/clock.js';
 import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
+import { CompressionCache, MIN_COMPRESS_BYTES, addVary, pickEncoding } from './http/compression.js';
+import { limitConnectionsPerClient } from './http/connections.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
-import { checkOrigin, redactUrl } from './http/security.js';
+import { ServedHosts } from './http/hosts.js';
+import { checkDevToolsCaller, checkHost, checkOrigin, redactUrl } from './http/security.js';
+import { serveStaticApp } from './http/staticFiles.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
@@ -81,8 +86,17 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     hours,
   };
 
+  const limits = settings.timeLimits;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Slow clients: see TimeLimits. Node answers 408 and closes a request over its limit.
+    http: {
+      headersTimeout: limits.headersMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    connectionTimeout: limits.idleMs,
     trustProxy: settings.trustProxy,
     logger: settings.logger
       ? {
@@ -98,10 +112,17 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
       : false,
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  limitConnectionsPerClient(app.server, settings.maxClientConnections);
 
+  const hosts = new ServedHosts(settings, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : settings.port;
+  });
   app.addHook('onRequest', async (request, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
+    checkHost(request, hosts);
     if (!isApiPath(request.url)) return;
+    if (request.url.startsWith('/dev/')) checkDevToolsCaller(request);
     const foreign = checkOrigin(request, settings);
     if (foreign !== undefined) {
       void reply
@@ -117,6 +138,40 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
           .send();
       }
     }
+  });
+
+  // Every API request writes into the open batch; no reply leaves before that is committed.
+  const checkpointer = startCheckpointer(db, (message) =>
+    app.log.error({ message }, 'checkpoint failed'),
+  );
+  const wal = walFlusher(settings.dataDir);
+  const groupCommit = new GroupCommit(db, wal.flush);
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (isApiPath(request.url)) groupCommit.join();
+    done();
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isApiPath(request.url)) await groupCommit.durable();
+    return payload;
+  });
+
+  // Replies of the API are never cached: each is one customer's, or the catalogue as it is now.
+  // Large replies (the menu) and the pictures go out compressed when the browser takes it.
+  const compression = new CompressionCache();
+  app.addHook('onSend', async (request, reply, payload) => {
+    const api = isApiPath(request.url);
+    if (api && !reply.hasHeader('cache-control')) void reply.header('cache-control', 'no-store');
+    if (!api && !request.url.startsWith('/images/')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (Buffer.byteLength(payload) < MIN_COMPRESS_BYTES || reply.hasHeader('content-encoding')) {
+      return payload;
+    }
+    void reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (encoding === undefined) return payload;
+    const body = await compression.compress(payload, encoding);
+    void reply.header('content-encoding', encoding).removeHeader('content-length');
+    return body;
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -147,7 +202,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const staticDir = settings.staticDir;
   const hasApp = staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+    await serveStaticApp(app, staticDir, settings.devTools);
   } else {
     app.get('/', (_request, reply) =>
       reply
@@ -172,8 +227,11 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     return reply;
   });
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
+    await checkpointer.stop();
+    groupCommit.flush();
     db.close();
+    wal.close();
   });
   return { app, db, context };
 }

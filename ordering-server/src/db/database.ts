@@ -14,12 +14,31 @@ export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
-  // A confirmed order must survive a power cut: every commit reaches the disk.
-  db.pragma('synchronous = FULL');
+  // A confirmed order must survive a power cut. SQLite does not flush the write-ahead log at
+  // each commit (NORMAL): the requests' group commit flushes it once per batch, off the event
+  // loop, before any reply of the batch leaves (groupCommit.ts, walFlusher below). Writes outside
+  // requests (start-up, clean-ups) are durable against a killed process at once, and on disk at
+  // the next flush or checkpoint; SQLite flushes the log before every checkpoint either way.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/**
+ * Flushes the database's write-ahead log to disk (fdatasync, in the thread pool). Returns the
+ * flush and a close for shutdown. The log file lives as long as the database is open.
+ */
+export function walFlusher(dataDir: string): { flush: () => Promise<void>; close: () => void } {
+  const fd = fs.openSync(path.join(dataDir, `${DB_FILE}-wal`), 'r+');
+  return {
+    flush: () =>
+      new Promise((resolve, reject) => {
+        fs.fdatasync(fd, (error) => (error ? reject(error) : resolve()));
+      }),
+    close: () => fs.closeSync(fd),
+  };
 }
 
 export function migrate(db: Db): void {

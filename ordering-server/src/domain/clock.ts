@@ -28,7 +28,25 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// Every zone in use is offset from UTC by whole minutes, so one minute's parts serve every
+// instant of that minute. Slot lists and order dates ask for the same minutes again and again,
+// and Intl's formatToParts is slow enough to matter under load.
+const partsByMinute = new Map<string, LocalParts>();
+const PARTS_KEPT = 10_000;
+
 export function localParts(ms: number, timeZone: string): LocalParts {
+  const minute = Math.floor(ms / 60_000);
+  const key = `${timeZone}|${minute}`;
+  let parts = partsByMinute.get(key);
+  if (parts === undefined) {
+    parts = formatParts(minute * 60_000, timeZone);
+    if (partsByMinute.size >= PARTS_KEPT) partsByMinute.clear();
+    partsByMinute.set(key, parts);
+  }
+  return { ...parts };
+}
+
+function formatParts(ms: number, timeZone: string): LocalParts {
   const parts: Record<string, number> = {};
   for (const p of formatter(timeZone).formatToParts(new Date(ms))) {
     if (p.type !== 'literal') parts[p.type] = Number(p.value);
@@ -114,6 +132,11 @@ function slotAt(ms: number, timeZone: string, session: string): Slot {
   };
 }
 
+// The list changes only when its first slot or the day does, so every order placed in the
+// same half hour checks its slot against one list made once.
+const slotLists = new WeakMap<OpeningHours, Map<string, readonly Slot[]>>();
+const LISTS_KEPT = 64;
+
 /**
  * The delivery times still open: today's remaining slots of the given meal session, or of every
  * session when none is asked for. With "always", the next 24 hours in half-hour steps.
@@ -127,12 +150,40 @@ export function deliverySlots(
   const step = SLOT_STEP_MIN * 60_000;
   const earliest = now + LEAD_TIME_MIN * 60_000;
   const first = Math.ceil(earliest / step) * step;
+  let midnight = 0;
+  if (hours.kind === 'sessions') {
+    const offset = offsetMinutes(now, timeZone) * 60_000;
+    const p = localParts(now, timeZone);
+    midnight = Date.UTC(p.year, p.month - 1, p.day) - offset;
+  }
+  let lists = slotLists.get(hours);
+  if (!lists) {
+    lists = new Map();
+    slotLists.set(hours, lists);
+  }
+  const key = `${timeZone}|${session ?? ''}|${first}|${midnight}`;
+  let slots = lists.get(key);
+  if (slots === undefined) {
+    slots = Object.freeze(
+      makeSlots(first, midnight, hours, timeZone, session).map((slot) => Object.freeze(slot)),
+    );
+    if (lists.size >= LISTS_KEPT) lists.clear();
+    lists.set(key, slots);
+  }
+  return [...slots];
+}
+
+function makeSlots(
+  first: number,
+  midnight: number,
+  hours: OpeningHours,
+  timeZone: string,
+  session?: string,
+): Slot[] {
+  const step = SLOT_STEP_MIN * 60_000;
   if (hours.kind === 'always') {
     return Array.from({ length: 48 }, (_, i) => slotAt(first + i * step, timeZone, 'A'));
   }
-  const offset = offsetMinutes(now, timeZone) * 60_000;
-  const p = localParts(now, timeZone);
-  const midnight = Date.UTC(p.year, p.month - 1, p.day) - offset;
   const slots: Slot[] = [];
   for (const s of hours.sessions) {
     if (session !== undefined && session !== '' && s.code !== session.toUpperCase()) continue;

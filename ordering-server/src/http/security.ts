@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts, Customer } from '../domain/accounts.js';
 import type { Settings } from '../config.js';
 import { HttpError } from './fields.js';
+import { type ServedHosts, parseHost } from './hosts.js';
 
 export const SESSION_COOKIE = 'velmor_session';
 
@@ -18,38 +19,89 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
   return undefined;
 }
 
-/** The origin the browser sees for this request. */
-export function ownOrigin(request: FastifyRequest, settings: Settings): string {
-  return settings.publicUrl !== '' ? settings.publicUrl : `${request.protocol}://${request.host}`;
+/** The origin each request was checked to come to, and the table it was checked in. */
+const checked = new WeakMap<FastifyRequest['raw'], { origin: string; hosts: ServedHosts }>();
+
+/**
+ * Refuses a request for a host this server does not answer for (421), or with a Host header
+ * that names no host (400), and notes the origin it came to, as the server writes it.
+ */
+export function checkHost(request: FastifyRequest, hosts: ServedHosts): void {
+  const origin = hosts.originOfHeader(
+    request.host,
+    request.protocol === 'https' ? 'https' : 'http',
+  );
+  if (origin === undefined) {
+    if (parseHost(request.host) === undefined) {
+      throw new HttpError(400, 'The Host header is not a host name');
+    }
+    throw new HttpError(421, `This server does not answer for ${request.host.slice(0, 100)}`);
+  }
+  checked.set(request.raw, { origin, hosts });
 }
 
-/** The payment result routes, which check a signature instead of the origin. */
-const SIGNED_PAYMENT_PATH = '/RestaurantApp/onlineorder/payment/';
+/**
+ * The origin the browser sees for this request: PUBLIC_URL, else the configured host the
+ * request came to. Never the Host header's own text.
+ */
+export function ownOrigin(request: FastifyRequest, settings: Settings): string {
+  if (settings.publicUrl !== '') return settings.publicUrl;
+  const origin = checked.get(request.raw)?.origin;
+  if (origin === undefined) throw new HttpError(400, 'The Host header is not a host name');
+  return origin;
+}
 
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+/** Whether an Origin header names this server itself (any of its hosts). */
+function isOwnOrigin(origin: string, request: FastifyRequest, settings: Settings): boolean {
+  if (origin === ownOrigin(request, settings)) return true;
+  const m = /^(https?):\/\/([^/]+)$/.exec(origin);
+  if (!m) return false;
+  const given = parseHost(m[2] ?? '');
+  const hosts = checked.get(request.raw)?.hosts;
+  return (
+    given !== undefined && hosts?.origin(given, m[1] === 'https' ? 'https' : 'http') === origin
+  );
+}
+
+/**
+ * Paths a payment gateway sends the customer's browser back to with a signed form, from the
+ * gateway's origin: the signature, not the origin, proves those requests.
+ */
+const SIGNED_PATHS = [
+  '/RestaurantApp/onlineorder/payment/return',
+  '/RestaurantApp/onlineorder/payment/result',
+];
 
 /**
  * An API request from a browser page of another origin is answered only when that origin is
  * listed in ALLOWED_ORIGINS; requests without an Origin header (same-origin GETs, tools) pass.
- * With the development tools on, pages on any loopback port pass as well.
+ * With the development tools on, the origins of the app's own development server
+ * (DEV_ORIGINS, which `npm run dev` sets) pass as well. Pages on other local ports do not.
  * Returns the allowed foreign origin, if any, for the CORS headers.
  */
 export function checkOrigin(request: FastifyRequest, settings: Settings): string | undefined {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === '') return undefined;
-  // The payment gateway's page sends the customer's browser back with a signed form, from the
-  // gateway's origin; the signature, not the origin, proves those requests.
-  if (request.url.startsWith(SIGNED_PAYMENT_PATH)) return undefined;
-  if (
-    origin === ownOrigin(request, settings) ||
-    origin === `${request.protocol}://${request.host}`
-  ) {
-    return undefined;
-  }
+  const path = request.url.split('?')[0] ?? '';
+  if (SIGNED_PATHS.includes(path)) return undefined;
+  if (isOwnOrigin(origin, request, settings)) return undefined;
   if (settings.allowedOrigins.includes(origin)) return origin;
-  // The development server of the app proxies the API from another loopback port.
-  if (settings.devTools && LOOPBACK_ORIGIN.test(origin)) return undefined;
+  // The development server of the app proxies the API from its own port.
+  if (settings.devTools && settings.devOrigins.includes(origin)) return undefined;
   throw new HttpError(403, `Requests from ${origin.slice(0, 100)} are not allowed`);
+}
+
+/**
+ * The development tools (SMS outbox, payment page, push channel) answer only the app itself:
+ * no Origin of another page (checked by `checkOrigin` above), and no request that the browser
+ * says comes from another site or another port of this one (an image or script tag, a form).
+ */
+export function checkDevToolsCaller(request: FastifyRequest): void {
+  const site = request.headers['sec-fetch-site'];
+  const origin = request.headers.origin;
+  if ((site === 'cross-site' || site === 'same-site') && typeof origin !== 'string') {
+    throw new HttpError(403, 'The development tools answer only the app itself');
+  }
 }
 
 export function setSessionCookie(
@@ -94,10 +146,17 @@ export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Cu
   return accounts.sessionCustomer(readCookie(request, SESSION_COOKIE));
 }
 
+const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
+const expectedDigests = new Map<string, Buffer>();
+
+/** Compares in constant time, over digests so that not even the length shows. */
 export function tokenMatches(given: string, expected: string): boolean {
-  const a = crypto.createHash('sha256').update(given).digest();
-  const b = crypto.createHash('sha256').update(expected).digest();
-  return crypto.timingSafeEqual(a, b);
+  let b = expectedDigests.get(expected);
+  if (b === undefined) {
+    b = sha256(expected);
+    expectedDigests.set(expected, b);
+  }
+  return crypto.timingSafeEqual(sha256(given), b);
 }
 
 /** Query parameters whose values never go to the log. */

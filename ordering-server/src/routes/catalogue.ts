@@ -122,7 +122,7 @@ function imageBase(ctx: Context, request: Parameters<typeof ownOrigin>[0]): stri
   // A page served from a listed other origin needs the full address.
   const origin = request.headers.origin;
   if (typeof origin === 'string' && ctx.settings.allowedOrigins.includes(origin)) {
-    return `${request.protocol}://${request.host}/images/`;
+    return `${ownOrigin(request, ctx.settings)}/images/`;
   }
   return '/images/';
 }

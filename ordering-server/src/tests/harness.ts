@@ -1,6 +1,7 @@
 // Starts the server on a free port with a temporary data folder, and talks HTTP to it the way
 // the app does: form-encoded POSTs, GET queries, JSON replies, and the browser's cookie.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { type ServerOptions, startServer } from '../server.js';
@@ -225,6 +226,59 @@ export function cashOrder(o: CashOrderFields): FieldList {
   };
 }
 
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A request below fetch, which always sends the real Host and would decompress the body and
+ * hide Content-Encoding.
+ */
+export function rawRequest(
+  base: string,
+  pathname: string,
+  init: { method?: string; headers?: http.OutgoingHttpHeaders; body?: string } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(pathname, base);
+    const headers = { ...init.headers };
+    if (init.body !== undefined) headers['content-length'] = Buffer.byteLength(init.body);
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: init.method ?? 'GET',
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/** A form body, encoded as the app encodes it. */
+export const formBody = (fields: FieldList): string =>
+  Object.entries(fields)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined ? '' : String(v))}`,
+    )
+    .join('&')
+    .replace(/%20/g, '+');
 /** The fields of an online order, in the app's order: no coupons or remarks, pickuploc "1". */
 export function onlineOrder(o: CashOrderFields): FieldList {
   const { couponitems: _c, couponid: _i, remarks: _r, ...fields } = cashOrder(o);

@@ -448,6 +448,20 @@ describe('the idempotency key', () => {
     expect(theirs.body.orderid).not.toBe(first.body.orderid);
   });
 
+  it('stores a keyed order once when its copies arrive together (written in the same batches)', async () => {
+    const c = await customerAt('A01', '1');
+    const fields = {
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+      idempotencykey: 'k-burst',
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => c.client.post('orderingService/zefar_placeorder', fields)),
+    );
+    expect(replies[0]?.body).toMatchObject({ msg: 'success', orderid: expect.any(Number) });
+    for (const r of replies) expect(r.body).toEqual(replies[0]?.body);
+    expect(await orderCount(c.client, c.userid)).toBe(1);
+  });
+
   it('gives an online order sent twice the same payment values', async () => {
     const c = await customerAt('A01', '1');
     const fields = {

@@ -22,7 +22,10 @@ let signedInUserid: string;
 let validOrder: Record<string, string | number | undefined>;
 
 beforeAll(async () => {
-  server = await startTestServer({ allowedOrigins: ['capacitor://localhost'] });
+  server = await startTestServer({
+    allowedOrigins: ['capacitor://localhost'],
+    devOrigins: ['http://localhost:5173'],
+  });
   const c = await registered(server);
   signedIn = c.client;
   signedInUserid = c.userid;
@@ -246,11 +249,13 @@ describe('other origins', () => {
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it("lets the app's development server on another loopback port through", async () => {
+  it("lets the app's development server through, and no other loopback port", async () => {
     const dev = new Client(server, { origin: 'http://localhost:5173' });
     const r = await dev.post('zefar/branchlist', REST);
     expect(r.status).toBe(200);
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    const other = new Client(server, { origin: 'http://localhost:3000' });
+    expect((await other.post('zefar/branchlist', REST)).status).toBe(403);
   });
 
   it('answers its own origin as usual', async () => {
