@@ -3,6 +3,7 @@
 // with its way on, the combo cart and the payment return without an answer. No serious or
 // critical finding may stand; the test prints what axe found per state, by impact.
 
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
@@ -11,7 +12,11 @@ import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
 import { openCart, openMenu } from './journeys';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Run as the test tool's own script: the page's Content-Security-Policy allows no inline script.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 interface Finding {
   id: string;
@@ -28,7 +33,7 @@ test.afterAll(() => {
 
 /** Runs axe on the page as it stands; gives the serious and critical findings. */
 async function check(page: Page, state: string): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(axeSource);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(o: object): Promise<{ violations: Finding[] }> } }

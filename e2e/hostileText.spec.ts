@@ -91,18 +91,22 @@ async function hookPayloads(page: Page): Promise<void> {
   });
 }
 
-test('the hook sees a payload that runs (the test can fail)', async ({ page }) => {
-  await hookPayloads(page);
-  await page.goto('/');
-  await page.evaluate((html) => {
-    const div = document.createElement('div');
-    div.innerHTML = html;
-    document.body.append(div);
-  }, payload(1));
-  await expect.poll(() => ran(page)).toEqual([1]);
+test.describe('without the page policy', () => {
+  // The policy alone would stop the payload; without it, the hook must see it run.
+  test.use({ bypassCSP: true });
+  test('the hook sees a payload that runs (the test can fail)', async ({ page }) => {
+    await hookPayloads(page);
+    await page.goto('/');
+    await page.evaluate((html) => {
+      const div = document.createElement('div');
+      div.innerHTML = html;
+      document.body.append(div);
+    }, payload(1));
+    await expect.poll(() => ran(page)).toEqual([1]);
+  });
 });
 
-test('no payload runs on any screen, and the names show as text', async ({ page }) => {
+test('no payload runs on any screen, and the names show as text', async ({ page, pageGuard }) => {
   test.setTimeout(60_000);
   await hookPayloads(page);
   const dialogs: string[] = [];
@@ -192,7 +196,12 @@ test('no payload runs on any screen, and the names show as text', async ({ page 
   await none('order placed with remarks');
 
   expect(dialogs).toEqual([]);
+  // The page's policy may report what it blocked (the inline styles of payloads in the about
+  // text, met while it is sanitised); anything else, a page error above all, fails the test.
+  const seen = pageGuard.take();
+  const blocked = seen.filter((p) => /^CSP: style-src-(elem|attr) blocked inline/.test(p));
+  expect(seen.filter((p) => !blocked.includes(p))).toEqual([]);
   console.log(
-    `Hostile text: ${P.length} payloads in 8 kinds of field, checked on ${checks} screens; 0 ran`,
+    `Hostile text: ${P.length} payloads in 8 kinds of field, checked on ${checks} screens; 0 ran (${blocked.length} inline styles blocked by the page policy)`,
   );
 });

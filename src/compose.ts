@@ -17,6 +17,8 @@ import { ScreenHost } from './shell/screenHost';
 import { ScreenMap } from './shell/screenTable';
 import { resumeLaunch, runStartup } from './shell/startup';
 import type { BoundView } from './shell/ui/defineScreen';
+import type { StateName } from './shell/states';
+import { unitCount } from './menu/catalogue';
 
 /** How long writes of the menu are gathered before they are written, in ms. */
 export const MENU_WRITE_DELAY_MS = 400;
@@ -26,6 +28,37 @@ export interface ComposedApp {
   host: ScreenHost<AppContext, BoundView>;
   /** The header's location marker: the menu screen's change of location, app-wide. */
   changeLocation: () => void;
+}
+
+/** The screens that show the cart's lines or count, and so are drawn again when it changes. */
+const SHOWING_THE_CART: readonly StateName[] = [
+  'show_menulist',
+  'show_menucart',
+  'checkout',
+  'searchitem',
+];
+
+/**
+ * Another tab of the app (a shared link opened while the app is open) changed the cart or the
+ * menu: the store already reads that tab's values; the catalogue's quantities, the header's
+ * count and a screen that shows the cart are brought to them. Changes of one moment come
+ * together (a tap writes the cart and its count), so they are followed once.
+ */
+function followOtherTabs(app: AppContext): void {
+  const { store, view, nav, platform, services } = app;
+  let waiting = false;
+  store.onExternalChange((key) => {
+    if (key !== 'addedItems' && key !== 'menuList' && key !== 'cartitemcount') return;
+    if (waiting) return;
+    waiting = true;
+    platform.timers.setTimeout(() => {
+      waiting = false;
+      services.itemService.syncCatalogue();
+      view.cartcount.value = unitCount(services.itemService.getItemCart() ?? []);
+      const { state, params } = nav.route.value;
+      if (SHOWING_THE_CART.includes(state)) nav.go(state, params);
+    }, 0);
+  });
 }
 
 export function composeApp(platform: Platform, config: Config): ComposedApp {
@@ -48,6 +81,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   resumeLaunch(core, SCREENS, () => services.menuDataService.ensureAboutus());
   const host = new ScreenHost(SCREENS, app, { log: platform.log, overlay: core.overlay });
   host.follow(core.nav.route);
+  followOtherTabs(app);
   const changeLocation = () =>
     void changeGeofence({
       itemService: services.itemService,

@@ -19,6 +19,7 @@ import {
   createFakePlatform,
   FakeAddressBar,
   flush,
+  type MemoryStorage,
   type FakeHttp,
   type FakePlatform,
 } from './platform/fake/index';
@@ -314,10 +315,15 @@ export function startRun(
     raw?: Partial<Record<StoreKey, string>>;
     /** The storage refuses every write, as a full one does. */
     refuseWrites?: boolean;
+    /** The storage (another tab's, to share it); a new one by default. */
+    storage?: MemoryStorage;
   },
   fuzzed?: { endpoint: EndpointName; reply: FuzzReply },
 ): Run {
-  const platform = createFakePlatform({ address: new FakeAddressBar(setup.address ?? '') });
+  const platform = createFakePlatform({
+    address: new FakeAddressBar(setup.address ?? ''),
+    ...(setup.storage !== undefined ? { storage: setup.storage } : {}),
+  });
   platform.storage.setItem('velmor.isReset', 'true');
   for (const [key, value] of Object.entries(setup.seed ?? {})) {
     platform.storage.setItem(`velmor.${key}`, JSON.stringify(value));

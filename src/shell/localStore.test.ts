@@ -87,6 +87,21 @@ describe('LocalStore', () => {
     expect(log.has('3 entries that cannot be read')).toBe(true);
   });
 
+  it("follows another tab's writes, except of a key whose own newer write still waits", () => {
+    const first = makeStore();
+    const second = makeStore(first.storage.otherTab());
+    first.store.writeBehind({ keys: ['menuList'], schedule: () => undefined });
+    expect(first.store.get('cartitemcount')).toBeUndefined();
+    const changed: string[] = [];
+    first.store.onExternalChange((key) => changed.push(key));
+    second.store.set('cartitemcount', 2);
+    expect(first.store.get('cartitemcount')).toBe(2);
+    first.store.set('menuList', menu);
+    second.store.set('menuList', []);
+    expect(first.store.get('menuList')).toBe(menu);
+    expect(changed).toEqual(['cartitemcount']);
+  });
+
   it('drops every unreadable value at once, and keeps the sound ones', () => {
     const storage = new MemoryStorage();
     storage.setItem('velmor.name', '"Ravi');

@@ -41,10 +41,14 @@ export class LocalStore {
   private deferred: ReadonlySet<StoreKey> = new Set();
   private schedule: ((flush: () => void) => void) | null = null;
 
+  private readonly elsewhere = new Set<(key: StoreKey) => void>();
+
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly log: Logger,
-  ) {}
+  ) {
+    storage.onExternalChange?.((name) => this.changedElsewhere(name));
+  }
 
   /** From now on, writes of these keys are written behind (see above). */
   writeBehind(options: WriteBehind): void {
@@ -153,6 +157,31 @@ export class LocalStore {
     } catch (error) {
       this.log.warn(`store: removing ${key} failed`, error);
     }
+  }
+
+  /**
+   * Calls the listener with each key another tab of the app changed; the store has already
+   * let go of its copy, so the next read gives that tab's value. Gives the function that stops.
+   */
+  onExternalChange(listener: (key: StoreKey) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+
+  // Another tab wrote: the copy held here is stale, and a write made from it would put that
+  // tab's lines out (two tabs open, a line added in each). The copy is dropped, so that the
+  // next read, and the next write made from it, start from what that tab stored. A key with a
+  // write of this tab still waiting keeps it: that write is the newer one.
+  private changedElsewhere(name: string | null): void {
+    const keys =
+      name === null
+        ? (Object.keys(STORE_KEYS) as StoreKey[])
+        : name.startsWith(PREFIX) && isStoreKey(name.slice(PREFIX.length))
+          ? [name.slice(PREFIX.length) as StoreKey]
+          : [];
+    const changed = keys.filter((key) => !this.pending.has(key));
+    for (const key of changed) this.cache.delete(key);
+    for (const key of changed) for (const listener of this.elsewhere) listener(key);
   }
 
   private decode(key: StoreKey): Cached {

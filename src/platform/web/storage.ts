@@ -8,6 +8,9 @@
 // completes even when the page is being left).
 //
 // A browser without localStorage (or with it blocked) keeps values for this launch only.
+//
+// Another tab of the app may write too: the `storage` event reports its localStorage writes,
+// and a channel its IndexedDB writes, so that the store drops its stale copy of that key.
 
 import type { KeyValueStorage } from '../storage';
 
@@ -121,19 +124,56 @@ async function openLargeValues(): Promise<LargeValues | null> {
   };
 }
 
+/** Listeners of the changes other tabs make, from the `storage` event of localStorage. */
+function otherTabs(): {
+  listen(listener: (key: string | null) => void): void;
+  tell(key: string | null): void;
+} {
+  const listeners: ((key: string | null) => void)[] = [];
+  window.addEventListener('storage', (event) => {
+    if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
+    for (const listener of listeners) listener(event.key);
+  });
+  return {
+    listen: (listener) => void listeners.push(listener),
+    tell: (key) => {
+      for (const listener of listeners) listener(key);
+    },
+  };
+}
+
 /** Opens both stores; the app starts once the large values are in memory. */
 export async function createWebStorage(): Promise<KeyValueStorage> {
   const small = localStorageOrMemory();
+  const tabs = otherTabs();
   const large = await openLargeValues();
-  if (large === null) return small;
+  if (large === null) return { ...small, onExternalChange: tabs.listen };
 
+  // IndexedDB tells no other tab of a write: each write of a large value is sent to the other
+  // tabs over a channel, with the value, so that their copies in memory follow.
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : null;
+  if (channel !== null) {
+    channel.onmessage = (event: MessageEvent<{ key: string; value: string | null }>) => {
+      const { key, value } = event.data;
+      if (typeof key !== 'string') return;
+      if (typeof value === 'string') large.values.set(key, value);
+      else large.values.delete(key);
+      tabs.tell(key);
+    };
+  }
   const putLarge = (key: string, value: string) => {
     large.put(key, value);
+    channel?.postMessage({ key, value });
     try {
       small.removeItem(key);
     } catch {
       // nothing stored there
     }
+  };
+  const removeLarge = (key: string) => {
+    if (!large.values.has(key)) return;
+    large.remove(key);
+    channel?.postMessage({ key, value: null });
   };
 
   return {
@@ -152,14 +192,15 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
         putLarge(key, value);
         return;
       }
-      large.remove(key);
+      removeLarge(key);
     },
     removeItem(key) {
       small.removeItem(key);
-      large.remove(key);
+      removeLarge(key);
     },
     keys() {
       return [...new Set([...small.keys(), ...large.values.keys()])];
     },
+    onExternalChange: tabs.listen,
   };
 }
