@@ -43,7 +43,15 @@ const SCREEN_FOLDERS = [
   'aboutus',
 ];
 /** The files of src/ that put the app together. */
-const COMPOSITION_FILES = ['main', 'compose', 'services', 'screens', 'app', 'testApp'];
+const COMPOSITION_FILES = [
+  'main',
+  'compose',
+  'services',
+  'orderServices',
+  'screens',
+  'app',
+  'testApp',
+];
 
 const RULES = {
   preact: {
@@ -55,6 +63,11 @@ const RULES = {
     message: 'Only main.tsx picks web implementations.',
   },
   sanitiser: { group: ['dompurify'], message: 'Sanitising is a port (platform/sanitize.ts).' },
+  buildSettings: {
+    group: ['**/shell/buildSettings', '**/shell/buildSettings.ts', './buildSettings'],
+    message:
+      'The build settings are checked in the build only (vite.config.ts); the app reads the frozen values through shell/config.ts.',
+  },
   orderingServer: {
     group: ['**/ordering-server/**'],
     message: 'The app meets the ordering server over HTTP only.',
@@ -87,8 +100,8 @@ const RULES = {
 function restrict(...rules) {
   return { 'no-restricted-imports': ['error', { patterns: rules.map((rule) => RULES[rule]) }] };
 }
-const LOGIC = ['preact', 'webImplementations', 'sanitiser', 'orderingServer'];
-const VIEW = ['webImplementations', 'orderingServer', 'viewImportsNoService'];
+const LOGIC = ['preact', 'webImplementations', 'sanitiser', 'buildSettings', 'orderingServer'];
+const VIEW = ['webImplementations', 'orderingServer', 'buildSettings', 'viewImportsNoService'];
 const inScreenFolders = (glob) => SCREEN_FOLDERS.map((folder) => `src/${folder}/${glob}`);
 
 export default tseslint.config(
@@ -116,7 +129,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/**/*.test.ts'],
+    // The service worker (src/sw) is browser code of its own, like platform/web.
+    ignores: ['src/platform/web/**', 'src/sw/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals, ...timerGlobals],
       ...restrict(...LOGIC),

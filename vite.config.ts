@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { pwa } from './scripts/pwa';
 import { staticHost } from './scripts/staticHost';
 import {
   readBuildSettings,
@@ -30,7 +31,20 @@ function settings() {
 const built = settings();
 
 export default defineConfig({
-  plugins: [preact(), staticHost(built.app)],
+  plugins: [
+    preact(),
+    pwa({
+      name: 'Velmor',
+      shortName: 'Velmor',
+      description: 'Order Velmor biryani and more for delivery.',
+      themeColor: '#7a1f0f',
+      backgroundColor: '#fffaf3',
+      apiBase: built.app.serverUrl,
+      firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/geoFenceScreen.tsx'],
+    }),
+    // After the worker is built: the headers and compressed copies cover it too.
+    staticHost(built.app),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(built.app),
     // A constant, so that a build without the development phone leaves its module out.
@@ -38,12 +52,28 @@ export default defineConfig({
     __APP_WEB_PUSH_KEY__: JSON.stringify(built.webPushKey),
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
+    modulePreload: { polyfill: false },
     // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
     sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,
     // bench/bundle-size.mjs reads the manifest to tell the first screen's chunks from the rest.
     manifest: true,
+    rollupOptions: {
+      output: {
+        // The entry and location screens, which a launch shows first, travel in one chunk with
+        // everything they use: fewer requests on a slow connection, and one compression
+        // dictionary for them (about 1 KiB gzip less than a chunk for each and their parts).
+        codeSplitting: {
+          groups: [
+            {
+              name: 'launch',
+              test: /src[\\/](location[\\/]entryScreen|geofence[\\/]geoFenceScreen)\.tsx$/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     // `npm run dev` proxies the API and the dev tools to the reference ordering server.

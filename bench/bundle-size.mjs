@@ -1,12 +1,13 @@
 // Prints the built size (gzip) of the first screen's JavaScript and CSS and of each later
 // chunk, from dist/ and Vite's manifest. The first screen is everything the launch loads:
 // the entry chunk with its static imports, and the screens the launch visits (the entry
-// screen, then the location screen). Budget: 60 KiB of gzipped JavaScript.
+// screen, then the location screen). Budget: 30 KiB of gzipped JavaScript; `npm test` runs
+// this after the build and fails over it (a size is the same on every machine, unlike a time).
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KIB = 60;
+const BUDGET_KIB = 30;
 const dist = 'dist';
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
@@ -52,7 +53,7 @@ for (const row of rows) {
   );
 }
 console.log(`\nFirst screen: ${kib(firstJs)} KiB JavaScript, ${kib(firstCss)} KiB CSS (gzip)`);
-const within = firstJs / 1024 < BUDGET_KIB;
+const within = firstJs / 1024 <= BUDGET_KIB;
 console.log(
   within
     ? `Within the budget of ${BUDGET_KIB} KiB of JavaScript for the first screen.`

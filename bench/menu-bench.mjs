@@ -186,11 +186,22 @@ function instrument() {
         bench.events.push({ name: entry.name, duration: entry.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  // The first frame that shows menu items.
+  // The first frame that shows menu items: the paint time of the first card's name, from the
+  // Element Timing API. (The frame after the change, which a requestAnimationFrame from here
+  // would catch, can come much later: the app renders screens inside a frame's animation
+  // callbacks, and pictures are decoded between that frame and the next.)
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'menu-first-card' && bench.menuPaint === null) {
+        bench.menuPaint = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver((_records, observer) => {
-    if (document.querySelector('.menu__card') === null) return;
+    const name = document.querySelector('.menu__card h3');
+    if (name === null) return;
     observer.disconnect();
-    afterNextPaint((t) => (bench.menuPaint = t));
+    name.setAttribute('elementtiming', 'menu-first-card');
   }).observe(document, { childList: true, subtree: true });
 }
 

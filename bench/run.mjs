@@ -7,6 +7,8 @@ const benches = [
   'bench/bundle-size.mjs',
   'bench/menu-bench.mjs',
   'bench/server-load.mjs',
+  'bench/slow-load.mjs',
+  'bench/lighthouse.mjs',
   'bench/server-soak.mjs',
 ];
 let failed = 0;

@@ -2,6 +2,11 @@
 // server client, view state, navigator, overlay, drawer) and the long-lived services. A screen
 // module's `create` picks from it the few things its controller takes; nothing below the
 // screen modules sees the whole of it.
+//
+// The services come in two sets. The launch's (the menu data and the delivery area) are made
+// at start-up; the order services, which only the screens after the location screen use, are
+// made once, by the first of those screens (orderServices.ts), so that their code is not part
+// of the first screen's download. Until then `services` holds the launch's only.
 
 import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
@@ -16,9 +21,14 @@ import type { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
 import type { UserService } from './useraccount/userService';
 
-export interface Services {
+/** The services the entry and location screens use, made at start-up. */
+export interface LaunchServices {
   menuDataService: MenuDataService;
   geoFenceService: GeoFenceService;
+}
+
+/** The services of the menu and the screens after it. */
+export interface OrderServices {
   itemService: ItemService;
   comboService: ComboService;
   couponService: CouponService;
@@ -30,6 +40,18 @@ export interface Services {
   checkoutService: CheckoutService;
 }
 
+export type Services = LaunchServices & OrderServices;
+
 export interface AppContext extends Core {
+  services: LaunchServices & Partial<OrderServices>;
+}
+
+/** The app once the order services are made: what the screens after the location screen use. */
+export interface OrderingApp extends Core {
   services: Services;
+}
+
+/** True once the order services are made (they are made together). */
+export function hasOrderServices(services: AppContext['services']): services is Services {
+  return services.itemService !== undefined;
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { hasOrderServices } from './app';
 import { composeApp, MENU_WRITE_DELAY_MS } from './compose';
+import { withOrderServices } from './orderServices';
 import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
@@ -13,22 +15,30 @@ function composed(address = '') {
 }
 
 describe('the app put together', () => {
+  it('makes only the launch services at start-up', () => {
+    const { app } = composed();
+    expect(Object.keys(app.services).sort()).toEqual(['geoFenceService', 'menuDataService']);
+    expect(hasOrderServices(app.services)).toBe(false);
+  });
+
   it('hands the code of a verification SMS to the user service, once a verification begins', () => {
     const { app, platform } = composed();
     platform.lifecycle.fireDeviceReady();
     expect(platform.sms.running).toBe(false);
-    app.services.userService.beginVerification('9876543210');
+    const { userService } = withOrderServices(app).services;
+    userService.beginVerification('9876543210');
     platform.sms.receive('Your Velmor PIN is - 4821');
-    expect(app.services.userService.getPinno()).toBe('4821');
+    expect(userService.getPinno()).toBe('4821');
   });
 
-  it('asks before it signs out from the drawer', async () => {
+  it('asks before it signs out from the drawer, making the account service first if need be', async () => {
     const { app, platform } = composed();
     app.store.set('isuserlogin', true);
     app.view.myuserlogin.value = true;
     platform.dialogs.answerNext(false);
     const signOut = () => app.drawer.entries.value.find((entry) => entry.label === 'Sign Out')!;
     app.drawer.choose(signOut());
+    await vi.waitFor(() => expect(platform.dialogs.asked).toHaveLength(1));
     await flush();
     expect(app.store.get('isuserlogin')).toBe(true);
     app.drawer.choose(signOut());
@@ -37,11 +47,11 @@ describe('the app put together', () => {
     expect(platform.dialogs.asked.map((d) => d.title)).toEqual(['Sign Out', 'Sign Out']);
   });
 
-  it('shares the app from the drawer before any branch is chosen', () => {
+  it('shares the app from the drawer before any branch is chosen', async () => {
     const { app, platform } = composed();
     const share = app.drawer.entries.value.find((entry) => entry.label === 'Share')!;
     app.drawer.choose(share);
-    expect(platform.share.shared).toHaveLength(1);
+    await vi.waitFor(() => expect(platform.share.shared).toHaveLength(1));
   });
 
   it('runs the change of location from the header marker, dropping the cart only when agreed', async () => {
@@ -49,12 +59,12 @@ describe('the app put together', () => {
     app.store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 1 }]);
     platform.dialogs.answerNext(false);
     changeLocation();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(platform.dialogs.asked).toHaveLength(1));
+    await flush();
     expect(app.store.get('addedItems')).toHaveLength(1);
     platform.dialogs.answerNext(true);
     changeLocation();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(app.store.has('addedItems')).toBe(false);
+    await vi.waitFor(() => expect(app.store.has('addedItems')).toBe(false));
     expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } });
   });
 

@@ -1,14 +1,13 @@
 // Puts the app together on a platform: the core with the screen table's addresses and the
-// drawer's share action, the menu's write-behind, the start-up sequence, the services (made after the first-run reset,
-// so that they start from the store as it stands), the phone services, the resumed launch, and
-// the screen host that follows the navigator. main.tsx runs it on the browser's platform;
-// tests run it on fakes.
+// drawer's actions, the menu's write-behind, the start-up sequence, the launch's services
+// (made after the first-run reset, so that they start from the store as it stands), the phone
+// services, the resumed launch, and the screen host that follows the navigator. The order
+// services are made by the first screen after the location screen (orderServices.ts).
+// main.tsx runs it on the browser's platform; tests run it on fakes.
 
-import type { AppContext } from './app';
-import { changeGeofence } from './menu/changeLocation';
+import { hasOrderServices, type AppContext, type Services } from './app';
 import type { Platform } from './platform/index';
 import { SCREENS } from './screens';
-import { shareApp } from './searchitem/appShare';
 import { createServices } from './services';
 import type { Config } from './shell/config';
 import { createCore } from './shell/core';
@@ -62,9 +61,19 @@ function followOtherTabs(app: AppContext): void {
 }
 
 export function composeApp(platform: Platform, config: Config): ComposedApp {
+  // What runs outside the screens and needs an order service uses it at once once it is made
+  // (the marker shows over the menu, which makes them), and makes it first otherwise.
+  const withOrder = (use: (order: Services) => void): void => {
+    if (hasOrderServices(app.services)) use(app.services);
+    else void import('./orderServices').then((m) => use(m.withOrderServices(app).services));
+  };
   const core = createCore(platform, config, new ScreenMap(SCREENS), {
-    share: () => shareApp(platform.share, config, platform.log),
-    signOut: () => void app.services.userService.askSignOut(),
+    // The share and the change of location come with their first use, not the first screen.
+    share: () =>
+      void import('./searchitem/appShare').then(({ shareApp }) =>
+        shareApp(platform.share, config, platform.log),
+      ),
+    signOut: () => withOrder((order) => void order.userService.askSignOut()),
   });
   // The menu can be large; writing it on every tap would cost more than the tap itself. Its
   // writes are coalesced and written shortly after, and at the latest when the page is hidden,
@@ -72,6 +81,8 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   core.store.writeBehind({
     keys: ['menuList'],
     schedule: (flush) => platform.timers.setTimeout(flush, MENU_WRITE_DELAY_MS),
+    // A new menu's screen paints before its write; the writes that follow it wait behind.
+    soon: (flush) => platform.timers.afterPaint(flush),
   });
   platform.lifecycle.onHide(() => core.store.flush());
   runStartup(core);
@@ -79,16 +90,25 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   const { services } = app;
   wirePhoneServices(core);
   resumeLaunch(core, SCREENS, () => services.menuDataService.ensureAboutus());
-  const host = new ScreenHost(SCREENS, app, { log: platform.log, overlay: core.overlay });
+  const host = new ScreenHost(SCREENS, app, {
+    log: platform.log,
+    overlay: core.overlay,
+    later: (run) => platform.timers.setTimeout(run, 0),
+  });
   host.follow(core.nav.route);
   followOtherTabs(app);
   const changeLocation = () =>
-    void changeGeofence({
-      itemService: services.itemService,
-      store: core.store,
-      nav: core.nav,
-      dialogs: platform.dialogs,
-      view: core.view,
-    });
+    void import('./menu/changeLocation').then(({ changeGeofence }) =>
+      withOrder(
+        (order) =>
+          void changeGeofence({
+            itemService: order.itemService,
+            store: core.store,
+            nav: core.nav,
+            dialogs: platform.dialogs,
+            view: core.view,
+          }),
+      ),
+    );
   return { app, host, changeLocation };
 }

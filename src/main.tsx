@@ -1,6 +1,9 @@
 // The composition root: picks the browser's platform, builds the settings, puts the app
 // together (compose.ts) and mounts the shell page. Nothing else imports a web implementation.
 
+// Installs the signals' rendering hooks before anything renders: components that read a
+// signal redraw when it changes.
+import '@preact/signals';
 import { render } from 'preact';
 
 import { composeApp } from './compose';
@@ -23,6 +26,7 @@ async function start(): Promise<void> {
         drawer={app.drawer}
         reducedMotion={platform.device.prefersReducedMotion()}
         onMarker={changeLocation}
+        update={app.appUpdate}
       />,
       root,
     );

@@ -1,12 +1,15 @@
 // A whole app on fakes for unit tests: fake platform (with its fake clock), the default
 // settings served from a test origin, the core with the real screen table's addresses, and
-// every service.
+// every service (the order services made as the menu screen makes them).
 
-import type { AppContext } from './app';
+import type { OrderingApp } from './app';
+import { withOrderServices } from './orderServices';
 import { createFakePlatform, type FakePlatform } from './platform/fake/index';
 import { SCREENS } from './screens';
 import { shareApp } from './searchitem/appShare';
 import { createServices } from './services';
+// Tests build their settings the way the build does, from variables.
+// eslint-disable-next-line no-restricted-imports -- test support, never bundled
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig, type Config } from './shell/config';
 import { createCore } from './shell/core';
@@ -15,7 +18,7 @@ import { ScreenMap } from './shell/screenTable';
 export const TEST_ORIGIN = 'http://app.test';
 
 export interface TestApp {
-  app: AppContext;
+  app: OrderingApp;
   platform: FakePlatform;
   config: Config;
 }
@@ -30,7 +33,7 @@ export function createTestApp(
     share: () => shareApp(platform.share, config, platform.log),
     signOut: () => void app.services.userService.askSignOut(),
   });
-  const app: AppContext = { ...core, services: createServices(core) };
+  const app = withOrderServices({ ...core, services: createServices(core) });
   return { app, platform, config };
 }
 

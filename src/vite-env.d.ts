@@ -2,7 +2,7 @@
 
 // The build settings, frozen into the bundle by vite.config.ts.
 // eslint-disable-next-line @typescript-eslint/consistent-type-imports -- a global declaration cannot import
-declare const __APP_SETTINGS__: import('./shell/buildSettings').BuildSettings;
+declare const __APP_SETTINGS__: import('./shell/config').BuildSettings;
 /** True in a build with the development phone (APP_DEV_PHONE, vite.config.ts). */
 declare const __APP_DEV_PHONE__: boolean;
 /** The push service's public key for Web Push (APP_WEB_PUSH_KEY), "" when unset. */

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';
 import type { CartLine } from '../model/cart';
@@ -179,19 +180,18 @@ function CartView({ controller: cart }: { controller: CartController }) {
   );
 }
 
-export const screen = defineScreen(
-  (app: AppContext) =>
-    new CartController({
-      store: app.store,
-      nav: app.nav,
-      overlay: app.overlay,
-      dialogs: app.platform.dialogs,
-      view: app.view,
-      itemService: app.services.itemService,
-      cartService: app.services.cartService,
-      couponService: app.services.couponService,
-      menuDataService: app.services.menuDataService,
-      userService: app.services.userService,
-    }),
-  CartView,
-);
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new CartController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    dialogs: app.platform.dialogs,
+    view: app.view,
+    itemService: services.itemService,
+    cartService: services.cartService,
+    couponService: services.couponService,
+    menuDataService: services.menuDataService,
+    userService: services.userService,
+  });
+}, CartView);

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import type { StructMaster } from '../model/tax';
 import { FakeBrowser, flush } from '../platform/fake/index';
+import { HttpOfflineError } from '../platform/http';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { controllerDeps, createTestApp } from '../testApp';
 import { CheckoutController, CHECKOUT_MESSAGES, paymentModeOf } from './checkoutController';
 import { PaymentCart } from './heldCart';
@@ -280,19 +282,28 @@ describe('a cash order', () => {
   );
 
   it.each([
-    ['no reply', (r: { fail(): void }) => r.fail()],
-    ['an error status', (r: { reply(s: number, b: unknown): void }) => r.reply(502, 'Bad Gateway')],
-    ['no reply in time', (r: { timeout(): void }) => r.timeout()],
+    ['no reply', (r: { fail(): void }) => r.fail(), 'Failed to place order'],
+    [
+      'an error status',
+      (r: { reply(s: number, b: unknown): void }) => r.reply(502, 'Bad Gateway'),
+      'Failed to place order',
+    ],
+    ['no reply in time', (r: { timeout(): void }) => r.timeout(), 'Failed to place order'],
+    [
+      'no connection',
+      (r: { fail(e: Error): void }) => r.fail(new HttpOfflineError()),
+      OFFLINE_MESSAGE,
+    ],
   ])(
     'with %s keeps the customer here with the cart; pressing again sends the same key',
-    async (_c, settle) => {
+    async (_c, settle, message) => {
       const { checkout, platform, store, app } = setup();
       await flush();
       checkout.placeOrder();
       settle(platform.http.last('zefar_placeorder') as never);
       await flush();
       expect(app.nav.state).toBe('checkout');
-      expect(platform.overlay.text).toBe('Failed to place order');
+      expect(platform.overlay.text).toBe(message);
       expect(checkout.sending.value).toBe(false);
       expect(store.get('addedItems')).toHaveLength(2);
       platform.timers.advance(2000);

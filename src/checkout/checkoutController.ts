@@ -22,7 +22,7 @@ import type { MenuRequests } from '../location/menuRequests';
 import type { ItemService } from '../menu/itemService';
 import { asText, isBlank, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
-import { ApiFailure } from '../server/apiClient';
+import { ApiFailure, isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
@@ -356,7 +356,10 @@ export class CheckoutController implements ScreenController {
     nav.go('show_menulist');
   }
 
-  /** No reply, or an error status: the customer stays, with the cart, to press again. */
+  /**
+   * No reply, an error status or no connection: the customer stays, with the cart, to press
+   * again.
+   */
   private failed(error: unknown): void {
     const { overlay, userService } = this.deps;
     if (error instanceof ApiFailure && error.status === 401) {
@@ -364,7 +367,8 @@ export class CheckoutController implements ScreenController {
       userService.sessionLost();
       return;
     }
-    overlay.show(CHECKOUT_MESSAGES.failed);
+    // Without a connection the customer is told so; the order was never sent.
+    overlay.show(isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed);
     overlay.hideAfter(CHECKOUT_MS.failed);
   }
 }

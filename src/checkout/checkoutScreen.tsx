@@ -2,6 +2,7 @@
 // the order buttons. Every amount goes through formatMoney.
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -108,7 +109,7 @@ function CheckoutView({ controller: checkout }: { controller: CheckoutController
 }
 
 export const screen = defineScreen((app: AppContext) => {
-  const { services } = app;
+  const { services } = withOrderServices(app);
   return new CheckoutController({
     store: app.store,
     nav: app.nav,

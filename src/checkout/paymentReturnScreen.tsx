@@ -1,6 +1,7 @@
 // The payment return screen's view: what became of the order, its id, and the way on.
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText, toNumber } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -125,22 +126,21 @@ function ReturnView({ controller: screen }: { controller: PaymentReturnControlle
   );
 }
 
-export const screen = defineScreen(
-  (app: AppContext, route) =>
-    new PaymentReturnController(
-      {
+export const screen = defineScreen((app: AppContext, route) => {
+  const { services } = withOrderServices(app);
+  return new PaymentReturnController(
+    {
+      store: app.store,
+      nav: app.nav,
+      checkoutService: services.checkoutService,
+      userService: services.userService,
+      paymentCart: new PaymentCart({
         store: app.store,
-        nav: app.nav,
-        checkoutService: app.services.checkoutService,
-        userService: app.services.userService,
-        paymentCart: new PaymentCart({
-          store: app.store,
-          itemService: app.services.itemService,
-          cartService: app.services.cartService,
-          view: app.view,
-        }),
-      },
-      route,
-    ),
-  ReturnView,
-);
+        itemService: services.itemService,
+        cartService: services.cartService,
+        view: app.view,
+      }),
+    },
+    route,
+  );
+}, ReturnView);

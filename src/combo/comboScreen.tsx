@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';
 import { ComboChooserController } from './comboChooserController';
@@ -129,18 +130,17 @@ function ComboView({ controller: chooser }: { controller: ComboChooserController
   );
 }
 
-export const screen = defineScreen(
-  (app: AppContext) =>
-    new ComboChooserController({
-      store: app.store,
-      nav: app.nav,
-      overlay: app.overlay,
-      spinner: app.platform.spinner,
-      log: app.platform.log,
-      view: app.view,
-      comboService: app.services.comboService,
-      itemService: app.services.itemService,
-      menuDataService: app.services.menuDataService,
-    }),
-  ComboView,
-);
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new ComboChooserController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    spinner: app.platform.spinner,
+    log: app.platform.log,
+    view: app.view,
+    comboService: services.comboService,
+    itemService: services.itemService,
+    menuDataService: services.menuDataService,
+  });
+}, ComboView);

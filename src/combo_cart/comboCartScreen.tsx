@@ -2,6 +2,7 @@
 // sub-item with its image behind its name. The tiles have no controls.
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';
 import { ComboCartController } from './comboCartController';
@@ -40,7 +41,7 @@ function ComboCartView({ controller: screen }: { controller: ComboCartController
 export const screen = defineScreen(
   (app: AppContext, route) =>
     new ComboCartController(
-      { nav: app.nav, view: app.view, cartService: app.services.cartService },
+      { nav: app.nav, view: app.view, cartService: withOrderServices(app).services.cartService },
       route,
     ),
   ComboCartView,

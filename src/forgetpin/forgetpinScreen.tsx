@@ -1,6 +1,7 @@
 // The forgotten-PIN screen: the mobile number and "Submit".
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { ForgetPinController, MOBILE_LENGTH } from './forgetPinController';
 import '../useraccount/account.css';
@@ -55,8 +56,8 @@ export const screen = defineScreen(
       overlay: app.overlay,
       spinner: app.platform.spinner,
       dialogs: app.platform.dialogs,
-      forgetpinService: app.services.forgetpinService,
-      userService: app.services.userService,
+      forgetpinService: withOrderServices(app).services.forgetpinService,
+      userService: withOrderServices(app).services.userService,
     }),
   ForgetPinView,
 );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake/http';
+import { HttpOfflineError } from '../platform/http';
 import type { LocationMode } from '../platform/position';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { controllerDeps, createTestApp } from '../testApp';
 import { DEFAULT_TITLE } from '../shell/viewState';
@@ -275,6 +277,7 @@ describe('Go and the menu load', () => {
     ['a reply that is not JSON', '<html>Bad gateway</html>', SERVER_MESSAGES.issues],
     ['a time-out', 'time-out', SERVER_MESSAGES.issues],
     ['a broken connection', 'broken', SERVER_MESSAGES.issues],
+    ['no connection at all', 'offline', OFFLINE_MESSAGE],
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
     const svc = app.services.menuDataService;
@@ -285,6 +288,7 @@ describe('Go and the menu load', () => {
     if (reply === 'HTTP 500') request.reply(500, 'Internal Server Error');
     else if (reply === 'time-out') request.timeout();
     else if (reply === 'broken') request.fail();
+    else if (reply === 'offline') request.fail(new HttpOfflineError());
     else request.reply(200, reply);
     await flush();
     expect(app.nav.state).toBe('geofence');

@@ -13,7 +13,11 @@ import './geoFenceScreen.css';
 const LIST_ID = 'area-suggestions';
 const optionId = (index: number) => `area-option-${index}`;
 
-function SlideImage({ slide }: { slide: Slide }) {
+/**
+ * The first slide is the largest thing the first screen paints: it loads at once and ahead of
+ * other pictures; the later slides wait until the carousel nears them.
+ */
+function SlideImage({ slide, first }: { slide: Slide; first: boolean }) {
   const broken = useSignal(false);
   if (slide.src === null || broken.value) {
     return <span class="carousel__placeholder" aria-hidden="true" />;
@@ -25,8 +29,9 @@ function SlideImage({ slide }: { slide: Slide }) {
       alt=""
       width={640}
       height={280}
-      loading="lazy"
-      decoding="async"
+      loading={first ? 'eager' : 'lazy'}
+      fetchpriority={first ? 'high' : 'low'}
+      decoding={first ? 'auto' : 'async'}
       onError={() => {
         broken.value = true;
       }}
@@ -51,7 +56,7 @@ function Carousel({ c }: { c: Slideshow }) {
               aria-label={`${i + 1} of ${slides.length}`}
               aria-hidden={i !== index}
             >
-              <SlideImage slide={slide} />
+              <SlideImage slide={slide} first={i === 0} />
             </div>
           ))}
         </div>

@@ -11,6 +11,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { LocationState } from '../platform/position';
+import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
@@ -122,7 +123,9 @@ export class GeoFenceService {
         platform.log.warn('the menu could not be loaded', error);
         this.failed.value = area;
         overlay.hide();
-        overlay.flash(SERVER_MESSAGES.issues);
+        // Without a connection the customer is told so; the screen and the stored menu and
+        // cart stay as they were, and the area can be tried again.
+        overlay.flash(isOffline(error) ? OFFLINE_MESSAGE : SERVER_MESSAGES.issues);
       },
     );
   }

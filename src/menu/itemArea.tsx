@@ -1,7 +1,7 @@
 // The item area of the menu: the active category's cards, a swipe to the left for the next
 // category and to the right for the previous one, and the cards drawn in chunks. A huge
-// category draws a screenful first and the rest as it nears the screen; chunks off screen skip
-// layout and paint (content-visibility).
+// category draws a screenful first and the rest as it nears the screen; drawn chunks off screen
+// skip layout and paint (content-visibility), all but the first (see menuScreen.css).
 
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
@@ -16,9 +16,13 @@ import type { MenuController } from './menuController';
 const SWIPE_MIN_PX = 60;
 const SWIPE_SLOPE = 1.5;
 
-/** Cards per chunk of the item area, and the chunks drawn before anything is scrolled. */
-const CHUNK = 24;
-const EAGER_CHUNKS = 2;
+/**
+ * Cards per chunk of the item area, and the chunks drawn before anything is scrolled: one
+ * chunk is about two screenfuls, enough for the first paint, which every card beyond it
+ * would delay; the next chunks follow as they near the screen.
+ */
+const CHUNK = 12;
+const EAGER_CHUNKS = 1;
 /** The height of a row of cards, for the room kept for a chunk not drawn yet. */
 const ESTIMATED_ROW_PX = { grid: 300, list: 340 };
 
@@ -126,7 +130,7 @@ function ItemChunk({
   return (
     <ul
       ref={ref}
-      class={`menu__list menu__list--${layout}`}
+      class={`menu__list menu__list--${layout}${shown.value ? ' menu__list--drawn' : ''}`}
       style={{
         containIntrinsicSize: `auto ${estimate}px`,
         minHeight: shown.value ? undefined : `${estimate}px`,

@@ -68,6 +68,8 @@ export class ItemSteps {
   readonly announcement = signal('');
 
   private records = new Map<string, Match[]>();
+  /** The index still to be made (indexSoon). */
+  private pending: (() => void) | null = null;
   private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
   /** The catalogue's records changed since it was last written. */
   private catalogueDirty = false;
@@ -76,7 +78,30 @@ export class ItemSteps {
 
   /** Indexes the catalogue that plus and minus act on; once per visit, as the screen opens. */
   index(menu: readonly MenuCategory[]): void {
+    this.pending = null;
     this.records = indexRecords(menu);
+  }
+
+  /**
+   * Indexes the catalogue later: when `later` runs it (after the screen's first paint) or at
+   * the first tap before that, whichever comes first; `prepare` runs just before.
+   */
+  indexSoon(
+    menu: readonly MenuCategory[],
+    prepare: () => void,
+    later: (run: () => void) => void,
+  ): void {
+    this.pending = () => {
+      prepare();
+      this.records = indexRecords(menu);
+    };
+    later(() => this.indexNow());
+  }
+
+  private indexNow(): void {
+    const pending = this.pending;
+    this.pending = null;
+    pending?.();
   }
 
   /** The revision of an item's card: it rises whenever the item's quantities or size change. */
@@ -112,6 +137,7 @@ export class ItemSteps {
 
   /** The records of an id that plus and minus act on, when any of them offers a counter. */
   private matchesOf(id: Id): Match[] {
+    this.indexNow();
     const matches = this.records.get(String(id)) ?? [];
     const offered = matches.some((m) =>
       m.isVariant ? variantHasCounter(m.item) : plainControls(m.item) === 'counter',

@@ -262,12 +262,13 @@ describe('plus and minus', () => {
     expect(written[1]?.items.map((i) => i.qty)).toEqual([1, 1]);
   });
 
-  it('opening brings every category in step with the cart, not only the shown one', () => {
+  it('opening brings every category in step with the cart, not only the shown one, once it has painted', () => {
     const first = setup();
     first.controller.addItem(8);
     first.controller.addItem(8);
     // Reloaded before the catalogue was written: the stored Lassi still shows 0.
     const reloaded = setup({ storage: first.storage });
+    reloaded.platform.timers.advance(0);
     expect(reloaded.app.store.get('menuList')?.[2]?.items[0]?.qty).toBe(2);
   });
 

@@ -4,8 +4,8 @@
 // screen is changeLocation.ts, which the composition root makes available app-wide.
 //
 // The shown items are the stored catalogue's records themselves. Their quantities are a copy
-// of what the cart holds: the catalogue is brought in step with the cart when the screen
-// opens and each category shown. Plus, minus and the size buttons are the rules the item
+// of what the cart holds: each category is brought in step with the cart when it is shown, and
+// the whole catalogue right after the screen has painted. Plus, minus and the size buttons are the rules the item
 // search shares (itemSteps.ts); this screen adds its bottom bar to them.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
@@ -15,6 +15,7 @@ import type { MenuDataService } from '../location/menuDataService';
 import { categoryEntries } from '../location/menuReply';
 import type { CategoryEntry, MenuCategory, MenuItem } from '../model/catalogue';
 import { isBlank, readCount, sameId, type Id } from '../model/values';
+import type { Timers } from '../platform/timers';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -32,6 +33,7 @@ export interface MenuDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
+  timers: Pick<Timers, 'setTimeout'>;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
   itemService: Pick<
@@ -126,8 +128,16 @@ export class MenuController implements ScreenController {
     view.loginusername.value = store.get('name') ?? '';
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
-    itemService.syncCatalogue();
-    this.steps.index(menu);
+    // The whole catalogue is brought in step with the cart, and indexed, right after this
+    // screen has painted (or at a tap before that): on a large menu that work costs more
+    // than the first paint may wait.
+    this.steps.indexSoon(
+      menu,
+      () => itemService.syncCatalogue(),
+      (run) => {
+        this.deps.timers.setTimeout(run, 0);
+      },
+    );
     const session = menuDataService.getOrdSession();
     const startPid = session === 'D' ? config.dinnerId : config.lunchId;
     // A menu without the opening category opens on its first one, never on an empty area.

@@ -3,18 +3,29 @@
 // controller's signals and calls its operations; the rules live in the controller and in
 // catalogue.ts.
 
+import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { ItemArea } from './itemArea';
 import { MenuController } from './menuController';
 import './menuScreen.css';
 
+/** Chips drawn with the screen's first paint; a menu's other categories follow right after. */
+const FIRST_CHIPS = 16;
+
 function CategoryBar({ c }: { c: MenuController }) {
   const bar = useRef<HTMLDivElement>(null);
   const scroll = c.barScroll.value;
+  // A chain's menu may have hundreds of categories; only a screenful of chips can show at
+  // first, so the rest wait until the screen has painted (an effect runs after the paint).
+  const allChips = useSignal(false);
+  useEffect(() => {
+    allChips.value = true;
+  }, []);
   useEffect(() => {
     if (scroll === null || bar.current === null) return;
     bar.current.scrollTo({
@@ -23,10 +34,15 @@ function CategoryBar({ c }: { c: MenuController }) {
     });
   }, [scroll]);
   const active = c.activePid.value;
+  const categories = c.categories.value;
+  const activeAt = categories.findIndex((entry) => entry.pid === active);
+  const chips = allChips.value
+    ? categories
+    : categories.slice(0, Math.max(FIRST_CHIPS, activeAt + 1));
   return (
     <nav class="menu__bar" aria-label="Categories">
       <div class="menu__bar-track" ref={bar} data-menu-bar>
-        {c.categories.value.map((entry) => (
+        {chips.map((entry) => (
           <button
             key={entry.pid}
             type="button"
@@ -120,18 +136,19 @@ function MenuView({ controller: c }: { controller: MenuController }) {
   );
 }
 
-export const screen = defineScreen(
-  (app: AppContext) =>
-    new MenuController({
-      store: app.store,
-      nav: app.nav,
-      overlay: app.overlay,
-      view: app.view,
-      config: app.config,
-      reducedMotion: app.platform.device.prefersReducedMotion(),
-      itemService: app.services.itemService,
-      comboService: app.services.comboService,
-      menuDataService: app.services.menuDataService,
-    }),
-  MenuView,
-);
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new MenuController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    view: app.view,
+    config: app.config,
+    // Plus and minus wait for the index of the records, which is made after the first paint.
+    timers: app.platform.timers,
+    reducedMotion: app.platform.device.prefersReducedMotion(),
+    itemService: services.itemService,
+    comboService: services.comboService,
+    menuDataService: services.menuDataService,
+  });
+}, MenuView);

@@ -1,10 +1,12 @@
 // The order history's two screens share one controller; both make it from the app alike.
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import type { Route } from '../shell/states';
 import { OrderHistoryController } from './orderHistoryController';
 
 export function createOrderHistory(app: AppContext, route: Route): OrderHistoryController {
+  const { services } = withOrderServices(app);
   return new OrderHistoryController(
     {
       store: app.store,
@@ -13,12 +15,12 @@ export function createOrderHistory(app: AppContext, route: Route): OrderHistoryC
       dialogs: app.platform.dialogs,
       log: app.platform.log,
       view: app.view,
-      ordersDataService: app.services.ordersDataService,
-      menuDataService: app.services.menuDataService,
-      itemService: app.services.itemService,
-      cartService: app.services.cartService,
-      comboService: app.services.comboService,
-      userService: app.services.userService,
+      ordersDataService: services.ordersDataService,
+      menuDataService: services.menuDataService,
+      itemService: services.itemService,
+      cartService: services.cartService,
+      comboService: services.comboService,
+      userService: services.userService,
     },
     route,
   );

@@ -31,3 +31,11 @@ export class HttpTimeoutError extends Error {
     this.name = 'HttpTimeoutError';
   }
 }
+
+/** The device has no connection: the request could not leave it. */
+export class HttpOfflineError extends Error {
+  constructor() {
+    super('the device is offline');
+    this.name = 'HttpOfflineError';
+  }
+}

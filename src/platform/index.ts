@@ -15,6 +15,7 @@ import type { SmsWatch } from './sms';
 import type { KeyValueStorage } from './storage';
 import type { Timers } from './timers';
 import type { BlockingOverlay, BusySpinner, Dialogs, Toast } from './ui';
+import type { AppUpdates } from './updates';
 
 export interface Platform {
   storage: KeyValueStorage;
@@ -36,5 +37,6 @@ export interface Platform {
   browser: InAppBrowser;
   share: ShareSheet;
   sanitizer: HtmlSanitizer;
+  updates: AppUpdates;
   log: Logger;
 }

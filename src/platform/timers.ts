@@ -10,4 +10,10 @@ export interface Timers {
   clearInterval(id: TimerId): void;
   /** Milliseconds since some fixed start; only differences mean anything. */
   now(): number;
+  /**
+   * Runs the callback once the page has painted what the current work changed and the main
+   * thread is free: for work that can wait (writing a large value) and must not hold up a
+   * screen.
+   */
+  afterPaint(callback: () => void): void;
 }

@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { ItemCard } from '../menu/itemCard';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -91,9 +92,9 @@ export const screen = defineScreen(
       config: app.config,
       share: app.platform.share,
       log: app.platform.log,
-      itemService: app.services.itemService,
+      itemService: withOrderServices(app).services.itemService,
       menuDataService: app.services.menuDataService,
-      searchItemService: app.services.searchItemService,
+      searchItemService: withOrderServices(app).services.searchItemService,
     }),
   SearchItemView,
 );

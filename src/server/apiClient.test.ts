@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeHttp, FakeLogger, flush } from '../platform/fake/index';
-import { ApiClient, ApiFailure } from './apiClient';
+import { HttpOfflineError } from '../platform/http';
+import { ApiClient, ApiFailure, isOffline } from './apiClient';
 import { encodeFormBody, encodeQuery } from './formEncoding';
 import { isSuccess } from './replyStatus';
 
@@ -139,6 +140,7 @@ describe('ApiClient', () => {
     ],
     ['a broken connection', (h: FakeHttp) => h.last().fail(), 'network'],
     ['the time limit', (h: FakeHttp) => h.last().timeout(), 'timeout'],
+    ['no connection', (h: FakeHttp) => h.last().fail(new HttpOfflineError()), 'offline'],
   ] as const)('rejects with ApiFailure on %s, and logs it', async (_case, settle, kind) => {
     const { http, log, api } = makeClient();
     const pending = api.call('branchList', { restid: '100005' });
@@ -146,6 +148,7 @@ describe('ApiClient', () => {
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiFailure);
     expect((error as ApiFailure).kind).toBe(kind);
+    expect(isOffline(error)).toBe(kind === 'offline');
     expect(log.lines.some((l) => l.level === 'warn')).toBe(true);
   });
 

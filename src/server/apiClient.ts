@@ -1,17 +1,22 @@
 // ApiClient frames every request to the ordering server: the base address joined directly to
 // the endpoint path, form-encoded bodies with the fields in the table's order, JSON replies.
 // A request that the server answers with an error status, a body that is not JSON, a broken
-// connection and the time limit all reject with ApiFailure; nothing else is thrown. Requests
+// connection and the time limit all reject with ApiFailure; nothing else is thrown. A request
+// made without a connection fails with the kind 'offline', so that a screen can say so
+// (OFFLINE_MESSAGE) and keep what the customer had. Requests
 // are never cancelled or repeated: a reply that arrives after its screen was left still
 // settles its promise, and the caller's handling runs.
 
 import type { HttpClient } from '../platform/http';
-import { HttpTimeoutError } from '../platform/http';
+import { HttpOfflineError, HttpTimeoutError } from '../platform/http';
 import type { Logger } from '../platform/log';
 import { ENDPOINTS, type EndpointName, type FieldsOf } from './endpoints';
 import { encodeFormBody, encodeQuery, type Field } from './formEncoding';
 
-export type FailureKind = 'network' | 'timeout' | 'status' | 'decode';
+export type FailureKind = 'offline' | 'network' | 'timeout' | 'status' | 'decode';
+
+/** What a screen shows when a request that needs the server is made without a connection. */
+export const OFFLINE_MESSAGE = 'You are offline! Please connect to the internet';
 
 export class ApiFailure extends Error {
   constructor(
@@ -24,6 +29,11 @@ export class ApiFailure extends Error {
     super(message);
     this.name = 'ApiFailure';
   }
+}
+
+/** True when the request failed because the device had no connection. */
+export function isOffline(error: unknown): boolean {
+  return error instanceof ApiFailure && error.kind === 'offline';
 }
 
 export interface ApiClientSettings {
@@ -101,10 +111,12 @@ export class ApiClient {
       const failure =
         error instanceof HttpTimeoutError
           ? new ApiFailure('timeout', `${label}: no reply within ${error.timeoutMs} ms`)
-          : new ApiFailure(
-              'network',
-              `${label}: ${error instanceof Error ? error.message : 'network failure'}`,
-            );
+          : error instanceof HttpOfflineError
+            ? new ApiFailure('offline', `${label}: the device is offline`)
+            : new ApiFailure(
+                'network',
+                `${label}: ${error instanceof Error ? error.message : 'network failure'}`,
+              );
       this.log.warn(failure.message);
       throw failure;
     }

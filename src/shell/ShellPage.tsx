@@ -2,12 +2,14 @@
 // drawer. The screen host decides what the main area shows; this page only draws it.
 
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 import type { Drawer } from './drawer';
 import type { Shown } from './screenHost';
 import type { BoundView } from './ui/defineScreen';
-import { DrawerView } from './ui/DrawerView';
+import type { AppUpdate } from './appUpdate';
+import type { DrawerView as DrawerViewType } from './ui/DrawerView';
+import { UpdateNotice } from './ui/UpdateNotice';
 import type { ViewState } from './viewState';
 
 export interface ShellPageProps {
@@ -17,6 +19,36 @@ export interface ShellPageProps {
   reducedMotion: boolean;
   /** The header's location marker: the change of location. */
   onMarker: () => void;
+  /** A new version of the app, announced over every screen. */
+  update: AppUpdate;
+}
+
+/**
+ * The side drawer, whose code is not part of the first paint: it is fetched right after it,
+ * and again when the menu button opens a drawer that has failed to arrive. Until then the
+ * drawer is an empty, hidden panel of the same id, for the menu button to point at.
+ */
+function SideDrawer({ drawer, reducedMotion }: { drawer: Drawer; reducedMotion: boolean }) {
+  const [View, setView] = useState<typeof DrawerViewType | null>(null);
+  const open = drawer.isOpen.value;
+  useEffect(() => {
+    if (View !== null) return;
+    let live = true;
+    const timer = window.setTimeout(() => {
+      import('./ui/DrawerView').then(
+        (module) => {
+          if (live) setView(() => module.DrawerView);
+        },
+        () => undefined,
+      );
+    }, 0);
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
+  }, [open]);
+  if (View === null) return <nav id="drawer" class="drawer" aria-label="Main menu" hidden />;
+  return <View drawer={drawer} reducedMotion={reducedMotion} />;
 }
 
 function NotBuilt({ title }: { title: string }) {
@@ -27,7 +59,14 @@ function NotBuilt({ title }: { title: string }) {
   );
 }
 
-export function ShellPage({ screens, view, drawer, reducedMotion, onMarker }: ShellPageProps) {
+export function ShellPage({
+  screens,
+  view,
+  drawer,
+  reducedMotion,
+  onMarker,
+  update,
+}: ShellPageProps) {
   const mainRef = useRef<HTMLElement>(null);
   const current = screens.shown.value;
   const visit = current?.route.visit;
@@ -75,13 +114,19 @@ export function ShellPage({ screens, view, drawer, reducedMotion, onMarker }: Sh
         )}
       </header>
       <main class="shell__main" ref={mainRef} id="main" tabIndex={-1}>
-        {current === null ? null : Screen !== null ? (
+        {current === null ? (
+          // The first screen's code is on its way (the page's splash is gone by now).
+          <p class="shell__loading" role="status">
+            Loading
+          </p>
+        ) : Screen !== null ? (
           <Screen key={current.route.visit} />
         ) : (
           <NotBuilt title={current.row.title} />
         )}
       </main>
-      <DrawerView drawer={drawer} reducedMotion={reducedMotion} />
+      <SideDrawer drawer={drawer} reducedMotion={reducedMotion} />
+      <UpdateNotice update={update} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+// eslint-disable-next-line no-restricted-imports -- the checks' own tests, never bundled
 import { readBuildSettings, readDevPhone, readWebPushKey, SettingError } from './buildSettings';
 import { createConfig } from './config';
 

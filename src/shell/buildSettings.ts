@@ -6,30 +6,14 @@
 // Empty addresses mean "the origin the app is served from": the reference ordering server
 // serves the app, the API, the development payment page and the geocoding stand-in from one
 // origin, so a plain `npm start` needs no settings at all.
+//
+// This module runs in the build only: the bundle gets the checked values, never the checks
+// (config.ts holds what both sides share, and ESLint keeps the app's code from importing this).
 
-export interface BuildSettings {
-  /** Ordering server base address, ending in RestaurantApp/onlineorder/; "" = same origin. */
-  serverUrl: string;
-  /** API token: nine upper-case letters. */
-  apiToken: string;
-  /** Payment start page; "" = the development page of the reference server. */
-  gatewayUrl: string;
-  /** Geocoding web service, ending in maps/api/geocode/json?; "" = the reference server's stand-in. */
-  geocodeUrl: string;
-  /** Geocoding service key (may be empty for the stand-in). */
-  geocodeKey: string;
-  playStoreUrl: string;
-  appStoreUrl: string;
-  shareImageUrl: string;
-  shareLinkUrl: string;
-  /** Push sender identifier for Android (a 13-digit number), empty when push is not set up. */
-  pushSenderId: string;
-  /** Time limit of one request to the ordering server, in ms. */
-  requestTimeoutMs: number;
-}
+import { GEOCODE_PATH, SERVER_PATH, type BuildSettings } from './config';
 
-export const SERVER_PATH = 'RestaurantApp/onlineorder/';
-export const GEOCODE_PATH = 'maps/api/geocode/json?';
+export { GEOCODE_PATH, SERVER_PATH, type BuildSettings };
+
 /** The development API token that the reference ordering server also uses by default. */
 export const DEV_API_TOKEN = 'VELMORDEV';
 

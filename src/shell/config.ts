@@ -1,7 +1,31 @@
-// The app's fixed settings block. Built once at start-up from the build settings (frozen into
-// the bundle) and the origin the app is served from; read-only afterwards.
+// The app's fixed settings block. Built once at start-up from the build settings (checked by
+// buildSettings.ts when the bundle is built, and frozen into it) and the origin the app is
+// served from; read-only afterwards.
 
-import { GEOCODE_PATH, SERVER_PATH, type BuildSettings } from './buildSettings';
+/** The build settings as they are frozen into the bundle; buildSettings.ts reads and checks them. */
+export interface BuildSettings {
+  /** Ordering server base address, ending in RestaurantApp/onlineorder/; "" = same origin. */
+  serverUrl: string;
+  /** API token: nine upper-case letters. */
+  apiToken: string;
+  /** Payment start page; "" = the development page of the reference server. */
+  gatewayUrl: string;
+  /** Geocoding web service, ending in maps/api/geocode/json?; "" = the reference server's stand-in. */
+  geocodeUrl: string;
+  /** Geocoding service key (may be empty for the stand-in). */
+  geocodeKey: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+  shareImageUrl: string;
+  shareLinkUrl: string;
+  /** Push sender identifier for Android (a 13-digit number), empty when push is not set up. */
+  pushSenderId: string;
+  /** Time limit of one request to the ordering server, in ms. */
+  requestTimeoutMs: number;
+}
+
+export const SERVER_PATH = 'RestaurantApp/onlineorder/';
+export const GEOCODE_PATH = 'maps/api/geocode/json?';
 
 export interface Config {
   /** Ordering server base address; ends in a slash, endpoint paths are appended directly. */

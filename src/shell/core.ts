@@ -5,6 +5,7 @@
 
 import type { Platform } from '../platform/index';
 import { ApiClient } from '../server/apiClient';
+import { AppUpdate } from './appUpdate';
 import type { Config } from './config';
 import { Drawer } from './drawer';
 import { LocalStore } from './localStore';
@@ -22,6 +23,8 @@ export interface Core {
   nav: Navigator;
   overlay: OverlayControl;
   drawer: Drawer;
+  /** A new version of the app and its announcement. */
+  appUpdate: AppUpdate;
 }
 
 /** What the shell runs but the screens provide. */
@@ -49,5 +52,6 @@ export function createCore(
     share: () => actions.share(),
     signOut: () => actions.signOut(),
   });
-  return { platform, config, store, api, view, nav, overlay, drawer };
+  const appUpdate = new AppUpdate(platform.updates, store);
+  return { platform, config, store, api, view, nav, overlay, drawer, appUpdate };
 }

@@ -195,4 +195,74 @@ describe('LocalStore writing behind', () => {
     scheduled.at(-1)!();
     expect(storage.getItem('velmor.menuList')).toBeNull();
   });
+
+  describe('with a prompt flush after the paint (soon)', () => {
+    function promptStore() {
+      const { store, storage } = makeStore();
+      const soon: (() => void)[] = [];
+      store.writeBehind({
+        keys: ['menuList'],
+        schedule: () => undefined,
+        soon: (f) => soon.push(f),
+      });
+      const order: string[] = [];
+      const setItem = storage.setItem.bind(storage);
+      const removeItem = storage.removeItem.bind(storage);
+      storage.setItem = (key, value) => {
+        order.push(key);
+        setItem(key, value);
+      };
+      storage.removeItem = (key) => {
+        order.push(`-${key}`);
+        removeItem(key);
+      };
+      return { store, storage, soon, order };
+    }
+
+    it('lets later writes and removals wait behind the menu, and writes them all once, in order', () => {
+      const { store, storage, soon, order } = promptStore();
+      storage.setItem('velmor.addedItems', '[]');
+      order.length = 0;
+      store.set('menuList', menu);
+      store.set('branchid', '2');
+      store.remove('addedItems');
+      store.set('couponid', 0);
+      store.set('branchid', '3');
+      // Nothing is written yet: the screen paints first. Readers see every change already.
+      expect(order).toEqual([]);
+      expect(store.get('branchid')).toBe('3');
+      expect(store.get('addedItems')).toBeUndefined();
+      expect(soon).toHaveLength(1);
+
+      soon[0]!();
+      expect(order).toEqual([
+        'velmor.menuList',
+        'velmor.branchid',
+        '-velmor.addedItems',
+        'velmor.couponid',
+      ]);
+      const restarted = makeStore(storage).store;
+      expect(restarted.get('menuList')).toEqual(menu);
+      expect(restarted.get('branchid')).toBe('3');
+      expect(restarted.get('addedItems')).toBeUndefined();
+
+      // With nothing pending, a write goes straight to the storage again.
+      store.set('couponid', 5);
+      expect(order.at(-1)).toBe('velmor.couponid');
+      expect(soon).toHaveLength(1);
+    });
+
+    it('writes everything waiting when the page is hidden before then', () => {
+      const { store, storage, soon } = promptStore();
+      store.set('menuList', menu);
+      store.set('branchid', '2');
+      store.flush();
+      expect(makeStore(storage).store.get('branchid')).toBe('2');
+      expect(makeStore(storage).store.get('menuList')).toEqual(menu);
+      // The prompt flush that comes later finds nothing left.
+      const writes = storage.writes;
+      soon[0]!();
+      expect(storage.writes).toBe(writes);
+    });
+  });
 });

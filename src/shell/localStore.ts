@@ -9,9 +9,11 @@
 // Large values (the menu) may be written behind: a write of such a key changes the value in
 // memory at once and is coalesced with the writes of that key that follow it, then written
 // after a short delay, and at the latest when the page is hidden or left (flush). Writes are
-// never reordered: a write or removal of any other key first writes what is pending, so the
-// storage never holds a newer branch's settings beside an older menu. Readers never see the
-// difference, since they read the one decoded copy.
+// never reordered: a write or removal of any other key waits behind what is pending and is
+// written right after it, so the storage never holds a newer branch's settings beside an
+// older menu. With `soon` given, that happens promptly but after the screen has painted (a new
+// menu shows without waiting for its multi-megabyte write); without it, at once. Readers never
+// see the difference, since they read the one decoded copy.
 //
 // The store never throws at a caller: a value that does not parse, or is not of its key's
 // type (storeShapes.ts), reads as absent, is removed from storage and is logged; a write the storage refuses (quota, private mode) is logged and the value lives on
@@ -33,6 +35,12 @@ export interface WriteBehind {
   keys: readonly StoreKey[];
   /** Arranges for flush to run soon; called once for each batch of pending writes. */
   schedule(flush: () => void): void;
+  /**
+   * Arranges for flush to run promptly, once the current work has painted; called when a
+   * write of another key has to wait behind a pending one. Without it, that write first
+   * writes what is pending, at once.
+   */
+  soon?(flush: () => void): void;
 }
 
 export class LocalStore {
@@ -40,6 +48,8 @@ export class LocalStore {
   private readonly pending = new Set<StoreKey>();
   private deferred: ReadonlySet<StoreKey> = new Set();
   private schedule: ((flush: () => void) => void) | null = null;
+  private soon: ((flush: () => void) => void) | null = null;
+  private soonAsked = false;
 
   private readonly elsewhere = new Set<(key: StoreKey) => void>();
 
@@ -54,13 +64,39 @@ export class LocalStore {
   writeBehind(options: WriteBehind): void {
     this.deferred = new Set(options.keys);
     this.schedule = options.schedule;
+    this.soon = options.soon ?? null;
   }
 
-  /** Writes every value still waiting to be written. */
+  /** Writes (or removes) every value still waiting, in the order they were changed. */
   flush(): void {
+    this.soonAsked = false;
     const keys = [...this.pending];
     this.pending.clear();
-    for (const key of keys) this.write(key, this.cache.get(key));
+    for (const key of keys) {
+      const value = this.cache.get(key);
+      if (value === ABSENT) this.erase(key);
+      else this.write(key, value);
+    }
+  }
+
+  /**
+   * A change while something waits to be written: it joins the queue behind it (a key already
+   * waiting keeps its place, with its newest value), and the queue is written `soon`; with no
+   * `soon`, what waits is written first, at once. True when the change was queued.
+   */
+  private queued(key: StoreKey): boolean {
+    if (this.pending.size === 0) return false;
+    if (this.soon === null) {
+      this.pending.delete(key);
+      this.flush();
+      return false;
+    }
+    this.pending.add(key);
+    if (!this.soonAsked) {
+      this.soonAsked = true;
+      this.soon(() => this.flush());
+    }
+    return true;
   }
 
   /** The value, or undefined when the key holds nothing, null, or a value that does not parse. */
@@ -81,8 +117,7 @@ export class LocalStore {
       this.pending.add(key);
       return;
     }
-    this.pending.delete(key);
-    if (this.pending.size > 0) this.flush();
+    if (this.queued(key)) return;
     this.write(key, value);
   }
 
@@ -109,8 +144,11 @@ export class LocalStore {
 
   remove(key: StoreKey): void {
     this.cache.set(key, ABSENT);
-    this.pending.delete(key);
-    if (this.pending.size > 0) this.flush();
+    if (this.queued(key)) return;
+    this.erase(key);
+  }
+
+  private erase(key: StoreKey): void {
     try {
       this.storage.removeItem(PREFIX + key);
     } catch (error) {
@@ -126,6 +164,7 @@ export class LocalStore {
   /** Removes every key of the app at once (the first-run reset). */
   empty(): void {
     this.pending.clear();
+    this.soonAsked = false;
     for (const key of Object.keys(STORE_KEYS) as StoreKey[]) this.cache.set(key, ABSENT);
     try {
       for (const name of this.storage.keys()) {

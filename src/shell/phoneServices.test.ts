@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDevice, flush } from '../platform/fake/index';
-import {
-  codeOfSms,
-  OFFLINE_ALERT,
-  SMS_START_FAILED,
-  SMS_STOP_FAILED,
-  SmsCodeWatch,
-  wirePhoneServices,
-} from './phoneServices';
+import { OFFLINE_ALERT, wirePhoneServices } from './phoneServices';
+import { codeOfSms, SMS_START_FAILED, SMS_STOP_FAILED, SmsCodeWatch } from './smsCodeWatch';
 import { createTestCore } from './testCore';
 
 /** The shell on fakes, as `app`: what these tests reach of the app is the shell's own. */
@@ -20,13 +14,19 @@ function shellApp(...args: Parameters<typeof createTestCore>) {
 function ready(device = new FakeDevice('Android')) {
   const t = shellApp({ device }, { APP_PUSH_SENDER_ID: '1234567890123' });
   wirePhoneServices(t.app);
-  return t;
+  /** The device reports ready; a phone's part has loaded and run once this resolves. */
+  const deviceReady = async () => {
+    t.platform.lifecycle.fireDeviceReady();
+    await import('./phonePush');
+    await flush();
+  };
+  return { ...t, deviceReady };
 }
 
 describe('device ready', () => {
-  it('on a phone stores the platform and registers for push with the sender id, but does not start the SMS watch', () => {
-    const { app, platform } = ready();
-    platform.lifecycle.fireDeviceReady();
+  it('on a phone stores the platform and registers for push with the sender id, but does not start the SMS watch', async () => {
+    const { app, platform, deviceReady } = ready();
+    await deviceReady();
     expect(app.store.get('device')).toBe('Android');
     expect(platform.push.registrations).toEqual([
       { platform: 'android', senderId: '1234567890123' },
@@ -34,15 +34,17 @@ describe('device ready', () => {
     expect(platform.sms.starts).toBe(0);
   });
 
-  it('registers an iOS phone for its own notifications', () => {
-    const { platform } = ready(new FakeDevice('iOS', 'Mozilla/5.0 (iPhone)'));
-    platform.lifecycle.fireDeviceReady();
+  it('registers an iOS phone for its own notifications', async () => {
+    const { platform, deviceReady } = ready(new FakeDevice('iOS', 'Mozilla/5.0 (iPhone)'));
+    await deviceReady();
     expect(platform.push.registrations[0]?.platform).toBe('ios');
   });
 
   it('on a desktop browser sets up only the offline alert', async () => {
-    const { app, platform } = ready(new FakeDevice('Chrome', 'Mozilla/5.0 (X11; Linux)', false));
-    platform.lifecycle.fireDeviceReady();
+    const { app, platform, deviceReady } = ready(
+      new FakeDevice('Chrome', 'Mozilla/5.0 (X11; Linux)', false),
+    );
+    await deviceReady();
     expect(app.store.get('device')).toBeUndefined();
     expect(platform.push.registrations).toEqual([]);
     platform.connectivity.goOffline();
@@ -52,9 +54,9 @@ describe('device ready', () => {
   });
 
   it('ends the remaining steps silently when push registration throws', async () => {
-    const { platform } = ready();
+    const { platform, deviceReady } = ready();
     platform.push.failRegister = true;
-    platform.lifecycle.fireDeviceReady();
+    await deviceReady();
     platform.connectivity.goOffline();
     await flush();
     expect(platform.dialogs.asked).toEqual([{ kind: 'alert', title: '', text: OFFLINE_ALERT }]);
@@ -63,10 +65,10 @@ describe('device ready', () => {
 });
 
 describe('push notifications', () => {
-  it('keeps the registration id and clears a feedback request left from before', () => {
-    const { app, platform } = ready();
+  it('keeps the registration id and clears a feedback request left from before', async () => {
+    const { app, platform, deviceReady } = ready();
     app.store.set('notifystatus', 'Y');
-    platform.lifecycle.fireDeviceReady();
+    await deviceReady();
     platform.push.deliver({ kind: 'registered', registrationId: '' });
     expect(app.store.get('notifystatus')).toBe('Y');
     platform.push.deliver({ kind: 'registered', registrationId: 'reg-42' });
@@ -74,9 +76,9 @@ describe('push notifications', () => {
     expect(app.store.get('notifystatus')).toBe('');
   });
 
-  it('opens the feedback screen for an Android feedback request and plays its sound in front', () => {
-    const { app, platform } = ready();
-    platform.lifecycle.fireDeviceReady();
+  it('opens the feedback screen for an Android feedback request and plays its sound in front', async () => {
+    const { app, platform, deviceReady } = ready();
+    await deviceReady();
     platform.push.deliver({
       kind: 'message',
       payload: { id: 'Y', sound: 'bell' },
@@ -88,9 +90,9 @@ describe('push notifications', () => {
     expect(platform.push.sounds).toEqual(['bell']);
   });
 
-  it('opens the feedback screen for a request tapped in the tray, without a sound', () => {
-    const { app, platform } = ready();
-    platform.lifecycle.fireDeviceReady();
+  it('opens the feedback screen for a request tapped in the tray, without a sound', async () => {
+    const { app, platform, deviceReady } = ready();
+    await deviceReady();
     platform.push.deliver({
       kind: 'message',
       payload: { id: 'Y', sound: 'bell' },
@@ -106,9 +108,9 @@ describe('push notifications', () => {
     ['a path', '../../secret'],
     ['an address', 'https://evil.example/x.mp3'],
     ['the empty name', ''],
-  ])('plays no sound for %s', (_case, sound) => {
-    const { platform } = ready();
-    platform.lifecycle.fireDeviceReady();
+  ])('plays no sound for %s', async (_case, sound) => {
+    const { platform, deviceReady } = ready();
+    await deviceReady();
     platform.push.deliver({
       kind: 'message',
       payload: { id: 'N', sound },
@@ -119,9 +121,9 @@ describe('push notifications', () => {
     expect(platform.push.sounds).toEqual([]);
   });
 
-  it('leaves the screen alone for another Android message, still playing its sound in front', () => {
-    const { app, platform } = ready();
-    platform.lifecycle.fireDeviceReady();
+  it('leaves the screen alone for another Android message, still playing its sound in front', async () => {
+    const { app, platform, deviceReady } = ready();
+    await deviceReady();
     app.nav.go('show_menulist');
     platform.push.deliver({
       kind: 'message',
@@ -134,9 +136,9 @@ describe('push notifications', () => {
     expect(platform.push.sounds).toEqual(['beep']);
   });
 
-  it('treats every iOS alert as a feedback request and shows its badge', () => {
-    const { app, platform } = ready(new FakeDevice('iOS'));
-    platform.lifecycle.fireDeviceReady();
+  it('treats every iOS alert as a feedback request and shows its badge', async () => {
+    const { app, platform, deviceReady } = ready(new FakeDevice('iOS'));
+    await deviceReady();
     platform.push.deliver({ kind: 'ios', alert: 'Rate us', badge: 3 });
     expect(app.nav.state).toBe('feedback');
     expect(platform.push.badge).toBe(3);
@@ -185,7 +187,7 @@ describe('SMS watch', () => {
     expect(platform.sms.running).toBe(false);
   });
 
-  it('starts once however often it is asked, and stops only a running watch', () => {
+  it('starts once however often it is asked, and stops only a running watch', async () => {
     const { platform, w } = watch();
     w.stop();
     expect(platform.sms.stops).toBe(0);
@@ -197,7 +199,7 @@ describe('SMS watch', () => {
     expect(platform.sms.stops).toBe(1);
   });
 
-  it('starts nothing where no SMS can be captured, and says so', () => {
+  it('starts nothing where no SMS can be captured, and says so', async () => {
     const { platform, w } = watch({ available: false });
     expect(w.canCapture()).toBe(false);
     w.start('9876543210');

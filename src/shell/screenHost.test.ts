@@ -39,7 +39,10 @@ function heldLoader(module: ScreenModule<string, string>) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(rows: Partial<Record<StateName, Partial<ScreenRow<string, string>>>>) {
+function setUp(
+  rows: Partial<Record<StateName, Partial<ScreenRow<string, string>>>>,
+  later?: (run: () => void) => void,
+) {
   const addresses = testAddresses();
   const table = {} as Record<StateName, ScreenRow<string, string>>;
   for (const state of Object.keys(addresses) as StateName[]) {
@@ -50,6 +53,7 @@ function setUp(rows: Partial<Record<StateName, Partial<ScreenRow<string, string>
   const host = new ScreenHost<string, string>(table as ScreenTable<string, string>, 'the app', {
     log,
     overlay: new OverlayControl(overlay, new FakeClock()),
+    later,
   });
   let visits = 0;
   const go = (state: StateName): Route => {
@@ -185,6 +189,28 @@ describe('the screen host', () => {
     go('show_menucart');
     // Fetched already: the cart shows at once.
     expect(journal.at(-1)).toBe('open cart#1');
+  });
+
+  it('fetches the screens likely next only once the shown screen is drawn, when asked to wait', async () => {
+    const journal: string[] = [];
+    const next = heldLoader(fakeModule('cart', journal));
+    const waiting: (() => void)[] = [];
+    const { go } = setUp(
+      {
+        show_menulist: {
+          load: () => Promise.resolve(fakeModule('menu', journal)),
+          next: ['show_menucart'],
+        },
+        show_menucart: { load: next.load },
+      },
+      (run) => waiting.push(run),
+    );
+    go('show_menulist');
+    await settle();
+    expect(journal.at(-1)).toBe('open menu#1');
+    expect(next.calls).toHaveLength(0);
+    waiting.forEach((run) => run());
+    expect(next.calls).toHaveLength(1);
   });
 
   it('follows the route signal', () => {

@@ -27,6 +27,11 @@ export interface Shown<View> {
 export interface ScreenHostDeps {
   log: Logger;
   overlay: Pick<OverlayControl, 'flash'>;
+  /**
+   * Runs the fetch of the next screens' modules later, once the task that draws the shown
+   * screen is done (so that the fetch does not hold up its paint); at once without it.
+   */
+  later?: (run: () => void) => void;
 }
 
 export class ScreenHost<App, View> {
@@ -87,9 +92,13 @@ export class ScreenHost<App, View> {
       view: visit?.view ?? null,
     };
     visit?.controller.open?.();
-    for (const next of row.next ?? []) {
-      if (!this.modules.has(next)) this.load(next).catch(() => undefined);
-    }
+    const prefetch = () => {
+      for (const next of row.next ?? []) {
+        if (!this.modules.has(next)) this.load(next).catch(() => undefined);
+      }
+    };
+    if (this.deps.later === undefined) prefetch();
+    else this.deps.later(prefetch);
   }
 
   /** One load per state at a time; a failed load is forgotten, so the next visit tries again. */

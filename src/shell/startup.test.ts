@@ -121,6 +121,28 @@ describe('version check', () => {
     expect(t.platform.links.opened).toEqual([]);
   });
 
+  it.each([
+    ['a newer web build is served: it reloads into it', true, 1],
+    ['no newer web build: the customer stays in the app', false, 0],
+  ])('on the web app, confirming looks for the new build; %s', async (_case, found, applied) => {
+    const t = shellApp(
+      { device: new FakeDevice('Android') },
+      { APP_PLAY_STORE_URL: 'https://store.example/velmor' },
+    );
+    t.platform.updates.inPlace = true;
+    t.platform.updates.nextCheck = found;
+    t.platform.http.route('zefar/getversion', { androidversion: 351, updateText: 'Please update' });
+    t.platform.dialogs.answerNext(true);
+    runStartup(t.app);
+    await flush();
+    expect(t.platform.updates.checks).toBe(1);
+    expect(t.platform.updates.applied).toBe(applied);
+    // No store page and no exit on the web: the page itself is the app.
+    t.platform.timers.advance(5000);
+    expect(t.platform.links.opened).toEqual([]);
+    expect(t.platform.lifecycle.exited).toBe(0);
+  });
+
   it('ignores a failed or unreadable check: no dialog, start-up goes on', async () => {
     const t = shellApp();
     t.platform.http.route('zefar/getversion', 'not json at all');

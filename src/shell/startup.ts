@@ -76,10 +76,19 @@ export function handleVersionReply(core: Core, reply: unknown): void {
   const text = typeof reply.updateText === 'string' ? reply.updateText : '';
   void platform.dialogs
     .confirm(UPDATE_TITLE, text, { okText: 'Update', cancelText: 'Exit' })
-    .then((ok) => {
+    .then(async (ok) => {
       if (!ok) {
         // An announced update cannot be declined.
         platform.lifecycle.exit();
+        return;
+      }
+      if (core.appUpdate.inPlace) {
+        // The web app has no store page: it fetches its new build and reloads into it. A
+        // server with no newer web build (the new version is the phone app's) leaves the
+        // customer in the app, which is the latest there is.
+        if (!(await core.appUpdate.updateNow())) {
+          platform.log.info('version check: no newer build of the web app is served');
+        }
         return;
       }
       const storeUrl = kind === 'android' ? config.playStoreUrl : config.appStoreUrl;

@@ -3,6 +3,8 @@
 // shell knows no screen, so its tests need none; the app's own table is tested with the app.
 
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
+// Tests build their settings the way the build does, from variables.
+// eslint-disable-next-line no-restricted-imports -- test support, never bundled
 import { readBuildSettings } from './buildSettings';
 import { createConfig, type Config } from './config';
 import { createCore, type Core, type ShellActions } from './core';

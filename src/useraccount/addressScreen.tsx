@@ -2,6 +2,7 @@
 // field to add another, typed or located.
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { AddressController } from './addressController';
@@ -109,7 +110,7 @@ export const screen = defineScreen(
       timers: app.platform.timers,
       position: app.platform.position,
       view: app.view,
-      userService: app.services.userService,
+      userService: withOrderServices(app).services.userService,
     }),
   AddressView,
 );

@@ -2,6 +2,7 @@
 // e-mail address, "Signup"). One module for both states: the controller knows which it is.
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import type { RegistrationDetails } from '../model/account';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { SignupController } from './signupController';
@@ -104,7 +105,7 @@ export const screen = defineScreen(
         overlay: app.overlay,
         spinner: app.platform.spinner,
         view: app.view,
-        userService: app.services.userService,
+        userService: withOrderServices(app).services.userService,
       },
       route,
     ),

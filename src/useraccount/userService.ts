@@ -15,7 +15,7 @@
 
 import type { Core } from '../shell/core';
 import { OVERLAY_MS } from '../shell/overlay';
-import { SmsCodeWatch } from '../shell/phoneServices';
+import { SmsCodeWatch } from '../shell/smsCodeWatch';
 import type { StateName } from '../shell/states';
 import type { StoreKey } from '../shell/storeKeys';
 import { isBlank, isRecord, type Id } from '../model/values';

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
+import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { VerifyPinController } from './verifyPinController';
 import './account.css';
@@ -86,7 +87,7 @@ export const screen = defineScreen(
       overlay: app.overlay,
       timers: app.platform.timers,
       view: app.view,
-      userService: app.services.userService,
+      userService: withOrderServices(app).services.userService,
     }),
   VerifyPinView,
 );

@@ -1,5 +1,6 @@
 import type { AppLifecycle, AppPlatform, DeviceInfo, ExternalLinks } from '../app';
 import type { AddressBar } from '../router';
+import type { AppUpdates } from '../updates';
 
 export class FakeLifecycle implements AppLifecycle {
   exited = 0;
@@ -121,5 +122,34 @@ export class FakeAddressBar implements AddressBar {
   type(address: string): void {
     this.address = address;
     for (const listener of this.listeners) listener(address);
+  }
+}
+
+export class FakeUpdates implements AppUpdates {
+  /** A phone app by default: updated through its store. */
+  inPlace = false;
+  applied = 0;
+  checks = 0;
+  /** What the next check finds. */
+  nextCheck = false;
+  private listeners: (() => void)[] = [];
+
+  onReady(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  check(): Promise<boolean> {
+    this.checks++;
+    if (this.nextCheck) this.fireReady();
+    return Promise.resolve(this.nextCheck);
+  }
+
+  apply(): void {
+    this.applied++;
+  }
+
+  /** Test side: a new version has been fetched. */
+  fireReady(): void {
+    for (const listener of this.listeners) listener();
   }
 }

@@ -42,6 +42,11 @@ export class FakeClock implements Timers {
     this.clearTimeout(id);
   }
 
+  /** A fake page paints at once: the callback runs at the clock's next step. */
+  afterPaint(callback: () => void): void {
+    this.setTimeout(callback, 0);
+  }
+
   /** Number of timers waiting to fire. */
   get pendingCount(): number {
     return this.pending.length;

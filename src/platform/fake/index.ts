@@ -2,7 +2,7 @@
 // the compiler checks it against the interface, and keeps its own test-side controls.
 
 import type { Platform } from '../index';
-import { FakeAddressBar, FakeDevice, FakeLifecycle, FakeLinks } from './app';
+import { FakeAddressBar, FakeDevice, FakeLifecycle, FakeLinks, FakeUpdates } from './app';
 import { FakeClock } from './clock';
 import { FakeHttp } from './http';
 import {
@@ -46,6 +46,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   share: FakeShare;
   sanitizer: FakeSanitizer;
+  updates: FakeUpdates;
   log: FakeLogger;
 }
 
@@ -70,6 +71,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     browser: new FakeBrowser(),
     share: new FakeShare(),
     sanitizer: new FakeSanitizer(),
+    updates: new FakeUpdates(),
     log: new FakeLogger(),
     ...overrides,
   } satisfies FakePlatform;

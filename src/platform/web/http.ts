@@ -1,4 +1,4 @@
-import { HttpTimeoutError, type HttpClient } from '../http';
+import { HttpOfflineError, HttpTimeoutError, type HttpClient } from '../http';
 
 export function createWebHttp(): HttpClient {
   return {
@@ -20,6 +20,9 @@ export function createWebHttp(): HttpClient {
         return { status: response.status, text };
       } catch (error) {
         if (controller.signal.aborted) throw new HttpTimeoutError(request.timeoutMs);
+        // A failed request while the browser knows it has no connection is told apart, so
+        // that the app can say "You are offline" instead of blaming the server.
+        if (!navigator.onLine) throw new HttpOfflineError();
         throw error;
       } finally {
         window.clearTimeout(timer);

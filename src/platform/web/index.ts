@@ -2,6 +2,8 @@
 // It resolves once the stored values are readable (large ones are read from IndexedDB).
 
 import type { Platform } from '../index';
+import type { PushRegistration } from '../push';
+import type { ShareSheet } from '../share';
 import { createWebDevice, createWebLinks, WebLifecycle } from './app';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
@@ -11,15 +13,53 @@ import {
   createWebConnectivity,
   createWebInAppBrowser,
   createWebSanitizer,
-  createWebShare,
   createWebSms,
   setWebBadge,
 } from './services';
-import { playAppSound } from './sounds';
 import { createWebStorage } from './storage';
 import { createWebTimers } from './timers';
-import { createWebPush } from './webPush';
+import { createWebUpdates } from './serviceWorker';
 import { WebDialogs, WebOverlay, WebSpinner, WebToast } from './ui';
+
+/**
+ * Web Push and the app's sounds, whose code comes when the app registers for notifications or
+ * plays a sound (after the first screen), not with the first screen.
+ */
+function createLazyWebPush(): PushRegistration {
+  const playSound = (name: string) =>
+    void import('./sounds').then((sounds) => sounds.playAppSound(name));
+  return {
+    register(options, handler) {
+      import('./webPush').then(
+        (webPush) =>
+          webPush
+            .createWebPush({ publicKey: __APP_WEB_PUSH_KEY__, setBadge: setWebBadge, playSound })
+            .register(options, handler),
+        (error: unknown) => handler({ kind: 'error', message: `web push: ${String(error)}` }),
+      );
+    },
+    setBadge: setWebBadge,
+    playSound,
+  };
+}
+
+/** The share sheet, whose code comes with the first share. */
+function createLazyWebShare(toast: WebToast): ShareSheet {
+  let sheet: Promise<ShareSheet> | null = null;
+  return {
+    async share(content) {
+      sheet ??= import('./share').then(
+        (module) => module.createWebShare(toast),
+        (error: unknown) => {
+          // A failed download is tried again at the next share.
+          sheet = null;
+          throw error;
+        },
+      );
+      return (await sheet).share(content);
+    },
+  };
+}
 
 export async function createWebPlatform(): Promise<Platform> {
   const storage = await createWebStorage();
@@ -27,11 +67,7 @@ export async function createWebPlatform(): Promise<Platform> {
   const dialogs = new WebDialogs();
   const toast = new WebToast();
   const device = createWebDevice();
-  const push = createWebPush({
-    publicKey: __APP_WEB_PUSH_KEY__,
-    setBadge: setWebBadge,
-    playSound: playAppSound,
-  });
+  const push = createLazyWebPush();
   // A development build answers SMS and push through the reference server's development
   // phone; a production build has neither the branch nor the module.
   const devPhone = __APP_DEV_PHONE__ ? await import('./devPhone') : null;
@@ -53,8 +89,9 @@ export async function createWebPlatform(): Promise<Platform> {
     sms: devPhone !== null ? devPhone.createDevSms() : createWebSms(),
     connectivity: createWebConnectivity(),
     browser: createWebInAppBrowser(),
-    share: createWebShare(toast),
+    share: createLazyWebShare(toast),
     sanitizer: createWebSanitizer(),
+    updates: createWebUpdates(),
     log: createConsoleLogger(),
   } satisfies Platform;
 }

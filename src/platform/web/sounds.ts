@@ -1,5 +1,5 @@
 // The app's notification sounds, drawn with the Web Audio API rather than loaded from files:
-// each name of the app's list (shell/phoneServices.ts, APP_SOUNDS) is a short run of tones.
+// each name of the app's list (shell/phonePush.ts, APP_SOUNDS) is a short run of tones.
 // A name outside the table plays nothing. A browser that keeps audio suspended until the
 // customer has touched the page plays nothing either; no error reaches the app.
 

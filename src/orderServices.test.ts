@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+
+import { hasOrderServices } from './app';
+import { withOrderServices } from './orderServices';
+import { createFakePlatform } from './platform/fake/index';
+import { SCREENS } from './screens';
+import { createServices } from './services';
+import { readBuildSettings } from './shell/buildSettings';
+import { createConfig } from './shell/config';
+import { createCore } from './shell/core';
+import { ScreenMap } from './shell/screenTable';
+
+function launched() {
+  const platform = createFakePlatform();
+  const core = createCore(
+    platform,
+    createConfig(readBuildSettings({}), 'http://app.test'),
+    new ScreenMap(SCREENS),
+    { share: () => undefined, signOut: () => undefined },
+  );
+  return { ...core, services: createServices(core) };
+}
+
+describe('the order services', () => {
+  it('are made once, by the first screen that asks, on the launch services', () => {
+    const app = launched();
+    const { menuDataService, geoFenceService } = app.services;
+    const first = { ...withOrderServices(app).services };
+    expect(hasOrderServices(app.services)).toBe(true);
+    expect(Object.keys(first).sort()).toEqual([
+      'cartService',
+      'checkoutService',
+      'comboService',
+      'couponService',
+      'forgetpinService',
+      'geoFenceService',
+      'itemService',
+      'menuDataService',
+      'ordersDataService',
+      'searchItemService',
+      'userService',
+    ]);
+    expect(first.menuDataService).toBe(menuDataService);
+    expect(first.geoFenceService).toBe(geoFenceService);
+    // A later screen gets the same services: what they hold in memory lasts the launch.
+    const again = withOrderServices(app).services;
+    for (const [name, service] of Object.entries(first)) {
+      expect(again[name as keyof typeof first]).toBe(service);
+    }
+  });
+});

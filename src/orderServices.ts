@@ -1,0 +1,38 @@
+// The order services (the cart and its items, combos, the coupon, the customer's account, the
+// forgotten PIN, the order history, the item search and checkout) are used only by the menu
+// and the screens after it. Their code travels with those
+// screens rather than with the launch, since every byte of the first screen is paid by every
+// visitor on every cold start: each of those screens' `create` calls withOrderServices, and the
+// first call makes them, once for the launch, on the launch's services.
+
+import { hasOrderServices, type AppContext, type OrderingApp } from './app';
+import { CartService } from './cart/cartService';
+import { CouponService } from './cart/couponService';
+import { CheckoutService } from './checkout/checkoutService';
+import { ComboService } from './combo/comboService';
+import { ForgetpinService } from './forgetpin/forgetpinService';
+import { ItemService } from './menu/itemService';
+import { OrdersDataService } from './orderhistory/ordersDataService';
+import { SearchItemService } from './searchitem/searchItemService';
+import { UserService } from './useraccount/userService';
+
+export function withOrderServices(app: AppContext): OrderingApp {
+  const { services } = app;
+  if (!hasOrderServices(services)) {
+    const { menuDataService } = services;
+    const itemService = new ItemService({ store: app.store, pricing: menuDataService });
+    const comboService = new ComboService(app);
+    Object.assign(services, {
+      itemService,
+      comboService,
+      couponService: new CouponService(app.store),
+      cartService: new CartService(app, { itemService, menuDataService, comboService }),
+      userService: new UserService(app),
+      forgetpinService: new ForgetpinService(app),
+      ordersDataService: new OrdersDataService(app),
+      searchItemService: new SearchItemService(),
+      checkoutService: new CheckoutService(app),
+    });
+  }
+  return app as OrderingApp;
+}
