@@ -17,7 +17,6 @@ import { ScreenMap } from './shell/screenTable';
 import { resumeLaunch, runStartup } from './shell/startup';
 import type { BoundView } from './shell/ui/defineScreen';
 import type { StateName } from './shell/states';
-import { unitCount } from './menu/catalogue';
 
 /** How long writes of the menu are gathered before they are written, in ms. */
 export const MENU_WRITE_DELAY_MS = 400;
@@ -52,8 +51,13 @@ function followOtherTabs(app: AppContext): void {
     waiting = true;
     platform.timers.setTimeout(() => {
       waiting = false;
-      services.itemService.syncCatalogue();
-      view.cartcount.value = unitCount(services.itemService.getItemCart() ?? []);
+      // Before the menu has opened in this tab, no record shows a quantity yet.
+      if (hasOrderServices(services)) services.itemService.syncCatalogue();
+      const lines = store.get('addedItems') ?? [];
+      view.cartcount.value = lines.reduce(
+        (units, line) => units + Math.max(0, Math.trunc(Number(line.qty) || 0)),
+        0,
+      );
       const { state, params } = nav.route.value;
       if (SHOWING_THE_CART.includes(state)) nav.go(state, params);
     }, 0);

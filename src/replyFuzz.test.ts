@@ -18,6 +18,7 @@ import type { PaymentReturnController } from './checkout/paymentReturnController
 import type { ForgetPinController } from './forgetpin/forgetPinController';
 import type { OrderHistoryController } from './orderhistory/orderHistoryController';
 import { ENDPOINTS, type EndpointName } from './server/endpoints';
+import { withOrderServices } from './orderServices';
 import {
   nodeProcess,
   replyArbitrary,
@@ -289,7 +290,7 @@ function serviceRows(): EndpointCase[] {
       check: () => check?.(result) ?? null,
     };
   };
-  const users = (run: Run) => run.app.services.userService;
+  const users = (run: Run) => withOrderServices(run.app).services.userService;
   return [
     row('sendVerificationCode', (run) =>
       users(run).sendverificationcode('Ravi', '9876543210', 'r@x.in'),

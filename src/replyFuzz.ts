@@ -24,6 +24,7 @@ import {
   type FakePlatform,
 } from './platform/fake/index';
 import { HttpTimeoutError } from './platform/http';
+// eslint-disable-next-line no-restricted-imports -- test support, never bundled
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import type { StateName } from './shell/states';
