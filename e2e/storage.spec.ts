@@ -47,7 +47,6 @@ test('the app starts on corrupted storage without IndexedDB, and tells only the 
   await expect
     .poll(() => warnings.filter((w) => w.startsWith('store:')).length)
     .toBeGreaterThanOrEqual(5);
-  expect(warnings.some((w) => w.includes('IndexedDB is not available'))).toBe(true);
   expect(errors).toEqual([]);
   // Nothing about storage reaches the customer.
   await expect(page.getByText(/storage|corrupt/i)).toHaveCount(0);

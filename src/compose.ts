@@ -16,7 +16,6 @@ import { ScreenHost } from './shell/screenHost';
 import { ScreenMap } from './shell/screenTable';
 import { resumeLaunch, runStartup } from './shell/startup';
 import type { BoundView } from './shell/ui/defineScreen';
-import type { StateName } from './shell/states';
 
 /** How long writes of the menu are gathered before they are written, in ms. */
 export const MENU_WRITE_DELAY_MS = 400;
@@ -26,42 +25,6 @@ export interface ComposedApp {
   host: ScreenHost<AppContext, BoundView>;
   /** The header's location marker: the menu screen's change of location, app-wide. */
   changeLocation: () => void;
-}
-
-/** The screens that show the cart's lines or count, and so are drawn again when it changes. */
-const SHOWING_THE_CART: readonly StateName[] = [
-  'show_menulist',
-  'show_menucart',
-  'checkout',
-  'searchitem',
-];
-
-/**
- * Another tab of the app (a shared link opened while the app is open) changed the cart or the
- * menu: the store already reads that tab's values; the catalogue's quantities, the header's
- * count and a screen that shows the cart are brought to them. Changes of one moment come
- * together (a tap writes the cart and its count), so they are followed once.
- */
-function followOtherTabs(app: AppContext): void {
-  const { store, view, nav, platform, services } = app;
-  let waiting = false;
-  store.onExternalChange((key) => {
-    if (key !== 'addedItems' && key !== 'menuList' && key !== 'cartitemcount') return;
-    if (waiting) return;
-    waiting = true;
-    platform.timers.setTimeout(() => {
-      waiting = false;
-      // Before the menu has opened in this tab, no record shows a quantity yet.
-      if (hasOrderServices(services)) services.itemService.syncCatalogue();
-      const lines = store.get('addedItems') ?? [];
-      view.cartcount.value = lines.reduce(
-        (units, line) => units + Math.max(0, Math.trunc(Number(line.qty) || 0)),
-        0,
-      );
-      const { state, params } = nav.route.value;
-      if (SHOWING_THE_CART.includes(state)) nav.go(state, params);
-    }, 0);
-  });
 }
 
 export function composeApp(platform: Platform, config: Config): ComposedApp {
@@ -100,7 +63,6 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     later: (run) => platform.timers.setTimeout(run, 0),
   });
   host.follow(core.nav.route);
-  followOtherTabs(app);
   const changeLocation = () =>
     void import('./menu/changeLocation').then(({ changeGeofence }) =>
       withOrder(

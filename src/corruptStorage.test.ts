@@ -119,9 +119,10 @@ describe('corrupted storage at launch', () => {
           const run = startRun(GOOD, { address, seed, raw: { [key]: text } });
           await run.settle();
           const found = launchFaults(run);
-          if (!parses(text)) {
-            if (!run.platform.log.has(`store: ${key} `))
-              found.push('the console says nothing of it');
+          // Dropped, it is named in the console (a key the launch writes anew needs no word).
+          const gone = run.platform.storage.getItem(`velmor.${key}`) === null;
+          if (!parses(text) && gone && !run.platform.log.has(`store: ${key} `)) {
+            found.push('dropped without a word in the console');
           }
           if (found.length > 0) {
             figures.broken++;

@@ -29,7 +29,7 @@ import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import type { StateName } from './shell/states';
 import { STORE_KEYS, type StoreKey } from './shell/storeKeys';
-import { shapeFault } from './shell/storeShapes';
+import { fitsShape } from './shell/storeShapes';
 import { TEST_ORIGIN } from './testApp';
 
 /** Node's process, which the web type set of the tests does not describe. */
@@ -456,13 +456,15 @@ export function storeFaults(run: Run): string[] {
         faults.push(`${key} is stored as text that does not parse`);
         continue;
       }
-      const fault = stored === null ? null : shapeFault(key, stored);
-      if (fault !== null) faults.push(`stored ${key}: ${fault}`);
+      if (stored !== null && !fitsShape(key, stored)) {
+        faults.push(`stored ${key} is not of its type: ${text.slice(0, 120)}`);
+      }
     }
     const held = app.store.get(key);
     if (held !== undefined) {
-      const fault = shapeFault(key, held);
-      if (fault !== null) faults.push(`${key} in memory: ${fault}`);
+      if (!fitsShape(key, held)) {
+        faults.push(`${key} in memory is not of its type: ${JSON.stringify(held)?.slice(0, 120)}`);
+      }
     }
   }
   return faults;

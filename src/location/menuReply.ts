@@ -130,14 +130,11 @@ function readCategory(raw: unknown, leftOut: string[]): MenuCategory | null {
 
 /** The taxes by structure id: an entry that is not a list of tax records is left out. */
 function readStructMaster(raw: unknown): StructMaster {
-  const taxes: StructMaster = {};
-  if (!isRecord(raw)) return taxes;
-  for (const [id, entries] of Object.entries(raw)) {
-    if (Array.isArray(entries) && entries.every(isRecord)) {
-      taxes[id] = entries as StructMaster[string];
-    }
-  }
-  return taxes;
+  return Object.fromEntries(
+    Object.entries(isRecord(raw) ? raw : {}).filter(
+      ([, taxes]) => Array.isArray(taxes) && taxes.every(isRecord),
+    ),
+  ) as StructMaster;
 }
 
 /**

@@ -11,6 +11,7 @@ export interface KeyValueStorage {
   /**
    * Calls the listener with the name of a key that another tab of the app changed or removed
    * (null: it removed everything). A storage that no other tab shares has no such changes.
+   * One listener at a time (the store's).
    */
   onExternalChange?(listener: (key: string | null) => void): void;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from './localStore';
+import { checkValue, followStorage, onOtherTab } from './storeShapes';
 import type { MenuCategory } from '../model/catalogue';
 
 function makeStore(storage = new MemoryStorage()) {
@@ -70,6 +71,7 @@ describe('LocalStore', () => {
       const storage = new MemoryStorage();
       storage.setItem(raw, text);
       const { store, log } = makeStore(storage);
+      store.useCheck(checkValue);
       const key = raw.replace('velmor.', '') as 'addedItems';
       expect(store.get(key)).toBeUndefined();
       expect(store.has(key)).toBe(false);
@@ -83,6 +85,7 @@ describe('LocalStore', () => {
     const good = { id: 2, name: 'Dosa', price: '50', qty: 1 };
     storage.setItem('velmor.addedItems', JSON.stringify([1, null, { id: 1, qty: 'two' }, good]));
     const { store, log } = makeStore(storage);
+    store.useCheck(checkValue);
     expect(store.get('addedItems')).toEqual([good]);
     expect(log.has('3 entries that cannot be read')).toBe(true);
   });
@@ -90,10 +93,11 @@ describe('LocalStore', () => {
   it("follows another tab's writes, except of a key whose own newer write still waits", () => {
     const first = makeStore();
     const second = makeStore(first.storage.otherTab());
+    followStorage(first.storage, first.store);
     first.store.writeBehind({ keys: ['menuList'], schedule: () => undefined });
     expect(first.store.get('cartitemcount')).toBeUndefined();
     const changed: string[] = [];
-    first.store.onExternalChange((key) => changed.push(key));
+    onOtherTab((key) => changed.push(key));
     second.store.set('cartitemcount', 2);
     expect(first.store.get('cartitemcount')).toBe(2);
     first.store.set('menuList', menu);
@@ -108,7 +112,7 @@ describe('LocalStore', () => {
     storage.setItem('velmor.orderattempt', '{"key":7,"cart":"x"}');
     storage.setItem('velmor.branchid', '"1"');
     const { store, log } = makeStore(storage);
-    store.dropUnreadable();
+    store.useCheck(checkValue);
     expect(storage.keys()).toEqual(['velmor.branchid']);
     expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(2);
   });

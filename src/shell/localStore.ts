@@ -16,15 +16,18 @@
 // see the difference, since they read the one decoded copy.
 //
 // The store never throws at a caller: a value that does not parse, or is not of its key's
-// type (storeShapes.ts), reads as absent, is removed from storage and is logged; a write the storage refuses (quota, private mode) is logged and the value lives on
+// kind (and, once useCheck has run, its shape: storeShapes.ts), reads as absent, is removed
+// from storage and is logged; a write the storage refuses (quota, private mode) is logged and the value lives on
 // in memory for this launch.
 
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
-import { isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
-import { readableEntries, shapeFault } from './storeShapes';
+import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
+/** A check of a value read: the value to keep, or undefined. */
+export type Check = (key: StoreKey, value: unknown, log: Logger) => unknown;
 
 const PREFIX = 'velmor.';
+const ALL_KEYS = Object.keys(STORE_KEYS) as StoreKey[];
 
 /** Nothing stored (distinct from a stored null). */
 const ABSENT = Symbol('absent');
@@ -51,14 +54,12 @@ export class LocalStore {
   private soon: ((flush: () => void) => void) | null = null;
   private soonAsked = false;
 
-  private readonly elsewhere = new Set<(key: StoreKey) => void>();
+  private check: Check = (key, value) => (fitsKind(value, STORE_KEYS[key]) ? value : undefined);
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly log: Logger,
-  ) {
-    storage.onExternalChange?.((name) => this.changedElsewhere(name));
-  }
+  ) {}
 
   /** From now on, writes of these keys are written behind (see above). */
   writeBehind(options: WriteBehind): void {
@@ -175,52 +176,26 @@ export class LocalStore {
     }
   }
 
-  /**
-   * Reads every key once, so that what cannot be read is dropped (and logged) at the launch
-   * instead of whenever a screen first asks for it.
-   */
-  dropUnreadable(): void {
-    for (const key of Object.keys(STORE_KEYS) as StoreKey[]) this.get(key);
-  }
-
   /** The keys that hold a value, for tests and diagnostics. */
   keys(): StoreKey[] {
     return (Object.keys(STORE_KEYS) as StoreKey[]).filter((key) => this.has(key));
   }
 
   /** Removes a stored value that cannot be read, so that no later launch trips over it. */
-  private drop(key: StoreKey, why: string): void {
-    this.log.warn(`store: ${key} ${why}; it reads as absent and is removed`);
-    try {
-      this.storage.removeItem(PREFIX + key);
-    } catch (error) {
-      this.log.warn(`store: removing ${key} failed`, error);
-    }
+  private drop(key: StoreKey): void {
+    this.log.warn(`store: ${key} dropped`);
+    this.erase(key);
   }
 
   /**
-   * Calls the listener with each key another tab of the app changed; the store has already
-   * let go of its copy, so the next read gives that tab's value. Gives the function that stops.
+   * Another tab wrote the key: the copy held here is stale, and a write made from it would put
+   * that tab's lines out (two tabs open, a line added in each). The copy is dropped, so that the
+   * next read, and the next write made from it, start from what that tab stored. A key with a
+   * write of this tab still waiting keeps it: that write is the newer one. Gives whether the
+   * copy was dropped. (storeShapes.ts calls it from the storage's reports.)
    */
-  onExternalChange(listener: (key: StoreKey) => void): () => void {
-    this.elsewhere.add(listener);
-    return () => this.elsewhere.delete(listener);
-  }
-
-  // Another tab wrote: the copy held here is stale, and a write made from it would put that
-  // tab's lines out (two tabs open, a line added in each). The copy is dropped, so that the
-  // next read, and the next write made from it, start from what that tab stored. A key with a
-  // write of this tab still waiting keeps it: that write is the newer one.
-  private changedElsewhere(name: string | null): void {
-    const keys =
-      name === null
-        ? (Object.keys(STORE_KEYS) as StoreKey[])
-        : name.startsWith(PREFIX) && isStoreKey(name.slice(PREFIX.length))
-          ? [name.slice(PREFIX.length) as StoreKey]
-          : [];
-    const changed = keys.filter((key) => !this.pending.has(key));
-    for (const key of changed) this.cache.delete(key);
-    for (const key of changed) for (const listener of this.elsewhere) listener(key);
+  forget(key: StoreKey): boolean {
+    return !this.pending.has(key) && this.cache.delete(key);
   }
 
   private decode(key: StoreKey): Cached {
@@ -236,23 +211,38 @@ export class LocalStore {
     try {
       value = JSON.parse(text);
     } catch {
-      this.drop(key, 'does not parse');
+      this.drop(key);
       return ABSENT;
     }
-    if (Array.isArray(value)) {
-      const { kept, left } = readableEntries(key, value);
-      if (left > 0) {
-        this.log.warn(`store: ${key} has ${left} entries that cannot be read; they are left out`);
-        value = kept;
-        this.write(key, kept);
+    return this.checked(key, value);
+  }
+
+  /**
+   * From now on, each value read is checked with `check` (storeShapes.ts, loaded after the
+   * first screen), and every key is read (or checked again) now, so that what cannot be read
+   * is dropped at the launch: it gives the value to keep (a list without its unreadable
+   * entries, written back), or undefined to drop it.
+   */
+  useCheck(check: Check): void {
+    this.check = check;
+    for (const key of ALL_KEYS) {
+      const value = this.cache.get(key);
+      if (value === undefined) this.get(key);
+      else if (value !== ABSENT && !this.pending.has(key)) {
+        this.cache.set(key, this.checked(key, value));
       }
     }
-    const fault = value === null ? null : shapeFault(key, value);
-    if (fault !== null) {
-      this.drop(key, `holds a value of the wrong kind (${fault})`);
+  }
+
+  private checked(key: StoreKey, value: unknown): Cached {
+    if (value === null) return value;
+    const kept = this.check(key, value, this.log);
+    if (kept === undefined) {
+      this.drop(key);
       return ABSENT;
     }
-    return value;
+    if (kept !== value) this.write(key, kept);
+    return kept;
   }
 }
 

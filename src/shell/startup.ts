@@ -19,9 +19,12 @@ export const UPDATE_EXIT_DELAY_MS = 2000;
 export function runStartup(core: Core): void {
   const { store, view, platform } = core;
 
-  // A value corrupted in storage (cut short, hand-edited, from another build) is dropped now;
-  // the console says which.
-  store.dropUnreadable();
+  // Values corrupted in storage (cut short, hand-edited, from another build) are dropped as
+  // soon as the check's code is in (it is kept out of the first screen's download); the
+  // console says which.
+  // The same code has the store follow what other tabs write. Should it not load, values are
+  // checked by their kind only, and other tabs' writes are seen at the next launch.
+  import('./storeShapes').then((shapes) => shapes.install(store, platform.storage), Boolean);
   sendVersionCheck(core);
   view.geoArea.value = DEFAULT_TITLE;
   view.myuserlogin.value = store.get('isuserlogin') === true;

@@ -1,69 +1,38 @@
 // The shape each store key's value must have, one level deeper than its kind (storeKeys.ts):
 // the members of the records the app reads back (a cart line's id, name, price and quantity,
-// a category's items, the menu context's numbers). `shapeFault` names the first member that
-// is not of its type, or gives null for a sound value. Members the app does not read are not
-// looked at: records carry what the server served.
+// a category's items, the menu context's numbers). Members the app does not read are not
+// looked at: records carry what the server served. Loaded just after the first screen, with
+// the following of other tabs' writes.
 
-import { fitsKind, STORE_KEYS, type StoreKey } from './storeKeys';
+import type { Logger } from '../platform/log';
+import type { KeyValueStorage } from '../platform/storage';
+import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey } from './storeKeys';
 
-type Check = (value: unknown) => string | null;
+type Check = (value: unknown) => boolean;
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
+const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const isId = (v: unknown) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isAmount = (v: unknown) =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-
-function record(members: Record<string, Check>): Check {
-  return (value) => {
-    if (!isObject(value)) return 'not a record';
-    for (const [name, check] of Object.entries(members)) {
-      const fault = check(value[name]);
-      if (fault !== null) return `${name} ${fault}`;
-    }
-    return null;
-  };
-}
-
-function listOf(check: Check): Check {
-  return (value) => {
-    if (!Array.isArray(value)) return 'not a list';
-    for (let i = 0; i < value.length; i++) {
-      const fault = check(value[i]);
-      if (fault !== null) return `[${i}] ${fault}`;
-    }
-    return null;
-  };
-}
-
-const is =
-  (test: (v: unknown) => boolean, what: string): Check =>
-  (value) =>
-    test(value) ? null : `is not ${what} (${JSON.stringify(value)?.slice(0, 40)})`;
+const number: Check = (v) => typeof v === 'number' && Number.isFinite(v);
+const text: Check = (v) => typeof v === 'string';
+const id: Check = (v) => text(v) || number(v);
+const count: Check = (v) => number(v) && (v as number) >= 0;
 const optional =
   (check: Check): Check =>
-  (value) =>
-    value === undefined ? null : check(value);
-
-const id = is(isId, 'an id');
-const text = is((v) => typeof v === 'string', 'text');
-const count = is(isCount, 'a count');
-const amount = is(isAmount, 'an amount');
-const number = is(isNumber, 'a number');
-const anyRecord = is(isObject, 'a record');
-
+  (v) =>
+    v === undefined || check(v);
 // A price may be missing (a record stored by an older build); one of another type may not.
-const price = optional(amount);
+const price = optional(id);
+const listOf =
+  (check: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(check);
+const record =
+  (members: Record<string, Check>): Check =>
+  (v) =>
+    isRecord(v) && Object.entries(members).every(([name, check]) => check(v[name]));
+
 const subItem = record({ id, name: text, price, qty: count });
-const item = record({
-  id,
-  name: text,
-  price,
-  qty: count,
-  subitems: optional(listOf(subItem)),
-});
+const item = record({ id, name: text, price, qty: count, subitems: optional(listOf(subItem)) });
 const subCombo = record({ menuid: id });
 const cartLine = record({
   id,
@@ -78,22 +47,12 @@ const ENTRIES: Partial<Record<StoreKey, Check>> = {
   menuList: record({ pid: text, pdesc: text, items: listOf(item) }),
   addedItems: cartLine,
   subcombos: subCombo,
-  couponitems: anyRecord,
-  addrList: anyRecord,
+  couponitems: isRecord,
+  addrList: isRecord,
 };
 
 const SHAPES: Partial<Record<StoreKey, Check>> = {
-  ...Object.fromEntries(
-    Object.entries(ENTRIES).map(([key, check]) => [key, listOf(check)] as const),
-  ),
-  structmaster: (value) => {
-    if (!isObject(value)) return 'not a record';
-    for (const [name, taxes] of Object.entries(value)) {
-      const fault = listOf(anyRecord)(taxes);
-      if (fault !== null) return `${name} ${fault}`;
-    }
-    return null;
-  },
+  structmaster: (v) => isRecord(v) && Object.values(v).every(listOf(isRecord)),
   menuContext: record({
     areacode: id,
     branchid: id,
@@ -108,10 +67,12 @@ const SHAPES: Partial<Record<StoreKey, Check>> = {
   paymentcart: record({ orderid: id, branchid: id, lines: listOf(cartLine) }),
 };
 
-/** Why the value does not fit its key, or null when it does. */
-export function shapeFault(key: StoreKey, value: unknown): string | null {
-  if (!fitsKind(value, STORE_KEYS[key])) return `is not of the kind ${STORE_KEYS[key]}`;
-  return SHAPES[key]?.(value) ?? null;
+/** Whether the value has its key's shape. */
+export function fitsShape(key: StoreKey, value: unknown): boolean {
+  if (!fitsKind(value, STORE_KEYS[key])) return false;
+  const entry = ENTRIES[key];
+  if (entry !== undefined) return listOf(entry)(value);
+  return SHAPES[key]?.(value) ?? true;
 }
 
 /**
@@ -120,7 +81,53 @@ export function shapeFault(key: StoreKey, value: unknown): string | null {
  */
 export function readableEntries(key: StoreKey, list: unknown[]): { kept: unknown[]; left: number } {
   const check = ENTRIES[key];
-  if (check === undefined) return { kept: list, left: 0 };
-  const kept = list.filter((entry) => check(entry) === null);
+  const kept = check === undefined ? list : list.filter(check);
   return { kept, left: list.length - kept.length };
+}
+
+/**
+ * The store's check of a value read (LocalStore.useCheck): a list without the entries that
+ * cannot be read (logged), the value as it is when it fits, else undefined.
+ */
+export function checkValue(key: StoreKey, value: unknown, log: Logger): unknown {
+  let kept = value;
+  if (Array.isArray(value)) {
+    const readable = readableEntries(key, value);
+    if (readable.left > 0) {
+      log.warn(`store: ${key} has ${readable.left} entries that cannot be read; left out`);
+      kept = readable.kept;
+    }
+  }
+  return fitsShape(key, kept) ? kept : undefined;
+}
+
+const PREFIX = 'velmor.';
+
+const followers: ((key: StoreKey) => void)[] = [];
+
+/** Calls the listener with each key another tab changed, once the store reads that tab's value. */
+export function onOtherTab(listener: (key: StoreKey) => void): void {
+  followers.push(listener);
+}
+
+/** Has the store follow what other tabs of the app write to the storage (LocalStore.forget). */
+export function followStorage(
+  storage: KeyValueStorage,
+  store: { forget(key: StoreKey): boolean },
+): void {
+  storage.onExternalChange?.((name) => {
+    // The app never clears the whole storage at once, so a clearing (null) is not looked at.
+    const key = name?.slice(PREFIX.length) ?? '';
+    if (name?.startsWith(PREFIX) !== true || !isStoreKey(key) || !store.forget(key)) return;
+    for (const listener of followers) listener(key);
+  });
+}
+
+/** The store checks values by their shapes and follows other tabs from now on. */
+export function install(
+  store: { useCheck(check: typeof checkValue): void; forget(key: StoreKey): boolean },
+  storage: KeyValueStorage,
+): void {
+  store.useCheck(checkValue);
+  followStorage(storage, store);
 }

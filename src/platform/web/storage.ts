@@ -66,10 +66,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 async function openLargeValues(): Promise<LargeValues | null> {
-  if (typeof indexedDB === 'undefined' || indexedDB === null) {
-    console.warn('store: IndexedDB is not available; large values last for this launch only');
-    return null;
-  }
+  if (typeof indexedDB === 'undefined') return null;
   const opening = new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
@@ -124,46 +121,27 @@ async function openLargeValues(): Promise<LargeValues | null> {
   };
 }
 
-/** Listeners of the changes other tabs make, from the `storage` event of localStorage. */
-function otherTabs(): {
-  listen(listener: (key: string | null) => void): void;
-  tell(key: string | null): void;
-} {
-  const listeners: ((key: string | null) => void)[] = [];
-  window.addEventListener('storage', (event) => {
-    if (event.storageArea !== null && event.storageArea !== window.localStorage) return;
-    for (const listener of listeners) listener(event.key);
-  });
-  return {
-    listen: (listener) => void listeners.push(listener),
-    tell: (key) => {
-      for (const listener of listeners) listener(key);
-    },
-  };
-}
-
 /** Opens both stores; the app starts once the large values are in memory. */
 export async function createWebStorage(): Promise<KeyValueStorage> {
   const small = localStorageOrMemory();
-  const tabs = otherTabs();
+  // The store's listener of other tabs' writes: the `storage` event for localStorage, the
+  // channel below for IndexedDB.
+  let heard: (key: string | null) => void = () => undefined;
+  const onExternalChange = (listener: (key: string | null) => void) => void (heard = listener);
   const large = await openLargeValues();
-  if (large === null) return { ...small, onExternalChange: tabs.listen };
+  // The tabs' reports (tabChannel.ts) are wired once the first screen is loaded.
+  let channel: { postMessage(message: [string, string]): void } | null = null;
+  import('./tabChannel').then(
+    (tabs) => (channel = tabs.listen(DB_NAME, large?.values, (key) => heard(key))),
+    Boolean,
+  );
+  if (large === null) return { ...small, onExternalChange };
 
   // IndexedDB tells no other tab of a write: each write of a large value is sent to the other
-  // tabs over a channel, with the value, so that their copies in memory follow.
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : null;
-  if (channel !== null) {
-    channel.onmessage = (event: MessageEvent<{ key: string; value: string | null }>) => {
-      const { key, value } = event.data;
-      if (typeof key !== 'string') return;
-      if (typeof value === 'string') large.values.set(key, value);
-      else large.values.delete(key);
-      tabs.tell(key);
-    };
-  }
+  // tabs over the channel, with the value, so that their copies in memory follow.
   const putLarge = (key: string, value: string) => {
     large.put(key, value);
-    channel?.postMessage({ key, value });
+    channel?.postMessage([key, value]);
     try {
       small.removeItem(key);
     } catch {
@@ -173,7 +151,7 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
   const removeLarge = (key: string) => {
     if (!large.values.has(key)) return;
     large.remove(key);
-    channel?.postMessage({ key, value: null });
+    channel?.postMessage([key, '']);
   };
 
   return {
@@ -201,6 +179,6 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
     keys() {
       return [...new Set([...small.keys(), ...large.values.keys()])];
     },
-    onExternalChange: tabs.listen,
+    onExternalChange,
   };
 }
