@@ -24,7 +24,7 @@ import type { ScreenController } from '../shell/screen';
 import type { MenuLayout, ViewState } from '../shell/viewState';
 import { categoriesOf, itemsOf, passesTypeFilter } from './catalogue';
 import type { ItemService } from './itemService';
-import { ItemSteps } from './itemSteps';
+import { ItemSteps, type ItemStepsDeps } from './itemSteps';
 
 /** What the menu screen works with: the store, the shared view state, and three services. */
 export interface MenuDeps {
@@ -36,16 +36,8 @@ export interface MenuDeps {
   timers: Pick<Timers, 'setTimeout'>;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
-  itemService: Pick<
-    ItemService,
-    | 'getItemCart'
-    | 'addItem'
-    | 'removeItem'
-    | 'unitsInCart'
-    | 'getCartitemcount'
-    | 'setCartitemcount'
-    | 'syncCatalogue'
-  >;
+  /** The steps' item operations, and the catalogue's sync with the cart. */
+  itemService: ItemStepsDeps['itemService'] & Pick<ItemService, 'syncCatalogue'>;
   comboService: Pick<ComboService, 'setQuantity'>;
   menuDataService: Pick<
     MenuDataService,

@@ -10,7 +10,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf, passesTypeFilter } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
-import { ItemSteps } from '../menu/itemSteps';
+import { ItemSteps, type ItemStepsDeps } from '../menu/itemSteps';
 import type { MenuItem } from '../model/catalogue';
 import { sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
@@ -37,16 +37,8 @@ export interface SearchItemDeps {
   config: Pick<Config, 'shareImageUrl' | 'shareLinkUrl'>;
   share: ShareSheet;
   log: Logger;
-  itemService: Pick<
-    ItemService,
-    | 'getItemCart'
-    | 'addItem'
-    | 'removeItem'
-    | 'unitsInCart'
-    | 'getCartitemcount'
-    | 'setCartitemcount'
-    | 'syncCatalogue'
-  >;
+  /** The steps' item operations, and the catalogue's sync with the cart. */
+  itemService: ItemStepsDeps['itemService'] & Pick<ItemService, 'syncCatalogue'>;
   menuDataService: Pick<MenuDataService, 'getShowItems' | 'ensureAboutus'>;
   searchItemService: SearchItemService;
 }
