@@ -191,3 +191,14 @@ describe('readMenuReply', () => {
     ]);
   });
 });
+
+describe('the taxes of a menu reply', () => {
+  it('keeps only the structures that are lists of tax records', () => {
+    const menu = readMenuReply(
+      menuReply({
+        structmaster: { '1': [{ taxid: 1, taxperc: '5' }], '2': null, '3': 199, '4': [7] },
+      }),
+    );
+    expect(menu!.structmaster).toEqual({ '1': [{ taxid: 1, taxperc: '5' }] });
+  });
+});

@@ -119,6 +119,10 @@ function readItem(raw: unknown, within: string, leftOut: string[]): MenuItem | n
   const record = raw as Record<string, unknown>;
   const qty = wholeQty(record.qty);
   const sized = record.iscomboavail === 'Y';
+  // An item sold in sizes is priced by its sizes; a price of its own that is no amount
+  // (a list, a record, null) is kept as "" so that no reader meets it.
+  const price =
+    sized && !hasPrice(record.price) && typeof record.price !== 'string' ? '' : record.price;
   let subitems = record.subitems;
   if (subitems !== undefined || sized) {
     // Where a size variant stood, worked out only for one that is left out.
@@ -132,8 +136,10 @@ function readItem(raw: unknown, within: string, leftOut: string[]): MenuItem | n
       return null;
     }
   }
-  if (Object.is(qty, record.qty) && subitems === record.subitems) return record as MenuItem;
-  const item = { ...record, qty } as MenuItem;
+  if (Object.is(qty, record.qty) && subitems === record.subitems && price === record.price) {
+    return record as MenuItem;
+  }
+  const item = { ...record, qty, price } as MenuItem;
   if (subitems !== undefined) item.subitems = subitems as MenuSubItem[];
   return item;
 }
@@ -158,6 +164,15 @@ function readCategory(raw: unknown, leftOut: string[]): MenuCategory | null {
   return { ...raw, pid: asText(raw.pid), pdesc: asText(raw.pdesc), items };
 }
 
+/** The taxes by structure id: an entry that is not a list of tax records is left out. */
+function readStructMaster(raw: unknown): StructMaster {
+  return Object.fromEntries(
+    Object.entries(isRecord(raw) ? raw : {}).filter(
+      ([, taxes]) => Array.isArray(taxes) && taxes.every(isRecord),
+    ),
+  ) as StructMaster;
+}
+
 /**
  * Reads a menu reply: null unless it is a success carrying a menu list. Categories and
  * records that cannot be shown or ordered are left out, each with its reason in `leftOut`;
@@ -169,7 +184,7 @@ export function readMenuReply(reply: unknown): MenuReply | null {
   if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.menuList)) return null;
   const leftOut: string[] = [];
   const menuList = readList(reply.menuList, (c) => readCategory(c, leftOut));
-  const structmaster = isRecord(reply.structmaster) ? (reply.structmaster as StructMaster) : {};
+  const structmaster = readStructMaster(reply.structmaster);
   const comboarray = Array.isArray(reply.comboarray) ? reply.comboarray.filter(isId) : [];
   return {
     menuList,
