@@ -15,6 +15,7 @@ import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
 import { UserService } from './useraccount/userService';
+import { followOtherTabs } from './otherTabs';
 
 export function withOrderServices(app: AppContext): OrderingApp {
   const { services } = app;
@@ -33,6 +34,7 @@ export function withOrderServices(app: AppContext): OrderingApp {
       searchItemService: new SearchItemService(),
       checkoutService: new CheckoutService(app),
     });
+    followOtherTabs(app);
   }
   return app as OrderingApp;
 }

@@ -109,7 +109,8 @@ describe('the forgotten-PIN screen', () => {
   });
 
   it.each([
-    ['another reply', 200, { msg: 'failure', rcode: '-1' }, null],
+    // A refusal without a text of its own still says something.
+    ['another reply', 200, { msg: 'failure', rcode: '-1' }, FORGETPIN_MESSAGES.server],
     ['no reply', 0, null, FORGETPIN_MESSAGES.server],
     [
       'a limit with its text',

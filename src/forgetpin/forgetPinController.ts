@@ -79,8 +79,7 @@ export class ForgetPinController implements ScreenController {
         if (isReplyPair(reply, 'success', '200')) this.registered(reply, mobile);
         else if (isReplyPair(reply, 'nouser', '404')) void this.offerSignup(mobile);
         else {
-          const text = refusalText(reply);
-          if (text !== null) overlay.flash(text, FORGETPIN_MESSAGE_MS);
+          overlay.flash(refusalText(reply) ?? FORGETPIN_MESSAGES.server, FORGETPIN_MESSAGE_MS);
         }
       },
       (error: unknown) => {

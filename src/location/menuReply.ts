@@ -1,5 +1,8 @@
-// Reading a menu reply: what of it the app can show and price. A pure function of the reply;
-// it builds new records and leaves the reply as it came.
+// Reading a menu reply: what of it the app can show and price. A pure function of the reply
+// that leaves the reply as it came. A record the app can take as served is taken as it is (the
+// same object: on a menu of thousands of items, copying every record costs the first paint
+// more than any other step after the reply's parse); a record that needs a change, or whose
+// list lost a record, is a new record, so the reply itself is never changed.
 
 import type { CategoryEntry, MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 import type { StructMaster } from '../model/tax';
@@ -70,18 +73,41 @@ function itemFault(raw: unknown): string | null {
   return null;
 }
 
-function readSubItem(raw: unknown, within: string, leftOut: string[]): MenuSubItem | null {
+/** A quantity as the app keeps it: a whole number, 0 or more. */
+function wholeQty(value: unknown): number {
+  return Math.max(0, wholePart(value));
+}
+
+function readSubItem(raw: unknown, within: () => string, leftOut: string[]): MenuSubItem | null {
   const fault = subItemFault(raw);
   if (fault !== null) {
-    leftOut.push(`${describe(raw, 'size variant', within)} ${fault}`);
+    leftOut.push(`${describe(raw, 'size variant', within())} ${fault}`);
     return null;
   }
   const record = raw as Record<string, unknown>;
-  return {
-    ...record,
-    qty: Math.max(0, wholePart(record.qty)),
-    name: asText(record.name),
-  } as MenuSubItem;
+  const qty = wholeQty(record.qty);
+  if (Object.is(qty, record.qty) && typeof record.name === 'string') {
+    return record as MenuSubItem;
+  }
+  return { ...record, qty, name: asText(record.name) } as MenuSubItem;
+}
+
+/**
+ * Reads each record of a list with `read`, leaving out those it gives null for. The list
+ * itself when every record was taken as it is, else a new list.
+ */
+function readList<T>(list: readonly unknown[], read: (raw: unknown) => T | null): T[] {
+  let out: T[] | null = null;
+  for (let i = 0; i < list.length; i++) {
+    const raw = list[i];
+    const record = read(raw);
+    if (out === null) {
+      if (record !== null && record === raw) continue;
+      out = list.slice(0, i) as T[];
+    }
+    if (record !== null) out.push(record);
+  }
+  return out ?? (list as T[]);
 }
 
 function readItem(raw: unknown, within: string, leftOut: string[]): MenuItem | null {
@@ -91,20 +117,30 @@ function readItem(raw: unknown, within: string, leftOut: string[]): MenuItem | n
     return null;
   }
   const record = raw as Record<string, unknown>;
-  const item = { ...record, qty: Math.max(0, wholePart(record.qty)) } as MenuItem;
+  const qty = wholeQty(record.qty);
   const sized = record.iscomboavail === 'Y';
-  if (record.subitems !== undefined || sized) {
-    const under = describe(record, 'of item', within);
-    item.subitems = Array.isArray(record.subitems)
-      ? record.subitems
-          .map((s) => readSubItem(s, under, leftOut))
-          .filter((s): s is MenuSubItem => s !== null)
+  // An item sold in sizes is priced by its sizes; a price of its own that is no amount
+  // (a list, a record, null) is kept as "" so that no reader meets it.
+  const price =
+    sized && !hasPrice(record.price) && typeof record.price !== 'string' ? '' : record.price;
+  let subitems = record.subitems;
+  if (subitems !== undefined || sized) {
+    // Where a size variant stood, worked out only for one that is left out.
+    let under: string | undefined;
+    const where = () => (under ??= describe(record, 'of item', within));
+    subitems = Array.isArray(subitems)
+      ? readList(subitems, (s) => readSubItem(s, where, leftOut))
       : [];
-    if (sized && item.subitems.length === 0) {
+    if (sized && (subitems as MenuSubItem[]).length === 0) {
       leftOut.push(`${describe(record, 'item', within)} has no size that can be ordered`);
       return null;
     }
   }
+  if (Object.is(qty, record.qty) && subitems === record.subitems && price === record.price) {
+    return record as MenuItem;
+  }
+  const item = { ...record, qty, price } as MenuItem;
+  if (subitems !== undefined) item.subitems = subitems as MenuSubItem[];
   return item;
 }
 
@@ -115,14 +151,26 @@ function readCategory(raw: unknown, leftOut: string[]): MenuCategory | null {
   }
   const within = `in category ${asText(raw.pid)}`;
   const items = Array.isArray(raw.items)
-    ? raw.items.map((i) => readItem(i, within, leftOut)).filter((i): i is MenuItem => i !== null)
+    ? readList(raw.items, (i) => readItem(i, within, leftOut))
     : [];
   // A category without a single usable item would only show an empty item area.
   if (items.length === 0) {
     leftOut.push(`category ${asText(raw.pid)} has no item that can be shown`);
     return null;
   }
+  if (typeof raw.pid === 'string' && typeof raw.pdesc === 'string' && items === raw.items) {
+    return raw as MenuCategory;
+  }
   return { ...raw, pid: asText(raw.pid), pdesc: asText(raw.pdesc), items };
+}
+
+/** The taxes by structure id: an entry that is not a list of tax records is left out. */
+function readStructMaster(raw: unknown): StructMaster {
+  return Object.fromEntries(
+    Object.entries(isRecord(raw) ? raw : {}).filter(
+      ([, taxes]) => Array.isArray(taxes) && taxes.every(isRecord),
+    ),
+  ) as StructMaster;
 }
 
 /**
@@ -135,10 +183,8 @@ function readCategory(raw: unknown, leftOut: string[]): MenuCategory | null {
 export function readMenuReply(reply: unknown): MenuReply | null {
   if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.menuList)) return null;
   const leftOut: string[] = [];
-  const menuList = reply.menuList
-    .map((c) => readCategory(c, leftOut))
-    .filter((c): c is MenuCategory => c !== null);
-  const structmaster = isRecord(reply.structmaster) ? (reply.structmaster as StructMaster) : {};
+  const menuList = readList(reply.menuList, (c) => readCategory(c, leftOut));
+  const structmaster = readStructMaster(reply.structmaster);
   const comboarray = Array.isArray(reply.comboarray) ? reply.comboarray.filter(isId) : [];
   return {
     menuList,

@@ -5,7 +5,7 @@ export type Id = string | number;
 
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
+  return asText(a) === asText(b);
 }
 
 /**
@@ -33,7 +33,14 @@ export function readCount(value: unknown): number {
 /** Text of a value for display or comparison; null and undefined give "". */
 export function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  // A served record whose own `toString` or `valueOf` is not a function (`{"toString": "x"}`)
+  // makes String throw: it gives "".
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 /** True for a value readers treat as "nothing": absent, null or the empty text. */

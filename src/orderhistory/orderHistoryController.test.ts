@@ -1,3 +1,4 @@
+import { SERVER_MESSAGES } from '../shell/overlay';
 import { describe, expect, it } from 'vitest';
 
 import { AREAS, branchListReply } from '../location/testFixtures';
@@ -162,11 +163,12 @@ describe('the list of past orders', () => {
     expect(limits(http)).toEqual(['0', '10', '20']);
   });
 
-  it('a first page without a list changes nothing and is asked again', async () => {
-    const { http, open } = setup();
+  it('a first page without a list says so, changes nothing and is asked again', async () => {
+    const { http, open, platform } = setup();
     http.route('getOrdersdata', { msg: 'success', rcode: '200' });
     const list = open('orderhistory');
     await flush();
+    expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
     list.endInView();
     await flush();
     expect(limits(http)).toEqual(['0', '0']);
@@ -266,7 +268,7 @@ describe("a past order's summary", () => {
     expect(t.services.ordersDataService.getOrderSummaryData()).toEqual([]);
   });
 
-  it('a refused summary, or one without lines, shows nothing and asks no menu', async () => {
+  it('a refused summary, or one without lines, says so and asks no menu', async () => {
     for (const answer of [
       { msg: 'failure', rcode: 409 },
       { msg: 'success', rcode: 200, ordersumry: [] },
@@ -275,7 +277,7 @@ describe("a past order's summary", () => {
       t.http.route('getOrderSummary', answer);
       t.open('orderhistory').showsummary(77);
       await flush();
-      expect(t.platform.overlay.current).toBeNull();
+      expect(t.platform.overlay.text).toBe(SERVER_MESSAGES.issues);
       expect(t.http.to('getMobileMenuList')).toHaveLength(0);
     }
   });

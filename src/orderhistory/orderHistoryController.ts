@@ -179,7 +179,12 @@ export class OrderHistoryController implements ScreenController {
         (reply) => {
           overlay.hide();
           if (isSuccess(reply)) {
-            this.applyPage(asked, pastOrdersOf(reply));
+            const orders = pastOrdersOf(reply);
+            // A first page without a usable order would leave an empty screen without a word.
+            if (asked === 0 && (orders === null || orders.length === 0)) {
+              overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
+            }
+            this.applyPage(asked, orders);
           } else if (lostSession(reply)) {
             userService.sessionLost();
           } else if (isNamed(reply, 'noorders', '510')) {
@@ -189,6 +194,7 @@ export class OrderHistoryController implements ScreenController {
             nav.go('show_menulist');
           } else {
             log.warn('order history: the page was refused');
+            overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
           }
         },
         (error: unknown) => {
@@ -234,7 +240,10 @@ export class OrderHistoryController implements ScreenController {
           overlay.hide();
           done();
           if (lostSession(reply)) userService.sessionLost();
-          else log.warn('order history: no summary for the order');
+          else {
+            log.warn('order history: no summary for the order');
+            overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
+          }
           return;
         }
         this.loadOrderMenu(branchid as Id, lines, done);
@@ -243,6 +252,7 @@ export class OrderHistoryController implements ScreenController {
         overlay.hide();
         done();
         if (lostSession(error)) userService.sessionLost();
+        else overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
       },
     );
   }

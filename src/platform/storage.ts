@@ -8,4 +8,10 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
   /** Every key that holds a value. */
   keys(): string[];
+  /**
+   * Calls the listener with the name of a key that another tab of the app changed or removed
+   * (null: it removed everything). A storage that no other tab shares has no such changes.
+   * One listener at a time (the store's).
+   */
+  onExternalChange?(listener: (key: string | null) => void): void;
 }

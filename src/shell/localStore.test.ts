@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from './localStore';
+import { checkValue, followStorage, onOtherTab } from './storeShapes';
 import type { MenuCategory } from '../model/catalogue';
 
 function makeStore(storage = new MemoryStorage()) {
@@ -63,14 +64,57 @@ describe('LocalStore', () => {
     ['text that is not JSON', 'velmor.addedItems', '[{"id":1,'],
     ['a value of the wrong kind', 'velmor.cartitemcount', '"three"'],
     ['a list where a record belongs', 'velmor.structmaster', '[1,2]'],
-  ])('reads %s as absent and logs it, without throwing', (_case, raw, text) => {
+    ['a held cart without lines', 'velmor.paymentcart', '{"orderid":7,"branchid":1}'],
+  ])(
+    'reads %s as absent, removes it from storage and logs it, without throwing',
+    (_case, raw, text) => {
+      const storage = new MemoryStorage();
+      storage.setItem(raw, text);
+      const { store, log } = makeStore(storage);
+      store.useCheck(checkValue);
+      const key = raw.replace('velmor.', '') as 'addedItems';
+      expect(store.get(key)).toBeUndefined();
+      expect(store.has(key)).toBe(false);
+      expect(log.lines.some((l) => l.level === 'warn' && l.message.includes(key))).toBe(true);
+      expect(storage.getItem(raw)).toBeNull();
+    },
+  );
+
+  it('leaves out the entries of a list that cannot be read, and keeps the others', () => {
     const storage = new MemoryStorage();
-    storage.setItem(raw, text);
+    const good = { id: 2, name: 'Dosa', price: '50', qty: 1 };
+    storage.setItem('velmor.addedItems', JSON.stringify([1, null, { id: 1, qty: 'two' }, good]));
     const { store, log } = makeStore(storage);
-    const key = raw.replace('velmor.', '') as 'addedItems';
-    expect(store.get(key)).toBeUndefined();
-    expect(store.has(key)).toBe(false);
-    expect(log.lines.some((l) => l.level === 'warn' && l.message.includes(key))).toBe(true);
+    store.useCheck(checkValue);
+    expect(store.get('addedItems')).toEqual([good]);
+    expect(log.has('3 entries that cannot be read')).toBe(true);
+  });
+
+  it("follows another tab's writes, except of a key whose own newer write still waits", () => {
+    const first = makeStore();
+    const second = makeStore(first.storage.otherTab());
+    followStorage(first.storage, first.store);
+    first.store.writeBehind({ keys: ['menuList'], schedule: () => undefined });
+    expect(first.store.get('cartitemcount')).toBeUndefined();
+    const changed: string[] = [];
+    onOtherTab((key) => changed.push(key));
+    second.store.set('cartitemcount', 2);
+    expect(first.store.get('cartitemcount')).toBe(2);
+    first.store.set('menuList', menu);
+    second.store.set('menuList', []);
+    expect(first.store.get('menuList')).toBe(menu);
+    expect(changed).toEqual(['cartitemcount']);
+  });
+
+  it('drops every unreadable value at once, and keeps the sound ones', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('velmor.name', '"Ravi');
+    storage.setItem('velmor.orderattempt', '{"key":7,"cart":"x"}');
+    storage.setItem('velmor.branchid', '"1"');
+    const { store, log } = makeStore(storage);
+    store.useCheck(checkValue);
+    expect(storage.keys()).toEqual(['velmor.branchid']);
+    expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(2);
   });
 
   it('goes on with the value in memory when the storage refuses a write', () => {

@@ -15,15 +15,19 @@
 // menu shows without waiting for its multi-megabyte write); without it, at once. Readers never
 // see the difference, since they read the one decoded copy.
 //
-// The store never throws at a caller: a value that does not parse reads as absent (and is
-// logged); a write the storage refuses (quota, private mode) is logged and the value lives on
+// The store never throws at a caller: a value that does not parse, or is not of its key's
+// kind (and, once useCheck has run, its shape: storeShapes.ts), reads as absent, is removed
+// from storage and is logged; a write the storage refuses (quota, private mode) is logged and the value lives on
 // in memory for this launch.
 
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
 import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey, type StoreValues } from './storeKeys';
+/** A check of a value read: the value to keep, or undefined. */
+export type Check = (key: StoreKey, value: unknown, log: Logger) => unknown;
 
 const PREFIX = 'velmor.';
+const ALL_KEYS = Object.keys(STORE_KEYS) as StoreKey[];
 
 /** Nothing stored (distinct from a stored null). */
 const ABSENT = Symbol('absent');
@@ -49,6 +53,8 @@ export class LocalStore {
   private schedule: ((flush: () => void) => void) | null = null;
   private soon: ((flush: () => void) => void) | null = null;
   private soonAsked = false;
+
+  private check: Check = (key, value) => (fitsKind(value, STORE_KEYS[key]) ? value : undefined);
 
   constructor(
     private readonly storage: KeyValueStorage,
@@ -175,6 +181,23 @@ export class LocalStore {
     return (Object.keys(STORE_KEYS) as StoreKey[]).filter((key) => this.has(key));
   }
 
+  /** Removes a stored value that cannot be read, so that no later launch trips over it. */
+  private drop(key: StoreKey): void {
+    this.log.warn(`store: ${key} dropped`);
+    this.erase(key);
+  }
+
+  /**
+   * Another tab wrote the key: the copy held here is stale, and a write made from it would put
+   * that tab's lines out (two tabs open, a line added in each). The copy is dropped, so that the
+   * next read, and the next write made from it, start from what that tab stored. A key with a
+   * write of this tab still waiting keeps it: that write is the newer one. Gives whether the
+   * copy was dropped. (storeShapes.ts calls it from the storage's reports.)
+   */
+  forget(key: StoreKey): boolean {
+    return !this.pending.has(key) && this.cache.delete(key);
+  }
+
   private decode(key: StoreKey): Cached {
     let text: string | null;
     try {
@@ -188,14 +211,38 @@ export class LocalStore {
     try {
       value = JSON.parse(text);
     } catch {
-      this.log.warn(`store: ${key} does not parse and reads as absent`);
+      this.drop(key);
       return ABSENT;
     }
-    if (value !== null && !fitsKind(value, STORE_KEYS[key])) {
-      this.log.warn(`store: ${key} holds a value of the wrong kind and reads as absent`);
+    return this.checked(key, value);
+  }
+
+  /**
+   * From now on, each value read is checked with `check` (storeShapes.ts, loaded after the
+   * first screen), and every key is read (or checked again) now, so that what cannot be read
+   * is dropped at the launch: it gives the value to keep (a list without its unreadable
+   * entries, written back), or undefined to drop it.
+   */
+  useCheck(check: Check): void {
+    this.check = check;
+    for (const key of ALL_KEYS) {
+      const value = this.cache.get(key);
+      if (value === undefined) this.get(key);
+      else if (value !== ABSENT && !this.pending.has(key)) {
+        this.cache.set(key, this.checked(key, value));
+      }
+    }
+  }
+
+  private checked(key: StoreKey, value: unknown): Cached {
+    if (value === null) return value;
+    const kept = this.check(key, value, this.log);
+    if (kept === undefined) {
+      this.drop(key);
       return ABSENT;
     }
-    return value;
+    if (kept !== value) this.write(key, kept);
+    return kept;
   }
 }
 

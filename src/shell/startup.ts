@@ -1,6 +1,6 @@
 // What happens once per launch between the shell page loading and the first screen: the
 // version check goes out (its reply is handled whenever it comes), the header title and the
-// drawer are set, the store is emptied on an installation's very first launch, a coupon left
+// drawer are set, stored values that cannot be read are dropped, the store is emptied on an installation's very first launch, a coupon left
 // from the last run is forgotten, and the back button is taken over by press-twice-to-exit.
 
 import { ENDPOINTS } from '../server/endpoints';
@@ -19,6 +19,12 @@ export const UPDATE_EXIT_DELAY_MS = 2000;
 export function runStartup(core: Core): void {
   const { store, view, platform } = core;
 
+  // Values corrupted in storage (cut short, hand-edited, from another build) are dropped as
+  // soon as the check's code is in (it is kept out of the first screen's download); the
+  // console says which.
+  // The same code has the store follow what other tabs write. Should it not load, values are
+  // checked by their kind only, and other tabs' writes are seen at the next launch.
+  import('./storeShapes').then((shapes) => shapes.install(store, platform.storage), Boolean);
   sendVersionCheck(core);
   view.geoArea.value = DEFAULT_TITLE;
   view.myuserlogin.value = store.get('isuserlogin') === true;

@@ -8,6 +8,9 @@
 // completes even when the page is being left).
 //
 // A browser without localStorage (or with it blocked) keeps values for this launch only.
+//
+// Another tab of the app may write too: the `storage` event reports its localStorage writes,
+// and a channel its IndexedDB writes, so that the store drops its stale copy of that key.
 
 import type { KeyValueStorage } from '../storage';
 
@@ -121,16 +124,34 @@ async function openLargeValues(): Promise<LargeValues | null> {
 /** Opens both stores; the app starts once the large values are in memory. */
 export async function createWebStorage(): Promise<KeyValueStorage> {
   const small = localStorageOrMemory();
+  // The store's listener of other tabs' writes: the `storage` event for localStorage, the
+  // channel below for IndexedDB.
+  let heard: (key: string | null) => void = () => undefined;
+  const onExternalChange = (listener: (key: string | null) => void) => void (heard = listener);
   const large = await openLargeValues();
-  if (large === null) return small;
+  // The tabs' reports (tabChannel.ts) are wired once the first screen is loaded.
+  let channel: { postMessage(message: [string, string]): void } | null = null;
+  import('./tabChannel').then(
+    (tabs) => (channel = tabs.listen(DB_NAME, large?.values, (key) => heard(key))),
+    Boolean,
+  );
+  if (large === null) return { ...small, onExternalChange };
 
+  // IndexedDB tells no other tab of a write: each write of a large value is sent to the other
+  // tabs over the channel, with the value, so that their copies in memory follow.
   const putLarge = (key: string, value: string) => {
     large.put(key, value);
+    channel?.postMessage([key, value]);
     try {
       small.removeItem(key);
     } catch {
       // nothing stored there
     }
+  };
+  const removeLarge = (key: string) => {
+    if (!large.values.has(key)) return;
+    large.remove(key);
+    channel?.postMessage([key, '']);
   };
 
   return {
@@ -149,14 +170,15 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
         putLarge(key, value);
         return;
       }
-      large.remove(key);
+      removeLarge(key);
     },
     removeItem(key) {
       small.removeItem(key);
-      large.remove(key);
+      removeLarge(key);
     },
     keys() {
       return [...new Set([...small.keys(), ...large.values.keys()])];
     },
+    onExternalChange,
   };
 }

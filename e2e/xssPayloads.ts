@@ -1,0 +1,37 @@
+// A corpus of script-injection payloads for the hostile-text tests. Each payload, should it
+// ever run, calls `velmorXss(n)` with its own number, which the tests' page hook records; the
+// numbers tell which payload got through. Plain text, HTML in text and attribute positions,
+// URLs, template syntax and the mutation tricks that have slipped past sanitisers.
+
+export const XSS_PAYLOADS: readonly string[] = [
+  '<script>velmorXss(0)</script>',
+  '<img src=x onerror=velmorXss(1)>',
+  '<svg onload=velmorXss(2)>',
+  '"><img src=x onerror=velmorXss(3)>',
+  "'><svg/onload=velmorXss(4)>",
+  '<iframe srcdoc="<script>parent.velmorXss(5)</script>"></iframe>',
+  '<a href="javascript:velmorXss(6)">tap</a>',
+  '<details open ontoggle=velmorXss(7)>',
+  '<body onload=velmorXss(8)>',
+  '<input autofocus onfocus=velmorXss(9)>',
+  '<video><source onerror=velmorXss(10)></video>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=velmorXss(11)>',
+  '<noscript><p title="</noscript><img src=x onerror=velmorXss(12)>">',
+  '<!--<img src="--><img src=x onerror=velmorXss(13)>">',
+  '</textarea><script>velmorXss(14)</script>',
+  '</title><script>velmorXss(15)</script>',
+  '<svg><animate onbegin=velmorXss(16) attributeName=x dur=1s>',
+  '<object data="javascript:velmorXss(17)"></object>',
+  '<embed src="javascript:velmorXss(18)">',
+  '<form><button formaction="javascript:velmorXss(19)">go</button></form>',
+  '<meta http-equiv="refresh" content="0;url=javascript:velmorXss(20)">',
+  '{{constructor.constructor("velmorXss(21)")()}}',
+  '${velmorXss(22)}',
+  'javascript:velmorXss(23)',
+  '<style>@keyframes x{}</style><div style="animation-name:x" onanimationstart="velmorXss(24)"></div>',
+  '<img src="x` `<script>velmorXss(25)</script>"` `>',
+  '<select><noembed></select><script x="a@b"a>y>velmorXss(26)</script>',
+  '<svg><foreignObject><iframe onload=velmorXss(27)></iframe></foreignObject></svg>',
+  '\u202e<img src=x onerror=velmorXss(28)>',
+  '<img src=x onerror="&#118;elmorXss(29)">',
+];

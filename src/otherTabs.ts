@@ -1,0 +1,42 @@
+// Another tab of the app on the same storage (a shared link opened while the app is open).
+// Followed from the first screen that shows the cart on (withOrderServices), so that its code
+// travels with those screens.
+
+import { hasOrderServices, type AppContext } from './app';
+import type { StateName } from './shell/states';
+import { onOtherTab } from './shell/storeShapes';
+
+/** The screens that show the cart's lines or count, and so are drawn again when it changes. */
+const SHOWING_THE_CART: readonly StateName[] = [
+  'show_menulist',
+  'show_menucart',
+  'checkout',
+  'searchitem',
+];
+
+/**
+ * Another tab of the app (a shared link opened while the app is open) changed the cart or the
+ * menu: the store already reads that tab's values; the catalogue's quantities, the header's
+ * count and a screen that shows the cart are brought to them. Changes of one moment come
+ * together (a tap writes the cart and its count), so they are followed once.
+ */
+export function followOtherTabs(app: AppContext): void {
+  const { store, view, nav, platform, services } = app;
+  let waiting = false;
+  onOtherTab((key) => {
+    if (key !== 'addedItems' && key !== 'menuList' && key !== 'cartitemcount') return;
+    if (waiting) return;
+    waiting = true;
+    platform.timers.setTimeout(() => {
+      waiting = false;
+      if (hasOrderServices(services)) services.itemService.syncCatalogue();
+      const lines = store.get('addedItems') ?? [];
+      view.cartcount.value = lines.reduce(
+        (units, line) => units + Math.max(0, Math.trunc(Number(line.qty) || 0)),
+        0,
+      );
+      const { state, params } = nav.route.value;
+      if (SHOWING_THE_CART.includes(state)) nav.go(state, params);
+    }, 0);
+  });
+}
