@@ -18,7 +18,9 @@ const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kib = (bytes) => (bytes / 1024).toFixed(1);
 
-const launchScreens = /^src\/(location|geofence)\//;
+// The screen modules themselves, not what they fetch later (the rating form comes only when a
+// feedback is due).
+const launchScreens = /^src\/(location\/entryScreen|geofence\/geoFenceScreen)\.tsx$/;
 const firstKeys = new Set();
 const visit = (key) => {
   if (firstKeys.has(key)) return;

@@ -2,83 +2,43 @@
 // while it loads (the busy spinner covers it); when a feedback is due it shows the rating
 // form with the way on to ordering.
 
+import { useEffect, useState } from 'preact/hooks';
+
 import type { AppContext } from '../app';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { defineScreen } from '../shell/ui/defineScreen';
-import { LocationController, MAX_RATING } from './entryController';
+import { LocationController } from './entryController';
+import type { FeedbackForm as FeedbackFormType } from './feedbackForm';
 import './entryScreen.css';
 
-const STARS = Array.from({ length: MAX_RATING }, (_, i) => i + 1);
-
-function FeedbackForm({ controller: c }: { controller: LocationController }) {
-  const busy = c.sending.value;
-  return (
-    <form
-      class="feedback"
-      aria-labelledby="feedback-title"
-      onSubmit={(event) => {
-        event.preventDefault();
-        c.submitFeedback();
-      }}
-    >
-      <h1 id="feedback-title" class="feedback__title">
-        Thank You
-      </h1>
-      <p class="feedback__lead">We hope you enjoy the food</p>
-      <fieldset class="feedback__stars" disabled={c.sent.value}>
-        <legend>Rate Us*</legend>
-        {STARS.map((n) => (
-          <label key={n} class={n <= c.rating.value ? 'star star--on' : 'star'}>
-            <input
-              type="radio"
-              name="rateus"
-              class="visually-hidden"
-              value={n}
-              checked={c.rating.value === n}
-              onChange={() => c.setRating(n)}
-            />
-            <span aria-hidden="true">★</span>
-            <span class="visually-hidden">{n === 1 ? '1 star' : `${n} stars`}</span>
-          </label>
-        ))}
-      </fieldset>
-      <label class="visually-hidden" for="feedback-comments">
-        Comments
-      </label>
-      <textarea
-        id="feedback-comments"
-        class="feedback__comments"
-        placeholder="comments"
-        rows={4}
-        value={c.comments.value}
-        disabled={c.sent.value}
-        onInput={(event) => c.setComments(event.currentTarget.value)}
-      />
-      <p class="feedback__status" role="status" aria-live="polite">
-        {c.sent.value ? 'Thank you for your rating' : busy ? 'Sending your rating…' : ''}
-      </p>
-      {c.sendError.value !== '' ? (
-        <p class="feedback__error" role="alert">
-          {c.sendError.value}
-        </p>
-      ) : null}
-      <div class="feedback__buttons">
-        {c.sent.value ? null : (
-          <button type="submit" class="button" disabled={busy} aria-disabled={busy}>
-            Submit
-          </button>
-        )}
-        <button
-          type="button"
-          class="button button--quiet"
-          disabled={c.loading.value}
-          onClick={() => c.startOrdering()}
-        >
-          {c.sent.value ? 'Start ordering' : 'Not now, start ordering'}
-        </button>
-      </div>
-    </form>
-  );
+/**
+ * The rating form, fetched once a feedback is due: most launches never show it, so its code is
+ * not part of the first screen. A failed fetch is tried again on the next visit.
+ */
+function LazyFeedbackForm({ controller }: { controller: LocationController }) {
+  const [Form, setForm] = useState<typeof FeedbackFormType | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    import('./feedbackForm').then(
+      (module) => {
+        if (live) setForm(() => module.FeedbackForm);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (Form !== null) return <Form controller={controller} />;
+  // Without the form the way on to ordering still stands.
+  return failed ? (
+    <button type="button" class="button" onClick={() => controller.startOrdering()}>
+      Start ordering
+    </button>
+  ) : null;
 }
 
 function EntryView({ controller: c }: { controller: LocationController }) {
@@ -98,7 +58,7 @@ function EntryView({ controller: c }: { controller: LocationController }) {
   }
   return (
     <section class="screen entry">
-      <FeedbackForm controller={c} />
+      <LazyFeedbackForm controller={c} />
     </section>
   );
 }

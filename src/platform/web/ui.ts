@@ -11,6 +11,7 @@ import type {
   Toast,
   ToastOptions,
 } from '../ui';
+import type { DialogButton } from './dialog';
 
 function layer(id: string, className: string): HTMLElement {
   let element = document.getElementById(id);
@@ -77,47 +78,18 @@ export class WebDialogs implements Dialogs {
     await this.open(title, text, [{ label: 'OK', value: true }]);
   }
 
-  private open(
-    title: string,
-    text: string,
-    buttons: { label: string; value: boolean }[],
-  ): Promise<boolean> {
-    return new Promise((resolve) => {
-      const dialog = document.createElement('dialog');
-      dialog.className = 'kit-dialog';
-      if (title !== '') {
-        const heading = document.createElement('h2');
-        heading.textContent = title;
-        heading.id = `kit-dialog-title-${Date.now()}`;
-        dialog.setAttribute('aria-labelledby', heading.id);
-        dialog.appendChild(heading);
-      }
-      const body = document.createElement('p');
-      body.textContent = text;
-      dialog.appendChild(body);
-      const row = document.createElement('div');
-      row.className = 'kit-dialog__buttons';
-      let answer = false;
-      for (const button of buttons) {
-        const element = document.createElement('button');
-        element.type = 'button';
-        element.textContent = button.label;
-        element.addEventListener('click', () => {
-          answer = button.value;
-          dialog.close();
-        });
-        row.appendChild(element);
-      }
-      dialog.appendChild(row);
-      // Escape cancels (answer stays false).
-      dialog.addEventListener('close', () => {
-        dialog.remove();
-        resolve(answer);
-      });
-      document.body.appendChild(dialog);
-      dialog.showModal();
-      (row.lastElementChild as HTMLButtonElement | null)?.focus();
-    });
+  private open(title: string, text: string, buttons: DialogButton[]): Promise<boolean> {
+    // The drawing comes with the first dialog, not with the first screen. Should its code not
+    // load (offline before the worker has it), the browser's own dialog stands in.
+    return import('./dialog').then(
+      (kit) => kit.openDialog(title, text, buttons),
+      () => {
+        const message = title === '' ? text : `${title}\n\n${text}`;
+        if (buttons.length > 1) return window.confirm(message);
+        window.alert(message);
+        return true;
+      },
+    );
   }
 }
 
