@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
+import { deferEntryPlugin } from './scripts/deferEntry';
 import { inlineCss } from './scripts/inlineCss';
 import { pwa } from './scripts/pwa';
 import { staticHost } from './scripts/staticHost';
@@ -45,6 +46,8 @@ export default defineConfig({
     }),
     // The first screen's stylesheets go into index.html, so the splash paints without them.
     inlineCss(),
+    // The app's code is asked for once the splash has painted (a small inline loader).
+    deferEntryPlugin(),
     // After the worker is built: the headers and compressed copies cover it too.
     staticHost(built.app),
   ],
