@@ -16,4 +16,10 @@ export interface Timers {
    * screen.
    */
   afterPaint(callback: () => void): void;
+  /**
+   * Runs the callback once the first screen has painted its first picture (or the customer has
+   * tapped or typed, or a few seconds have passed): for code the first screen does not need,
+   * so that it does not compete with that screen's pictures for the connection.
+   */
+  afterFirstPicture(callback: () => void): void;
 }

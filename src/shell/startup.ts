@@ -24,7 +24,10 @@ export function runStartup(core: Core): void {
   // console says which.
   // The same code has the store follow what other tabs write. Should it not load, values are
   // checked by their kind only, and other tabs' writes are seen at the next launch.
-  import('./storeShapes').then((shapes) => shapes.install(store, platform.storage), Boolean);
+  // It waits for the first screen's first picture, which it must not hold up.
+  platform.timers.afterFirstPicture(() => {
+    import('./storeShapes').then((shapes) => shapes.install(store, platform.storage), Boolean);
+  });
   sendVersionCheck(core);
   view.geoArea.value = DEFAULT_TITLE;
   view.myuserlogin.value = store.get('isuserlogin') === true;

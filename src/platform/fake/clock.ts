@@ -47,6 +47,11 @@ export class FakeClock implements Timers {
     this.setTimeout(callback, 0);
   }
 
+  /** A fake page has no pictures to wait for: the callback runs at once. */
+  afterFirstPicture(callback: () => void): void {
+    callback();
+  }
+
   /** Number of timers waiting to fire. */
   get pendingCount(): number {
     return this.pending.length;

@@ -13,6 +13,7 @@
 // and a channel its IndexedDB writes, so that the store drops its stale copy of that key.
 
 import type { KeyValueStorage } from '../storage';
+import { afterFirstPicture } from './timers';
 
 /** Values longer than this (in characters) go to IndexedDB without trying localStorage. */
 const LARGE_VALUE = 256 * 1024;
@@ -129,19 +130,28 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
   let heard: (key: string | null) => void = () => undefined;
   const onExternalChange = (listener: (key: string | null) => void) => void (heard = listener);
   const large = await openLargeValues();
-  // The tabs' reports (tabChannel.ts) are wired once the first screen is loaded.
+  // The tabs' reports (tabChannel.ts) are wired once the first screen has shown its first
+  // picture; what this tab writes before that is sent then (the last value of each key).
   let channel: { postMessage(message: [string, string]): void } | null = null;
-  import('./tabChannel').then(
-    (tabs) => (channel = tabs.listen(DB_NAME, large?.values, (key) => heard(key))),
-    Boolean,
-  );
+  let unsent: Map<string, string> | null = new Map();
+  const send = (key: string, value: string) => {
+    if (channel !== null) channel.postMessage([key, value]);
+    else unsent?.set(key, value);
+  };
+  afterFirstPicture(() => {
+    import('./tabChannel').then((tabs) => {
+      channel = tabs.listen(DB_NAME, large?.values, (key) => heard(key));
+      for (const message of unsent ?? []) channel?.postMessage(message);
+      unsent = null;
+    }, Boolean);
+  });
   if (large === null) return { ...small, onExternalChange };
 
   // IndexedDB tells no other tab of a write: each write of a large value is sent to the other
   // tabs over the channel, with the value, so that their copies in memory follow.
   const putLarge = (key: string, value: string) => {
     large.put(key, value);
-    channel?.postMessage([key, value]);
+    send(key, value);
     try {
       small.removeItem(key);
     } catch {
@@ -151,7 +161,7 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
   const removeLarge = (key: string) => {
     if (!large.values.has(key)) return;
     large.remove(key);
-    channel?.postMessage([key, '']);
+    send(key, '');
   };
 
   return {

@@ -8,6 +8,7 @@ export function createWebTimers(): Timers {
     clearInterval: (id) => window.clearInterval(id),
     now: () => performance.now(),
     afterPaint,
+    afterFirstPicture,
   };
 }
 
@@ -36,4 +37,46 @@ function afterPaint(callback: () => void): void {
   window.requestAnimationFrame(() => window.setTimeout(whenIdle, 0));
   // A frame that never comes (the page was hidden meanwhile) does not hold the write back.
   window.setTimeout(run, IDLE_WAIT_MS * 2);
+}
+
+/** Longest wait for the first screen's first picture, in ms. */
+const FIRST_PICTURE_WAIT_MS = 3000;
+
+let firstPicture: Promise<void> | undefined;
+
+export function afterFirstPicture(callback: () => void): void {
+  void (firstPicture ??= firstPicturePainted()).then(callback);
+}
+
+/**
+ * Settles once the browser reports a picture as the largest paint so far, and that frame is
+ * on the screen; or at the customer's first tap or key, or after FIRST_PICTURE_WAIT_MS (a
+ * browser that reports no paints, a screen whose largest paint is text). A hidden page
+ * paints nothing: it settles at once.
+ */
+function firstPicturePainted(): Promise<void> {
+  return new Promise((done) => {
+    let observer: PerformanceObserver | undefined;
+    const inputs = ['pointerdown', 'keydown'] as const;
+    const finish = () => {
+      observer?.disconnect();
+      window.clearTimeout(timer);
+      for (const type of inputs) window.removeEventListener(type, finish, true);
+      done();
+    };
+    const timer = window.setTimeout(finish, FIRST_PICTURE_WAIT_MS);
+    if (document.visibilityState === 'hidden') return finish();
+    for (const type of inputs) window.addEventListener(type, finish, true);
+    try {
+      observer = new PerformanceObserver((list) => {
+        const picture = list
+          .getEntries()
+          .some((entry) => (entry as PerformanceEntry & { url?: string }).url);
+        if (picture) afterPaint(finish);
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch {
+      // No paint reports in this browser: the timer and the first input settle it.
+    }
+  });
 }
