@@ -4,7 +4,7 @@
 
 import { hasOrderServices, type AppContext } from './app';
 import type { StateName } from './shell/states';
-import { onOtherTab } from './shell/storeShapes';
+import { onOtherTab } from './shell/otherTabFollowers';
 
 /** The screens that show the cart's lines or count, and so are drawn again when it changes. */
 const SHOWING_THE_CART: readonly StateName[] = [

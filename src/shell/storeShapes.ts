@@ -6,6 +6,7 @@
 
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
+import { otherTabChanged } from './otherTabFollowers';
 import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey } from './storeKeys';
 
 type Check = (value: unknown) => boolean;
@@ -103,12 +104,7 @@ export function checkValue(key: StoreKey, value: unknown, log: Logger): unknown 
 
 const PREFIX = 'velmor.';
 
-const followers: ((key: StoreKey) => void)[] = [];
-
-/** Calls the listener with each key another tab changed, once the store reads that tab's value. */
-export function onOtherTab(listener: (key: StoreKey) => void): void {
-  followers.push(listener);
-}
+export { onOtherTab } from './otherTabFollowers';
 
 /** Has the store follow what other tabs of the app write to the storage (LocalStore.forget). */
 export function followStorage(
@@ -119,7 +115,7 @@ export function followStorage(
     // The app never clears the whole storage at once, so a clearing (null) is not looked at.
     const key = name?.slice(PREFIX.length) ?? '';
     if (name?.startsWith(PREFIX) !== true || !isStoreKey(key) || !store.forget(key)) return;
-    for (const listener of followers) listener(key);
+    otherTabChanged(key);
   });
 }
 
