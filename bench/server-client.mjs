@@ -286,3 +286,9 @@ export function residentMiB(pid) {
     return undefined;
   }
 }
+
+/** The number given on the command line as `--name N`, else the fallback. */
+export function numberArg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}

@@ -17,12 +17,9 @@ import {
   percentile,
   startServer,
   stopClients,
+  numberArg as arg,
 } from './server-client.mjs';
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const ORDERS = arg('orders', 5000);
 const CLIENTS = arg('clients', 50);
 // Orders placed before the measured ones, so that the figures are of a warm server.

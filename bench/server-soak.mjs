@@ -19,12 +19,9 @@ import {
   residentMiB,
   startServer,
   stopClients,
+  numberArg as arg,
 } from './server-client.mjs';
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const SECONDS = arg('seconds', 240);
 const ORDERERS = arg('orderers', 30);
 const REGISTRANTS = arg('registrants', 10);

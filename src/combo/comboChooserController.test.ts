@@ -375,11 +375,12 @@ describe('the combo chooser', () => {
     ['not a number', 'two'],
     ['negative', -1],
   ])(
-    'goes to the entry screen and adds nothing when the quantity from the menu is %s',
+    'says so, stays and adds nothing when the quantity from the menu is %s',
     async (_name, quantity) => {
-      const { app, visit } = setUp({ quantity, count: 0 });
+      const { app, platform, visit } = setUp({ quantity, count: 0 });
       compose(await visit(), [1001, 1002], [7001]);
-      expect(app.nav.state).toBe('entry');
+      expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
+      expect(app.nav.state).toBe('choose_combo');
       expect(app.store.get('addedItems')).toBeUndefined();
       expect(app.store.get('cartitemcount')).toBe(0);
     },
@@ -395,12 +396,14 @@ describe('the combo chooser', () => {
     expect(app.store.get('addedItems')).toBeUndefined();
   });
 
-  it('opens the entry screen when reached without a combo to compose', async () => {
+  it('goes back to the menu, cart kept, when reached without a combo to compose', async () => {
     const test = setUp();
     const { app, platform } = test;
+    app.store.set('addedItems', [plainLine()]);
     app.services.menuDataService.setComboMenuId(undefined);
     await open(test);
-    expect(app.nav.state).toBe('entry');
+    expect(app.nav.state).toBe('show_menulist');
+    expect(app.store.get('addedItems')).toHaveLength(1);
     expect(platform.http.to('combo/getComboItemMap')).toHaveLength(0);
   });
 

@@ -119,9 +119,10 @@ export class ComboChooserController implements ScreenController {
     this.firstOfCategory = 0;
 
     const menuid = menuDataService.getComboMenuId();
-    // Reached without the menu naming a combo (a reload on this address): nothing to compose.
+    // Reached without the menu naming a combo (a reload on this address): nothing to compose,
+    // so back to the menu, which keeps the cart (the entry screen would empty it).
     if (menuid === undefined || menuid === null || menuid === '') {
-      nav.go('entry');
+      nav.go('show_menulist');
       return;
     }
     this.loading.value = true;
@@ -170,7 +171,7 @@ export class ComboChooserController implements ScreenController {
     const map = this.combo.getComboMap();
     const categories = this.combo.getCatDetails();
     if (map === undefined || categories === undefined) {
-      this.deps.nav.go('entry');
+      this.deps.nav.go('show_menulist');
       return;
     }
     const category = categories[this.step];
@@ -266,8 +267,9 @@ export class ComboChooserController implements ScreenController {
       overlay.flash(COMBO_NOT_ON_MENU_MESSAGE);
       return;
     }
+    // A quantity from the menu that is no count: nothing is added, the cart stays as it is.
     if (!usableQuantity(this.combo.getQuantity())) {
-      nav.go('entry');
+      overlay.flash(SERVER_MESSAGES.issues);
       return;
     }
 
