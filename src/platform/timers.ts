@@ -17,8 +17,8 @@ export interface Timers {
    */
   afterPaint(callback: () => void): void;
   /**
-   * Runs the callback once the first screen has painted its first picture (or the customer has
-   * tapped or typed, or a few seconds have passed): for code the first screen does not need,
+   * Runs the callback once the first screen has painted its first picture (or a few seconds
+   * have passed): for code the first screen does not need,
    * so that it does not compete with that screen's pictures for the connection.
    */
   afterFirstPicture(callback: () => void): void;

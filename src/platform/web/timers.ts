@@ -49,34 +49,23 @@ export function afterFirstPicture(callback: () => void): void {
 }
 
 /**
- * Settles once the browser reports a picture as the largest paint so far, and that frame is
- * on the screen; or at the customer's first tap or key, or after FIRST_PICTURE_WAIT_MS (a
- * browser that reports no paints, a screen whose largest paint is text). A hidden page
- * paints nothing: it settles at once.
+ * Settles once the browser reports a picture as the largest paint so far (the report comes
+ * after that frame is on the screen), or after FIRST_PICTURE_WAIT_MS: a browser that reports
+ * no paints, a screen whose largest paint is text. A hidden page paints nothing: at once.
  */
 function firstPicturePainted(): Promise<void> {
   return new Promise((done) => {
-    let observer: PerformanceObserver | undefined;
-    const inputs = ['pointerdown', 'keydown'] as const;
-    const finish = () => {
-      observer?.disconnect();
-      window.clearTimeout(timer);
-      for (const type of inputs) window.removeEventListener(type, finish, true);
-      done();
-    };
-    const timer = window.setTimeout(finish, FIRST_PICTURE_WAIT_MS);
-    if (document.visibilityState === 'hidden') return finish();
-    for (const type of inputs) window.addEventListener(type, finish, true);
+    window.setTimeout(done, FIRST_PICTURE_WAIT_MS);
+    if (document.visibilityState === 'hidden') return done();
     try {
-      observer = new PerformanceObserver((list) => {
-        const picture = list
-          .getEntries()
-          .some((entry) => (entry as PerformanceEntry & { url?: string }).url);
-        if (picture) afterPaint(finish);
-      });
-      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list, observer) => {
+        if (list.getEntries().some((entry) => (entry as { url?: string }).url)) {
+          observer.disconnect();
+          done();
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
     } catch {
-      // No paint reports in this browser: the timer and the first input settle it.
+      // No paint reports in this browser: the timer settles it.
     }
   });
 }
