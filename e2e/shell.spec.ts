@@ -106,27 +106,32 @@ test.describe('the shell', () => {
     const drawer = page.getByRole('navigation', { name: 'Main menu' });
     await expect(page.getByRole('banner')).toBeVisible();
     const y = page.viewportSize()!.height / 2;
-    await page.dispatchEvent('main', 'pointerdown', {
-      clientX: 5,
-      clientY: y,
-      pointerType: 'touch',
-      bubbles: true,
-    });
-    for (const x of [20, 80, 160, 240]) {
-      await page.dispatchEvent('main', 'pointermove', {
-        clientX: x,
+    const signUp = drawer.getByRole('button', { name: 'Sign Up' });
+    // The drawer's code arrives just after the first paint; a drag before it moves nothing, so
+    // the drag is made again until the drawer has come.
+    await expect(async () => {
+      await page.dispatchEvent('main', 'pointerdown', {
+        clientX: 5,
+        clientY: y,
+        pointerType: 'touch',
+        bubbles: true,
+      });
+      for (const x of [20, 80, 160, 240]) {
+        await page.dispatchEvent('main', 'pointermove', {
+          clientX: x,
+          clientY: y + 2,
+          pointerType: 'touch',
+          bubbles: true,
+        });
+      }
+      await page.dispatchEvent('main', 'pointerup', {
+        clientX: 240,
         clientY: y + 2,
         pointerType: 'touch',
         bubbles: true,
       });
-    }
-    await page.dispatchEvent('main', 'pointerup', {
-      clientX: 240,
-      clientY: y + 2,
-      pointerType: 'touch',
-      bubbles: true,
-    });
-    await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeVisible();
+      await expect(signUp).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? -1)).toBe(0);
     expect((await drawer.boundingBox())?.width).toBeCloseTo(266, 1);
   });
