@@ -54,7 +54,9 @@ for (const row of rows) {
     `${row.first ? 'yes' : '   '}    ${kib(row.js).padStart(6)}  ${kib(row.css).padStart(6)}  ${row.chunk}`,
   );
 }
-console.log(`\nFirst screen: ${kib(firstJs)} KiB JavaScript, ${kib(firstCss)} KiB CSS (gzip)`);
+console.log(
+  `\nFirst screen: ${kib(firstJs)} KiB JavaScript (${firstJs} bytes), ${kib(firstCss)} KiB CSS (gzip)`,
+);
 const within = firstJs / 1024 <= BUDGET_KIB;
 console.log(
   within

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { flush } from '../platform/fake/index';
 import { createTestApp } from '../testApp';
 import { ComboService } from './comboService';
 import type { SubComboRecord } from '../model/combo';
@@ -32,7 +31,6 @@ describe('ComboService', () => {
     const { platform, combo } = setUp();
     const pending = combo.getComboListforId(3001);
     platform.http.last('combo/getComboItemMap').fail();
-    await flush();
     await expect(pending).rejects.toThrow();
   });
 

@@ -17,7 +17,6 @@ import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { sameId } from '../model/values';
 import type { MenuDataService } from '../location/menuDataService';
-import { readMenuReply } from '../location/menuReply';
 import type { DeliveryArea } from '../model/order';
 
 export const LOADING_MENU = 'Loading menu...';
@@ -104,8 +103,13 @@ export class GeoFenceService {
       if (latest) this.loading = null;
       return latest;
     };
-    this.menuData.requests.loadMenuData(area.branchid).then(
-      (reply) => {
+    // The reader of the reply comes with it, not with the first screen: it is fetched while
+    // the request is out, which takes longer.
+    Promise.all([
+      this.menuData.requests.loadMenuData(area.branchid),
+      import('../location/menuReply'),
+    ]).then(
+      ([reply, { readMenuReply }]) => {
         if (!done()) return;
         const menu = isSuccess(reply) ? readMenuReply(reply) : null;
         if (menu === null || menu.menuList.length === 0) {

@@ -8,11 +8,16 @@
 // loads them again. The category view is derived from the stored menu; it is rebuilt with every
 // menu applied and at start-up.
 
-import type { CategoryList, MenuCategory, MenuItem } from '../model/catalogue';
+import {
+  categoryEntries,
+  type CategoryList,
+  type MenuCategory,
+  type MenuItem,
+} from '../model/catalogue';
 import type { DeliveryArea, OrderSession, SliderRecord } from '../model/order';
 import { isRecord, type Id } from '../model/values';
 import type { Core } from '../shell/core';
-import { categoryEntries, type MenuReply } from './menuReply';
+import type { MenuReply } from './menuReply';
 import { MenuRequests } from './menuRequests';
 import { OrderContextKeeper } from './orderContext';
 

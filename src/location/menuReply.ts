@@ -4,9 +4,9 @@
 // more than any other step after the reply's parse); a record that needs a change, or whose
 // list lost a record, is a new record, so the reply itself is never changed.
 
-import type { CategoryEntry, MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
+import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 import type { StructMaster } from '../model/tax';
-import { asText, isRecord, toNumber, wholePart, type Id } from '../model/values';
+import { asText, isId, isRecord, toNumber, wholePart, type Id } from '../model/values';
 import { isSuccess } from '../server/replyStatus';
 
 /** A menu reply as the app uses it, after the reply has been checked and cleaned. */
@@ -23,13 +23,6 @@ export interface MenuReply {
   comboarray: Id[];
   aboutus?: string;
   phoneno?: string;
-}
-
-export function isId(value: unknown): value is Id {
-  return (
-    (typeof value === 'string' && value !== '') ||
-    (typeof value === 'number' && Number.isFinite(value))
-  );
 }
 
 // The records are taken as served, apart from what the app itself relies on (a whole
@@ -199,9 +192,4 @@ export function readMenuReply(reply: unknown): MenuReply | null {
     aboutus: typeof reply.aboutus === 'string' ? reply.aboutus : undefined,
     phoneno: typeof reply.phoneno === 'string' ? reply.phoneno : undefined,
   };
-}
-
-/** The category bar's entries for a menu, in menu order. */
-export function categoryEntries(menu: readonly MenuCategory[]): CategoryEntry[] {
-  return menu.map((c) => ({ pid: c.pid, pdesc: c.pdesc, pimg: asText(c.pImg) }));
 }

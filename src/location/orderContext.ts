@@ -7,9 +7,8 @@
 // written once per change, and only while a branch is stored.
 
 import type { MenuContext, OrderContext } from '../model/order';
-import { asText, sameId, toNumber, type Id } from '../model/values';
+import { asText, isId, sameId, toNumber, type Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
-import { isId } from './menuReply';
 
 /**
  * A change of the order context. A value left out (undefined) keeps what the context had; the

@@ -12,8 +12,12 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { ComboService } from '../combo/comboService';
 import type { MenuDataService } from '../location/menuDataService';
-import { categoryEntries } from '../location/menuReply';
-import type { CategoryEntry, MenuCategory, MenuItem } from '../model/catalogue';
+import {
+  categoryEntries,
+  type CategoryEntry,
+  type MenuCategory,
+  type MenuItem,
+} from '../model/catalogue';
 import { isBlank, readCount, sameId, type Id } from '../model/values';
 import type { Timers } from '../platform/timers';
 import type { Config } from '../shell/config';

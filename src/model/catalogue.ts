@@ -2,7 +2,7 @@
 // of items, items of size variants. Records carry members the app does not read; they are kept
 // as served. The quantities on the records are the app's own: a copy of what the cart holds.
 
-import type { Id } from './values';
+import { asText, type Id } from './values';
 
 export interface MenuSubItem {
   id: Id;
@@ -58,6 +58,11 @@ export interface CategoryEntry {
   pdesc: string;
   /** The category's image path (the catalogue's `pImg`). */
   pimg: string;
+}
+
+/** The category bar's entries for a menu, in menu order. */
+export function categoryEntries(menu: readonly MenuCategory[]): CategoryEntry[] {
+  return menu.map((c) => ({ pid: c.pid, pdesc: c.pdesc, pimg: asText(c.pImg) }));
 }
 
 /** The category view the menu screen starts from. */

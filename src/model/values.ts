@@ -3,6 +3,14 @@
 /** An identifier as served: text or number, compared by value ("7" and 7 are the same id). */
 export type Id = string | number;
 
+/** An id as the server serves one: a text that is not empty, or a finite number. */
+export function isId(value: unknown): value is Id {
+  return (
+    (typeof value === 'string' && value !== '') ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return asText(a) === asText(b);

@@ -81,7 +81,14 @@ export class FakeHttp implements HttpClient {
   }
 }
 
-/** Lets settled promises and their callbacks run. */
+/**
+ * Lets settled promises and their callbacks run, and a module the code under test imports
+ * on demand (already loaded once) come in.
+ */
 export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  // A real turn of the event loop, not the fake clock's: the module loader is not faked.
+  // eslint-disable-next-line no-restricted-globals
+  await new Promise((done) => setTimeout(done, 0));
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
