@@ -10,6 +10,9 @@ test('Egg Biryani added in one tab and Kuska in the other: the cart holds both, 
 }) => {
   await openMenu(page, 'Adyar');
   const second = await context.newPage();
+  // The second tab shows no picture (each is refused), so its first seconds, before the code
+  // that waits for the first picture has come, are the ones the customer taps in.
+  await second.route(/\/images\//, (route) => route.abort());
   await second.goto('/#/show_menulist');
   await expect(second.getByRole('navigation', { name: 'Categories' })).toBeVisible();
 

@@ -4,7 +4,6 @@
 
 import { hasOrderServices, type AppContext } from './app';
 import type { StateName } from './shell/states';
-import { onOtherTab } from './shell/otherTabFollowers';
 
 /** The screens that show the cart's lines or count, and so are drawn again when it changes. */
 const SHOWING_THE_CART: readonly StateName[] = [
@@ -23,7 +22,7 @@ const SHOWING_THE_CART: readonly StateName[] = [
 export function followOtherTabs(app: AppContext): void {
   const { store, view, nav, platform, services } = app;
   let waiting = false;
-  onOtherTab((key) => {
+  store.onOtherTab((key) => {
     if (key !== 'addedItems' && key !== 'menuList' && key !== 'cartitemcount') return;
     if (waiting) return;
     waiting = true;

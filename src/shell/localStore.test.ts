@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from './localStore';
-import { checkValue, followStorage, onOtherTab } from './storeShapes';
+import { checkValue } from './storeShapes';
 import type { MenuCategory } from '../model/catalogue';
 
 function makeStore(storage = new MemoryStorage()) {
@@ -93,11 +93,10 @@ describe('LocalStore', () => {
   it("follows another tab's writes, except of a key whose own newer write still waits", () => {
     const first = makeStore();
     const second = makeStore(first.storage.otherTab());
-    followStorage(first.storage, first.store);
     first.store.writeBehind({ keys: ['menuList'], schedule: () => undefined });
     expect(first.store.get('cartitemcount')).toBeUndefined();
     const changed: string[] = [];
-    onOtherTab((key) => changed.push(key));
+    first.store.onOtherTab((key) => changed.push(key));
     second.store.set('cartitemcount', 2);
     expect(first.store.get('cartitemcount')).toBe(2);
     first.store.set('menuList', menu);

@@ -19,6 +19,11 @@
 // kind (and, once useCheck has run, its shape: storeShapes.ts), reads as absent, is removed
 // from storage and is logged; a write the storage refuses (quota, private mode) is logged and the value lives on
 // in memory for this launch.
+//
+// Another tab of the app may write the same storage (a shared link opened while the app is
+// open). The store follows the storage's reports of such writes from its creation on: a copy
+// kept here past another tab's write would, at the next write made from it, put that tab's
+// lines out of the cart.
 
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
@@ -54,12 +59,26 @@ export class LocalStore {
   private soon: ((flush: () => void) => void) | null = null;
   private soonAsked = false;
 
+  private readonly followers: ((key: StoreKey) => void)[] = [];
+
   private check: Check = (key, value) => (fitsKind(value, STORE_KEYS[key]) ? value : undefined);
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly log: Logger,
-  ) {}
+  ) {
+    storage.onExternalChange?.((name) => {
+      // The app never clears the whole storage at once, so a clearing (null) is not looked at.
+      const key = name?.slice(PREFIX.length) ?? '';
+      if (name?.startsWith(PREFIX) !== true || !isStoreKey(key) || !this.forget(key)) return;
+      for (const listener of this.followers) listener(key);
+    });
+  }
+
+  /** Calls the listener with each key another tab changed, once this store reads that tab's value. */
+  onOtherTab(listener: (key: StoreKey) => void): void {
+    this.followers.push(listener);
+  }
 
   /** From now on, writes of these keys are written behind (see above). */
   writeBehind(options: WriteBehind): void {
@@ -192,9 +211,9 @@ export class LocalStore {
    * that tab's lines out (two tabs open, a line added in each). The copy is dropped, so that the
    * next read, and the next write made from it, start from what that tab stored. A key with a
    * write of this tab still waiting keeps it: that write is the newer one. Gives whether the
-   * copy was dropped. (storeShapes.ts calls it from the storage's reports.)
+   * copy was dropped.
    */
-  forget(key: StoreKey): boolean {
+  private forget(key: StoreKey): boolean {
     return !this.pending.has(key) && this.cache.delete(key);
   }
 

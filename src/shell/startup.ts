@@ -22,11 +22,10 @@ export function runStartup(core: Core): void {
   // Values corrupted in storage (cut short, hand-edited, from another build) are dropped as
   // soon as the check's code is in (it is kept out of the first screen's download); the
   // console says which.
-  // The same code has the store follow what other tabs write. Should it not load, values are
-  // checked by their kind only, and other tabs' writes are seen at the next launch.
-  // It waits for the first screen's first picture, which it must not hold up.
+  // Should it not load, values are checked by their kind only. It waits for the first
+  // screen's first picture, which it must not hold up.
   platform.timers.afterFirstPicture(() => {
-    import('./storeShapes').then((shapes) => shapes.install(store, platform.storage), Boolean);
+    import('./storeShapes').then((shapes) => store.useCheck(shapes.checkValue), Boolean);
   });
   sendVersionCheck(core);
   view.geoArea.value = DEFAULT_TITLE;

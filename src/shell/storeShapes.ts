@@ -1,13 +1,10 @@
 // The shape each store key's value must have, one level deeper than its kind (storeKeys.ts):
 // the members of the records the app reads back (a cart line's id, name, price and quantity,
 // a category's items, the menu context's numbers). Members the app does not read are not
-// looked at: records carry what the server served. Loaded just after the first screen, with
-// the following of other tabs' writes.
+// looked at: records carry what the server served. Loaded just after the first screen.
 
 import type { Logger } from '../platform/log';
-import type { KeyValueStorage } from '../platform/storage';
-import { otherTabChanged } from './otherTabFollowers';
-import { fitsKind, isStoreKey, STORE_KEYS, type StoreKey } from './storeKeys';
+import { fitsKind, STORE_KEYS, type StoreKey } from './storeKeys';
 
 type Check = (value: unknown) => boolean;
 
@@ -100,30 +97,4 @@ export function checkValue(key: StoreKey, value: unknown, log: Logger): unknown 
     }
   }
   return fitsShape(key, kept) ? kept : undefined;
-}
-
-const PREFIX = 'velmor.';
-
-export { onOtherTab } from './otherTabFollowers';
-
-/** Has the store follow what other tabs of the app write to the storage (LocalStore.forget). */
-export function followStorage(
-  storage: KeyValueStorage,
-  store: { forget(key: StoreKey): boolean },
-): void {
-  storage.onExternalChange?.((name) => {
-    // The app never clears the whole storage at once, so a clearing (null) is not looked at.
-    const key = name?.slice(PREFIX.length) ?? '';
-    if (name?.startsWith(PREFIX) !== true || !isStoreKey(key) || !store.forget(key)) return;
-    otherTabChanged(key);
-  });
-}
-
-/** The store checks values by their shapes and follows other tabs from now on. */
-export function install(
-  store: { useCheck(check: typeof checkValue): void; forget(key: StoreKey): boolean },
-  storage: KeyValueStorage,
-): void {
-  store.useCheck(checkValue);
-  followStorage(storage, store);
 }

@@ -125,13 +125,16 @@ async function openLargeValues(): Promise<LargeValues | null> {
 /** Opens both stores; the app starts once the large values are in memory. */
 export async function createWebStorage(): Promise<KeyValueStorage> {
   const small = localStorageOrMemory();
-  // The store's listener of other tabs' writes: the `storage` event for localStorage, the
-  // channel below for IndexedDB.
+  // The store's listener of other tabs' writes: the `storage` event for localStorage, from
+  // the start (the cart lives there), and the channel below for IndexedDB.
   let heard: (key: string | null) => void = () => undefined;
   const onExternalChange = (listener: (key: string | null) => void) => void (heard = listener);
+  window.addEventListener('storage', (event) => heard(event.key));
   const large = await openLargeValues();
-  // The tabs' reports (tabChannel.ts) are wired once the first screen has shown its first
-  // picture; what this tab writes before that is sent then (the last value of each key).
+  if (large === null) return { ...small, onExternalChange };
+
+  // The channel of large values (tabChannel.ts) is wired once the first screen has shown its
+  // first picture; what this tab writes before that is sent then (the last value of each key).
   let channel: { postMessage(message: [string, string]): void } | null = null;
   let unsent: Map<string, string> | null = new Map();
   const send = (key: string, value: string) => {
@@ -140,13 +143,11 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
   };
   afterFirstPicture(() => {
     import('./tabChannel').then((tabs) => {
-      channel = tabs.listen(DB_NAME, large?.values, (key) => heard(key));
+      channel = tabs.listen(DB_NAME, large.values, (key) => heard(key));
       for (const message of unsent ?? []) channel?.postMessage(message);
       unsent = null;
     }, Boolean);
   });
-  if (large === null) return { ...small, onExternalChange };
-
   // IndexedDB tells no other tab of a write: each write of a large value is sent to the other
   // tabs over the channel, with the value, so that their copies in memory follow.
   const putLarge = (key: string, value: string) => {
