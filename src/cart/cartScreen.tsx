@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
 import { withOrderServices } from '../orderServices';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';
 import type { CartLine } from '../model/cart';
@@ -160,15 +161,9 @@ function CartView({ controller: cart }: { controller: CartController }) {
         <BillRow label="Grand Total " amount={formatMoney(bill.grandTotal)} total />
       </dl>
       <div class="cart__actions">
-        <button
-          type="button"
-          class="button"
-          disabled={cart.busy.value}
-          aria-busy={cart.busy.value}
-          onClick={() => cart.showFinalCart()}
-        >
+        <BusyButton busy={cart.busy.value} onClick={() => cart.showFinalCart()}>
           Checkout
-        </button>
+        </BusyButton>
         <button type="button" class="button button--quiet" onClick={() => cart.backtoMenu()}>
           Back{' '}
         </button>

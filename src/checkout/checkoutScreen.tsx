@@ -5,25 +5,11 @@ import type { AppContext } from '../app';
 import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText } from '../model/values';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { CHECKOUT_MESSAGES, CheckoutController } from './checkoutController';
 import { PaymentCart } from './heldCart';
 import './checkoutScreen.css';
-
-/** An order button: disabled while an order request is out. */
-function OrderButton(props: { label: string; sending: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      class="button"
-      disabled={props.sending}
-      aria-busy={props.sending}
-      onClick={props.onClick}
-    >
-      {props.label}
-    </button>
-  );
-}
 
 function CheckoutView({ controller: checkout }: { controller: CheckoutController }) {
   if (!checkout.ready.value) return <section class="screen checkout" aria-label="Checkout" />;
@@ -87,18 +73,14 @@ function CheckoutView({ controller: checkout }: { controller: CheckoutController
 
       <div class="checkout__actions">
         {checkout.showsCash.value ? (
-          <OrderButton
-            label={checkout.cashLabel.value}
-            sending={sending}
-            onClick={() => checkout.placeOrder()}
-          />
+          <BusyButton busy={sending} onClick={() => checkout.placeOrder()}>
+            {checkout.cashLabel.value}
+          </BusyButton>
         ) : null}
         {checkout.showsOnline.value ? (
-          <OrderButton
-            label="Make Payment"
-            sending={sending}
-            onClick={() => checkout.doPayment()}
-          />
+          <BusyButton busy={sending} onClick={() => checkout.doPayment()}>
+            Make Payment
+          </BusyButton>
         ) : null}
         <button type="button" class="button button--quiet" onClick={() => checkout.clearCart()}>
           Clear Cart

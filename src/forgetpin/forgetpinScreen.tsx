@@ -2,6 +2,7 @@
 
 import type { AppContext } from '../app';
 import { withOrderServices } from '../orderServices';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { ForgetPinController, MOBILE_LENGTH } from './forgetPinController';
 import '../useraccount/account.css';
@@ -35,14 +36,9 @@ function ForgetPinView({ controller: c }: { controller: ForgetPinController }) {
           value={c.mobile.value}
           onInput={(event) => c.setMobile(event.currentTarget.value)}
         />
-        <button
-          type="submit"
-          class="button account__button"
-          disabled={c.sending.value}
-          aria-busy={c.sending.value}
-        >
+        <BusyButton type="submit" class="button account__button" busy={c.sending.value}>
           Submit
-        </button>
+        </BusyButton>
       </form>
     </section>
   );

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import { formatMoney } from '../cart/money';
 import { asText, toNumber, wholePart } from '../model/values';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import type { OrderHistoryController } from './orderHistoryController';
 import { createOrderHistory } from './screenDeps';
@@ -107,15 +108,9 @@ function OrderSummaryView({ controller: c }: { controller: OrderHistoryControlle
       </dl>
       <AreaChoice c={c} />
       <div class="history__actions">
-        <button
-          type="button"
-          class="button"
-          disabled={c.reordering.value}
-          aria-busy={c.reordering.value}
-          onClick={() => void c.usethisOrder()}
-        >
+        <BusyButton busy={c.reordering.value} onClick={() => void c.usethisOrder()}>
           Use This Order
-        </button>
+        </BusyButton>
         <button type="button" class="button button--quiet" onClick={() => c.backToOrders()}>
           Back To Your Orders
         </button>

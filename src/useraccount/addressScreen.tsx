@@ -4,6 +4,7 @@
 import type { AppContext } from '../app';
 import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { AddressController } from './addressController';
 import './account.css';
@@ -79,15 +80,13 @@ function AddressView({ controller: c }: { controller: AddressController }) {
         onInput={(event) => c.setAddress(event.currentTarget.value)}
       />
       <div class="account__buttons">
-        <button
-          type="button"
+        <BusyButton
           class="button account__button"
-          disabled={c.adding.value}
-          aria-busy={c.adding.value}
+          busy={c.adding.value}
           onClick={() => c.addUserAddress()}
         >
           Add Address
-        </button>
+        </BusyButton>
         <button
           type="button"
           class="button button--quiet account__button"

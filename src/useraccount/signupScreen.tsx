@@ -4,6 +4,7 @@
 import type { AppContext } from '../app';
 import { withOrderServices } from '../orderServices';
 import type { RegistrationDetails } from '../model/account';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { SignupController } from './signupController';
 import './account.css';
@@ -83,14 +84,9 @@ function SignupView({ controller: c }: { controller: SignupController }) {
           type="email"
           autocomplete="email"
         />
-        <button
-          type="submit"
-          class="button account__button"
-          disabled={c.sending.value}
-          aria-busy={c.sending.value}
-        >
+        <BusyButton type="submit" class="button account__button" busy={c.sending.value}>
           Signup
-        </button>
+        </BusyButton>
       </form>
     </section>
   );

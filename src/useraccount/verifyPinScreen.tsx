@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../app';
 import { withOrderServices } from '../orderServices';
+import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { VerifyPinController } from './verifyPinController';
 import './account.css';
@@ -37,14 +38,9 @@ function ManualForm({ c }: { c: VerifyPinController }) {
         value={c.pin.value}
         onInput={(event) => c.setPin(event.currentTarget.value)}
       />
-      <button
-        type="submit"
-        class="button account__button"
-        disabled={c.sending.value}
-        aria-busy={c.sending.value}
-      >
+      <BusyButton type="submit" class="button account__button" busy={c.sending.value}>
         Verify
-      </button>
+      </BusyButton>
     </form>
   );
 }
