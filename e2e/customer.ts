@@ -30,6 +30,10 @@ function newMobile(): string {
  * the app with an area chosen; the page is reloaded so that the app reads the account.
  */
 export async function signIn(page: Page, name = 'Ravi Kumar'): Promise<Customer> {
+  // The area's settings are written just after the menu has painted: the address needs them.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velmor.areacode')))
+    .not.toBeNull();
   const mobile = newMobile();
   const customer = await page.evaluate(
     async ({ mobile, name }) => {

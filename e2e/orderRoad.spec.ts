@@ -207,10 +207,6 @@ for (const step of STEPS) {
       let customer: Customer | null = null;
       if (step.customer) {
         await openMenu(page, 'Adyar');
-        // The area's settings are written just after the menu has painted.
-        await expect
-          .poll(() => page.evaluate(() => localStorage.getItem('velmor.areacode')))
-          .not.toBeNull();
         customer = await signIn(page);
         await filledCart(page);
       }

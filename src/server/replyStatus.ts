@@ -1,4 +1,4 @@
-import { isRecord } from '../model/values';
+import { asText, isRecord } from '../model/values';
 import { ApiFailure } from './apiClient';
 
 /**
@@ -16,7 +16,7 @@ export function isSuccess(reply: unknown): boolean {
 /** True for a reply whose `msg` and `rcode` are this pair (the code as number or text). */
 export function isReplyPair(reply: unknown, msg: string, rcode: string): boolean {
   if (!isRecord(reply) || reply.msg !== msg) return false;
-  return String(reply.rcode ?? '').trim() === rcode;
+  return asText(reply.rcode).trim() === rcode;
 }
 
 /**
