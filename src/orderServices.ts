@@ -34,7 +34,7 @@ export function withOrderServices(app: AppContext): OrderingApp {
       searchItemService: new SearchItemService(),
       checkoutService: new CheckoutService(app),
     });
-    followOtherTabs(app);
+    followOtherTabs(app as OrderingApp);
   }
   return app as OrderingApp;
 }

@@ -2,7 +2,7 @@
 // Followed from the first screen that shows the cart on (withOrderServices), so that its code
 // travels with those screens.
 
-import { hasOrderServices, type AppContext } from './app';
+import type { OrderingApp } from './app';
 import type { StateName } from './shell/states';
 
 /** The screens that show the cart's lines or count, and so are drawn again when it changes. */
@@ -19,7 +19,7 @@ const SHOWING_THE_CART: readonly StateName[] = [
  * count and a screen that shows the cart are brought to them. Changes of one moment come
  * together (a tap writes the cart and its count), so they are followed once.
  */
-export function followOtherTabs(app: AppContext): void {
+export function followOtherTabs(app: OrderingApp): void {
   const { store, view, nav, platform, services } = app;
   let waiting = false;
   store.onOtherTab((key) => {
@@ -28,12 +28,8 @@ export function followOtherTabs(app: AppContext): void {
     waiting = true;
     platform.timers.setTimeout(() => {
       waiting = false;
-      if (hasOrderServices(services)) services.itemService.syncCatalogue();
-      const lines = store.get('addedItems') ?? [];
-      view.cartcount.value = lines.reduce(
-        (units, line) => units + Math.max(0, Math.trunc(Number(line.qty) || 0)),
-        0,
-      );
+      services.itemService.syncCatalogue();
+      view.cartcount.value = services.itemService.unitsInCart();
       const { state, params } = nav.route.value;
       if (SHOWING_THE_CART.includes(state)) nav.go(state, params);
     }, 0);
