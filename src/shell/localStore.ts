@@ -185,7 +185,7 @@ export class LocalStore {
   empty(): void {
     this.pending.clear();
     this.soonAsked = false;
-    for (const key of Object.keys(STORE_KEYS) as StoreKey[]) this.cache.set(key, ABSENT);
+    for (const key of ALL_KEYS) this.cache.set(key, ABSENT);
     try {
       for (const name of this.storage.keys()) {
         if (name.startsWith(PREFIX)) this.storage.removeItem(name);
@@ -197,7 +197,7 @@ export class LocalStore {
 
   /** The keys that hold a value, for tests and diagnostics. */
   keys(): StoreKey[] {
-    return (Object.keys(STORE_KEYS) as StoreKey[]).filter((key) => this.has(key));
+    return ALL_KEYS.filter((key) => this.has(key));
   }
 
   /** Removes a stored value that cannot be read, so that no later launch trips over it. */

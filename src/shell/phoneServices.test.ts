@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDevice, flush } from '../platform/fake/index';
-import { OFFLINE_ALERT, wirePhoneServices } from './phoneServices';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
+import { wirePhoneServices } from './phoneServices';
 import { codeOfSms, SMS_START_FAILED, SMS_STOP_FAILED, SmsCodeWatch } from './smsCodeWatch';
 import { createTestCore } from './testCore';
 
@@ -50,7 +51,7 @@ describe('device ready', () => {
     platform.connectivity.goOffline();
     platform.connectivity.goOffline();
     await flush();
-    expect(platform.dialogs.alerts).toEqual([OFFLINE_ALERT, OFFLINE_ALERT]);
+    expect(platform.dialogs.alerts).toEqual([OFFLINE_MESSAGE, OFFLINE_MESSAGE]);
   });
 
   it('ends the remaining steps silently when push registration throws', async () => {
@@ -59,7 +60,7 @@ describe('device ready', () => {
     await deviceReady();
     platform.connectivity.goOffline();
     await flush();
-    expect(platform.dialogs.asked).toEqual([{ kind: 'alert', title: '', text: OFFLINE_ALERT }]);
+    expect(platform.dialogs.asked).toEqual([{ kind: 'alert', title: '', text: OFFLINE_MESSAGE }]);
     expect(platform.log.has('set-up stopped')).toBe(true);
   });
 });

@@ -4,9 +4,8 @@
 // the store and open screens directly. The SMS watch that captures a verification code is
 // smsCodeWatch.ts, which the user service runs while a verification waits for its code.
 
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { Core } from './core';
-
-export const OFFLINE_ALERT = 'You are offline! Please connect to the internet';
 
 export type PhoneApp = Pick<Core, 'platform' | 'store' | 'config' | 'nav'>;
 
@@ -23,6 +22,6 @@ function onDeviceReady(app: PhoneApp): void {
     );
   }
   platform.connectivity.onOffline(() => {
-    void platform.dialogs.alert(OFFLINE_ALERT);
+    void platform.dialogs.alert(OFFLINE_MESSAGE);
   });
 }

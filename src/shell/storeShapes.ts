@@ -3,13 +3,12 @@
 // a category's items, the menu context's numbers). Members the app does not read are not
 // looked at: records carry what the server served. Loaded just after the first screen.
 
+import { isRecord } from '../model/values';
 import type { Logger } from '../platform/log';
 import { fitsKind, STORE_KEYS, type StoreKey } from './storeKeys';
 
 type Check = (value: unknown) => boolean;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const number: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const text: Check = (v) => typeof v === 'string';
 const id: Check = (v) => text(v) || number(v);

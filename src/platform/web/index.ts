@@ -26,8 +26,9 @@ import { WebDialogs, WebOverlay, WebSpinner, WebToast } from './ui';
  * plays a sound (after the first screen), not with the first screen.
  */
 function createLazyWebPush(): PushRegistration {
+  // A sound whose code does not come is left unplayed.
   const playSound = (name: string) =>
-    void import('./sounds').then((sounds) => sounds.playAppSound(name));
+    void import('./sounds').then((sounds) => sounds.playAppSound(name), Boolean);
   return {
     register(options, handler) {
       import('./webPush').then(
