@@ -98,9 +98,8 @@ export const GOOD: GoodReplies = {
     geolist: [AREA, { ...AREA, id: 12, area: 'Anna Nagar', branchid: 2, mincost: '' }],
     sliderlist: [{ imageurl: 'slider/one.jpg' }],
   },
+  // The about-us reply has no status of its own.
   getAboutus: {
-    rcode: 200,
-    msg: 'success',
     payment: 'B',
     aboutus: '<p>Since 1990</p>',
     phoneno: 'tel:04400',
@@ -151,12 +150,14 @@ export const GOOD: GoodReplies = {
     totalprice: '467.00',
   },
   login: {
-    rcode: 200,
+    rcode: '200',
     msg: 'success',
     userid: 77,
-    name: 'Ravi Kumar',
-    email: 'ravi@example.com',
-    mobile: '9876543210',
+    username: 'Ravi Kumar',
+    useremail: 'ravi@example.com',
+    usermobile: '9876543210',
+    payment: 'B',
+    addrList: [{ addrid: 41, address: '12 Beach Road, Adyar', sno: 1 }],
   },
   register: { rcode: 200, msg: 'success', userid: 77 },
   sendVerificationCode: { rcode: 200, msg: 'success' },
@@ -168,8 +169,8 @@ export const GOOD: GoodReplies = {
     rcode: '200',
     msg: 'success',
     historymap: [
-      { orderid: 77, totalprice: '467.00', orderdate: '2026-12-20', status: 'Delivered' },
-      { orderid: 76, totalprice: '220.00', orderdate: '2026-12-19', status: 'Delivered' },
+      { orderid: 77, totalprice: '467.00', createddate: '2026-12-20', status: 'Delivered' },
+      { orderid: 76, totalprice: '220.00', createddate: '2026-12-19', status: 'Delivered' },
     ],
   },
   getOrderSummary: {
