@@ -60,15 +60,15 @@ function checkUrl(name: SettingName, value: string, mustEndWith?: string): void 
   }
 }
 
-/**
- * Reads and checks every setting. Unknown variables are ignored; a variable that is
- * set but empty takes its default, like one that is not set.
- */
+/** A setting's value, trimmed; one that is not set, or set but empty, takes its default. */
+function settingValue(env: Record<string, string | undefined>, name: SettingName): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? SETTING_DEFAULTS[name] : raw.trim();
+}
+
+/** Reads and checks every setting. Unknown variables are ignored. */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const value = (name: SettingName): string => {
-    const raw = env[name];
-    return raw === undefined || raw.trim() === '' ? SETTING_DEFAULTS[name] : raw.trim();
-  };
+  const value = (name: SettingName): string => settingValue(env, name);
 
   const serverUrl = value('APP_SERVER_URL');
   checkUrl('APP_SERVER_URL', serverUrl, SERVER_PATH);
@@ -149,8 +149,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
  * off (and left out of the bundle altogether) for `npm run build`.
  */
 export function readDevPhone(env: Record<string, string | undefined>): boolean {
-  const raw = (env.APP_DEV_PHONE ?? '').trim().toLowerCase();
-  if (raw === '') return false;
+  const raw = settingValue(env, 'APP_DEV_PHONE').toLowerCase();
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   throw new SettingError('APP_DEV_PHONE', `must be 1 or 0 (true/false, on/off), got "${raw}"`);
@@ -162,7 +161,7 @@ export function readDevPhone(env: Record<string, string | undefined>): boolean {
  * server's key tool gives it. Empty: the web app subscribes to no notifications.
  */
 export function readWebPushKey(env: Record<string, string | undefined>): string {
-  const key = (env.APP_WEB_PUSH_KEY ?? '').trim();
+  const key = settingValue(env, 'APP_WEB_PUSH_KEY');
   if (key === '') return '';
   // 65 bytes are 87 base64url characters; a first byte 0x04 reads "B" then one of A-P.
   if (!/^B[A-P][A-Za-z0-9_-]{85}$/.test(key)) {
