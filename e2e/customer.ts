@@ -7,22 +7,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
-import { openCart } from './journeys';
+import { newMobile, openCart } from './journeys';
 
 export interface Customer {
   mobile: string;
   userid: string | number;
   addrid: string | number;
-}
-
-let sequence = 0;
-
-/** A ten-digit number no other test of this run uses. */
-function newMobile(): string {
-  sequence += 1;
-  const run = String(Date.now() % 1e5).padStart(5, '0');
-  const worker = String(process.pid % 100).padStart(2, '0');
-  return `8${run}${worker}${String(sequence).padStart(2, '0')}`;
 }
 
 /**
