@@ -22,7 +22,7 @@ import type { MenuRequests } from '../location/menuRequests';
 import type { ItemService } from '../menu/itemService';
 import { asText, isBlank, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
-import { ApiFailure, isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
+import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
@@ -344,12 +344,8 @@ export class CheckoutController implements ScreenController {
 
   /** A refusal: its message, then the menu with the cart as it was; a lost session signs out. */
   private refused(reply: unknown): void {
-    const { overlay, nav, userService } = this.deps;
-    if (isUnknownCustomer(reply)) {
-      overlay.hide();
-      userService.sessionLost();
-      return;
-    }
+    const { overlay, nav } = this.deps;
+    if (this.sessionLostBy(reply)) return;
     const text = refusalText(reply);
     overlay.show(text ?? CHECKOUT_MESSAGES.failed);
     overlay.hideAfter(text === null ? CHECKOUT_MS.refused : CHECKOUT_MS.refusedText);
@@ -361,14 +357,21 @@ export class CheckoutController implements ScreenController {
    * again.
    */
   private failed(error: unknown): void {
-    const { overlay, userService } = this.deps;
-    if (error instanceof ApiFailure && error.status === 401) {
-      overlay.hide();
-      userService.sessionLost();
-      return;
-    }
+    const { overlay } = this.deps;
+    if (this.sessionLostBy(error)) return;
     // Without a connection the customer is told so; the order was never sent.
     overlay.show(isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed);
     overlay.hideAfter(CHECKOUT_MS.failed);
+  }
+
+  /**
+   * The server no longer knows the customer (the unknown-customer pair or HTTP 401): signed out,
+   * the cart kept. Gives whether it was so.
+   */
+  private sessionLostBy(outcome: unknown): boolean {
+    if (!isUnknownCustomer(outcome)) return false;
+    this.deps.overlay.hide();
+    this.deps.userService.sessionLost();
+    return true;
   }
 }

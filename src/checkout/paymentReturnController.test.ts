@@ -160,10 +160,13 @@ describe('what became of the payment', () => {
     expect(store.get('addedItems')).toHaveLength(1);
   });
 
-  it('a lost session signs the customer out, keeping the cart', async () => {
+  it.each([
+    ['the unknown-customer pair', 200, { msg: 'nouser', rcode: '404' }],
+    ['HTTP 401', 401, ''],
+  ])('a lost session (%s) signs the customer out, keeping the cart', async (_c, code, body) => {
     const { platform, store, app } = setup();
     store.set('isuserlogin', true);
-    platform.http.last().reply(200, { msg: 'nouser', rcode: '404' });
+    platform.http.last().reply(code, body);
     await flush();
     expect(store.has('isuserlogin')).toBe(false);
     expect(app.nav.state).toBe('signup');

@@ -11,7 +11,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { isRecord, type Id } from '../model/values';
-import { ApiFailure } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -129,7 +128,7 @@ export class PaymentReturnController implements ScreenController {
       },
       (error: unknown) => {
         if (question !== this.asked) return;
-        if (error instanceof ApiFailure && error.status === 401) {
+        if (isUnknownCustomer(error)) {
           this.deps.userService.sessionLost();
           return;
         }
