@@ -320,8 +320,7 @@ export class CheckoutController implements ScreenController {
     const orderid = isRecord(reply) ? reply.orderid : undefined;
     cartService.clearMyCartItems();
     if (typeof orderid === 'string' || typeof orderid === 'number') store.set('orderid', orderid);
-    overlay.show(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`);
-    overlay.hideAfter(CHECKOUT_MS.placed);
+    overlay.flash(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`, CHECKOUT_MS.placed);
     nav.go('entry');
   }
 
@@ -347,8 +346,10 @@ export class CheckoutController implements ScreenController {
     const { overlay, nav } = this.deps;
     if (this.sessionLostBy(reply)) return;
     const text = refusalText(reply);
-    overlay.show(text ?? CHECKOUT_MESSAGES.failed);
-    overlay.hideAfter(text === null ? CHECKOUT_MS.refused : CHECKOUT_MS.refusedText);
+    overlay.flash(
+      text ?? CHECKOUT_MESSAGES.failed,
+      text === null ? CHECKOUT_MS.refused : CHECKOUT_MS.refusedText,
+    );
     nav.go('show_menulist');
   }
 
@@ -360,8 +361,10 @@ export class CheckoutController implements ScreenController {
     const { overlay } = this.deps;
     if (this.sessionLostBy(error)) return;
     // Without a connection the customer is told so; the order was never sent.
-    overlay.show(isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed);
-    overlay.hideAfter(CHECKOUT_MS.failed);
+    overlay.flash(
+      isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed,
+      CHECKOUT_MS.failed,
+    );
   }
 
   /**
