@@ -20,7 +20,7 @@ import { plainAmount } from '../cart/money';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
 import type { ItemService } from '../menu/itemService';
-import { asText, isBlank, isRecord, type Id } from '../model/values';
+import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
 import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
@@ -319,7 +319,7 @@ export class CheckoutController implements ScreenController {
     const { store, overlay, nav, cartService } = this.deps;
     const orderid = isRecord(reply) ? reply.orderid : undefined;
     cartService.clearMyCartItems();
-    if (typeof orderid === 'string' || typeof orderid === 'number') store.set('orderid', orderid);
+    if (isId(orderid)) store.set('orderid', orderid);
     overlay.flash(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`, CHECKOUT_MS.placed);
     nav.go('entry');
   }
@@ -329,7 +329,7 @@ export class CheckoutController implements ScreenController {
     const udf2 = isRecord(reply) ? reply.udf2 : undefined;
     overlay.hideAfter(CHECKOUT_MS.paying);
     const address = paymentStartAddress(config.gatewayurl, reply, config.restid);
-    if (typeof udf2 === 'string' || typeof udf2 === 'number') {
+    if (isId(udf2)) {
       const orderid = udf2;
       store.set('orderid', orderid);
       paymentCart.hold(orderid);

@@ -143,6 +143,18 @@ describe('what became of the payment', () => {
     expect(screen.state.value).toBe('paid');
   });
 
+  it.each([
+    [467, '467'],
+    ['', null],
+    [undefined, null],
+    [{ value: 467 }, null],
+  ])('the amount %j shows as %j', async (totalprice, shown) => {
+    const { screen, platform } = setup();
+    platform.http.last().reply(200, { ...status('pending'), totalprice });
+    await flush();
+    expect(screen.amount.value).toBe(shown);
+  });
+
   it('an order the server does not know: its words, and the cart stays', async () => {
     const { screen, platform, store } = setup();
     platform.http.last().reply(200, { msg: 'failure', rcode: '409', error: 'No such order' });

@@ -10,7 +10,7 @@
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { isRecord, type Id } from '../model/values';
+import { isId, isRecord, type Id } from '../model/values';
 import { isSuccess } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -149,8 +149,7 @@ export class PaymentReturnController implements ScreenController {
       return;
     }
     const amount = reply.totalprice;
-    this.amountValue.value =
-      typeof amount === 'string' || typeof amount === 'number' ? String(amount) : null;
+    this.amountValue.value = isId(amount) ? String(amount) : null;
     switch (reply.payment) {
       case 'paid':
         paymentCart.release(orderid);
