@@ -23,7 +23,7 @@ import type { ItemService } from '../menu/itemService';
 import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
 import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
-import { isSuccess } from '../server/replyStatus';
+import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -31,12 +31,7 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
-import {
-  cartLinesOf,
-  isUnknownCustomer,
-  refusalText,
-  type CheckoutService,
-} from './checkoutService';
+import { cartLinesOf, type CheckoutService } from './checkoutService';
 import type { PaymentCart } from './heldCart';
 import { paymentStartAddress } from './paymentAddress';
 

@@ -11,13 +11,13 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { isId, isRecord, type Id } from '../model/values';
-import { isSuccess } from '../server/replyStatus';
+import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import type { UserService } from '../useraccount/userService';
-import { isUnknownCustomer, refusalText, type CheckoutService } from './checkoutService';
+import type { CheckoutService } from './checkoutService';
 import type { PaymentCart } from './heldCart';
 
 export interface PaymentReturnDeps {
