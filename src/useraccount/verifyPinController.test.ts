@@ -107,10 +107,11 @@ describe('the poll', () => {
 });
 
 describe('the registration with the captured code', () => {
-  const existing = {
-    msg: 'user exists',
-    rcode: '-150',
-    userid: 7,
+  /** The reply for a registered number: the status pair and the account's id, nothing more. */
+  const existing = { msg: 'user exists', rcode: '-150', userid: 7 };
+  /** The same reply from a server that also sends the account's details. */
+  const existingWithDetails = {
+    ...existing,
     username: 'Ravi K',
     useremail: 'ravi.k@example.com',
     usermobile: '9876543210',
@@ -133,17 +134,17 @@ describe('the registration with the captured code', () => {
     expect(platform.overlay.text).toBeNull();
   });
 
-  it('fills the name and saved addresses that a detail-less look-up left empty', async () => {
+  it("a reply with the account's details fills the name and addresses a detail-less look-up left empty", async () => {
     const { app, platform, sms } = verification();
     app.store.remove('name');
     app.store.remove('addrList');
     sms();
     platform.timers.advance(POLL_MS);
-    platform.http.last().reply(200, existing);
+    platform.http.last().reply(200, existingWithDetails);
     await flush();
     expect(app.store.get('name')).toBe('Ravi K');
     expect(app.view.loginusername.value).toBe('Ravi K');
-    expect(app.store.get('addrList')).toEqual(existing.addrList);
+    expect(app.store.get('addrList')).toEqual(existingWithDetails.addrList);
     // The typed e-mail address stays.
     expect(app.store.get('email')).toBe('ravi@example.com');
   });
