@@ -260,6 +260,22 @@ describe('the typed-PIN form', () => {
     expect(app.nav.state).toBe(next);
   });
 
+  it.each([
+    ['a code with spaces', { msg: 'success', rcode: ' noaddress ', userid: 7 }, true],
+    ['the code as a number', { msg: 'success', rcode: 200, userid: 7, addrList: [] }, true],
+    ['another code', { msg: 'success', rcode: '201', userid: 7 }, false],
+    ['a code whose toString is no function', { msg: 'success', rcode: { toString: 'x' } }, false],
+    ['a refusal code of that kind', { msg: 'denied', rcode: { toString: 'x' } }, false],
+  ])('reads the sign-in reply with %s without throwing', async (_c, reply, signedIn) => {
+    const { c, app, platform } = manualForm();
+    c.setPin('4821');
+    c.userRegistrationtion();
+    platform.http.last().reply(200, reply);
+    await flush();
+    expect(app.store.get('isuserlogin') === true).toBe(signedIn);
+    expect(c.sending.value).toBe(false);
+  });
+
   it('shows the lock after too many wrong PINs as the server words it, and stays', async () => {
     const { c, app, platform } = manualForm();
     c.setPin('1111');
