@@ -256,6 +256,20 @@ describe('a cash order', () => {
   });
 
   it.each([
+    ['no order id', {}],
+    ['an empty order id', { orderid: '' }],
+  ])('placed with %s: the cart goes, and no order id is stored', async (_c, extra) => {
+    const { checkout, platform, store, app } = setup();
+    await flush();
+    checkout.placeOrder();
+    platform.http.last('zefar_placeorder').reply(200, { msg: 'success', rcode: 200, ...extra });
+    await flush();
+    expect(store.get('addedItems')).toEqual([]);
+    expect(store.has('orderid')).toBe(false);
+    expect(app.nav.state).toBe('entry');
+  });
+
+  it.each([
     [
       "the server's text",
       { msg: 'failure', rcode: '409', error: 'Fish Biryani is sold out' },
@@ -380,6 +394,25 @@ describe('an online order', () => {
       }
       platform.timers.advance(5000);
       expect(platform.overlay.current).toBeNull();
+    },
+  );
+
+  it.each([
+    ['no order id', undefined],
+    ['an empty order id', ''],
+  ])(
+    'with %s opens the page, but keeps no cart aside and waits on no return screen',
+    async (_c, udf2) => {
+      const { checkout, platform, store, app } = setup({ payment: 'O' });
+      await flush();
+      checkout.doPayment();
+      platform.http.last('gateway_placeorder').reply(200, { ...GATEWAY_REPLY, udf2 });
+      await flush();
+      expect(platform.browser.opened).toHaveLength(1);
+      expect(store.has('orderid')).toBe(false);
+      expect(store.get('paymentcart')).toBeUndefined();
+      expect(store.get('addedItems')).toHaveLength(2);
+      expect(app.nav.state).toBe('checkout');
     },
   );
 

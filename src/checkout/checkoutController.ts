@@ -20,10 +20,10 @@ import { plainAmount } from '../cart/money';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
 import type { ItemService } from '../menu/itemService';
-import { asText, isBlank, isRecord, type Id } from '../model/values';
+import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
-import { ApiFailure, isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
-import { isSuccess } from '../server/replyStatus';
+import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
+import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -31,12 +31,7 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
-import {
-  cartLinesOf,
-  isUnknownCustomer,
-  refusalText,
-  type CheckoutService,
-} from './checkoutService';
+import { cartLinesOf, type CheckoutService } from './checkoutService';
 import type { PaymentCart } from './heldCart';
 import { paymentStartAddress } from './paymentAddress';
 
@@ -319,9 +314,8 @@ export class CheckoutController implements ScreenController {
     const { store, overlay, nav, cartService } = this.deps;
     const orderid = isRecord(reply) ? reply.orderid : undefined;
     cartService.clearMyCartItems();
-    if (typeof orderid === 'string' || typeof orderid === 'number') store.set('orderid', orderid);
-    overlay.show(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`);
-    overlay.hideAfter(CHECKOUT_MS.placed);
+    if (isId(orderid)) store.set('orderid', orderid);
+    overlay.flash(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`, CHECKOUT_MS.placed);
     nav.go('entry');
   }
 
@@ -330,7 +324,7 @@ export class CheckoutController implements ScreenController {
     const udf2 = isRecord(reply) ? reply.udf2 : undefined;
     overlay.hideAfter(CHECKOUT_MS.paying);
     const address = paymentStartAddress(config.gatewayurl, reply, config.restid);
-    if (typeof udf2 === 'string' || typeof udf2 === 'number') {
+    if (isId(udf2)) {
       const orderid = udf2;
       store.set('orderid', orderid);
       paymentCart.hold(orderid);
@@ -344,15 +338,13 @@ export class CheckoutController implements ScreenController {
 
   /** A refusal: its message, then the menu with the cart as it was; a lost session signs out. */
   private refused(reply: unknown): void {
-    const { overlay, nav, userService } = this.deps;
-    if (isUnknownCustomer(reply)) {
-      overlay.hide();
-      userService.sessionLost();
-      return;
-    }
+    const { overlay, nav } = this.deps;
+    if (this.sessionLostBy(reply)) return;
     const text = refusalText(reply);
-    overlay.show(text ?? CHECKOUT_MESSAGES.failed);
-    overlay.hideAfter(text === null ? CHECKOUT_MS.refused : CHECKOUT_MS.refusedText);
+    overlay.flash(
+      text ?? CHECKOUT_MESSAGES.failed,
+      text === null ? CHECKOUT_MS.refused : CHECKOUT_MS.refusedText,
+    );
     nav.go('show_menulist');
   }
 
@@ -361,14 +353,23 @@ export class CheckoutController implements ScreenController {
    * again.
    */
   private failed(error: unknown): void {
-    const { overlay, userService } = this.deps;
-    if (error instanceof ApiFailure && error.status === 401) {
-      overlay.hide();
-      userService.sessionLost();
-      return;
-    }
+    const { overlay } = this.deps;
+    if (this.sessionLostBy(error)) return;
     // Without a connection the customer is told so; the order was never sent.
-    overlay.show(isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed);
-    overlay.hideAfter(CHECKOUT_MS.failed);
+    overlay.flash(
+      isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed,
+      CHECKOUT_MS.failed,
+    );
+  }
+
+  /**
+   * The server no longer knows the customer (the unknown-customer pair or HTTP 401): signed out,
+   * the cart kept. Gives whether it was so.
+   */
+  private sessionLostBy(outcome: unknown): boolean {
+    if (!isUnknownCustomer(outcome)) return false;
+    this.deps.overlay.hide();
+    this.deps.userService.sessionLost();
+    return true;
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CartLine, CouponItem } from '../model/cart';
 import { flush } from '../platform/fake/index';
 import { createTestApp } from '../testApp';
-import { CheckoutService, fingerprint, isUnknownCustomer, randomKey } from './checkoutService';
+import { CheckoutService, fingerprint, randomKey } from './checkoutService';
 
 const BASE = 'http://app.test/RestaurantApp/onlineorder/';
 
@@ -244,16 +244,5 @@ describe('the idempotency key', () => {
     for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect(fingerprint('{"qty":1}')).not.toBe(fingerprint('{"qty":2}'));
     expect(fingerprint('{"qty":1}')).toBe(fingerprint('{"qty":1}'));
-  });
-});
-
-describe('replies', () => {
-  it.each([
-    [{ msg: 'nouser', rcode: '404' }, true],
-    [{ msg: 'nouser', rcode: 404 }, true],
-    [{ msg: 'failure', rcode: '404' }, false],
-    [null, false],
-  ])('%j is the unknown-customer pair: %s', (reply, expected) => {
-    expect(isUnknownCustomer(reply)).toBe(expected);
   });
 });

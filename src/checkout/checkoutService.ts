@@ -79,9 +79,6 @@ export function couponItemsText(items: readonly CouponItem[]): string {
   return JSON.stringify({ couponitems: items });
 }
 
-// The status readers every screen shares; checkout's callers import them from here too.
-export { isUnknownCustomer, refusalText } from '../server/replyStatus';
-
 export class CheckoutService {
   private readonly newKey: () => string;
 

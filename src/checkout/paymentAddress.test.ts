@@ -108,6 +108,27 @@ describe('the payment start address', () => {
     ).toEqual(KEYS);
   });
 
+  it('is written byte for byte as query components: a space as %20, a missing member as key=', () => {
+    const reply = {
+      name: 'Ravi & Sons=1 #2',
+      email: 'ravi+orders@example.com',
+      mobile: '98765 43210',
+      udf2: 24007,
+      udf1: '100%',
+      udf3: true,
+      key: null,
+      amount: 220.5,
+      paytmid: 'Vélmor 🍛',
+      paytmwebsite: 'WEB STAGING',
+    };
+    expect(paymentStartAddress(GATEWAY, reply, '100005')).toBe(
+      `${GATEWAY}?firstname=Ravi%20%26%20Sons%3D1%20%232&email=ravi%2Borders%40example.com` +
+        '&phone=98765%2043210&txnid=&udf2=24007&udf1=100%25&udf3=true&key=&amount=220.5' +
+        '&paytmkey=&paytmid=V%C3%A9lmor%20%F0%9F%8D%9B&paytmurl=&returnurl=&paytmdomainname=' +
+        '&paytmwebsite=WEB%20STAGING&restid=100005',
+    );
+  });
+
   it('writes half a character in a served value as U+FFFD instead of failing', () => {
     const address = paymentStartAddress(GATEWAY, { ...HOSTILE, name: 'Ravi \ud83d' }, '100005');
     expect(new URL(address).searchParams.get('firstname')).toBe('Ravi \ufffd');

@@ -7,7 +7,7 @@
 // values exist only in the reply and in this address: nothing here keeps or logs them.
 
 import { isRecord } from '../model/values';
-import { encodeComponent } from '../server/formEncoding';
+import { encodeQuery } from '../server/formEncoding';
 
 /** The query keys of the payment start page, each with the reply member it carries. */
 export const PAYMENT_PAIRS = [
@@ -43,13 +43,11 @@ function joiner(gatewayurl: string): string {
 
 export function paymentStartAddress(gatewayurl: string, reply: unknown, restid: string): string {
   const values = isRecord(reply) ? reply : {};
+  // Every value is text (a missing member is ""), so encodeQuery leaves none out.
   const pairs: [string, string][] = PAYMENT_PAIRS.map(([key, member]) => [
     key,
     valueText(values[member]),
   ]);
   pairs.push(['restid', restid]);
-  const query = pairs
-    .map(([key, value]) => `${encodeComponent(key)}=${encodeComponent(value)}`)
-    .join('&');
-  return gatewayurl + joiner(gatewayurl) + query;
+  return gatewayurl + joiner(gatewayurl) + encodeQuery(pairs);
 }

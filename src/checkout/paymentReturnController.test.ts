@@ -143,6 +143,18 @@ describe('what became of the payment', () => {
     expect(screen.state.value).toBe('paid');
   });
 
+  it.each([
+    [467, '467'],
+    ['', null],
+    [undefined, null],
+    [{ value: 467 }, null],
+  ])('the amount %j shows as %j', async (totalprice, shown) => {
+    const { screen, platform } = setup();
+    platform.http.last().reply(200, { ...status('pending'), totalprice });
+    await flush();
+    expect(screen.amount.value).toBe(shown);
+  });
+
   it('an order the server does not know: its words, and the cart stays', async () => {
     const { screen, platform, store } = setup();
     platform.http.last().reply(200, { msg: 'failure', rcode: '409', error: 'No such order' });
@@ -160,10 +172,13 @@ describe('what became of the payment', () => {
     expect(store.get('addedItems')).toHaveLength(1);
   });
 
-  it('a lost session signs the customer out, keeping the cart', async () => {
+  it.each([
+    ['the unknown-customer pair', 200, { msg: 'nouser', rcode: '404' }],
+    ['HTTP 401', 401, ''],
+  ])('a lost session (%s) signs the customer out, keeping the cart', async (_c, code, body) => {
     const { platform, store, app } = setup();
     store.set('isuserlogin', true);
-    platform.http.last().reply(200, { msg: 'nouser', rcode: '404' });
+    platform.http.last().reply(code, body);
     await flush();
     expect(store.has('isuserlogin')).toBe(false);
     expect(app.nav.state).toBe('signup');

@@ -10,15 +10,14 @@
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { isRecord, type Id } from '../model/values';
-import { ApiFailure } from '../server/apiClient';
-import { isSuccess } from '../server/replyStatus';
+import { isId, isRecord, type Id } from '../model/values';
+import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import type { UserService } from '../useraccount/userService';
-import { isUnknownCustomer, refusalText, type CheckoutService } from './checkoutService';
+import type { CheckoutService } from './checkoutService';
 import type { PaymentCart } from './heldCart';
 
 export interface PaymentReturnDeps {
@@ -129,7 +128,7 @@ export class PaymentReturnController implements ScreenController {
       },
       (error: unknown) => {
         if (question !== this.asked) return;
-        if (error instanceof ApiFailure && error.status === 401) {
+        if (isUnknownCustomer(error)) {
           this.deps.userService.sessionLost();
           return;
         }
@@ -150,8 +149,7 @@ export class PaymentReturnController implements ScreenController {
       return;
     }
     const amount = reply.totalprice;
-    this.amountValue.value =
-      typeof amount === 'string' || typeof amount === 'number' ? String(amount) : null;
+    this.amountValue.value = isId(amount) ? String(amount) : null;
     switch (reply.payment) {
       case 'paid':
         paymentCart.release(orderid);

@@ -73,6 +73,19 @@ describe('form encoding', () => {
       ]),
     ).toBe('restid=100005&branchid=3');
   });
+
+  it('writes a query value as a URI component: a space as %20, an empty value as name=', () => {
+    expect(
+      encodeQuery([
+        ['firstname', 'Ravi & Sons=1 #2'],
+        ['email', 'ravi+orders@example.com'],
+        ['paytmkey', ''],
+        ['udf1', '100%'],
+      ]),
+    ).toBe(
+      'firstname=Ravi%20%26%20Sons%3D1%20%232&email=ravi%2Borders%40example.com&paytmkey=&udf1=100%25',
+    );
+  });
 });
 
 describe('reply status', () => {

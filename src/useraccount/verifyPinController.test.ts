@@ -107,10 +107,11 @@ describe('the poll', () => {
 });
 
 describe('the registration with the captured code', () => {
-  const existing = {
-    msg: 'user exists',
-    rcode: '-150',
-    userid: 7,
+  /** The reply for a registered number: the status pair and the account's id, nothing more. */
+  const existing = { msg: 'user exists', rcode: '-150', userid: 7 };
+  /** The same reply from a server that also sends the account's details. */
+  const existingWithDetails = {
+    ...existing,
     username: 'Ravi K',
     useremail: 'ravi.k@example.com',
     usermobile: '9876543210',
@@ -133,17 +134,17 @@ describe('the registration with the captured code', () => {
     expect(platform.overlay.text).toBeNull();
   });
 
-  it('fills the name and saved addresses that a detail-less look-up left empty', async () => {
+  it("a reply with the account's details fills the name and addresses a detail-less look-up left empty", async () => {
     const { app, platform, sms } = verification();
     app.store.remove('name');
     app.store.remove('addrList');
     sms();
     platform.timers.advance(POLL_MS);
-    platform.http.last().reply(200, existing);
+    platform.http.last().reply(200, existingWithDetails);
     await flush();
     expect(app.store.get('name')).toBe('Ravi K');
     expect(app.view.loginusername.value).toBe('Ravi K');
-    expect(app.store.get('addrList')).toEqual(existing.addrList);
+    expect(app.store.get('addrList')).toEqual(existingWithDetails.addrList);
     // The typed e-mail address stays.
     expect(app.store.get('email')).toBe('ravi@example.com');
   });
@@ -257,6 +258,22 @@ describe('the typed-PIN form', () => {
     expect(app.store.get('addrList')).toEqual(addrList);
     expect(app.store.get('payment')).toBe('B');
     expect(app.nav.state).toBe(next);
+  });
+
+  it.each([
+    ['a code with spaces', { msg: 'success', rcode: ' noaddress ', userid: 7 }, true],
+    ['the code as a number', { msg: 'success', rcode: 200, userid: 7, addrList: [] }, true],
+    ['another code', { msg: 'success', rcode: '201', userid: 7 }, false],
+    ['a code whose toString is no function', { msg: 'success', rcode: { toString: 'x' } }, false],
+    ['a refusal code of that kind', { msg: 'denied', rcode: { toString: 'x' } }, false],
+  ])('reads the sign-in reply with %s without throwing', async (_c, reply, signedIn) => {
+    const { c, app, platform } = manualForm();
+    c.setPin('4821');
+    c.userRegistrationtion();
+    platform.http.last().reply(200, reply);
+    await flush();
+    expect(app.store.get('isuserlogin') === true).toBe(signedIn);
+    expect(c.sending.value).toBe(false);
   });
 
   it('shows the lock after too many wrong PINs as the server words it, and stays', async () => {

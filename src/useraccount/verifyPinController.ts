@@ -10,7 +10,7 @@
 
 import { computed, signal } from '@preact/signals-core';
 
-import { isBlank, isRecord, type Id } from '../model/values';
+import { asText, isBlank, isRecord, type Id } from '../model/values';
 import type { Timers, TimerId } from '../platform/timers';
 import { failureText, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
@@ -270,7 +270,7 @@ export class VerifyPinController implements ScreenController {
   private signInReply(reply: unknown): void {
     const { store, overlay, nav, view, userService } = this.deps;
     if (!isRecord(reply)) return;
-    const refused = reply.msg === 'failure' || String(reply.rcode ?? '') === 'notvaliduser';
+    const refused = reply.msg === 'failure' || asText(reply.rcode) === 'notvaliduser';
     if (refused) {
       store.set('isuserlogin', false);
       view.myuserlogin.value = false;
@@ -278,16 +278,16 @@ export class VerifyPinController implements ScreenController {
       if (typeof reply.payment === 'string') store.set('payment', reply.payment);
       return;
     }
-    if (reply.msg !== 'success') return;
-    const rcode = String(reply.rcode ?? '').trim();
-    if (rcode !== 'noaddress' && rcode !== '200') return;
+    // Signed in: "200" with the saved addresses, "noaddress" without any.
+    const withAddresses = isReplyPair(reply, 'success', '200');
+    if (!withAddresses && !isReplyPair(reply, 'success', 'noaddress')) return;
     this.signIn(reply.userid);
     if (typeof reply.usermobile === 'string') userService.setPhoneNumber(reply.usermobile);
     if (typeof reply.useremail === 'string') userService.setEmail(reply.useremail);
     if (typeof reply.username === 'string') userService.setName(reply.username);
-    store.set('addrList', rcode === '200' ? addressesOf(reply.addrList) : []);
+    store.set('addrList', withAddresses ? addressesOf(reply.addrList) : []);
     if (typeof reply.payment === 'string') store.set('payment', reply.payment);
     view.loginusername.value = userService.getName() ?? '';
-    nav.go(rcode === '200' ? 'show_menulist' : 'address');
+    nav.go(withAddresses ? 'show_menulist' : 'address');
   }
 }
