@@ -14,6 +14,7 @@ import type { MenuDataService } from '../location/menuDataService';
 import type { ItemService } from '../menu/itemService';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
 import { isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
@@ -276,6 +277,12 @@ export class ComboChooserController implements ScreenController {
     const lines = itemService.getItemCart() ?? [];
     const at = comboLineIndex(lines, id, chosen);
     const line = lines[at];
+    // The line of this composition already holds all one line may: the customer is told and
+    // stays, and the cart is left as it is.
+    if (line !== undefined && wholePart(line.qty) >= MAX_LINE_QTY) {
+      overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
+      return;
+    }
     if (line !== undefined) {
       line.qty = wholePart(line.qty) + 1;
       itemService.addComboItem(line, chosen);
