@@ -276,6 +276,7 @@ export class OrderHistoryController implements ScreenController {
         done();
         overlay.hide();
         log.warn("order history: the order's branch menu could not be loaded", error);
+        overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
       },
     );
   }
