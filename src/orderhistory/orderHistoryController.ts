@@ -24,11 +24,10 @@ import { categoriesOf, unitCount } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
 import type { DeliveryArea } from '../model/order';
-import { asText, isBlank, isRecord, sameId, type Id } from '../model/values';
+import { asText, isBlank, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { Dialogs } from '../platform/ui';
-import { ApiFailure } from '../server/apiClient';
-import { isSuccess, isUnknownCustomer } from '../server/replyStatus';
+import { isReplyPair, isSuccess, isUnknownCustomer } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -114,11 +113,6 @@ function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/** A request of the signed-in customer that the server answered with "unknown customer". */
-function lostSession(outcome: unknown): boolean {
-  return outcome instanceof ApiFailure ? outcome.status === 401 : isUnknownCustomer(outcome);
-}
-
 export class OrderHistoryController implements ScreenController {
   readonly screen: 'list' | 'summary';
 
@@ -185,11 +179,11 @@ export class OrderHistoryController implements ScreenController {
               overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
             }
             this.applyPage(asked, orders);
-          } else if (lostSession(reply)) {
+          } else if (isUnknownCustomer(reply)) {
             userService.sessionLost();
-          } else if (isNamed(reply, 'noorders', '510')) {
+          } else if (isReplyPair(reply, 'noorders', '510')) {
             overlay.flash(HISTORY_MESSAGES.noMore, HISTORY_MESSAGE_MS);
-          } else if (isNamed(reply, 'newuser', '200')) {
+          } else if (isReplyPair(reply, 'newuser', '200')) {
             overlay.flash(HISTORY_MESSAGES.newUser, HISTORY_MESSAGE_MS);
             nav.go('show_menulist');
           } else {
@@ -198,7 +192,7 @@ export class OrderHistoryController implements ScreenController {
           }
         },
         (error: unknown) => {
-          if (lostSession(error)) {
+          if (isUnknownCustomer(error)) {
             overlay.hide();
             userService.sessionLost();
             return;
@@ -239,7 +233,7 @@ export class OrderHistoryController implements ScreenController {
         if (lines.length === 0 || isBlank(branchid)) {
           overlay.hide();
           done();
-          if (lostSession(reply)) userService.sessionLost();
+          if (isUnknownCustomer(reply)) userService.sessionLost();
           else {
             log.warn('order history: no summary for the order');
             overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
@@ -251,7 +245,7 @@ export class OrderHistoryController implements ScreenController {
       (error: unknown) => {
         overlay.hide();
         done();
-        if (lostSession(error)) userService.sessionLost();
+        if (isUnknownCustomer(error)) userService.sessionLost();
         else overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
       },
     );
@@ -415,9 +409,4 @@ export class OrderHistoryController implements ScreenController {
     nav.go('show_menucart');
     if (plan.leftOut.length > 0) void dialogs.alert(leftOutMessage(plan.leftOut));
   }
-}
-
-/** A reply of the named pair, the code sent as a number or as text. */
-function isNamed(reply: unknown, msg: string, rcode: string): boolean {
-  return isRecord(reply) && reply.msg === msg && asText(reply.rcode).trim() === rcode;
 }
