@@ -15,7 +15,7 @@ import type { ItemService } from '../menu/itemService';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
-import { isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import { copyOf, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
@@ -54,11 +54,6 @@ export const SAME_ITEM_MESSAGE = 'Cannot add to cart same item...';
 
 export function alreadyChosenMessage(count: number, category: string): string {
   return `You Have Already Choosed ${count} Items in ${category} Please Proceed..`;
-}
-
-/** A JSON copy: the catalogue record is copied, never changed, to make a combo line. */
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** A quantity handed over by the menu that can be trusted: a number (or numeric text) ≥ 0. */
@@ -287,6 +282,7 @@ export class ComboChooserController implements ScreenController {
       line.qty = wholePart(line.qty) + 1;
       itemService.addComboItem(line, chosen);
     } else {
+      // The catalogue record is copied, never changed, to make the combo line.
       itemService.addComboItem({ ...copyOf(record), qty: 1, subcombos: chosen }, chosen);
       this.combo.addCartComboIds(id);
     }

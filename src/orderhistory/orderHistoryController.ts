@@ -24,7 +24,7 @@ import { categoriesOf, unitCount } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
 import type { DeliveryArea } from '../model/order';
-import { asText, isBlank, sameId, type Id } from '../model/values';
+import { asText, copyOf, isBlank, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { Dialogs } from '../platform/ui';
 import { isReplyPair, isSuccess, isUnknownCustomer } from '../server/replyStatus';
@@ -108,10 +108,6 @@ type AreaOutcome =
   | { kind: 'choose'; choice: AreaChoice }
   | { kind: 'none' }
   | { kind: 'failed' };
-
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
 
 export class OrderHistoryController implements ScreenController {
   readonly screen: 'list' | 'summary';

@@ -24,7 +24,7 @@ import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import type { OrderSummaryLine } from '../model/history';
 import { MAX_LINE_QTY } from '../model/limits';
-import { asText, isRecord, sameId, wholePart } from '../model/values';
+import { asText, copyOf, isRecord, sameId, wholePart } from '../model/values';
 
 export interface ReorderPlan {
   /** The cart lines, in the order's order. */
@@ -53,10 +53,6 @@ function find(menu: readonly MenuCategory[], id: unknown): Found | null {
     }
   }
   return null;
-}
-
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 function subItemsOf(line: OrderSummaryLine): SubComboRecord[] | null {
