@@ -252,7 +252,7 @@ export class OrderHistoryController implements ScreenController {
     menuDataService.requests.loadMenuData(branchid).then(
       (reply) => {
         done();
-        const menu = isSuccess(reply) ? readMenuReply(reply) : null;
+        const menu = readMenuReply(reply);
         if (menu === null || menu.menuList.length === 0) {
           overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
           return;
