@@ -36,7 +36,7 @@ import type { Route } from '../shell/states';
 import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
 import { pastOrdersOf, summaryLinesOf, type OrdersDataService } from './ordersDataService';
-import { comboIdsOf, planReorder } from './reorder';
+import { comboIdsOf, keepsAnyLine, planReorder } from './reorder';
 import { summaryAmounts, summaryRows, type SummaryRow } from './summaryAmounts';
 
 export interface OrderHistoryDeps {
@@ -301,9 +301,8 @@ export class OrderHistoryController implements ScreenController {
     const orderMenu = ordersDataService.getOrderMenu();
     const lines = this.lines.value;
     if (this.reordering.value || orderMenu === undefined || lines.length === 0) return;
-    // A first look, on a copy, so that nothing is changed before the customer agrees.
-    const preview = planReorder(lines, copyOf(orderMenu.menu.menuList));
-    if (preview.lines.length === 0) {
+    // A first look that changes nothing before the customer agrees.
+    if (!keepsAnyLine(lines, orderMenu.menu.menuList)) {
       overlay.flash(HISTORY_MESSAGES.nothingLeft, HISTORY_MESSAGE_MS);
       return;
     }
