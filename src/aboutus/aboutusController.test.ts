@@ -25,8 +25,6 @@ describe('the about screen', () => {
   it('before the about reply shows nothing, asks for it, and shows it when it comes', async () => {
     const { about, platform, app } = setup();
     platform.http.route('zefar/getAboutus', {
-      rcode: 200,
-      msg: 'success',
       aboutus: '<p>Open daily</p>',
       imgip: 'http://img.test/',
     });

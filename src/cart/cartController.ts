@@ -15,7 +15,7 @@ import type { ItemService } from '../menu/itemService';
 import type { DeliveryAddress } from '../model/account';
 import type { CartLine, CouponItem } from '../model/cart';
 import type { SubComboRecord } from '../model/combo';
-import { MAX_LINE_QTY } from '../model/limits';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
 import { isBlank, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
 import { isUnknownCustomer } from '../server/replyStatus';
@@ -65,7 +65,6 @@ export const CART_MESSAGES = {
   minimum: 'Minimum order amount is Rs.',
   chooseAddress: 'Add / Select delivery address',
   serverAlert: 'Server is facing problems right now. Please contact system admin.',
-  lineLimit: `You can order at most ${MAX_LINE_QTY} of one item`,
 } as const;
 
 export const DISCOUNT_LABEL = 'Discount';
@@ -304,7 +303,7 @@ export class CartController implements ScreenController {
    */
   private atLimit(lines: readonly CartLine[]): boolean {
     if (!lines.some((line) => wholePart(line.qty) >= MAX_LINE_QTY)) return false;
-    this.deps.overlay.flash(CART_MESSAGES.lineLimit, CART_OVERLAY_MS);
+    this.deps.overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
     return true;
   }
 

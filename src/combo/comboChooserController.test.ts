@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CartLine } from '../model/cart';
 import type { MenuCategory } from '../model/catalogue';
+import { LINE_LIMIT_MESSAGE, MAX_LINE_QTY } from '../model/limits';
 import { flush } from '../platform/fake/index';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { controllerDeps, createTestApp, type TestApp } from '../testApp';
@@ -331,6 +332,35 @@ describe('the combo chooser', () => {
     ]);
     expect(app.store.get('cartitemcount')).toBe(5);
     expect(app.services.comboService.getCartComboIds()).toEqual([3002, 3002, 3002]);
+  });
+
+  it(`stops the line of a composition at ${MAX_LINE_QTY} units with a message, staying on the chooser`, async () => {
+    const { app, platform, visit } = setUp({ count: 0 });
+    compose(await visit(), [1001, 1002], [7001]);
+    const cart = app.store.get('addedItems')!;
+    cart[0]!.qty = MAX_LINE_QTY - 1;
+    app.store.set('addedItems', cart);
+    app.store.set('cartitemcount', MAX_LINE_QTY - 1);
+
+    compose(await visit(), [1002, 1001], [7001]);
+    expect(app.nav.state).toBe('show_menulist');
+    expect(app.store.get('addedItems')!.map((line) => line.qty)).toEqual([MAX_LINE_QTY]);
+
+    const chooser = await visit();
+    compose(chooser, [1001, 1002], [7001]);
+    expect(platform.overlay.text).toBe(LINE_LIMIT_MESSAGE);
+    expect(app.nav.state).toBe('choose_combo');
+    expect(app.store.get('addedItems')!.map((line) => line.qty)).toEqual([MAX_LINE_QTY]);
+    expect(app.store.get('cartitemcount')).toBe(MAX_LINE_QTY);
+    expect(app.services.comboService.getCartComboIds()).toEqual([3002]);
+    platform.timers.advance(1999);
+    expect(platform.overlay.text).toBe(LINE_LIMIT_MESSAGE);
+    platform.timers.advance(1);
+    expect(platform.overlay.text).toBeNull();
+
+    // Another composition still goes in as its own line.
+    compose(await visit(), [1001, 1002], [7004]);
+    expect(app.store.get('addedItems')!.map((line) => line.qty)).toEqual([MAX_LINE_QTY, 1]);
   });
 
   it('adds a new line for a combo whose line was taken out while other items stay', async () => {

@@ -14,7 +14,8 @@ import type { MenuDataService } from '../location/menuDataService';
 import type { ItemService } from '../menu/itemService';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
-import { isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
+import { copyOf, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
@@ -53,11 +54,6 @@ export const SAME_ITEM_MESSAGE = 'Cannot add to cart same item...';
 
 export function alreadyChosenMessage(count: number, category: string): string {
   return `You Have Already Choosed ${count} Items in ${category} Please Proceed..`;
-}
-
-/** A JSON copy: the catalogue record is copied, never changed, to make a combo line. */
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** A quantity handed over by the menu that can be trusted: a number (or numeric text) ≥ 0. */
@@ -276,10 +272,17 @@ export class ComboChooserController implements ScreenController {
     const lines = itemService.getItemCart() ?? [];
     const at = comboLineIndex(lines, id, chosen);
     const line = lines[at];
+    // The line of this composition already holds all one line may: the customer is told and
+    // stays, and the cart is left as it is.
+    if (line !== undefined && wholePart(line.qty) >= MAX_LINE_QTY) {
+      overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
+      return;
+    }
     if (line !== undefined) {
       line.qty = wholePart(line.qty) + 1;
       itemService.addComboItem(line, chosen);
     } else {
+      // The catalogue record is copied, never changed, to make the combo line.
       itemService.addComboItem({ ...copyOf(record), qty: 1, subcombos: chosen }, chosen);
       this.combo.addCartComboIds(id);
     }

@@ -6,14 +6,9 @@
 // them whenever it opens).
 
 import type { Core } from '../shell/core';
-import { sameId, type Id } from '../model/values';
+import { copyOf, sameId, type Id } from '../model/values';
 import type { CategoryDetail } from './comboMap';
 import type { ComboMap, SubComboRecord } from '../model/combo';
-
-/** A record as kept in the store: a copy, so later changes on the grid's record stay there. */
-function copyOf(record: SubComboRecord): SubComboRecord {
-  return JSON.parse(JSON.stringify(record)) as SubComboRecord;
-}
 
 export class ComboService {
   private comboMap: ComboMap | undefined;
@@ -76,7 +71,10 @@ export class ComboService {
     this.core.store.remove('subcombos');
   }
 
-  /** Appends a copy of the record to the chosen sub-items, creating the list when absent. */
+  /**
+   * Appends a copy of the record to the chosen sub-items, creating the list when absent: later
+   * changes on the grid's record stay there.
+   */
   addComboItems(record: SubComboRecord): void {
     this.core.store.set('subcombos', [...this.getChosen(), copyOf(record)]);
   }

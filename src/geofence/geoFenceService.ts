@@ -12,7 +12,6 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { LocationState } from '../platform/position';
 import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
-import { isSuccess } from '../server/replyStatus';
 import type { Core } from '../shell/core';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { sameId } from '../model/values';
@@ -111,7 +110,7 @@ export class GeoFenceService {
     ]).then(
       ([reply, { readMenuReply }]) => {
         if (!done()) return;
-        const menu = isSuccess(reply) ? readMenuReply(reply) : null;
+        const menu = readMenuReply(reply);
         if (menu === null || menu.menuList.length === 0) {
           platform.log.warn('the menu reply was refused or holds no menu');
           this.failed.value = area;

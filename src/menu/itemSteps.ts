@@ -19,7 +19,7 @@ import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
-import { MAX_LINE_QTY } from '../model/limits';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
 import type { Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
 import type { OverlayControl } from '../shell/overlay';
@@ -34,10 +34,8 @@ import {
 } from './catalogue';
 import type { ItemService } from './itemService';
 
-export const LINE_LIMIT_MESSAGE = `You can order at most ${MAX_LINE_QTY} of one item`;
-
-/** How long the limit message stands, in ms. */
-export const LINE_LIMIT_MS = 2000;
+// The item search's tests read the message from here.
+export { LINE_LIMIT_MESSAGE };
 
 export interface ItemStepsDeps {
   store: LocalStore;

@@ -59,3 +59,11 @@ export function isBlank(value: unknown): boolean {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * A deep copy as the store would keep it: a JSON round trip, so members that JSON cannot hold
+ * (undefined, functions) are dropped, as they would be on the next reload.
+ */
+export function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}

@@ -268,6 +268,26 @@ describe("a past order's summary", () => {
     expect(t.services.ordersDataService.getOrderSummaryData()).toEqual([]);
   });
 
+  it('a broken connection on the branch menu asks to check it, stays on the list, and the summary can be asked again', async () => {
+    const t = setup();
+    t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: PAST });
+    t.http.route('getMobileMenuList', new Error('offline'));
+    const list = t.open('orderhistory');
+    list.showsummary(77);
+    await flush();
+    expect(t.platform.overlay.text).toBe(SERVER_MESSAGES.connection);
+    expect(t.app.nav.state).not.toBe('view_ordersummary');
+    expect(t.services.ordersDataService.getOrderSummaryData()).toEqual([]);
+    expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
+    t.platform.timers.advance(HISTORY_MESSAGE_MS);
+    expect(t.platform.overlay.text).toBeNull();
+
+    t.http.route('getMobileMenuList', menuReply());
+    list.showsummary(77);
+    await flush();
+    expect(t.app.nav.state).toBe('view_ordersummary');
+  });
+
   it('a refused summary, or one without lines, says so and asks no menu', async () => {
     for (const answer of [
       { msg: 'failure', rcode: 409 },

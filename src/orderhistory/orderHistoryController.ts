@@ -24,11 +24,10 @@ import { categoriesOf, unitCount } from '../menu/catalogue';
 import type { ItemService } from '../menu/itemService';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
 import type { DeliveryArea } from '../model/order';
-import { asText, isBlank, isRecord, sameId, type Id } from '../model/values';
+import { asText, copyOf, isBlank, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { Dialogs } from '../platform/ui';
-import { ApiFailure } from '../server/apiClient';
-import { isSuccess, isUnknownCustomer } from '../server/replyStatus';
+import { isReplyPair, isSuccess, isUnknownCustomer } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -37,7 +36,7 @@ import type { Route } from '../shell/states';
 import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
 import { pastOrdersOf, summaryLinesOf, type OrdersDataService } from './ordersDataService';
-import { comboIdsOf, planReorder } from './reorder';
+import { comboIdsOf, keepsAnyLine, planReorder } from './reorder';
 import { summaryAmounts, summaryRows, type SummaryRow } from './summaryAmounts';
 
 export interface OrderHistoryDeps {
@@ -110,15 +109,6 @@ type AreaOutcome =
   | { kind: 'none' }
   | { kind: 'failed' };
 
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
-}
-
-/** A request of the signed-in customer that the server answered with "unknown customer". */
-function lostSession(outcome: unknown): boolean {
-  return outcome instanceof ApiFailure ? outcome.status === 401 : isUnknownCustomer(outcome);
-}
-
 export class OrderHistoryController implements ScreenController {
   readonly screen: 'list' | 'summary';
 
@@ -185,11 +175,11 @@ export class OrderHistoryController implements ScreenController {
               overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
             }
             this.applyPage(asked, orders);
-          } else if (lostSession(reply)) {
+          } else if (isUnknownCustomer(reply)) {
             userService.sessionLost();
-          } else if (isNamed(reply, 'noorders', '510')) {
+          } else if (isReplyPair(reply, 'noorders', '510')) {
             overlay.flash(HISTORY_MESSAGES.noMore, HISTORY_MESSAGE_MS);
-          } else if (isNamed(reply, 'newuser', '200')) {
+          } else if (isReplyPair(reply, 'newuser', '200')) {
             overlay.flash(HISTORY_MESSAGES.newUser, HISTORY_MESSAGE_MS);
             nav.go('show_menulist');
           } else {
@@ -198,7 +188,7 @@ export class OrderHistoryController implements ScreenController {
           }
         },
         (error: unknown) => {
-          if (lostSession(error)) {
+          if (isUnknownCustomer(error)) {
             overlay.hide();
             userService.sessionLost();
             return;
@@ -239,7 +229,7 @@ export class OrderHistoryController implements ScreenController {
         if (lines.length === 0 || isBlank(branchid)) {
           overlay.hide();
           done();
-          if (lostSession(reply)) userService.sessionLost();
+          if (isUnknownCustomer(reply)) userService.sessionLost();
           else {
             log.warn('order history: no summary for the order');
             overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
@@ -251,7 +241,7 @@ export class OrderHistoryController implements ScreenController {
       (error: unknown) => {
         overlay.hide();
         done();
-        if (lostSession(error)) userService.sessionLost();
+        if (isUnknownCustomer(error)) userService.sessionLost();
         else overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
       },
     );
@@ -262,7 +252,7 @@ export class OrderHistoryController implements ScreenController {
     menuDataService.requests.loadMenuData(branchid).then(
       (reply) => {
         done();
-        const menu = isSuccess(reply) ? readMenuReply(reply) : null;
+        const menu = readMenuReply(reply);
         if (menu === null || menu.menuList.length === 0) {
           overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
           return;
@@ -276,6 +266,7 @@ export class OrderHistoryController implements ScreenController {
         done();
         overlay.hide();
         log.warn("order history: the order's branch menu could not be loaded", error);
+        overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
       },
     );
   }
@@ -310,9 +301,8 @@ export class OrderHistoryController implements ScreenController {
     const orderMenu = ordersDataService.getOrderMenu();
     const lines = this.lines.value;
     if (this.reordering.value || orderMenu === undefined || lines.length === 0) return;
-    // A first look, on a copy, so that nothing is changed before the customer agrees.
-    const preview = planReorder(lines, copyOf(orderMenu.menu.menuList));
-    if (preview.lines.length === 0) {
+    // A first look that changes nothing before the customer agrees.
+    if (!keepsAnyLine(lines, orderMenu.menu.menuList)) {
       overlay.flash(HISTORY_MESSAGES.nothingLeft, HISTORY_MESSAGE_MS);
       return;
     }
@@ -414,9 +404,4 @@ export class OrderHistoryController implements ScreenController {
     nav.go('show_menucart');
     if (plan.leftOut.length > 0) void dialogs.alert(leftOutMessage(plan.leftOut));
   }
-}
-
-/** A reply of the named pair, the code sent as a number or as text. */
-function isNamed(reply: unknown, msg: string, rcode: string): boolean {
-  return isRecord(reply) && reply.msg === msg && asText(reply.rcode).trim() === rcode;
 }

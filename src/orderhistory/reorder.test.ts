@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MAX_LINE_QTY } from '../model/limits';
-import { planReorder } from './reorder';
+import { keepsAnyLine, planReorder } from './reorder';
 import { orderMenu, pastLine, sub } from './testFixtures';
 
 const meal = [sub(1011, 'Kuska'), sub(7001, 'Rose Milk')];
@@ -77,6 +77,11 @@ describe('the reorder of a past order', () => {
     const plan = planReorder([pastLine(1011, 'Kuska', '100.00', 1), line], orderMenu());
     expect(plan.lines.map((l) => l.id)).toEqual([1011]);
     expect(plan.leftOut).toEqual([line.name]);
+    // The first look agrees, line by line, and leaves the menu as it was.
+    const menu = orderMenu();
+    expect(keepsAnyLine([line], menu)).toBe(false);
+    expect(keepsAnyLine([line, pastLine(1011, 'Kuska', '100.00', 1)], menu)).toBe(true);
+    expect(menu).toEqual(orderMenu());
   });
 
   it('leaves nothing when nothing can be ordered, and a missing menu finds nothing', () => {
@@ -89,6 +94,8 @@ describe('the reorder of a past order', () => {
       leftOut: ['Mutton Biryani', 'Paneer Tikka'],
     });
     expect(planReorder(lines, []).lines).toEqual([]);
+    expect(keepsAnyLine(lines, orderMenu())).toBe(false);
+    expect(keepsAnyLine(lines, [])).toBe(false);
   });
 
   it('a sold-out sized item leaves out its variants', () => {

@@ -24,7 +24,7 @@ import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import type { OrderSummaryLine } from '../model/history';
 import { MAX_LINE_QTY } from '../model/limits';
-import { asText, isRecord, sameId, wholePart } from '../model/values';
+import { asText, copyOf, isRecord, sameId, wholePart } from '../model/values';
 
 export interface ReorderPlan {
   /** The cart lines, in the order's order. */
@@ -55,14 +55,40 @@ function find(menu: readonly MenuCategory[], id: unknown): Found | null {
   return null;
 }
 
-function copyOf<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+/** The past combo line's sub-items, when it has any that can be put in a cart line. */
+function hasSubItems(line: OrderSummaryLine): boolean {
+  const list: unknown = line.subcombos;
+  return Array.isArray(list) && list.length > 0 && list.every(isRecord);
 }
 
-function subItemsOf(line: OrderSummaryLine): SubComboRecord[] | null {
-  const list: unknown = line.subcombos;
-  if (!Array.isArray(list) || list.length === 0 || !list.every(isRecord)) return null;
-  return copyOf(list as SubComboRecord[]);
+/**
+ * The menu record a past line is ordered again from, or null when the line is left out (see
+ * the top of this file). Reads the menu and the line and changes neither.
+ */
+function recordFor(past: OrderSummaryLine, menu: readonly MenuCategory[]): Found | null {
+  if (wholePart(past.itemqty) < 1) return null;
+  const found = find(menu, past.menuid);
+  if (found === null) return null;
+  const wantsCombo = past.onlinecombotype === 'M';
+  if (wantsCombo !== (found.kind === 'combo')) return null;
+  const orderable =
+    found.kind === 'variant'
+      ? isOrderable(found.item)
+      : isOrderable(found.record) && (found.kind === 'combo' || found.record.combotype === 'S');
+  if (!orderable) return null;
+  if (found.kind === 'combo' && !hasSubItems(past)) return null;
+  return found;
+}
+
+/**
+ * Whether the reorder would give the cart at least one line: the same answer as
+ * `planReorder(...).lines.length > 0`, without changing or copying the menu.
+ */
+export function keepsAnyLine(
+  summary: readonly OrderSummaryLine[],
+  menu: readonly MenuCategory[],
+): boolean {
+  return summary.some((past) => recordFor(past, menu) !== null);
 }
 
 export function planReorder(
@@ -71,38 +97,18 @@ export function planReorder(
 ): ReorderPlan {
   const lines: CartLine[] = [];
   const leftOut: string[] = [];
-  const leave = (line: OrderSummaryLine) => {
-    const name = asText(line.name).trim() || `Item ${asText(line.menuid)}`;
-    if (!leftOut.includes(name)) leftOut.push(name);
-  };
 
   for (const past of summary) {
-    const qty = Math.min(wholePart(past.itemqty), MAX_LINE_QTY);
-    const found = qty >= 1 ? find(menu, past.menuid) : null;
+    const found = recordFor(past, menu);
     if (found === null) {
-      leave(past);
+      const name = asText(past.name).trim() || `Item ${asText(past.menuid)}`;
+      if (!leftOut.includes(name)) leftOut.push(name);
       continue;
     }
-    const wantsCombo = past.onlinecombotype === 'M';
-    if (wantsCombo !== (found.kind === 'combo')) {
-      leave(past);
-      continue;
-    }
-    const orderable =
-      found.kind === 'variant'
-        ? isOrderable(found.item)
-        : isOrderable(found.record) && (found.kind === 'combo' || found.record.combotype === 'S');
-    if (!orderable) {
-      leave(past);
-      continue;
-    }
+    const qty = Math.min(wholePart(past.itemqty), MAX_LINE_QTY);
 
     if (found.kind === 'combo') {
-      const subcombos = subItemsOf(past);
-      if (subcombos === null) {
-        leave(past);
-        continue;
-      }
+      const subcombos = copyOf(past.subcombos as SubComboRecord[]);
       const same = lines.find((l) => isComboLineOf(l, found.record.id, subcombos));
       if (same !== undefined) {
         same.qty = Math.min(wholePart(same.qty) + qty, MAX_LINE_QTY);
