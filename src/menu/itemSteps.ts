@@ -34,9 +34,6 @@ import {
 } from './catalogue';
 import type { ItemService } from './itemService';
 
-// The item search's tests read the message from here.
-export { LINE_LIMIT_MESSAGE };
-
 export interface ItemStepsDeps {
   store: LocalStore;
   overlay: Pick<OverlayControl, 'flash'>;
