@@ -117,9 +117,11 @@ test.describe('accessibility of messages, dialogs and the remaining screens', ()
     await signIn(page);
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await openCheckout(page);
-    await page.route('**/orderingService/zefar_placeorder', (route) => route.abort(), {
-      times: 1,
-    });
+    await page.route(
+      '**/orderingService/zefar_placeorder',
+      (route) => route.fulfill({ status: 503, body: '' }),
+      { times: 1 },
+    );
     await page.getByRole('button', { name: /Cash On Delivery|Place Order/ }).click();
     await expect(page.getByText('Failed to place order')).toBeVisible();
     expect(await check(page, 'checkout: failed order message')).toEqual([]);

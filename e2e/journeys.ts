@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp } from './fixtures';
 
+/** What the app says of a request that fails for want of a connection, or on a broken one. */
+export const OFFLINE_TEXT = 'You are offline! Please connect to the internet';
+
 /** From a fresh launch to the menu of the area picked by name. */
 export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
   await openApp(page);

@@ -276,7 +276,7 @@ describe('Go and the menu load', () => {
     ['a server error', 'HTTP 500', SERVER_MESSAGES.issues],
     ['a reply that is not JSON', '<html>Bad gateway</html>', SERVER_MESSAGES.issues],
     ['a time-out', 'time-out', SERVER_MESSAGES.issues],
-    ['a broken connection', 'broken', SERVER_MESSAGES.issues],
+    ['a broken connection', 'broken', OFFLINE_MESSAGE],
     ['no connection at all', 'offline', OFFLINE_MESSAGE],
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
@@ -309,7 +309,7 @@ describe('Go and the menu load', () => {
   it('tries the failed area again on request, and forgets the failure once it loads', async () => {
     const { app, platform, controller } = picked('Tambaram');
     controller.go();
-    platform.http.last('getMobileMenuList').fail();
+    platform.http.last('getMobileMenuList').reply(502, '');
     await flush();
     expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
     expect(controller.retryArea.value?.id).toBe(13);
