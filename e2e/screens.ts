@@ -5,7 +5,7 @@
 //
 // A state is the address with the layers over it: the overlay and its text, an open dialog,
 // the drawer, the toast, the busy spinner, the offline banner, and whether the screen shows
-// itself as loading (aria-busy). The page reports each change of its state (a mutation
+// itself as loading (aria-busy, or the menu's loading shape). The page reports each change of its state (a mutation
 // observer, so that a test's fake clock cannot hold it back); a state that stands for
 // SETTLE_MS is taken, and so is the last one when the test ends. Taking one never waits on
 // the test: the test goes on while both themes are drawn, and only the axe runner (./axe)
@@ -174,6 +174,7 @@ export async function recordScreens(
       if (shown('#kit-spinner')) layers.push('spinner');
       if (document.querySelector('.offline-banner') !== null) layers.push('offline');
       if (document.querySelector('main [aria-busy="true"]') !== null) layers.push('loading');
+      if (document.querySelector('main .skeleton') !== null) layers.push('menu-loading');
       return [location.hash || '#/', ...layers].join(' ');
     };
     let last = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../platform/fake/http';
+import { flush, type SentRequest } from '../platform/fake/http';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { StateName } from '../shell/states';
@@ -225,19 +225,19 @@ describe('sending the feedback', () => {
   it.each([
     [
       'a refused reply',
-      (r: { reply: (s: number, b: unknown) => void }) =>
-        r.reply(200, { rcode: 500, msg: 'failure' }),
+      (r: SentRequest) => r.reply(200, { rcode: 500, msg: 'failure' }),
+      FEEDBACK_MESSAGES.failed,
     ],
-    ['a server error', (r: { reply: (s: number, b: unknown) => void }) => r.reply(500, 'oops')],
-    ['a broken connection', (r: { fail: () => void }) => r.fail(), OFFLINE_MESSAGE],
+    ['a server error', (r: SentRequest) => r.reply(500, 'oops'), FEEDBACK_MESSAGES.failed],
+    ['a broken connection', (r: SentRequest) => r.fail(), OFFLINE_MESSAGE],
   ])('tells the customer and lets them send again after %s', async (_name, settle, message) => {
     const { app, platform, controller } = form();
     controller.setRating(4);
     controller.setComments('Too salty');
     controller.submitFeedback();
-    settle(platform.http.last('feedbackform') as never);
+    settle(platform.http.last('feedbackform'));
     await flush();
-    expect(controller.sendError.value).toBe(message ?? FEEDBACK_MESSAGES.failed);
+    expect(controller.sendError.value).toBe(message);
     expect([controller.sent.value, controller.sending.value]).toEqual([false, false]);
     expect(app.store.get('notifystatus')).toBe('Y');
 

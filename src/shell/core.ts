@@ -8,6 +8,7 @@ import { ApiClient } from '../server/apiClient';
 import { AppUpdate } from './appUpdate';
 import type { Config } from './config';
 import { Drawer } from './drawer';
+import { InstallOffer } from './installOffer';
 import { LocalStore } from './localStore';
 import { Navigator } from './navigator';
 import { OverlayControl } from './overlay';
@@ -46,12 +47,16 @@ export function createCore(
   const view = createViewState();
   const nav = new Navigator(platform.address, screens);
   const overlay = new OverlayControl(platform.overlay, platform.timers);
-  const drawer = new Drawer(view, {
-    open: (state) => nav.go(state),
-    dial: (tel) => platform.links.open(tel),
-    share: () => actions.share(),
-    signOut: () => actions.signOut(),
-  });
+  const drawer = new Drawer(
+    view,
+    {
+      open: (state) => nav.go(state),
+      dial: (tel) => platform.links.open(tel),
+      share: () => actions.share(),
+      signOut: () => actions.signOut(),
+    },
+    new InstallOffer(platform.install, platform.log),
+  );
   const appUpdate = new AppUpdate(platform.updates, store);
   return { platform, config, store, api, view, nav, overlay, drawer, appUpdate };
 }

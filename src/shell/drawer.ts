@@ -1,12 +1,18 @@
 // The side drawer: open or closed, and its two lists of entries, chosen by whether the
-// customer is signed in. Tapping an entry closes the drawer and runs the entry's action.
+// customer is signed in, each ending in "Install app" while the browser offers installation.
+// Tapping an entry closes the drawer and runs the entry's action.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import { INSTALL_LABEL, type InstallOffer } from './installOffer';
 import type { StateName } from './states';
 
 export type DrawerAction =
-  { kind: 'open'; state: StateName } | { kind: 'call' } | { kind: 'share' } | { kind: 'signout' };
+  | { kind: 'open'; state: StateName }
+  | { kind: 'call' }
+  | { kind: 'share' }
+  | { kind: 'signout' }
+  | { kind: 'install' };
 
 export interface DrawerEntry {
   /** The entry's text; the customer's name for the account entry. */
@@ -48,8 +54,15 @@ export class Drawer {
   constructor(
     private readonly inputs: DrawerInputs,
     private readonly actions: DrawerActions,
+    private readonly install?: Pick<InstallOffer, 'shown' | 'install'>,
   ) {
-    this.entries = computed(() => (inputs.myuserlogin.value ? this.signedIn() : this.signedOut()));
+    this.entries = computed(() => {
+      const list = inputs.myuserlogin.value ? this.signedIn() : this.signedOut();
+      if (install?.shown.value === true) {
+        list.push({ label: INSTALL_LABEL, action: { kind: 'install' } });
+      }
+      return list;
+    });
   }
 
   /** The header's menu button: closes an open drawer, opens a closed one. */
@@ -83,6 +96,9 @@ export class Drawer {
         break;
       case 'signout':
         this.actions.signOut();
+        break;
+      case 'install':
+        this.install?.install();
         break;
     }
   }

@@ -7,6 +7,7 @@ import type { ShareSheet } from '../share';
 import { createWebDevice, createWebLinks, WebLifecycle } from './app';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
+import { createWebInstall } from './install';
 import { createConsoleLogger } from './log';
 import { createWebPosition, WebLocationDiagnostics } from './position';
 import {
@@ -63,6 +64,8 @@ function createLazyWebShare(toast: WebToast): ShareSheet {
 }
 
 export async function createWebPlatform(): Promise<Platform> {
+  // Before anything is awaited: the browser's install offer may come early.
+  const install = createWebInstall();
   const storage = await createWebStorage();
   const history = new WebHistory();
   const dialogs = new WebDialogs();
@@ -89,6 +92,7 @@ export async function createWebPlatform(): Promise<Platform> {
     push: devPhone !== null ? devPhone.createDevPush(push) : push,
     sms: devPhone !== null ? devPhone.createDevSms() : createWebSms(),
     connectivity: createWebConnectivity(),
+    install,
     browser: createWebInAppBrowser(),
     share: createLazyWebShare(toast),
     sanitizer: createWebSanitizer(),
