@@ -11,6 +11,7 @@ import {
   readWebPushKey,
   SettingError,
 } from './src/shell/buildSettings';
+import { createConfig } from './src/shell/config';
 
 // The app's settings are read from the environment once, here, and frozen into the bundle.
 // A malformed setting stops the build with a message that names it.
@@ -46,8 +47,9 @@ export default defineConfig({
     }),
     // The first screen's stylesheets go into index.html, so the splash paints without them.
     inlineCss(),
-    // The app's code is asked for once the splash has painted (a small inline loader).
-    deferEntryPlugin(),
+    // A small inline loader sends the first requests at once and asks for the app's code once
+    // the splash has painted. The settings' addresses are relative: the app's own origin.
+    deferEntryPlugin(createConfig(built.app, '')),
     // After the worker is built: the headers and compressed copies cover it too.
     staticHost(built.app),
   ],

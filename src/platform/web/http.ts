@@ -1,4 +1,19 @@
+import type { EarlyRequest } from '../earlyReplies';
 import { HttpOfflineError, HttpTimeoutError, type HttpClient } from '../http';
+
+declare global {
+  interface Window {
+    /** The requests index.html's loader sent before the app's code came (scripts/pageLoader.ts). */
+    velmorEarly?: EarlyRequest[];
+  }
+}
+
+/** The loader's requests, handed over once: a second call gets none. */
+export function takeLoaderRequests(): EarlyRequest[] {
+  const early = window.velmorEarly ?? [];
+  delete window.velmorEarly;
+  return early;
+}
 
 export function createWebHttp(): HttpClient {
   return {

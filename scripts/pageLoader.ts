@@ -1,0 +1,175 @@
+// The page's loader: the inline module that index.html runs before any of the app's code is
+// there (deferEntry.ts writes it in, minified, with the build's values). It does three things.
+//
+// 1. The app's code is asked for only once the splash has painted. On a slow connection a
+//    browser may hold the first paint until preloaded scripts arrive, and so the customer
+//    looks at a white page. After the first frame it adds the preload links of the main chunk
+//    and of the screen the address opens (a returning customer's menu comes with the shell,
+//    not after it), and imports the main chunk. A hidden page paints nothing: at once.
+// 2. The first requests to the ordering server go out at once, each exactly as the app will
+//    send it at start-up for this address and this store (platform/earlyReplies.ts takes
+//    their replies): the version check; on the entry screen the offer dates, the area list and
+//    the about-us data; on any other screen but the feedback form the about-us data. A request
+//    the loader gets wrong only goes out twice, never wrongly: the app takes a reply only for
+//    the very request it would send.
+// 3. The largest pictures are asked for as soon as their addresses are known: the location
+//    screen's first slide once the area list and the about-us reply are in; the menu's first
+//    dish pictures from the stored menu and image base address.
+//
+// It must never stop the app: any fault here leaves the app to do it all itself. Every byte
+// of it is paid by every visitor (bench/bundle-size.mjs counts it in the first screen).
+
+import type { EarlyRequest } from '../src/platform/earlyReplies';
+
+/** Shown should the app's code not load (a dropped connection, a half-deployed build). */
+export const FAILED_TEXT = 'Velmor could not start. Please reload the page.';
+
+/** What the build writes in. */
+export interface LoaderSettings {
+  /** The main chunk and the chunks it imports at once. */
+  entry: string;
+  preloads: string[];
+  /** The ordering server's base address (relative: the app's own origin). */
+  url: string;
+  /** The fields `storeid`, `apitoken` and `restid`, in this order. */
+  shop: [storeid: string, apitoken: string, restid: string];
+  /** The addresses of the entry screen, which loads the restaurant's lists. */
+  lists: string[];
+  /** The addresses at which the app asks for nothing but the version at start-up. */
+  quiet: string[];
+  /** The menu screen's address, its code, the category it opens on, its first pictures. */
+  menu: [address: string, files: string[], lunchId: string, pictures: number];
+}
+
+/**
+ * A served record as the loader reads it: any member may be missing or of another kind, which
+ * throws somewhere below and leaves the work to the app.
+ */
+interface Loose {
+  [member: string]: Loose & unknown;
+}
+
+export function startPage(s: LoaderSettings): void {
+  const doc = document;
+  const link = (rel: string, href: string, as?: string) => {
+    const l = doc.createElement('link');
+    l.rel = rel;
+    l.href = href;
+    if (as) {
+      l.as = as;
+      // A picture (not a stylesheet) is the largest of its screen: ahead of the others.
+      if (as < 'j') l.fetchPriority = 'high';
+    } else l.crossOrigin = '';
+    doc.head.append(l);
+  };
+  const address = location.hash.slice(1).split('?')[0]!;
+  const [menuAddress, menuFiles, lunchId, pictures] = s.menu;
+  const onMenu = address === menuAddress;
+
+  let started = 0;
+  const start = () => {
+    if (started++) return;
+    for (const href of [...s.preloads, ...(onMenu ? menuFiles : [])]) {
+      link(
+        href.endsWith('.css') ? 'preload' : 'modulepreload',
+        href,
+        href.endsWith('.css') ? 'style' : '',
+      );
+    }
+    import(s.entry).catch((e: unknown) => {
+      console.error('the app failed to load', e);
+      const app = doc.getElementById('app');
+      if (app) app.textContent = FAILED_TEXT;
+    });
+  };
+  if (doc.visibilityState === 'hidden') start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
+
+  try {
+    // The store as the app will read it: JSON under the app's prefix, which an installation's
+    // first launch empties. A value of the wrong kind reads as absent there too.
+    const raw = (key: string): unknown => {
+      try {
+        return JSON.parse(localStorage.getItem('velmor.' + key)!) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    const fresh = raw('isReset') !== true;
+    const read = (key: string) => (fresh ? undefined : raw(key));
+    const text = (key: string) => {
+      const v = read(key);
+      return typeof v === 'string' ? v : undefined;
+    };
+    const asText = (v: unknown) =>
+      typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    const base = new URL(s.url, location.href).href;
+    // Credentials go only to the app's own origin, as with the app's own requests.
+    const own = new URL(base).origin === location.origin;
+    const early: EarlyRequest[] = ((window as { velmorEarly?: EarlyRequest[] }).velmorEarly = []);
+    const send = (path: string, ...fields: [string, string][]) => {
+      const request = {
+        method: path.includes('?') ? ('GET' as const) : ('POST' as const),
+        url: base + path,
+        withCredentials: own,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' } as
+          Record<string, string> | undefined,
+        body: fields
+          .map(([k, v]) => k + '=' + encodeURIComponent(v).replace(/%20/g, '+'))
+          .join('&') as string | undefined,
+      };
+      if (request.method < 'P') request.headers = request.body = undefined;
+      const reply = fetch(request.url, {
+        ...request,
+        credentials: own ? 'include' : 'omit',
+      }).then((r) => r.text().then((t) => ({ status: r.status, text: t })));
+      early.push({ ...request, reply });
+      const json = reply.then((r) => JSON.parse(r.text) as Loose);
+      // A failure is the app's to see, when it asks for the reply.
+      reply.catch(Boolean);
+      json.catch(Boolean);
+      return json;
+    };
+    const picture = (src: string) => link('preload', src, 'image');
+    const shop = ['storeid', 'apitoken', 'restid'].map(
+      (k, i) => [k, s.shop[i]!] as [string, string],
+    );
+
+    send('zefar/getversion?restid=' + encodeURIComponent(s.shop[2]));
+    if (s.quiet.includes(address)) return;
+    const lists = s.lists.includes(address);
+    if (lists && text('notifystatus') === 'Y') return;
+    const about = send(
+      'zefar/getAboutus',
+      ...shop,
+      ['regid', text('registerid') ?? ''],
+      ['userid', asText(read('userid')) || '0'],
+    );
+    if (lists) {
+      if (text('offer') === undefined) send('zefar/offerTillDate', ...shop);
+      void Promise.all([send('zefar/branchlist', shop[2]!), about])
+        .then(([areas, reply]) => {
+          const slides = areas.sliderlist as unknown as Loose[] | undefined;
+          const slide = slides?.map((x) => asText(x.imageurl)).find(Boolean);
+          if (slide && typeof reply.imgip === 'string' && (reply.msg ?? 'success') === 'success') {
+            picture(reply.imgip + slide);
+          }
+        })
+        .catch(Boolean);
+    }
+    const imgip = text('imgip');
+    const menu = read('menuList') as Loose[] | undefined;
+    const first = menu?.find((c) => asText(c.pid) === lunchId) ?? menu?.[0];
+    // The menu's veg filter keeps the items of type "V" while the customer has it on.
+    const veg = text('usernvtype') ? 'v' : '';
+    if (onMenu && imgip) {
+      for (const item of (first!.items as unknown as Loose[])
+        .filter((i) => asText(i.itype).toLowerCase().includes(veg))
+        .slice(0, pictures)) {
+        if (asText(item.image)) picture(imgip + asText(item.image));
+      }
+    }
+  } catch {
+    // The app asks for everything itself.
+  }
+}

@@ -1,0 +1,71 @@
+// Replies started by the page's loader (index.html), taken by the app's HTTP port.
+//
+// Over a slow link the app's first requests (the version check, the area list, the about-us
+// data) would leave only once its code has arrived and run. The loader sends them while the
+// code is still on its way, each exactly as the app will send it, and leaves them here. A
+// request of the app that is the same in every respect (method, address, body, headers,
+// credentials) takes that reply instead of going out again; each early reply is taken once.
+// A request that differs in anything goes out as usual, and so does one whose early request
+// failed (a broken connection): the app's own request then fails or succeeds on its own.
+// The app's time limit counts from when it asks.
+
+import { HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import type { Timers } from './timers';
+
+/** A request the loader sent, as the app's HTTP port would describe it, and its reply. */
+export interface EarlyRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  withCredentials: boolean;
+  reply: Promise<HttpResponse>;
+}
+
+const sameHeaders = (a: Record<string, string> = {}, b: Record<string, string> = {}): boolean => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+};
+
+/** Whether the app's request is the one the loader sent. */
+export function isSameRequest(early: Omit<EarlyRequest, 'reply'>, request: HttpRequest): boolean {
+  return (
+    early.method === request.method &&
+    early.url === request.url &&
+    (early.body ?? '') === (request.body ?? '') &&
+    early.withCredentials === (request.withCredentials === true) &&
+    sameHeaders(early.headers, request.headers)
+  );
+}
+
+/** The HTTP port `http`, answering from the loader's replies where a request matches one. */
+export function withEarlyReplies(
+  http: HttpClient,
+  early: readonly EarlyRequest[],
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+): HttpClient {
+  const waiting = [...early];
+  return {
+    send(request) {
+      const at = waiting.findIndex((e) => isSameRequest(e, request));
+      if (at === -1) return http.send(request);
+      const [taken] = waiting.splice(at, 1);
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const timer = timers.setTimeout(
+          () => reject(new HttpTimeoutError(request.timeoutMs)),
+          request.timeoutMs,
+        );
+        taken!.reply.then(
+          (response) => {
+            timers.clearTimeout(timer);
+            resolve(response);
+          },
+          () => {
+            timers.clearTimeout(timer);
+            http.send(request).then(resolve, reject);
+          },
+        );
+      });
+    },
+  };
+}
