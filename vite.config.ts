@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 
 import { deferEntryPlugin } from './scripts/deferEntry';
 import { inlineCss } from './scripts/inlineCss';
+import { preloadHelper } from './scripts/preloadHelper';
 import { pwa } from './scripts/pwa';
 import { staticHost } from './scripts/staticHost';
 import {
@@ -36,6 +37,8 @@ const built = settings();
 export default defineConfig({
   plugins: [
     preact(),
+    // A screen's code comes with its imports and stylesheets side by side (a small helper).
+    preloadHelper(),
     pwa({
       name: 'Velmor',
       shortName: 'Velmor',
@@ -61,7 +64,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The main chunk brings the launch chunk and the runtime with it: no later screen needs
+      // to preload them again.
+      resolveDependencies: (_file, deps) =>
+        deps.filter((dep) => !/(^|\/)(launch|rolldown-runtime)-[\w-]+\.js$/.test(dep)),
+    },
     // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
     sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,

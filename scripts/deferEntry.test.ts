@@ -180,7 +180,7 @@ describe('the loader: the app code', () => {
     expect(page.head.filter((l) => l.as !== 'image')).toEqual([
       { rel: 'modulepreload', href: '/assets/launch.js', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/menu.js', crossOrigin: '' },
-      { rel: 'preload', href: '/assets/menu.css', as: 'style' },
+      { rel: 'preload', href: '/assets/menu.css', as: 'style', crossOrigin: '' },
     ]);
   });
 
@@ -301,13 +301,10 @@ describe('the loader: the first requests', () => {
     }
     // What was asked for is what was sent, with the same method, body and credentials.
     for (const { url, init } of loader.fetched) {
-      const early = loader.early.find((e) => e.url === url)!;
-      expect(init).toMatchObject({
-        method: early.method,
-        body: early.body,
-        headers: early.headers,
-        credentials: 'include',
-      });
+      const { method, body, headers } = loader.early.find((e) => e.url === url)!;
+      expect(init).toEqual(
+        expect.objectContaining({ method, credentials: 'include', ...(body && { body, headers }) }),
+      );
     }
   });
 

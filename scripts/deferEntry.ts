@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 
 import { minifySync, transformWithOxc, type Plugin, type Rolldown } from 'vite';
 
+import { ENDPOINTS } from '../src/server/endpoints';
+import { encodeFormBody } from '../src/server/formEncoding';
 import type { Config } from '../src/shell/config';
 import type { LoaderSettings } from './pageLoader';
 
@@ -156,7 +158,14 @@ export function pageSettings(
   const opened = table.filter((r) => !r.byNameOnly);
   return {
     url: config.url,
-    shop: [config.storeid, config.apitoken, config.restid],
+    // Encoded as the app encodes them (server/formEncoding.ts).
+    version: ENDPOINTS.getVersion.path + encodeURIComponent(config.restid),
+    shop: encodeFormBody([
+      ['storeid', config.storeid],
+      ['apitoken', config.apitoken],
+      ['restid', config.restid],
+    ]),
+    restaurant: encodeFormBody([['restid', config.restid]]),
     // The entry screen's rows, the empty address among them; the feedback form loads nothing.
     lists: opened.filter((r) => r.entry && r.state !== 'feedback').map((r) => r.address),
     quiet: opened.filter((r) => r.state === 'feedback').map((r) => r.address),

@@ -31,8 +31,10 @@ export interface LoaderSettings {
   preloads: string[];
   /** The ordering server's base address (relative: the app's own origin). */
   url: string;
-  /** The fields `storeid`, `apitoken` and `restid`, in this order. */
-  shop: [storeid: string, apitoken: string, restid: string];
+  /** The version check's path, and the bodies of the restaurant's fields, encoded as sent. */
+  version: string;
+  shop: string;
+  restaurant: string;
   /** The addresses of the entry screen, which loads the restaurant's lists. */
   lists: string[];
   /** The addresses at which the app asks for nothing but the version at start-up. */
@@ -51,15 +53,15 @@ interface Loose {
 
 export function startPage(s: LoaderSettings): void {
   const doc = document;
-  const link = (rel: string, href: string, as?: string) => {
+  /** A module preload; with `as`, a preload of a stylesheet or of a picture. */
+  const link = (href: string, as?: string) => {
     const l = doc.createElement('link');
-    l.rel = rel;
+    l.rel = as ? 'preload' : 'modulepreload';
     l.href = href;
-    if (as) {
-      l.as = as;
-      // A picture (not a stylesheet) is the largest of its screen: ahead of the others.
-      if (as < 'j') l.fetchPriority = 'high';
-    } else l.crossOrigin = '';
+    if (as) l.as = as;
+    // A picture (as the <img> asks for it) is the largest of its screen: ahead of the others.
+    if (as === 'image') l.fetchPriority = 'high';
+    else l.crossOrigin = '';
     doc.head.append(l);
   };
   const address = location.hash.slice(1).split('?')[0]!;
@@ -70,11 +72,7 @@ export function startPage(s: LoaderSettings): void {
   const start = () => {
     if (started++) return;
     for (const href of [...s.preloads, ...(onMenu ? menuFiles : [])]) {
-      link(
-        href.endsWith('.css') ? 'preload' : 'modulepreload',
-        href,
-        href.endsWith('.css') ? 'style' : '',
-      );
+      link(href, href.endsWith('.css') ? 'style' : '');
     }
     import(s.entry).catch((e: unknown) => {
       console.error('the app failed to load', e);
@@ -103,22 +101,19 @@ export function startPage(s: LoaderSettings): void {
     };
     const asText = (v: unknown) =>
       typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    const form = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
     const base = new URL(s.url, location.href).href;
     // Credentials go only to the app's own origin, as with the app's own requests.
     const own = new URL(base).origin === location.origin;
     const early: EarlyRequest[] = ((window as { velmorEarly?: EarlyRequest[] }).velmorEarly = []);
-    const send = (path: string, ...fields: [string, string][]) => {
-      const request = {
-        method: path.includes('?') ? ('GET' as const) : ('POST' as const),
+    /** A GET of `path`, or with a body a form POST, as the app's HTTP port describes it. */
+    const send = (path: string, body?: string) => {
+      const request: Omit<EarlyRequest, 'reply'> = {
+        method: body ? 'POST' : 'GET',
         url: base + path,
         withCredentials: own,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' } as
-          Record<string, string> | undefined,
-        body: fields
-          .map(([k, v]) => k + '=' + encodeURIComponent(v).replace(/%20/g, '+'))
-          .join('&') as string | undefined,
+        ...(body && { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }),
       };
-      if (request.method < 'P') request.headers = request.body = undefined;
       const reply = fetch(request.url, {
         ...request,
         credentials: own ? 'include' : 'omit',
@@ -130,43 +125,38 @@ export function startPage(s: LoaderSettings): void {
       json.catch(Boolean);
       return json;
     };
-    const picture = (src: string) => link('preload', src, 'image');
-    const shop = ['storeid', 'apitoken', 'restid'].map(
-      (k, i) => [k, s.shop[i]!] as [string, string],
-    );
 
-    send('zefar/getversion?restid=' + encodeURIComponent(s.shop[2]));
+    send(s.version);
     if (s.quiet.includes(address)) return;
     const lists = s.lists.includes(address);
     if (lists && text('notifystatus') === 'Y') return;
     const about = send(
       'zefar/getAboutus',
-      ...shop,
-      ['regid', text('registerid') ?? ''],
-      ['userid', asText(read('userid')) || '0'],
+      `${s.shop}&regid=${form(text('registerid') ?? '')}&userid=${form(asText(read('userid')) || '0')}`,
     );
     if (lists) {
-      if (text('offer') === undefined) send('zefar/offerTillDate', ...shop);
-      void Promise.all([send('zefar/branchlist', shop[2]!), about])
+      if (text('offer') === undefined) send('zefar/offerTillDate', s.shop);
+      void Promise.all([send('zefar/branchlist', s.restaurant), about])
         .then(([areas, reply]) => {
-          const slides = areas.sliderlist as unknown as Loose[] | undefined;
-          const slide = slides?.map((x) => asText(x.imageurl)).find(Boolean);
+          const slides = areas.sliderlist as unknown as Loose[];
+          const slide = slides.map((x) => asText(x.imageurl)).find(Boolean);
           if (slide && typeof reply.imgip === 'string' && (reply.msg ?? 'success') === 'success') {
-            picture(reply.imgip + slide);
+            link(reply.imgip + slide, 'image');
           }
         })
         .catch(Boolean);
     }
     const imgip = text('imgip');
-    const menu = read('menuList') as Loose[] | undefined;
-    const first = menu?.find((c) => asText(c.pid) === lunchId) ?? menu?.[0];
-    // The menu's veg filter keeps the items of type "V" while the customer has it on.
-    const veg = text('usernvtype') ? 'v' : '';
     if (onMenu && imgip) {
-      for (const item of (first!.items as unknown as Loose[])
+      const menu = read('menuList') as Loose[];
+      // The menu's veg filter keeps the items of type "V" while the customer has it on.
+      const veg = text('usernvtype') ? 'v' : '';
+      for (const item of (
+        (menu.find((c) => asText(c.pid) === lunchId) ?? menu[0])!.items as unknown as Loose[]
+      )
         .filter((i) => asText(i.itype).toLowerCase().includes(veg))
         .slice(0, pictures)) {
-        if (asText(item.image)) picture(imgip + asText(item.image));
+        if (asText(item.image)) link(imgip + asText(item.image), 'image');
       }
     }
   } catch {

@@ -22,20 +22,17 @@ export interface EarlyRequest {
   reply: Promise<HttpResponse>;
 }
 
-const sameHeaders = (a: Record<string, string> = {}, b: Record<string, string> = {}): boolean => {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
-};
+/**
+ * What makes two requests the same: method, address, body, credentials and headers (each
+ * request's headers come from one literal, so their order is the same).
+ */
+const identity = (
+  r: Pick<HttpRequest, 'method' | 'url' | 'body' | 'headers' | 'withCredentials'>,
+) => JSON.stringify([r.method, r.url, r.body ?? '', r.withCredentials === true, r.headers ?? {}]);
 
 /** Whether the app's request is the one the loader sent. */
 export function isSameRequest(early: Omit<EarlyRequest, 'reply'>, request: HttpRequest): boolean {
-  return (
-    early.method === request.method &&
-    early.url === request.url &&
-    (early.body ?? '') === (request.body ?? '') &&
-    early.withCredentials === (request.withCredentials === true) &&
-    sameHeaders(early.headers, request.headers)
-  );
+  return identity(early) === identity(request);
 }
 
 /** The HTTP port `http`, answering from the loader's replies where a request matches one. */
@@ -44,18 +41,19 @@ export function withEarlyReplies(
   early: readonly EarlyRequest[],
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
 ): HttpClient {
-  const waiting = [...early];
+  const waiting = new Map(early.map((e) => [identity(e), e.reply]));
   return {
     send(request) {
-      const at = waiting.findIndex((e) => isSameRequest(e, request));
-      if (at === -1) return http.send(request);
-      const [taken] = waiting.splice(at, 1);
+      const key = identity(request);
+      const reply = waiting.get(key);
+      if (reply === undefined) return http.send(request);
+      waiting.delete(key);
       return new Promise<HttpResponse>((resolve, reject) => {
         const timer = timers.setTimeout(
           () => reject(new HttpTimeoutError(request.timeoutMs)),
           request.timeoutMs,
         );
-        taken!.reply.then(
+        reply.then(
           (response) => {
             timers.clearTimeout(timer);
             resolve(response);

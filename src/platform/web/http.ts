@@ -8,13 +8,6 @@ declare global {
   }
 }
 
-/** The loader's requests, handed over once: a second call gets none. */
-export function takeLoaderRequests(): EarlyRequest[] {
-  const early = window.velmorEarly ?? [];
-  delete window.velmorEarly;
-  return early;
-}
-
 export function createWebHttp(): HttpClient {
   return {
     async send(request) {

@@ -7,7 +7,7 @@ import type { ShareSheet } from '../share';
 import { createWebDevice, createWebLinks, WebLifecycle } from './app';
 import { WebHistory } from './history';
 import { withEarlyReplies } from '../earlyReplies';
-import { createWebHttp, takeLoaderRequests } from './http';
+import { createWebHttp } from './http';
 import { createConsoleLogger } from './log';
 import { createWebPosition, WebLocationDiagnostics } from './position';
 import {
@@ -64,8 +64,8 @@ function createLazyWebShare(toast: WebToast): ShareSheet {
 }
 
 export async function createWebPlatform(): Promise<Platform> {
-  // Taken before the store opens: nothing the app sends may miss them.
-  const early = takeLoaderRequests();
+  // The requests index.html's loader sent (scripts/pageLoader.ts): the platform is made once.
+  const early = window.velmorEarly ?? [];
   const storage = await createWebStorage();
   const history = new WebHistory();
   const dialogs = new WebDialogs();
