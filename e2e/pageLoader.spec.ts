@@ -7,7 +7,9 @@ import type { Page, Request } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { openMenu } from './journeys';
 
-const FIRST = ['zefar/getversion', 'zefar/getAboutus', 'zefar/offerTillDate', 'zefar/branchlist'];
+/** What the loader sends for a new customer; the offer dates the entry screen asks for itself. */
+const EARLY = ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist'];
+const FIRST = [...EARLY, 'zefar/offerTillDate'];
 
 const endpointOf = (url: string) => /onlineorder\/([^?]+)/.exec(url)?.[1] ?? '';
 
@@ -53,7 +55,7 @@ test.describe("the page's loader", () => {
           .filter(Boolean)
           .sort(),
       )
-      .toEqual([...FIRST].sort());
+      .toEqual([...EARLY].sort());
     // The first slide is asked for once the area list and the about-us reply are in.
     await expect
       .poll(() => code.whileHeld.some((r) => r.url().endsWith('/images/slider-biryani.svg')))

@@ -169,18 +169,16 @@ describe('the loader: the app code', () => {
     // The frame's callback runs before its paint: the request waits for a task after it.
     expect(page.imported).toEqual([]);
     page.timers.shift()!();
-    expect(page.head).toEqual([
-      { rel: 'modulepreload', href: '/assets/launch.js', crossOrigin: '' },
-    ]);
+    expect(page.head).toEqual([{ rel: 'modulepreload', href: '/assets/launch.js' }]);
     expect(page.imported).toEqual(['/assets/index.js']);
   });
 
   it('brings the menu screen with the shell when the address opens it', async () => {
     const page = await runLoader({ address: '/show_menulist', visibility: 'hidden' });
     expect(page.head.filter((l) => l.as !== 'image')).toEqual([
-      { rel: 'modulepreload', href: '/assets/launch.js', crossOrigin: '' },
-      { rel: 'modulepreload', href: '/assets/menu.js', crossOrigin: '' },
-      { rel: 'preload', href: '/assets/menu.css', as: 'style', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/launch.js' },
+      { rel: 'modulepreload', href: '/assets/menu.js' },
+      { rel: 'preload', href: '/assets/menu.css', as: 'style' },
     ]);
   });
 
@@ -252,12 +250,7 @@ const endpoint = (url: string) => url.replace(/^.*onlineorder\//, '').replace(/\
 
 describe('the loader: the first requests', () => {
   it.each<[string, string, Record<string, unknown>, string[]]>([
-    [
-      'a new customer',
-      '',
-      {},
-      ['zefar/getversion', 'zefar/getAboutus', 'zefar/offerTillDate', 'zefar/branchlist'],
-    ],
+    ['a new customer', '', {}, ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist']],
     [
       'an entry screen after the first run, signed in, offer dates known',
       '/entry',
@@ -274,7 +267,7 @@ describe('the loader: the first requests', () => {
       'a store left from before a wipe (no isReset): it is emptied',
       '/home',
       { ...RETURNING, isReset: undefined },
-      ['zefar/getversion', 'zefar/getAboutus', 'zefar/offerTillDate', 'zefar/branchlist'],
+      ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist'],
     ],
     [
       'a due feedback on the entry screen',
@@ -358,23 +351,25 @@ describe('the loader: the largest pictures', () => {
     expect(pictures(page)).toEqual([]);
   });
 
-  it('asks for the first dishes the menu shows: its first category, the veg filter', async () => {
-    const page = await runLoader({ address: '/show_menulist', storage: RETURNING });
-    expect(pictures(page).map((l) => l.href)).toEqual(['http://app.test/images/paneer.svg']);
-    const all = await runLoader({
+  it('asks for the first dishes the menu shows: those of the category it opens on', async () => {
+    const page = await runLoader({
       address: '/show_menulist',
       storage: { ...RETURNING, usernvtype: '' },
     });
-    expect(pictures(all).map((l) => l.href)).toEqual([
+    expect(pictures(page).map((l) => l.href)).toEqual([
       'http://app.test/images/chicken.svg',
       'http://app.test/images/paneer.svg',
     ]);
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['no image base address is stored', { ...RETURNING, imgip: undefined }],
-    ['the stored menu is not a menu', { ...RETURNING, menuList: 'broken' }],
-    ['the first category has no item list', { ...RETURNING, menuList: [{ pid: 'M10001' }] }],
+    ['no image base address is stored', { ...RETURNING, usernvtype: '', imgip: undefined }],
+    ['the veg filter is on (the first cards are others)', RETURNING],
+    ['the stored menu is not a menu', { ...RETURNING, usernvtype: '', menuList: 'broken' }],
+    [
+      'the first category has no item list',
+      { ...RETURNING, usernvtype: '', menuList: [{ pid: 'M10001' }] },
+    ],
   ])('asks for no dish when %s, and still sends the requests', async (_case, storage) => {
     const page = await runLoader({ address: '/show_menulist', storage });
     expect(pictures(page)).toEqual([]);

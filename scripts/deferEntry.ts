@@ -166,9 +166,11 @@ export function pageSettings(
       ['restid', config.restid],
     ]),
     restaurant: encodeFormBody([['restid', config.restid]]),
-    // The entry screen's rows, the empty address among them; the feedback form loads nothing.
-    lists: opened.filter((r) => r.entry && r.state !== 'feedback').map((r) => r.address),
-    quiet: opened.filter((r) => r.state === 'feedback').map((r) => r.address),
+    // The entry screen's rows, the empty address among them, load the lists; the feedback form
+    // loads nothing.
+    asks: Object.fromEntries(
+      opened.filter((r) => r.entry).map((r) => [r.address, r.state === 'feedback' ? 0 : 2]),
+    ),
     // The cards whose pictures load ahead of the rest (menu/itemCard.tsx).
     menu: [menu?.address ?? '', codeOf(menu?.module), config.lunchId, 2],
   };

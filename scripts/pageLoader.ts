@@ -8,8 +8,9 @@
 //    not after it), and imports the main chunk. A hidden page paints nothing: at once.
 // 2. The first requests to the ordering server go out at once, each exactly as the app will
 //    send it at start-up for this address and this store (platform/earlyReplies.ts takes
-//    their replies): the version check; on the entry screen the offer dates, the area list and
-//    the about-us data; on any other screen but the feedback form the about-us data. A request
+//    their replies): the version check; on the entry screen the area list and the about-us
+//    data; on any other screen but the feedback form the about-us data. (The offer dates,
+//    which no screen waits for, the entry screen asks for itself.) A request
 //    the loader gets wrong only goes out twice, never wrongly: the app takes a reply only for
 //    the very request it would send.
 // 3. The largest pictures are asked for as soon as their addresses are known: the location
@@ -35,10 +36,11 @@ export interface LoaderSettings {
   version: string;
   shop: string;
   restaurant: string;
-  /** The addresses of the entry screen, which loads the restaurant's lists. */
-  lists: string[];
-  /** The addresses at which the app asks for nothing but the version at start-up. */
-  quiet: string[];
+  /**
+   * What the app asks for at start-up at the addresses that differ from the rest: 2 the entry
+   * screen's lists, 0 nothing but the version; any other address, 1: the about-us data.
+   */
+  asks: Record<string, 0 | 2>;
   /** The menu screen's address, its code, the category it opens on, its first pictures. */
   menu: [address: string, files: string[], lunchId: string, pictures: number];
 }
@@ -59,9 +61,9 @@ export function startPage(s: LoaderSettings): void {
     l.rel = as ? 'preload' : 'modulepreload';
     l.href = href;
     if (as) l.as = as;
-    // A picture (as the <img> asks for it) is the largest of its screen: ahead of the others.
+    // A picture is the largest of its screen: ahead of the others. (Like the app's own, these
+    // links carry no crossorigin: the app's origin gets its credentials either way.)
     if (as === 'image') l.fetchPriority = 'high';
-    else l.crossOrigin = '';
     doc.head.append(l);
   };
   const address = location.hash.slice(1).split('?')[0]!;
@@ -74,11 +76,13 @@ export function startPage(s: LoaderSettings): void {
     for (const href of [...s.preloads, ...(onMenu ? menuFiles : [])]) {
       link(href, href.endsWith('.css') ? 'style' : '');
     }
-    import(s.entry).catch((e: unknown) => {
-      console.error('the app failed to load', e);
-      const app = doc.getElementById('app');
-      if (app) app.textContent = FAILED_TEXT;
-    });
+    import(s.entry)
+      .then((main: { started: Promise<void> }) => main.started)
+      .catch((e: unknown) => {
+        console.error('the app failed to start', e);
+        const app = doc.getElementById('app');
+        if (app) app.textContent = FAILED_TEXT;
+      });
   };
   if (doc.visibilityState === 'hidden') start();
   else requestAnimationFrame(() => setTimeout(start, 0));
@@ -88,7 +92,8 @@ export function startPage(s: LoaderSettings): void {
     // first launch empties. A value of the wrong kind reads as absent there too.
     const raw = (key: string): unknown => {
       try {
-        return JSON.parse(localStorage.getItem('velmor.' + key)!) ?? undefined;
+        // Nothing stored reads as null, which every reader below takes as absent.
+        return JSON.parse(localStorage.getItem('velmor.' + key)!);
       } catch {
         return undefined;
       }
@@ -99,18 +104,18 @@ export function startPage(s: LoaderSettings): void {
       const v = read(key);
       return typeof v === 'string' ? v : undefined;
     };
-    const asText = (v: unknown) =>
-      typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    // As model/values.ts reads a text: nothing is "".
+    const asText = (v: unknown) => String(v ?? '');
     const form = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
-    const base = new URL(s.url, location.href).href;
+    const base = new URL(s.url, location.href);
     // Credentials go only to the app's own origin, as with the app's own requests.
-    const own = new URL(base).origin === location.origin;
+    const own = base.origin === location.origin;
     const early: EarlyRequest[] = ((window as { velmorEarly?: EarlyRequest[] }).velmorEarly = []);
     /** A GET of `path`, or with a body a form POST, as the app's HTTP port describes it. */
     const send = (path: string, body?: string) => {
       const request: Omit<EarlyRequest, 'reply'> = {
         method: body ? 'POST' : 'GET',
-        url: base + path,
+        url: base.href + path,
         withCredentials: own,
         ...(body && { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }),
       };
@@ -127,15 +132,14 @@ export function startPage(s: LoaderSettings): void {
     };
 
     send(s.version);
-    if (s.quiet.includes(address)) return;
-    const lists = s.lists.includes(address);
-    if (lists && text('notifystatus') === 'Y') return;
+    const lists = s.asks[address] ?? 1;
+    // A feedback that is due holds the entry screen's lists back.
+    if (!lists || (lists > 1 && text('notifystatus') === 'Y')) return;
     const about = send(
       'zefar/getAboutus',
       `${s.shop}&regid=${form(text('registerid') ?? '')}&userid=${form(asText(read('userid')) || '0')}`,
     );
-    if (lists) {
-      if (text('offer') === undefined) send('zefar/offerTillDate', s.shop);
+    if (lists > 1) {
       void Promise.all([send('zefar/branchlist', s.restaurant), about])
         .then(([areas, reply]) => {
           const slides = areas.sliderlist as unknown as Loose[];
@@ -147,15 +151,12 @@ export function startPage(s: LoaderSettings): void {
         .catch(Boolean);
     }
     const imgip = text('imgip');
-    if (onMenu && imgip) {
+    // With the veg filter on, the first cards are others: the app asks for their pictures.
+    if (onMenu && imgip && !text('usernvtype')) {
       const menu = read('menuList') as Loose[];
-      // The menu's veg filter keeps the items of type "V" while the customer has it on.
-      const veg = text('usernvtype') ? 'v' : '';
       for (const item of (
         (menu.find((c) => asText(c.pid) === lunchId) ?? menu[0])!.items as unknown as Loose[]
-      )
-        .filter((i) => asText(i.itype).toLowerCase().includes(veg))
-        .slice(0, pictures)) {
+      ).slice(0, pictures)) {
         if (asText(item.image)) link(imgip + asText(item.image), 'image');
       }
     }

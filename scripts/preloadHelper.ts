@@ -22,7 +22,6 @@ export const __vitePreload = (load, deps) =>
       return (seen[href] ??= new Promise((resolve, reject) => {
         const link = document.createElement('link');
         link.href = href;
-        link.crossOrigin = '';
         if (!href.endsWith('.css')) {
           link.rel = 'modulepreload';
           resolve();

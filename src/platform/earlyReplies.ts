@@ -39,7 +39,7 @@ export function isSameRequest(early: Omit<EarlyRequest, 'reply'>, request: HttpR
 export function withEarlyReplies(
   http: HttpClient,
   early: readonly EarlyRequest[],
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+  timers: Pick<Timers, 'setTimeout'>,
 ): HttpClient {
   const waiting = new Map(early.map((e) => [identity(e), e.reply]));
   return {
@@ -48,21 +48,11 @@ export function withEarlyReplies(
       const reply = waiting.get(key);
       if (reply === undefined) return http.send(request);
       waiting.delete(key);
+      // The whole wait is bounded by the time limit, the app's own request after a failed one
+      // included; a timer that fires after the reply changes nothing.
       return new Promise<HttpResponse>((resolve, reject) => {
-        const timer = timers.setTimeout(
-          () => reject(new HttpTimeoutError(request.timeoutMs)),
-          request.timeoutMs,
-        );
-        reply.then(
-          (response) => {
-            timers.clearTimeout(timer);
-            resolve(response);
-          },
-          () => {
-            timers.clearTimeout(timer);
-            http.send(request).then(resolve, reject);
-          },
-        );
+        timers.setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs)), request.timeoutMs);
+        reply.then(resolve, () => http.send(request).then(resolve, reject));
       });
     },
   };
