@@ -93,7 +93,10 @@ test.describe("the page's loader", () => {
     await expect
       .poll(() => code.whileHeld.filter((r) => r.resourceType() === 'image').length)
       .toBeGreaterThanOrEqual(1);
-    expect(code.whileHeld.some((r) => /\/assets\/menuScreen-[^/]+\.js$/.test(r.url()))).toBe(true);
+    // The code comes after the first frame, the menu screen's with the shell's.
+    await expect
+      .poll(() => code.whileHeld.some((r) => /\/assets\/menuScreen-[^/]+\.js$/.test(r.url())))
+      .toBe(true);
     const firstDish = code.whileHeld
       .find((r) => r.url().includes('/images/'))!
       .url()
