@@ -169,15 +169,15 @@ describe('the loader: the app code', () => {
     // The frame's callback runs before its paint: the request waits for a task after it.
     expect(page.imported).toEqual([]);
     page.timers.shift()!();
-    expect(page.head).toEqual([{ rel: 'modulepreload', href: '/assets/launch.js' }]);
+    expect(page.head).toEqual([{ rel: 'modulepreload', href: '/assets/launch.js', as: '' }]);
     expect(page.imported).toEqual(['/assets/index.js']);
   });
 
   it('brings the menu screen with the shell when the address opens it', async () => {
     const page = await runLoader({ address: '/show_menulist', visibility: 'hidden' });
     expect(page.head.filter((l) => l.as !== 'image')).toEqual([
-      { rel: 'modulepreload', href: '/assets/launch.js' },
-      { rel: 'modulepreload', href: '/assets/menu.js' },
+      { rel: 'modulepreload', href: '/assets/launch.js', as: '' },
+      { rel: 'modulepreload', href: '/assets/menu.js', as: '' },
       { rel: 'preload', href: '/assets/menu.css', as: 'style' },
     ]);
   });
@@ -339,7 +339,7 @@ describe('the loader: the largest pictures', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['the about-us load fails', {}],
-    ['the about-us reply is refused', { 'zefar/getAboutus': { msg: 'failure', imgip: '/x/' } }],
+    ['the about-us reply has no image base address', { 'zefar/getAboutus': { msg: 'failure' } }],
     ['there are no slides', { 'zefar/getAboutus': { imgip: '/images/' } }],
   ])('asks for no slide when %s', async (_case, replies) => {
     const page = await runLoader({

@@ -55,12 +55,13 @@ interface Loose {
 
 export function startPage(s: LoaderSettings): void {
   const doc = document;
-  /** A module preload; with `as`, a preload of a stylesheet or of a picture. */
-  const link = (href: string, as?: string) => {
+  /** A module preload; with a destination `as`, a preload of a stylesheet or of a picture. */
+  const link = (href: string, as: string) => {
     const l = doc.createElement('link');
     l.rel = as ? 'preload' : 'modulepreload';
     l.href = href;
-    if (as) l.as = as;
+    // An empty destination is a module preload's own ("script").
+    l.as = as;
     // A picture is the largest of its screen: ahead of the others. (Like the app's own, these
     // links carry no crossorigin: the app's origin gets its credentials either way.)
     if (as === 'image') l.fetchPriority = 'high';
@@ -76,13 +77,12 @@ export function startPage(s: LoaderSettings): void {
     for (const href of [...s.preloads, ...(onMenu ? menuFiles : [])]) {
       link(href, href.endsWith('.css') ? 'style' : '');
     }
-    import(s.entry)
-      .then((main: { started: Promise<void> }) => main.started)
-      .catch((e: unknown) => {
-        console.error('the app failed to start', e);
-        const app = doc.getElementById('app');
-        if (app) app.textContent = FAILED_TEXT;
-      });
+    import(s.entry).catch((e: unknown) => {
+      // The error names the file that did not come.
+      console.error(e);
+      const app = doc.getElementById('app');
+      if (app) app.textContent = FAILED_TEXT;
+    });
   };
   if (doc.visibilityState === 'hidden') start();
   else requestAnimationFrame(() => setTimeout(start, 0));
@@ -125,8 +125,8 @@ export function startPage(s: LoaderSettings): void {
       }).then((r) => r.text().then((t) => ({ status: r.status, text: t })));
       early.push({ ...request, reply });
       const json = reply.then((r) => JSON.parse(r.text) as Loose);
-      // A failure is the app's to see, when it asks for the reply.
-      reply.catch(Boolean);
+      // A failure is the app's to see, when it asks for the reply (handled here, it reaches no
+      // console as an uncaught one).
       json.catch(Boolean);
       return json;
     };
@@ -140,13 +140,11 @@ export function startPage(s: LoaderSettings): void {
       `${s.shop}&regid=${form(text('registerid') ?? '')}&userid=${form(asText(read('userid')) || '0')}`,
     );
     if (lists > 1) {
+      // The carousel's first slide with an address, under the image base address.
       void Promise.all([send('zefar/branchlist', s.restaurant), about])
         .then(([areas, reply]) => {
-          const slides = areas.sliderlist as unknown as Loose[];
-          const slide = slides.map((x) => asText(x.imageurl)).find(Boolean);
-          if (slide && typeof reply.imgip === 'string' && (reply.msg ?? 'success') === 'success') {
-            link(reply.imgip + slide, 'image');
-          }
+          const slide = (areas.sliderlist as unknown as Loose[]).find((x) => x.imageurl);
+          if (typeof reply.imgip === 'string') link(reply.imgip + asText(slide!.imageurl), 'image');
         })
         .catch(Boolean);
     }

@@ -56,9 +56,9 @@ describe("the helper that loads a screen's code", () => {
     const first = preload(() => 'module', ['assets/b.css']);
     head[0]!.onerror!();
     await expect(first).rejects.toThrow('Unable to preload CSS for /assets/b.css');
-    expect(head).toHaveLength(0);
     const again = preload(() => 'module', ['assets/b.css']);
-    head[0]!.onload!();
+    expect(head).toHaveLength(2);
+    head[1]!.onload!();
     await expect(again).resolves.toBe('module');
   });
 

@@ -30,7 +30,6 @@ export const __vitePreload = (load, deps) =>
           link.onload = resolve;
           link.onerror = () => {
             delete seen[href];
-            link.remove();
             reject(new Error('Unable to preload CSS for ' + href));
           };
         }
