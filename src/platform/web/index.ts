@@ -6,6 +6,7 @@ import type { PushRegistration } from '../push';
 import type { ShareSheet } from '../share';
 import { createWebDevice, createWebLinks, WebLifecycle } from './app';
 import { WebHistory } from './history';
+import { withEarlyReplies } from '../earlyReplies';
 import { createWebHttp } from './http';
 import { createWebInstall } from './install';
 import { createConsoleLogger } from './log';
@@ -66,6 +67,8 @@ function createLazyWebShare(toast: WebToast): ShareSheet {
 export async function createWebPlatform(): Promise<Platform> {
   // Before anything is awaited: the browser's install offer may come early.
   const install = createWebInstall();
+  // The requests index.html's loader sent (scripts/pageLoader.ts): the platform is made once.
+  const early = window.velmorEarly ?? [];
   const storage = await createWebStorage();
   const history = new WebHistory();
   const dialogs = new WebDialogs();
@@ -75,10 +78,11 @@ export async function createWebPlatform(): Promise<Platform> {
   // A development build answers SMS and push through the reference server's development
   // phone; a production build has neither the branch nor the module.
   const devPhone = __APP_DEV_PHONE__ ? await import('./devPhone') : null;
+  const timers = createWebTimers();
   return {
     storage,
-    http: createWebHttp(),
-    timers: createWebTimers(),
+    http: withEarlyReplies(createWebHttp(), early, timers),
+    timers,
     address: history,
     overlay: new WebOverlay(),
     dialogs,
