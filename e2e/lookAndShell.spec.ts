@@ -8,15 +8,18 @@ import type { Page, Route } from '@playwright/test';
 import { violations } from './axe';
 import { expect, openApp, test } from './fixtures';
 import { newPerson, OFFLINE_TEXT, openMenu } from './journeys';
+import { betweenPictures, setColorScheme } from './screens';
 
 const DARK_PAPER = 'rgb(21, 17, 15)';
 const LIGHT_PAPER = 'rgb(255, 250, 243)';
 
 const background = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
+  betweenPictures(page, () =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => getComputedStyle(element).backgroundColor),
+  );
 
 /** Holds the requests to `url` until the test lets them go. */
 async function hold(page: Page, url: string) {
@@ -67,13 +70,13 @@ test.describe('the dark theme', () => {
   test('a change of the setting changes the look at once', async ({ page }) => {
     await openMenu(page);
     expect(await background(page, 'html')).toBe(DARK_PAPER);
-    await page.emulateMedia({ colorScheme: 'light' });
+    await setColorScheme(page, 'light');
     expect(await background(page, 'html')).toBe(LIGHT_PAPER);
   });
 });
 
 test.describe('while the menu loads', () => {
-  test('the location screen shows the menu in grey cards, named by the loading text, with nothing blocking', async ({
+  test('the loading overlay is the menu in grey cards under the header, read out as the loading text', async ({
     page,
   }) => {
     await pickArea(page, 'Adyar');
@@ -81,22 +84,26 @@ test.describe('while the menu loads', () => {
     await page.getByRole('button', { name: 'Go', exact: true }).click();
     await menu.arrived();
 
-    const loading = page.getByRole('status').filter({ hasText: 'Loading menu...' });
-    await expect(loading).toBeAttached();
-    await expect(page.locator('.skeleton__card').first()).toBeVisible();
-    await expect(page.locator('#kit-overlay')).toBeHidden();
-    await expect(page.getByRole('button', { name: 'Go', exact: true })).toHaveCount(0);
-    // The header's title is the area's already, and the menu button still answers.
+    const loading = page.getByRole('alert');
+    await expect(loading).toHaveText('Loading menu...');
+    await expect(loading).toHaveClass(/kit-overlay--menu/);
+    // No box and no spinner: the menu's shape, drawn under the header, which keeps the
+    // area's name in sight.
+    await expect(loading.locator('.kit-spin')).toHaveCount(0);
+    await expect(page.getByText('Loading menu...')).not.toBeInViewport();
+    const header = (await page.getByRole('banner').boundingBox())!;
+    const shape = (await loading.boundingBox())!;
+    expect(shape.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    expect(shape.height).toBeGreaterThan(600);
     await expect(page.getByRole('banner')).toContainText('Adyar');
+    // It blocks the page as the loading overlay does: a second tap cannot send another load.
+    await expect(page.locator('#app')).toHaveAttribute('inert', '');
     expect(await violations(page, 'location: the menu loading')).toEqual([]);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
-    await page.keyboard.press('Escape');
 
     await menu.release();
     await expect(page).toHaveURL(/#\/show_menulist$/);
     await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
-    await expect(page.locator('.skeleton')).toHaveCount(0);
+    await expect(loading).toBeHidden();
   });
 
   test('a load that fails gives the location screen back with its way on', async ({ page }) => {
@@ -105,8 +112,9 @@ test.describe('while the menu loads', () => {
       route.fulfill({ status: 503, body: '' }),
     );
     await page.getByRole('button', { name: 'Go', exact: true }).click();
-    await expect(page.getByText('Sorry, we are experiencing server issues')).toBeVisible();
-    await expect(page.locator('.skeleton')).toHaveCount(0);
+    // The message takes the shape's place, in the overlay's usual box.
+    await expect(page.getByRole('alert')).toHaveText('Sorry, we are experiencing server issues');
+    await expect(page.getByRole('alert')).not.toHaveClass(/kit-overlay--menu/);
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 });

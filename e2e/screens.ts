@@ -5,7 +5,7 @@
 //
 // A state is the address with the layers over it: the overlay and its text, an open dialog,
 // the drawer, the toast, the busy spinner, the offline banner, and whether the screen shows
-// itself as loading (aria-busy, or the menu's loading shape). The page reports each change of its state (a mutation
+// itself as loading (aria-busy). The page reports each change of its state (a mutation
 // observer, so that a test's fake clock cannot hold it back); a state that stands for
 // SETTLE_MS is taken, and so is the last one when the test ends. Taking one never waits on
 // the test: the test goes on while both themes are drawn, and only the axe runner (./axe)
@@ -137,6 +137,20 @@ function slug(key: string): string {
 
 const recorders = new WeakMap<Page, ScreenRecorder>();
 
+/**
+ * Runs `check` while no picture is being taken: a picture turns the theme over and back, so a
+ * test that reads colours, or changes the theme itself, does it here.
+ */
+export function betweenPictures<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const recorder = recorders.get(page);
+  return recorder === undefined ? check() : recorder.exclusive(check);
+}
+
+/** A test's own change of the phone's theme. */
+export async function setColorScheme(page: Page, colorScheme: Scheme): Promise<void> {
+  await betweenPictures(page, () => page.emulateMedia({ colorScheme }));
+}
+
 /** The recorder of a test's page, for the axe runner; undefined when pictures are off. */
 export function recorderOf(page: Page): ScreenRecorder | undefined {
   return recorders.get(page);
@@ -174,7 +188,6 @@ export async function recordScreens(
       if (shown('#kit-spinner')) layers.push('spinner');
       if (document.querySelector('.offline-banner') !== null) layers.push('offline');
       if (document.querySelector('main [aria-busy="true"]') !== null) layers.push('loading');
-      if (document.querySelector('main .skeleton') !== null) layers.push('menu-loading');
       return [location.hash || '#/', ...layers].join(' ');
     };
     let last = '';

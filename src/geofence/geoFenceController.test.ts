@@ -249,14 +249,14 @@ describe('Go and the menu load', () => {
     app.store.set('branchid', 1);
     controller.go();
     expect(app.view.geoArea.value).toBe('Tambaram');
-    // The screen shows the menu's shape, named by the loading text, and no overlay blocks it.
-    expect(controller.menuLoading.value).toBe(true);
-    expect(controller.loadingText).toBe(LOADING_MENU);
-    expect(platform.overlay.current).toBeNull();
+    expect(platform.overlay.shown.at(-1)).toEqual({
+      text: LOADING_MENU,
+      busy: true,
+      shape: 'menu',
+    });
     expect(app.store.get('branchid')).toBe(1);
     platform.http.last('getMobileMenuList').reply(200, menuReply());
     await flush();
-    expect(controller.menuLoading.value).toBe(false);
     const svc = app.services.menuDataService;
     expect(svc.context.current()).toMatchObject({
       areacode: 13,
@@ -296,7 +296,6 @@ describe('Go and the menu load', () => {
     else request.reply(200, reply);
     await flush();
     expect(app.nav.state).toBe('geofence');
-    expect(controller.menuLoading.value).toBe(false);
     expect(platform.overlay.text).toBe(message);
     // The screen offers the same area again.
     expect(controller.retryArea.value?.area).toBe('Anna Nagar');
@@ -321,7 +320,11 @@ describe('Go and the menu load', () => {
     controller.search.clearPick();
     controller.retry();
     expect(controller.retryArea.value).toBeNull();
-    expect(controller.menuLoading.value).toBe(true);
+    expect(platform.overlay.shown.at(-1)).toEqual({
+      text: LOADING_MENU,
+      busy: true,
+      shape: 'menu',
+    });
     platform.http.last('getMobileMenuList').reply(200, menuReply());
     await flush();
     expect(app.nav.state).toBe('show_menulist');
@@ -371,23 +374,6 @@ describe('Go and the menu load', () => {
     await flush();
     expect(app.store.get('menuList')?.[0]?.pdesc).toBe('Tambaram menu');
     expect(app.services.menuDataService.getBranchid()).toBe(3);
-  });
-
-  it('shows the loading shape until the latest load is answered, and takes the place of a message', async () => {
-    const { platform, controller } = picked('Adyar');
-    platform.overlay.show({ text: 'an earlier message' });
-    controller.go();
-    expect(platform.overlay.current).toBeNull();
-    controller.search.pick(controller.search.entries.value.find((e) => e.name === 'Tambaram')!);
-    controller.go();
-    const [first, second] = platform.http.to('getMobileMenuList');
-    first!.reply(500, '');
-    await flush();
-    expect(controller.menuLoading.value).toBe(true);
-    expect(platform.overlay.current).toBeNull();
-    second!.reply(200, menuReply());
-    await flush();
-    expect(controller.menuLoading.value).toBe(false);
   });
 
   it('takes the nearest area from the position and loads its branch', async () => {

@@ -43,7 +43,7 @@ import { DEFAULT_TITLE, type ViewState } from '../shell/viewState';
 import { AreaSearch } from './areaSearch';
 import { Carousel } from './carousel';
 import { chooseNearestArea } from './distance';
-import { LOADING_MENU, type GeoFenceService } from './geoFenceService';
+import type { GeoFenceService } from './geoFenceService';
 
 export const MESSAGES = {
   choose: 'Please choose delivery location',
@@ -77,7 +77,6 @@ export interface GeoFenceDeps {
     | 'showMenu'
     | 'failedLoad'
     | 'forgetFailedLoad'
-    | 'menuLoading'
   >;
   menuDataService: Pick<
     MenuDataService,
@@ -98,9 +97,6 @@ export class GeoFenceController implements ScreenController {
   readonly carousel: Carousel;
   /** The area whose menu could not be loaded: the screen offers to try again. */
   readonly retryArea: ReadonlySignal<DeliveryArea | null>;
-  /** A menu is on its way: the screen shows its shape, named by the loading text. */
-  readonly menuLoading: ReadonlySignal<boolean>;
-  readonly loadingText = LOADING_MENU;
 
   private locApproved = false;
   private active = false;
@@ -112,7 +108,6 @@ export class GeoFenceController implements ScreenController {
     this.mode = route.params.type ?? '';
     this.search = new AreaSearch(deps.geoFenceService);
     this.retryArea = deps.geoFenceService.failedLoad;
-    this.menuLoading = deps.geoFenceService.menuLoading;
     this.carousel = new Carousel(deps.view.imgip, deps.timers, deps.device.prefersReducedMotion());
   }
 

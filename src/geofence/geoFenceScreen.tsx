@@ -5,7 +5,6 @@ import { useSignal } from '@preact/signals';
 
 import type { AppContext } from '../app';
 import { defineScreen } from '../shell/ui/defineScreen';
-import { useLater } from '../shell/ui/afterPaint';
 import type { AreaSearch as Search, Suggestion } from './areaSearch';
 import type { Carousel as Slideshow, Slide } from './carousel';
 import { GeoFenceController } from './geoFenceController';
@@ -156,18 +155,6 @@ function AreaSearch({ c }: { c: Search }) {
 }
 
 function LocationView({ controller: c }: { controller: GeoFenceController }) {
-  // The menu's shape comes after the first paint, long before a tap on Go as a rule; until
-  // then the loading text stands alone.
-  const later = useLater();
-  if (c.menuLoading.value) {
-    return later !== null ? (
-      <later.MenuSkeleton label={c.loadingText} />
-    ) : (
-      <p class="shell__loading" role="status">
-        {c.loadingText}
-      </p>
-    );
-  }
   return (
     <section class="screen location" aria-label="Delivery location">
       <Carousel c={c.carousel} />

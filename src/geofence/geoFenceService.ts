@@ -2,10 +2,6 @@
 // state watch and page-visibility listener (each forwarded to the location screen that is
 // showing, and to nothing while none shows), and the menu load of an area.
 //
-// While a menu loads, the location screen shows the menu's shape in grey cards (its
-// accessible text the loading text) rather than a blocking overlay, so the customer sees what
-// comes and the shell stays usable.
-//
 // The menu load holds the area's settings (area code, branch, minimum order, delivery charge)
 // back until the branch's menu reply is accepted, and only the latest load may apply: a reply
 // to an earlier pick that arrives after a later one is dropped, so the header, the settings
@@ -33,7 +29,6 @@ export class GeoFenceService {
   private loads = 0;
   private loading: { areaId: unknown; load: number } | null = null;
   private readonly failed = signal<DeliveryArea | null>(null);
-  private readonly busy = signal(false);
 
   constructor(
     private readonly core: Core,
@@ -79,11 +74,6 @@ export class GeoFenceService {
     this.failed.value = null;
   }
 
-  /** True while the latest menu load waits for its reply. */
-  get menuLoading(): ReadonlySignal<boolean> {
-    return this.busy;
-  }
-
   /**
    * Loads the area's branch menu and opens the menu screen with it. A refused reply and a
    * failed request alike say "Sorry, we are experiencing server issues" and keep the area for
@@ -97,9 +87,8 @@ export class GeoFenceService {
     const load = ++this.loads;
     this.loading = { areaId: area.id, load };
     this.failed.value = null;
-    // The load takes the place of any message showing, as the loading overlay would.
-    overlay.hide();
-    this.busy.value = true;
+    // The menu's own shape, in grey cards, stands for the loading overlay's busy box.
+    overlay.show({ text: LOADING_MENU, busy: true, shape: 'menu' });
     const pricing = {
       areacode: area.id,
       branchid: area.branchid,
@@ -111,10 +100,7 @@ export class GeoFenceService {
     };
     const done = (): boolean => {
       const latest = load === this.loads;
-      if (latest) {
-        this.loading = null;
-        this.busy.value = false;
-      }
+      if (latest) this.loading = null;
       return latest;
     };
     // The reader of the reply comes with it, not with the first screen: it is fetched while

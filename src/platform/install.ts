@@ -5,11 +5,12 @@
 export type InstallOutcome = 'accepted' | 'dismissed' | 'unavailable';
 
 export interface AppInstall {
-  /** Whether the browser offers to install the app now; never once it is installed. */
+  /**
+   * Whether the browser offers to install the app now: never while the app runs installed,
+   * nor once it has been installed.
+   */
   offered(): boolean;
-  /** Whether the app runs installed (in a window of its own, not a browser tab). */
-  installed(): boolean;
-  /** Called each time the offer or the installation changes. */
+  /** Called each time the offer comes or goes. */
   onChange(listener: () => void): void;
   /**
    * Shows the browser's own install prompt; called from the customer's tap. The offer is spent

@@ -11,7 +11,6 @@ import type { Shown } from './screenHost';
 import { useLater } from './ui/afterPaint';
 import type { BoundView } from './ui/defineScreen';
 import type { AppUpdate } from './appUpdate';
-import { UpdateNotice } from './ui/UpdateNotice';
 import type { ViewState } from './viewState';
 
 export interface ShellPageProps {
@@ -65,6 +64,10 @@ export function ShellPage({
   // The drawer's view comes after the first paint; until then the drawer is an empty, hidden
   // panel of the same id, for the menu button to point at.
   const later = useLater(drawer.isOpen.value);
+  // The drawer's entries came with its view.
+  useEffect(() => {
+    if (later !== null) drawer.attach(later.DrawerMenu);
+  }, [later]);
 
   return (
     <div class="shell">
@@ -111,7 +114,7 @@ export function ShellPage({
       ) : (
         <nav id="drawer" class="drawer" aria-label="Main menu" hidden />
       )}
-      <UpdateNotice update={update} />
+      {later !== null ? <later.UpdateNotice update={update} /> : null}
     </div>
   );
 }

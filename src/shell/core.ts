@@ -8,7 +8,6 @@ import { ApiClient } from '../server/apiClient';
 import { AppUpdate } from './appUpdate';
 import type { Config } from './config';
 import { Drawer } from './drawer';
-import { InstallOffer } from './installOffer';
 import { LocalStore } from './localStore';
 import { Navigator } from './navigator';
 import { OverlayControl } from './overlay';
@@ -55,7 +54,7 @@ export function createCore(
       share: () => actions.share(),
       signOut: () => actions.signOut(),
     },
-    new InstallOffer(platform.install, platform.log),
+    { port: platform.install, log: platform.log },
   );
   const appUpdate = new AppUpdate(platform.updates, store);
   return { platform, config, store, api, view, nav, overlay, drawer, appUpdate };

@@ -4,7 +4,8 @@ import { signal } from '@preact/signals-core';
 
 import { FakeInstall, FakeLogger, flush } from '../platform/fake/index';
 import { Drawer } from './drawer';
-import { INSTALL_LABEL, InstallOffer } from './installOffer';
+import { DrawerMenu } from './drawerMenu';
+import { INSTALL_LABEL } from './installOffer';
 import { createTestCore } from './testCore';
 
 describe('the drawer\'s "Install app"', () => {
@@ -14,14 +15,15 @@ describe('the drawer\'s "Install app"', () => {
     const inputs = { myuserlogin: signedIn, loginusername: signal('Asha'), phoneno: signal('') };
     const actions = { open: () => {}, dial: () => {}, share: () => {}, signOut: () => {} };
     const core = {
-      drawer: new Drawer(inputs, actions, new InstallOffer(platform.install, platform.log)),
+      drawer: new Drawer(inputs, actions, { port: platform.install, log: platform.log }),
     };
     const labels = () => core.drawer.entries.value.map((e) => e.label);
     const entry = () => core.drawer.entries.value.find((e) => e.label === INSTALL_LABEL);
+    core.drawer.attach(DrawerMenu);
     return { core, platform, signedIn, labels, entry };
   }
 
-  it('is there only while the browser offers installation, last in either list', () => {
+  it('is there only while the browser offers installation, last in either list', async () => {
     const { platform, signedIn, labels } = drawer();
     expect(labels()).not.toContain(INSTALL_LABEL);
     platform.install.makeOffer();
@@ -47,7 +49,7 @@ describe('the drawer\'s "Install app"', () => {
     expect(labels()).toContain(INSTALL_LABEL);
   });
 
-  it('is gone for good once the app is installed, however it was', () => {
+  it('is gone for good once the app is installed, however it was', async () => {
     const { platform, labels } = drawer();
     platform.install.makeOffer();
     platform.install.markInstalled();
@@ -71,6 +73,7 @@ describe('the shell', () => {
   it("gives the app's drawer the browser's offer", () => {
     const { core, platform } = createTestCore();
     platform.install.makeOffer();
+    core.drawer.attach(DrawerMenu);
     expect(core.drawer.entries.value.at(-1)?.label).toBe(INSTALL_LABEL);
   });
 });

@@ -1,7 +1,7 @@
-// The drawer's "Install app": shown while the browser offers to install the app and the app is
-// not installed, hidden otherwise. A tap shows the browser's own prompt, which spends the
-// offer, so the entry goes; the browser may offer again later (after a "no"), and the entry
-// comes back with it. Installed, it is gone for good.
+// The drawer's "Install app": shown while the browser offers to install the app, which it
+// never does for the installed app; hidden otherwise. A tap shows the browser's own prompt,
+// which spends the offer, so the entry goes; the browser may offer again later (after a
+// "no"), and the entry comes back with it.
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
@@ -17,9 +17,8 @@ export class InstallOffer {
     private readonly port: AppInstall,
     private readonly log: Logger,
   ) {
-    const read = () => port.offered() && !port.installed();
-    const shown = signal(read());
-    port.onChange(() => (shown.value = read()));
+    const shown = signal(port.offered());
+    port.onChange(() => (shown.value = port.offered()));
     this.shown = shown;
   }
 

@@ -13,10 +13,6 @@ export class FakeInstall implements AppInstall {
     return this.offer;
   }
 
-  installed(): boolean {
-    return this.done;
-  }
-
   onChange(listener: () => void): void {
     this.listeners.push(listener);
   }
@@ -30,8 +26,9 @@ export class FakeInstall implements AppInstall {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
-  /** Test side: the browser offers installation. */
+  /** Test side: the browser offers installation (as no browser does once it is installed). */
   makeOffer(): void {
+    if (this.done) return;
     this.offer = true;
     this.changed();
   }

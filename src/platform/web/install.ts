@@ -1,7 +1,8 @@
 // The browser's offer to install the app (the beforeinstallprompt event, in Chromium's
 // browsers): kept from the moment it comes, so that the drawer's "Install app" can show the
 // prompt when the customer asks, instead of the browser's own bar; gone once used or once the
-// app is installed (appinstalled). Made at the very start, so that an early offer is not missed.
+// app is installed (appinstalled). The browser makes no offer to the installed app in its own
+// window. Made at the very start, so that an early offer is not missed.
 
 import type { AppInstall } from '../install';
 
@@ -25,7 +26,6 @@ export function createWebInstall(): AppInstall {
   window.addEventListener('appinstalled', () => take(null));
   return {
     offered: () => offer !== null,
-    installed: () => window.matchMedia('(display-mode: standalone)').matches,
     onChange(listener) {
       const before = changed;
       changed = () => {

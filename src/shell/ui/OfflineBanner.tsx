@@ -12,10 +12,12 @@ let offline: ReadonlySignal<boolean> | null = null;
 export function OfflineBanner({ connectivity }: { connectivity: Connectivity }) {
   // One watch for the life of the page, which the shell page is.
   offline ??= watchOffline(connectivity);
-  // The live region stands while online too, so that a loss of connection is read out.
+  // A screen reader hears of the loss from the offline alert that comes with it; the banner
+  // is a status that stays.
+  if (!offline.value) return null;
   return (
-    <div role="status">
-      {offline.value ? <p class="offline-banner">{OFFLINE_BANNER_TEXT}</p> : null}
-    </div>
+    <p class="offline-banner" role="status">
+      {OFFLINE_BANNER_TEXT}
+    </p>
   );
 }

@@ -1,5 +1,5 @@
 // Parts of the page whose code is not part of the first paint (the drawer's view, the offline
-// banner, the menu's loading shape) come in one chunk, asked for right after the first paint.
+// banner, the new version's notice) come in one chunk, asked for right after the first paint.
 
 import { useEffect, useState } from 'preact/hooks';
 
