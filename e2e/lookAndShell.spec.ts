@@ -262,6 +262,8 @@ test.describe('the marks on a card', () => {
     const fish = page
       .getByRole('listitem')
       .filter({ has: page.getByRole('heading', { name: 'Fish Biryani', exact: true }) });
+    await fish.scrollIntoViewIfNeeded();
+    expect(await violations(page, 'menu: a sold-out card')).toEqual([]);
     const badge = (await fish.getByText('Sold out').boundingBox())!;
     const picture = (await fish.locator('.menu__image').boundingBox())!;
     // The menu's pictures carry the veg mark in their top left corner, 14 to 36 of 400 × 300.
