@@ -7,7 +7,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { violations } from './axe';
 import { expect, openApp, test } from './fixtures';
-import { newPerson, OFFLINE_TEXT, openMenu } from './journeys';
+import { fillSignUp, newPerson, OFFLINE_TEXT, openMenu } from './journeys';
 import { betweenPictures, setColorScheme } from './screens';
 
 const DARK_PAPER = 'rgb(21, 17, 15)';
@@ -213,15 +213,7 @@ test.describe('without a connection', () => {
   }) => {
     const person = newPerson();
     await openMenu(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page
-      .getByRole('navigation', { name: 'Main menu' })
-      .getByRole('button', { name: 'Sign Up' })
-      .click();
-    await page.getByRole('button', { name: 'Signup' }).click();
-    await page.getByRole('textbox', { name: 'Name' }).fill(person.name);
-    await page.getByRole('textbox', { name: 'Mobile Number' }).fill(person.mobile);
-    await page.getByRole('textbox', { name: 'Email Address' }).fill(person.email);
+    await fillSignUp(page, person);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Signup' }).click();
