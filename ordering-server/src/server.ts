@@ -12,7 +12,7 @@ import { seedIfEmpty } from './db/seed.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
-import { LIMITS, Limits } from './domain/limits.js';
+import { WriteLimit } from './domain/writeLimits.js';
 import { parseOpeningHours } from './domain/clock.js';
 import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
@@ -72,6 +72,10 @@ function isApiPath(url: string): boolean {
   return url.startsWith('/RestaurantApp/') || url.startsWith('/dev/');
 }
 
+const HOUR_MS = 3_600_000;
+/** Ratings one customer may send in an hour (a notification asks for one per order). */
+const FEEDBACK_PER_HOUR = 10;
+
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
@@ -90,9 +94,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const accounts = new Accounts(db, pinSecret(settings), gateway, settings.now, settings.timeZone);
   accounts.purgeExpired();
   const orders = new Orders(db, settings.now);
-  const customerLimits = new Limits(db, settings.now, {
-    orders: { limit: settings.ordersPerHour, windowMs: LIMITS.orders.windowMs },
-  });
+  const customerLimits = {
+    orders: new WriteLimit(db, 'orders', settings.ordersPerHour, HOUR_MS, settings.now),
+    feedback: new WriteLimit(db, 'feedback', FEEDBACK_PER_HOUR, HOUR_MS, settings.now),
+  };
   const addresses = new Addresses(db, settings.now);
   const context: Context = {
     settings,

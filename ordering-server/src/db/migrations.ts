@@ -274,7 +274,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 4,
-    name: 'codes per number and client',
+    name: 'codes per number and client, feedback by customer',
     sql: `
       -- A code belongs to the number and the client (address) that asked for it, so that a
       -- stranger's requests and wrong tries leave the owner's code alone. The row stays after
@@ -298,6 +298,9 @@ export const migrations: Migration[] = [
       );
       -- pin_guard now only paces the codes of a number: its failures and locked_until are unused.
       UPDATE pin_guard SET failures = 0, locked_until = 0;
+
+      -- A customer's newest ratings are counted against the limit of ratings an hour.
+      CREATE INDEX feedback_by_customer ON feedback(customer_id, id);
     `,
   },
 ];

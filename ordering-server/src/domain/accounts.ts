@@ -19,7 +19,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.js';
 import type { RequestClient } from '../http/clients.js';
 import { localDate, msUntilNextLocalDay } from './clock.js';
-import { Limits, type LimitKind } from './limits.js';
+import { ClientLimits, type LimitKind } from './limits.js';
 import type { SmsGateway } from './sms.js';
 
 export const PIN_TTL_MS = 10 * 60_000;
@@ -34,6 +34,8 @@ export const CODES_PER_DAY_PER_CLIENT = 5;
 export const SESSION_TTL_MS = 90 * 86_400_000;
 /** Push registrations kept per customer (the newest); older phones drop out. */
 export const PUSH_IDS_PER_CUSTOMER = 10;
+/** Sessions kept in memory before the store starts afresh (they are read again as needed). */
+const SESSIONS_KEPT = 10_000;
 /** How often expired rows (sessions, codes, number and client limits) are cleared. */
 export const PURGE_EVERY_MS = 10 * 60_000;
 /** A number's sending records are kept this long after its last code (beyond any day). */
@@ -124,7 +126,9 @@ export const resendWait = (sentToday: number): number =>
 
 export class Accounts {
   private readonly stmt;
-  private readonly limits: Limits;
+  private readonly limits: ClientLimits;
+  /** Sessions in use, by token hash (see sessionCustomer). */
+  private readonly sessions = new Map<string, { customer: Customer; expiresAt: number }>();
   private lastPurge = 0;
 
   constructor(
@@ -134,7 +138,7 @@ export class Accounts {
     private readonly now: () => number,
     private readonly timeZone: string,
   ) {
-    this.limits = new Limits(db, now);
+    this.limits = new ClientLimits(db, now);
     this.stmt = {
       customerByMobile: db.prepare(
         'SELECT id, mobile, name, email, payment FROM customers WHERE mobile = ?',
@@ -192,8 +196,10 @@ export class Accounts {
       insertSession: db.prepare(
         'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
+      // The session and its customer in one look-up: every signed-in request makes it.
       session: db.prepare(
-        'SELECT customer_id AS customerId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?',
+        `SELECT s.expires_at AS expiresAt, c.id, c.mobile, c.name, c.email, c.payment
+         FROM sessions s JOIN customers c ON c.id = s.customer_id WHERE s.token_hash = ?`,
       ),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       purgeSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
@@ -431,21 +437,37 @@ export class Accounts {
     return { token, maxAgeSec: Math.floor(SESSION_TTL_MS / 1000) };
   }
 
+  /**
+   * The customer of a session token. Every signed-in request asks it, so the sessions in use are
+   * kept in memory as well (by the token's hash, as stored): this server is the only one that
+   * makes and ends them, and a customer's details never change once the account is made.
+   */
   sessionCustomer(token: string | undefined): Customer | undefined {
     if (!isToken(token)) return undefined;
-    const row = this.stmt.session.get(sha256(token)) as
-      { customerId: number; expiresAt: number } | undefined;
-    if (!row) return undefined;
-    if (row.expiresAt <= this.now()) {
-      this.stmt.deleteSession.run(sha256(token));
+    const hash = sha256(token);
+    let session = this.sessions.get(hash);
+    if (session === undefined) {
+      const row = this.stmt.session.get(hash) as (Customer & { expiresAt: number }) | undefined;
+      if (!row) return undefined;
+      const { expiresAt, ...customer } = row;
+      session = { customer, expiresAt };
+      if (this.sessions.size >= SESSIONS_KEPT) this.sessions.clear();
+      this.sessions.set(hash, session);
+    }
+    if (session.expiresAt <= this.now()) {
+      this.sessions.delete(hash);
+      this.stmt.deleteSession.run(hash);
       return undefined;
     }
-    return this.customerById(row.customerId);
+    return session.customer;
   }
 
   /** Ends the session of a token, if it is one. */
   endSession(token: string | undefined): void {
-    if (isToken(token)) this.stmt.deleteSession.run(sha256(token));
+    if (!isToken(token)) return;
+    const hash = sha256(token);
+    this.sessions.delete(hash);
+    this.stmt.deleteSession.run(hash);
   }
 
   /** Deletes every row whose time is over: sessions, codes, number and client limits. */
@@ -469,5 +491,4 @@ export class Accounts {
 const isToken = (token: string | undefined): token is string =>
   token !== undefined && /^[A-Za-z0-9_-]{43}$/.test(token);
 
-export const sha256 = (text: string): string =>
-  crypto.createHash('sha256').update(text).digest('hex');
+export const sha256 = (text: string): string => crypto.hash('sha256', text, 'hex');

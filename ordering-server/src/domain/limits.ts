@@ -1,7 +1,6 @@
-// Limits per client address and per customer, kept in the database so that a restart does not
-// reset them.
+// Limits per client address, kept in the database so that a restart does not reset them.
 //
-// Each limit is a fixed window per client (an address, or a customer by id): the first hit opens a window, every hit in it counts,
+// Each limit is a fixed window per client: the first hit opens a window, every hit in it counts,
 // and hits beyond the limit are refused until the window ends. A row lives as long as its
 // window; expired rows are purged (see Accounts.purgeExpired).
 import type { Db } from '../db/database.js';
@@ -13,7 +12,7 @@ export interface ClientLimit {
 }
 
 /** The figures stand in the server README, with the guessing chance they allow. */
-export const LIMITS = {
+export const CLIENT_LIMITS = {
   /**
    * PIN requests across all numbers: sign-up codes and forgotten-PIN look-ups, whether the number
    * is registered or not (so telling the two apart costs as much as asking codes).
@@ -21,28 +20,17 @@ export const LIMITS = {
   codeRequests: { limit: 20, windowMs: 60 * 60_000 },
   /** Refused PINs (wrong, expired or with no code waiting) across all numbers. */
   wrongPins: { limit: 30, windowMs: 60 * 60_000 },
-  /** Orders one customer places (the hourly figure is a setting: ORDERS_PER_HOUR). */
-  orders: { limit: 30, windowMs: 60 * 60_000 },
-  /** Ratings and comments one customer sends. */
-  feedback: { limit: 10, windowMs: 60 * 60_000 },
 } as const satisfies Record<string, ClientLimit>;
 
-export type LimitKind = keyof typeof LIMITS;
+export type LimitKind = keyof typeof CLIENT_LIMITS;
 
-/** The key of a customer's own limits (an address never holds a space). */
-export const customerKey = (customerId: number): string => `customer ${customerId}`;
-
-export class Limits {
+export class ClientLimits {
   private readonly stmt;
-  private readonly figures: Record<LimitKind, ClientLimit>;
 
-  /** `figures` replaces some of the defaults (the orders per hour of the settings). */
   constructor(
     db: Db,
     private readonly now: () => number,
-    figures: Partial<Record<LimitKind, ClientLimit>> = {},
   ) {
-    this.figures = { ...LIMITS, ...figures };
     this.stmt = {
       get: db.prepare(
         'SELECT window_start AS start, hits FROM client_limits WHERE kind = ? AND client = ?',
@@ -58,26 +46,26 @@ export class Limits {
   }
 
   private window(kind: LimitKind, client: string): { start: number; hits: number } {
-    const { windowMs } = this.figures[kind];
+    const { windowMs } = CLIENT_LIMITS[kind];
     const row = this.stmt.get.get(kind, client) as { start: number; hits: number } | undefined;
     const now = this.now();
     return row && now - row.start < windowMs ? row : { start: now, hits: 0 };
   }
 
   private waitOf(kind: LimitKind, start: number): number {
-    return Math.max(1, Math.ceil((start + this.figures[kind].windowMs - this.now()) / 1000));
+    return Math.max(1, Math.ceil((start + CLIENT_LIMITS[kind].windowMs - this.now()) / 1000));
   }
 
   /** Seconds the client must wait when it has used up the limit already, else 0. Counts nothing. */
   over(kind: LimitKind, client: string): number {
     const w = this.window(kind, client);
-    return w.hits >= this.figures[kind].limit ? this.waitOf(kind, w.start) : 0;
+    return w.hits >= CLIENT_LIMITS[kind].limit ? this.waitOf(kind, w.start) : 0;
   }
 
   /** Counts one hit; returns the seconds to wait when this hit is over the limit, else 0. */
   hit(kind: LimitKind, client: string): number {
     const w = this.window(kind, client);
-    const { limit, windowMs } = this.figures[kind];
+    const { limit, windowMs } = CLIENT_LIMITS[kind];
     if (w.hits >= limit) return this.waitOf(kind, w.start);
     this.stmt.put.run(kind, client, w.start, w.hits + 1, w.start + windowMs);
     return 0;

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config.js';
 import type { Accounts, Customer } from '../domain/accounts.js';
-import type { Limits } from '../domain/limits.js';
+import type { WriteLimit } from '../domain/writeLimits.js';
 import type { Catalogue } from '../domain/catalogue.js';
 import type { OpeningHours } from '../domain/clock.js';
 import type { Orders } from '../domain/orders.js';
@@ -21,8 +21,8 @@ export interface Context {
   catalogue: Catalogue;
   accounts: Accounts;
   orders: Orders;
-  /** The limits per customer (orders, feedback). */
-  limits: Limits;
+  /** The limits of the writes a customer can repeat. */
+  limits: { orders: WriteLimit; feedback: WriteLimit };
   sms: SmsGateway;
   outbox: DevOutbox | undefined;
   hours: OpeningHours;

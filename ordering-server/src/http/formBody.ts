@@ -25,6 +25,7 @@ const hexValue = (c: number): number => {
 
 /** A field name as the form decoder reads it. */
 function fieldName(encoded: string): string {
+  if (!encoded.includes('%') && !encoded.includes('+')) return encoded;
   try {
     return decodeURIComponent(encoded.replace(/\+/g, ' '));
   } catch {
@@ -41,48 +42,47 @@ export function tooDeepField(body: string, max = MAX_JSON_DEPTH): string | undef
   const n = body.length;
   let i = 0;
   while (i < n) {
-    const start = i;
-    while (i < n && body.charCodeAt(i) !== 0x3d && body.charCodeAt(i) !== 0x26) i += 1;
-    const name = fieldName(body.slice(start, i));
-    const hasValue = i < n && body.charCodeAt(i) === 0x3d;
-    i += 1;
-    if (!hasValue) continue;
-    if (!JSON_FIELDS.has(name)) {
-      while (i < n && body.charCodeAt(i) !== 0x26) i += 1;
-      i += 1;
-      continue;
+    let end = body.indexOf('&', i);
+    if (end < 0) end = n;
+    const eq = body.indexOf('=', i);
+    if (eq >= 0 && eq < end) {
+      const name = fieldName(body.slice(i, eq));
+      if (JSON_FIELDS.has(name) && nestsDeeper(body, eq + 1, end, max)) return name;
     }
-    let depth = 0;
-    let inString = false;
-    let escaped = false;
-    while (i < n) {
-      let c = body.charCodeAt(i);
-      if (c === 0x26) break;
-      i += 1;
-      if (c === 0x25 && i + 1 < n) {
-        const hi = hexValue(body.charCodeAt(i));
-        const lo = hexValue(body.charCodeAt(i + 1));
-        if (hi >= 0 && lo >= 0) {
-          c = hi * 16 + lo;
-          i += 2;
-        }
-      }
-      if (inString) {
-        if (escaped) escaped = false;
-        else if (c === 0x5c) escaped = true;
-        else if (c === 0x22) inString = false;
-      } else if (c === 0x22) {
-        inString = true;
-      } else if (c === 0x5b || c === 0x7b) {
-        depth += 1;
-        if (depth > max) return name;
-      } else if (c === 0x5d || c === 0x7d) {
-        depth -= 1;
-      }
-    }
-    i += 1;
+    i = end + 1;
   }
   return undefined;
+}
+
+/** Whether the percent-encoded JSON in body[from, to) nests deeper than `max`. */
+function nestsDeeper(body: string, from: number, to: number, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  for (let i = from; i < to; i += 1) {
+    let c = body.charCodeAt(i);
+    if (c === 0x25 && i + 2 < to) {
+      const hi = hexValue(body.charCodeAt(i + 1));
+      const lo = hexValue(body.charCodeAt(i + 2));
+      if (hi >= 0 && lo >= 0) {
+        c = hi * 16 + lo;
+        i += 2;
+      }
+    }
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === 0x5c) escaped = true;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
 }
 
 /** Parses a form body, refusing one whose JSON fields nest too deeply. */

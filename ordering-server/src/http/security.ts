@@ -166,7 +166,7 @@ export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Cu
   return accounts.sessionCustomer(readCookie(request, SESSION_COOKIE));
 }
 
-const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
+const sha256 = (text: string): Buffer => crypto.hash('sha256', text, 'buffer');
 const expectedDigests = new Map<string, Buffer>();
 
 /** Compares in constant time, over digests so that not even the length shows. */

@@ -18,7 +18,6 @@ import {
 } from '../domain/orderLines.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { HttpError, badRequest, success } from '../http/fields.js';
-import { type LimitKind, customerKey } from '../domain/limits.js';
 import { ownOrigin } from '../http/security.js';
 import { NO_USER } from './accounts.js';
 import { PAYMENT_RETURN_PATH } from './payment.js';
@@ -31,10 +30,10 @@ export const IDEMPOTENCY_KEY_MAX = 64;
  */
 const ORDER_BODY_LIMIT = 256 * 1024;
 
-const LIMIT_TEXT: Partial<Record<LimitKind, string>> = {
+const LIMIT_TEXT = {
   orders: 'You have placed many orders in the last hour. Try again later',
   feedback: 'Thank you: we have your feedback. You can send more later',
-};
+} as const;
 
 const refusal = (error: string) => ({ msg: 'failure', rcode: '409', error });
 
@@ -72,11 +71,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
   const { catalogue: cat, orders, limits } = ctx;
 
   /** Refuses a write over the customer's limit: 429, with the seconds until it is open again. */
-  function withinLimit(kind: LimitKind, customer: Customer): void {
-    const wait = limits.over(kind, customerKey(customer.id));
-    if (wait > 0) {
-      throw new HttpError(429, LIMIT_TEXT[kind] ?? 'Try again later', { retryafter: wait });
-    }
+  function withinLimit(kind: keyof typeof LIMIT_TEXT, customer: Customer): void {
+    const wait = limits[kind].wait(customer.id);
+    if (wait > 0) throw new HttpError(429, LIMIT_TEXT[kind], { retryafter: wait });
   }
 
   /** The app's idempotency key of the request, when it sends one. */
@@ -283,7 +280,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       const stored = orders.order(placed.orderId);
       if (stored) return replay(origin, customer, stored, mode);
     }
-    limits.hit('orders', customerKey(customer.id));
+    limits.orders.wrote(customer.id);
     if (mode === 'C') return success({ orderid: placed.orderId });
     return paymentStart(origin, customer, {
       orderId: placed.orderId,
@@ -403,7 +400,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       orderId = order.id;
     }
     orders.addFeedback(customer.id, orderId, branchid === '' ? null : branchid, rating, comments);
-    limits.hit('feedback', customerKey(customer.id));
+    limits.feedback.wrote(customer.id);
     return success({}, '200');
   });
 }

@@ -623,7 +623,7 @@ describe('limits per customer', () => {
     }
   });
 
-  it('takes the orders of an hour up to the setting, counting no replay and no refusal', async () => {
+  it('takes the orders of an hour up to the setting, counting only the stored ones', async () => {
     const own = await startTestServer({ ordersPerHour: 3 });
     try {
       const c = await registered(own);
@@ -644,6 +644,9 @@ describe('limits per customer', () => {
       expect(over.body).toMatchObject({ rcode: '429', retryafter: expect.any(Number) });
       // A replay of a stored order still gets its reply.
       expect((await order({ idempotencykey: 'k1' })).body.msg).toBe('success');
+      // The count is of the stored orders: a restart forgets none of them.
+      await own.restart();
+      expect((await order()).status).toBe(429);
     } finally {
       await own.close();
     }
