@@ -62,7 +62,7 @@ const RULES = {
     group: ['**/platform/web/**', '**/platform/web'],
     message: 'Only main.tsx picks web implementations.',
   },
-  sanitiser: { group: ['dompurify'], message: 'Sanitising is a port (platform/sanitize.ts).' },
+  sanitiser: { group: ['htmlparser2'], message: 'Sanitising is a port (platform/sanitize.ts).' },
   buildSettings: {
     group: ['**/shell/buildSettings', '**/shell/buildSettings.ts', './buildSettings'],
     message:

@@ -18,7 +18,7 @@ test('the about text shows formatted, runs none of its markup, and its sanitiser
   });
   await openApp(page);
   await expect(page.getByRole('combobox', { name: 'Delivery location' })).toBeVisible();
-  expect(scripts.filter((url) => /purify/.test(url))).toEqual([]);
+  expect(scripts.filter((url) => /htmlPolicy/.test(url))).toEqual([]);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('navigation', { name: 'Main menu' }).getByText('About Us').click();
@@ -33,7 +33,7 @@ test('the about text shows formatted, runs none of its markup, and its sanitiser
     'href',
     'https://velmor.example/our-story',
   );
-  expect(scripts.filter((url) => /purify/.test(url))).toHaveLength(1);
+  expect(scripts.filter((url) => /htmlPolicy/.test(url))).toHaveLength(1);
 
   // What is left of the hostile parts: their text, inert.
   const tap = about.getByText('Tap any dish on the menu to see what is in it.');

@@ -2,14 +2,10 @@
 // (jsdom) that runs scripts and event handlers: nothing the sanitiser lets through may run,
 // and no element, attribute or address outside the allow-list may survive.
 
-import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
-import { ALLOWED_ADDRESS, cleanHtml } from './htmlPolicy';
-
-const purify = createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis);
-const clean = (html: string) => cleanHtml(purify, html);
+import { ALLOWED_ADDRESS, cleanHtml as clean } from './htmlPolicy';
 
 /** Each payload would set window.velmorXss if it ran. */
 const X = "window.velmorXss='ran'";
@@ -54,6 +50,13 @@ const PAYLOADS: [string, string][] = [
   ['event on a list item', `<ul><li onmouseover="${X}">one</li></ul>`],
   ['marquee start', `<marquee onstart="${X}">m</marquee>`],
   ['video source error', `<video><source onerror="${X}"></video>`],
+  ['handler straight after a quoted value', `<p title="t"onclick="${X}">p</p>`],
+  ['handler after an equals sign alone', `<p =onclick="${X}">p</p>`],
+  ['markup inside an attribute value', `<p title="<img src=x onerror=${X}>">p</p>`],
+  ['handler named by an entity', `<p on&#99;lick="${X}">p</p>`],
+  ['a bad address repeated with a good one', `<a href="javascript:${X}" href="/ok">tap</a>`],
+  ['an end tag with a handler', `<b>b</b onclick="${X}">`],
+  ['an unclosed start tag at the end', `<img src=x onerror="${X}"`],
 ];
 
 /** Puts markup into a page that runs scripts and fires every event type a payload uses. */
@@ -127,6 +130,12 @@ describe('the about text sanitiser', () => {
     expect(runs(out)).toBe(false);
     expect(offences(out)).toEqual([]);
     expect(out).toContain('<p>Before</p>');
+  });
+
+  it.each(PAYLOADS)('%s: the browser reads back exactly what was written out', (_name, html) => {
+    const out = clean(`<p>Before</p>${html}`);
+    const { document } = new JSDOM(`<body>${out}</body>`).window;
+    expect(document.body.innerHTML).toBe(out);
   });
 
   it('keeps headings, lists, emphasis, links and pictures, and opens links outside the app', () => {

@@ -79,18 +79,14 @@ export function createWebInAppBrowser(): InAppBrowser {
 }
 
 /**
- * DOMPurify and the app's policy for it, fetched the first time formatted text is shown (see
+ * The app's HTML policy with its tokenizer, fetched the first time formatted text is shown (see
  * platform/sanitize.ts).
  */
 export function createWebSanitizer(): HtmlSanitizer {
   let clean: Promise<(html: string) => string> | null = null;
   return {
     async sanitize(html) {
-      clean ??= Promise.all([import('dompurify'), import('./htmlPolicy')]).then(
-        ([purify, policy]) =>
-          (text: string) =>
-            policy.cleanHtml(purify.default, text),
-      );
+      clean ??= import('./htmlPolicy').then((policy) => policy.cleanHtml);
       try {
         return (await clean)(html);
       } catch (error) {
