@@ -41,7 +41,7 @@ function mobileField(call: Call, name = 'mobile'): string {
 
 /** "in 3 minutes", "in a minute", "in 40 seconds": a wait as the customer is told it. */
 function inTime(seconds: number): string {
-  if (seconds < 60) return `in ${seconds} seconds`;
+  if (seconds < 60) return seconds === 1 ? 'in a second' : `in ${seconds} seconds`;
   const minutes = Math.ceil(seconds / 60);
   if (minutes === 1) return 'in a minute';
   if (minutes < 120) return `in ${minutes} minutes`;
