@@ -491,6 +491,32 @@ describe('limits per client', () => {
     expect(statuses.slice(20)).toEqual([429, 429]);
   });
 
+  it('skips the proxies named by their addresses, and takes the first address that is none', async () => {
+    const named = await startTestServer({ trustProxy: ['127.0.0.1', '10.0.0.0/8'] });
+    try {
+      const chain = (first: string) => ({
+        'x-forwarded-for': `${first}, 198.51.100.88, 10.1.2.3`,
+      });
+      for (let i = 0; i < 20; i += 1) {
+        expect((await sendCode(new Client(named, chain(`6.6.${i}.6`)), freshMobile())).status).toBe(
+          200,
+        );
+      }
+      expect((await sendCode(new Client(named, chain('6.6.6.6')), freshMobile())).status).toBe(429);
+      // The client counted is the address the last trusted proxy saw.
+      const db = new Database(path.join(named.dataDir, 'velmor.sqlite'), { readonly: true });
+      try {
+        expect(db.prepare('SELECT client, hits FROM client_limits').all()).toEqual([
+          { client: '198.51.100.88', hits: 20 },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await named.close();
+    }
+  });
+
   it('answers a registration alike for any number until the PIN is checked, limits first', async () => {
     const known = (await registered(own)).mobile;
     const unknown = freshMobile();
