@@ -7,9 +7,9 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string;
   /**
-   * Carries the browser's cookies for the address (the ordering server's session). Only the
-   * ordering server gets them: a public service that answers any origin refuses a request
-   * with credentials.
+   * Carries the browser's cookies for the address (our ordering server's session). Only the
+   * ordering server gets them, and only when it is the app's own origin or the build says it
+   * wants them: a server that answers any origin (`*`) refuses a request with credentials.
    */
   withCredentials?: boolean;
   /** The request is abandoned and rejects with HttpTimeoutError after this many ms. */

@@ -8,10 +8,11 @@ import { isSuccess } from './replyStatus';
 
 const BASE = 'http://app.test/RestaurantApp/onlineorder/';
 
-function makeClient() {
+function makeClient(serverCredentials = true) {
   const http = new FakeHttp();
   const log = new FakeLogger();
-  return { http, log, api: new ApiClient({ url: BASE, requestTimeoutMs: 30000 }, http, log) };
+  const settings = { url: BASE, serverCredentials, requestTimeoutMs: 30000 };
+  return { http, log, api: new ApiClient(settings, http, log) };
 }
 
 describe('form encoding', () => {
@@ -207,5 +208,9 @@ describe('credentials', () => {
     const { http, api } = makeClient();
     void send(api);
     expect(http.last().withCredentials).toBe(credentials);
+    // An ordering server whose requests carry none (on another origin) gets none either.
+    const without = makeClient(false);
+    void send(without.api);
+    expect(without.http.last().withCredentials).toBe(false);
   });
 });

@@ -39,6 +39,8 @@ export function isOffline(error: unknown): boolean {
 export interface ApiClientSettings {
   /** Base address, ending in a slash. */
   url: string;
+  /** Requests to the ordering server carry the browser's cookies (see Config). */
+  serverCredentials: boolean;
   requestTimeoutMs: number;
 }
 
@@ -72,7 +74,7 @@ export class ApiClient {
 
   /**
    * A GET to a full address (the geocoding service). It carries credentials only when the
-   * address is the ordering server's own.
+   * address is the ordering server's own and its requests carry them.
    */
   getAbsolute(url: string, fields: readonly Field[]): Promise<unknown> {
     const query = encodeQuery(fields);
@@ -104,7 +106,8 @@ export class ApiClient {
         method,
         url,
         timeoutMs: this.settings.requestTimeoutMs,
-        withCredentials: this.isServer(url),
+        // Never to another address: a public service that answers any origin refuses them.
+        withCredentials: this.settings.serverCredentials && this.isServer(url),
         ...extra,
       });
     } catch (error) {

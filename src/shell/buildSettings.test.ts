@@ -38,8 +38,48 @@ describe('build settings', () => {
     expect(config.gatewayurl).toBe('https://pay.example.com/start?merchant=velmor');
   });
 
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['the app origin by default', {}, 'https://order.velmor.in', true],
+    [
+      'the app origin named in full, in capitals and with its default port',
+      { APP_SERVER_URL: 'HTTPS://Order.Velmor.in:443/RestaurantApp/onlineorder/' },
+      'https://order.velmor.in',
+      true,
+    ],
+    [
+      'another host',
+      { APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/' },
+      'https://order.velmor.in',
+      false,
+    ],
+    [
+      'another port of the same host',
+      { APP_SERVER_URL: 'http://127.0.0.1:8081/RestaurantApp/onlineorder/' },
+      'http://127.0.0.1:8080',
+      false,
+    ],
+    [
+      'the same host over another scheme',
+      { APP_SERVER_URL: 'http://order.velmor.in/RestaurantApp/onlineorder/' },
+      'https://order.velmor.in',
+      false,
+    ],
+    [
+      'another host with APP_SERVER_CREDENTIALS=1',
+      {
+        APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/',
+        APP_SERVER_CREDENTIALS: '1',
+      },
+      'https://order.velmor.in',
+      true,
+    ],
+  ])('the ordering server at %s gets credentials: %s', (_case, env, origin, credentials) => {
+    expect(createConfig(readBuildSettings(env), origin).serverCredentials).toBe(credentials);
+  });
+
   it.each([
     ['APP_SERVER_URL', { APP_SERVER_URL: 'https://api.velmor.in/' }, 'RestaurantApp/onlineorder/'],
+    ['APP_SERVER_CREDENTIALS', { APP_SERVER_CREDENTIALS: 'maybe' }, 'must be 1 or 0'],
     ['APP_SERVER_URL', { APP_SERVER_URL: 'ftp://x/RestaurantApp/onlineorder/' }, 'http(s)'],
     ['APP_API_TOKEN', { APP_API_TOKEN: 'velmordev' }, 'nine upper-case letters'],
     ['APP_API_TOKEN', { APP_API_TOKEN: 'ABCDEFGHIJ' }, 'nine upper-case letters'],

@@ -6,6 +6,12 @@
 export interface BuildSettings {
   /** Ordering server base address, ending in RestaurantApp/onlineorder/; "" = same origin. */
   serverUrl: string;
+  /**
+   * Requests to an ordering server on another origin than the app's carry the browser's
+   * cookies too. Off by default: a server that answers any origin (`*`) is refused by the
+   * browser for a request with credentials.
+   */
+  serverCredentials: boolean;
   /** API token: nine upper-case letters. */
   apiToken: string;
   /** Payment start page; "" = the development page of the reference server. */
@@ -30,6 +36,11 @@ export const GEOCODE_PATH = 'maps/api/geocode/json?';
 export interface Config {
   /** Ordering server base address; ends in a slash, endpoint paths are appended directly. */
   readonly url: string;
+  /**
+   * Requests to the ordering server carry the browser's cookies (our server's session): when
+   * it is the app's own origin, or when the build turns them on for a server elsewhere.
+   */
+  readonly serverCredentials: boolean;
   readonly restid: string;
   readonly storeid: string;
   readonly apitoken: string;
@@ -61,8 +72,10 @@ export interface Config {
  */
 export function createConfig(settings: BuildSettings, origin: string): Config {
   const base = origin.replace(/\/+$/, '') + '/';
+  const url = settings.serverUrl || base + SERVER_PATH;
   return Object.freeze({
-    url: settings.serverUrl || base + SERVER_PATH,
+    url,
+    serverCredentials: settings.serverCredentials || sameOrigin(url, origin),
     restid: '100005',
     storeid: '1234',
     apitoken: settings.apiToken,
@@ -83,4 +96,26 @@ export function createConfig(settings: BuildSettings, origin: string): Config {
     pushSenderId: settings.pushSenderId,
     requestTimeoutMs: settings.requestTimeoutMs,
   });
+}
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * The origin of an address as a browser compares it: scheme, host and port, in lower case,
+ * a scheme's default port left out. Undefined for an address without scheme and host.
+ */
+export function originOf(address: string): string | undefined {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]+)/i.exec(address.trim());
+  if (match === null) return undefined;
+  const scheme = (match[1] ?? '').toLowerCase();
+  let host = (match[2] ?? '').toLowerCase();
+  const port = /:(\d+)$/.exec(host)?.[1];
+  if (port !== undefined && port === DEFAULT_PORTS[scheme]) host = host.slice(0, -port.length - 1);
+  return `${scheme}://${host}`;
+}
+
+/** Whether two addresses share one origin (a missing origin shares none). */
+export function sameOrigin(a: string, b: string): boolean {
+  const origin = originOf(a);
+  return origin !== undefined && origin === originOf(b);
 }

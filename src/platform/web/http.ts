@@ -6,9 +6,10 @@ export function createWebHttp(): HttpClient {
       const controller = new AbortController();
       const timer = window.setTimeout(() => controller.abort(), request.timeoutMs);
       try {
-        // To the ordering server credentials go along, so that its session cookie is carried,
-        // also for a native shell served from another origin that the server allows. Other
-        // addresses get none.
+        // Credentials go along only where the request asks for them: to the ordering server
+        // when it is the app's own origin or the build turns them on (ApiClient decides).
+        // A browser refuses a reply of `Access-Control-Allow-Origin: *` to a request with
+        // credentials, so every other address gets none.
         const response = await fetch(request.url, {
           method: request.method,
           headers: request.headers,
