@@ -40,6 +40,32 @@ const CHAIN_ENDPOINTS = new Set([
 ]);
 const OUR_SERVER_ONLY = new Set(['orderingService/orderstatus', 'orderingService/logout']);
 
+/** The order forms' fields, in the chain's order; our server's idempotency key after them. */
+const ONLINE_ORDER_FIELDS = [
+  'storeid',
+  'apitoken',
+  'userid',
+  'mobile',
+  'orderitem',
+  'itemcount',
+  'time',
+  'branchid',
+  'ordertype',
+  'pickuploc',
+  'restid',
+  'gstapp',
+];
+const ORDER_FIELDS: Record<string, string[]> = {
+  'orderingService/zefar_placeorder': [
+    ...ONLINE_ORDER_FIELDS,
+    'couponitems',
+    'couponid',
+    'remarks',
+    'idempotencykey',
+  ],
+  'orderingService/gateway_placeorder': [...ONLINE_ORDER_FIELDS, 'idempotencykey'],
+};
+
 /**
  * What the server saw of the app: no request carried a cookie, every request came from the
  * app's origin, asked only what the chain's server answers (or what our server adds, which
@@ -60,8 +86,13 @@ function checkRequests(chain: Chain, from = 0): number {
     if (r.method === 'POST') {
       expect(r.contentType).toBe('application/x-www-form-urlencoded');
     }
-    const token = r.fields.find(([name]) => name === 'apitoken');
-    if (token !== undefined) expect(token[1]).toBe(CHAIN_TOKEN);
+    const value = (name: string) => r.fields.find(([field]) => field === name)?.[1];
+    expect(value('restid'), `${r.path} names the restaurant`).toBe('100005');
+    if (value('apitoken') !== undefined) {
+      expect([value('storeid'), value('apitoken')]).toEqual(['1234', CHAIN_TOKEN]);
+    }
+    const form = ORDER_FIELDS[r.path];
+    if (form !== undefined) expect(r.fields.map(([name]) => name)).toEqual(form);
   }
   return chain.server.requests.length;
 }
