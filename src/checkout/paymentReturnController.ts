@@ -62,7 +62,7 @@ export const RETURN_TEXTS = {
   unreachable: 'The server could not be reached. Check your connection and ask again.',
   untracked: 'Order placed',
   untrackedNote: 'Whether its payment went through shows in “Your Orders”.',
-  inOrders: 'Its result shows in “Your Orders” as soon as it is known.',
+  inOrders: 'The result of the payment shows in “Your Orders” as soon as it is known.',
   none: 'There is no payment to show.',
 } as const;
 
