@@ -370,6 +370,15 @@ test.describe('against the chain’s own server on another origin', () => {
     await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
     await page.getByRole('button', { name: 'Checkout', exact: true }).click();
     await expect(page.getByText('₹277.00')).toBeVisible();
+    // A refused online order opens no payment page, and the cart stays.
+    chain.server.refuseNext('orderingService/gateway_placeorder');
+    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await expect(overlay(page)).toContainText('Failed to place order');
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    expect(await cartLines(page)).toEqual([['Mutton Biryani', 1]]);
+    await page.clock.runFor(1_000);
+    await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
+    await page.getByRole('button', { name: 'Checkout', exact: true }).click();
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await expect(page).toHaveURL(new RegExp(`^${chain.server.origin}/gateway/start\\?firstname=`));
     await expect(page.getByRole('heading', { name: 'Pay Rs.277.00' })).toBeVisible();
