@@ -98,19 +98,15 @@ export function createConfig(settings: BuildSettings, origin: string): Config {
   });
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
 /**
- * The origin of an address as a browser compares it: scheme, host and port, in lower case,
- * a scheme's default port left out. Undefined for an address without scheme and host.
+ * The origin of an http(s) address as a browser compares it: scheme and host in lower case, the
+ * scheme's default port left out. Undefined for any other address (a native shell's page).
  */
 export function originOf(address: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]+)/i.exec(address.trim());
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address.trim());
   if (match === null) return undefined;
   const scheme = (match[1] ?? '').toLowerCase();
-  let host = (match[2] ?? '').toLowerCase();
-  const port = /:(\d+)$/.exec(host)?.[1];
-  if (port !== undefined && port === DEFAULT_PORTS[scheme]) host = host.slice(0, -port.length - 1);
+  const host = (match[2] ?? '').toLowerCase().replace(scheme === 'http' ? /:80$/ : /:443$/, '');
   return `${scheme}://${host}`;
 }
 
