@@ -190,9 +190,9 @@ describe('credentials', () => {
     ['a POST to the ordering server', (api) => api.call('branchList', { restid: '1' }), true],
     ['a GET to the ordering server', (api) => api.get('zefar/getversion?restid=1', []), true],
     [
-      'a full address under the ordering server',
-      (api) => api.getAbsolute(`${BASE}zefar/getDeliveryTimeList`, []),
-      true,
+      'a full address outside the server, even one under its base address',
+      (api) => api.getAbsolute(`${BASE}maps/api/geocode/json?`, []),
+      false,
     ],
     [
       'the geocoding service',

@@ -69,35 +69,21 @@ export class ApiClient {
   }
 
   get(path: string, fields: readonly Field[]): Promise<unknown> {
-    return this.getAbsolute(this.settings.url + path, fields);
+    return this.send('GET', withQuery(this.settings.url + path, fields), {});
   }
 
   /**
-   * A GET to a full address (the geocoding service). It carries credentials only when the
-   * address is the ordering server's own and its requests carry them.
+   * A GET to a full address outside the ordering server (the geocoding service), never with
+   * credentials: a public service that answers any origin refuses a request that has them.
    */
   getAbsolute(url: string, fields: readonly Field[]): Promise<unknown> {
-    const query = encodeQuery(fields);
-    const joiner =
-      query === ''
-        ? ''
-        : url.endsWith('?') || url.endsWith('&')
-          ? ''
-          : url.includes('?')
-            ? '&'
-            : '?';
-    return this.send('GET', url + joiner + query, {});
-  }
-
-  /** Whether an address lies under the ordering server's base address. */
-  private isServer(url: string): boolean {
-    return url.startsWith(this.settings.url);
+    return this.send('GET', withQuery(url, fields), { withCredentials: false });
   }
 
   private async send(
     method: 'GET' | 'POST',
     url: string,
-    extra: { headers?: Record<string, string>; body?: string },
+    extra: { headers?: Record<string, string>; body?: string; withCredentials?: boolean },
   ): Promise<unknown> {
     const label = `${method} ${url.split('?')[0] ?? url}`;
     let response;
@@ -106,8 +92,7 @@ export class ApiClient {
         method,
         url,
         timeoutMs: this.settings.requestTimeoutMs,
-        // Never to another address: a public service that answers any origin refuses them.
-        withCredentials: this.settings.serverCredentials && this.isServer(url),
+        withCredentials: this.settings.serverCredentials,
         ...extra,
       });
     } catch (error) {
@@ -143,6 +128,13 @@ export class ApiClient {
       throw failure;
     }
   }
+}
+
+/** The address with the fields as its query, joined after `?` or `&` as the address needs. */
+function withQuery(url: string, fields: readonly Field[]): string {
+  const query = encodeQuery(fields);
+  if (query === '' || url.endsWith('?') || url.endsWith('&')) return url + query;
+  return url + (url.includes('?') ? '&' : '?') + query;
 }
 
 function jsonOrUndefined(text: string): unknown {
