@@ -114,7 +114,10 @@ export async function storedKeys(page: Page, keys: string[]): Promise<Record<str
   }, keys);
 }
 
-/** The stored cart as [name, qty] pairs. */
+/**
+ * The stored cart as [name, qty] pairs. The store may write a change just after the screen has
+ * painted it: poll it (`expect.poll`) after an action.
+ */
 export async function cartLines(page: Page): Promise<[string, number][]> {
   return page.evaluate(() => {
     const lines = JSON.parse(localStorage.getItem('velmor.addedItems') ?? '[]') as {

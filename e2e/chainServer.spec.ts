@@ -238,7 +238,7 @@ test.describe('against the chain’s own server on another origin', () => {
     );
 
     await fillCart(page);
-    expect(await cartLines(page)).toEqual(FULL_CART);
+    await expect.poll(() => cartLines(page)).toEqual(FULL_CART);
     await page.getByRole('button', { name: /Open cart, 4 items|4 Items \| Checkout/ }).click();
     await expect(page).toHaveURL(/#\/show_menucart$/);
     expect(await billRows(page)).toEqual(FULL_BILL);
@@ -259,7 +259,7 @@ test.describe('against the chain’s own server on another origin', () => {
       page.getByRole('list', { name: 'Results' }).getByText('Veg Biryani, 1 in cart'),
     ).toBeAttached();
     await page.getByRole('button', { name: 'Back to the menu' }).click();
-    expect(await cartLines(page)).toEqual([...FULL_CART, ['Veg Biryani', 1]]);
+    await expect.poll(() => cartLines(page)).toEqual([...FULL_CART, ['Veg Biryani', 1]]);
 
     // The about text of the about-us reply, which carries no status.
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -310,7 +310,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await pinField.fill(pin === '1111' ? '2222' : '1111');
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(overlay(page)).toContainText('Invalid credentials');
-    expect(await cartLines(page)).toEqual(cart);
+    await expect.poll(() => cartLines(page)).toEqual(cart);
     await page.clock.runFor(2_000);
     await pinField.fill(pin);
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -329,7 +329,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(page.getByRole('dialog')).toContainText('Failed to add address');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    expect(await cartLines(page)).toEqual(cart);
+    await expect.poll(() => cartLines(page)).toEqual(cart);
     await page.context().grantPermissions(['geolocation']);
     await page.getByRole('button', { name: 'Locate Your Address' }).click();
     await expect(field).toHaveValue('4 Elliots Beach Road, Besant Nagar, Chennai 600090');
@@ -345,7 +345,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await cash.click();
     await expect(overlay(page)).toContainText('Failed to place order');
     await expect(page).toHaveURL(/#\/show_menulist$/);
-    expect(await cartLines(page)).toEqual(cart);
+    await expect.poll(() => cartLines(page)).toEqual(cart);
     await page.clock.runFor(1_000);
 
     await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
@@ -358,7 +358,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await expect(overlay(page)).toContainText(
       /Order placed successfully, you will receive a confirmation shortly\. Order ID: \d+/,
     );
-    expect(await cartLines(page)).toEqual([]);
+    await expect.poll(() => cartLines(page)).toEqual([]);
     const [placed] = chain.server.ordersOf(person.mobile);
     expect(placed).toMatchObject({ status: 'Placed', total: 448 });
     await page.clock.runFor(5_000);
@@ -375,7 +375,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await expect(overlay(page)).toContainText('Failed to place order');
     await expect(page).toHaveURL(/#\/show_menulist$/);
-    expect(await cartLines(page)).toEqual([['Mutton Biryani', 1]]);
+    await expect.poll(() => cartLines(page)).toEqual([['Mutton Biryani', 1]]);
     await page.clock.runFor(1_000);
     await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
     await page.getByRole('button', { name: 'Checkout', exact: true }).click();
@@ -390,7 +390,7 @@ test.describe('against the chain’s own server on another origin', () => {
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back to Checkout' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
-    expect(await cartLines(page)).toEqual([]);
+    await expect.poll(() => cartLines(page)).toEqual([]);
     await page.getByRole('button', { name: 'Your Orders' }).click();
     await expect(page).toHaveURL(/#\/orderhistory$/);
     const [online, cashOrder] = chain.server.ordersOf(person.mobile);
@@ -400,7 +400,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await expect(cards.first()).toContainText(`Order Id : ${online!.orderid}`);
     await expect(cards.first()).toContainText('Paid Online');
     await expect(cards.last()).toContainText(`Order Id : ${cashOrder!.orderid}`);
-    expect(await cartLines(page)).toEqual([]);
+    await expect.poll(() => cartLines(page)).toEqual([]);
 
     checkRequests(chain, seen);
   });
@@ -438,7 +438,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await expect(dialog).toContainText('Mobile number is not registered,Do you want to signup?');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page).toHaveURL(/#\/forgetpin$/);
-    expect(await cartLines(page)).toEqual(cart);
+    await expect.poll(() => cartLines(page)).toEqual(cart);
 
     await field.fill(person.mobile);
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -452,7 +452,7 @@ test.describe('against the chain’s own server on another origin', () => {
       isuserlogin: true,
       name: person.name,
     });
-    expect(await cartLines(page)).toEqual(cart);
+    await expect.poll(() => cartLines(page)).toEqual(cart);
 
     // Thirteen orders: ten, then three, then no more.
     await drawerEntry(page, 'Your Orders');
@@ -479,7 +479,7 @@ test.describe('against the chain’s own server on another origin', () => {
       'Some of the items in this order not available for this session',
     );
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await cartLines(page)).toEqual(cart);
+    await expect.poll(() => cartLines(page)).toEqual(cart);
     await page.clock.runFor(2_000);
     await expect(overlay(page)).toBeHidden();
 
@@ -498,12 +498,28 @@ test.describe('against the chain’s own server on another origin', () => {
       'Not available now, so left out of your cart: Kheema Biryani, Mango Lassi',
     );
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    expect(await cartLines(page)).toEqual([
-      ['Mutton Biryani', 2],
-      ['Chicken Biryani Small', 1],
-    ]);
+    await expect
+      .poll(() => cartLines(page))
+      .toEqual([
+        ['Mutton Biryani', 2],
+        ['Chicken Biryani Small', 1],
+      ]);
     // 670; taxes 33.50; 10 % off after tax; delivery 30.
     expect((await billRows(page))['Grand Total']).toBe('₹666.50');
+
+    // Signing out needs nothing of the server (it has no sign-out); the cart stays.
+    await drawerEntry(page, 'Sign Out');
+    await page
+      .getByRole('dialog', { name: 'Sign Out' })
+      .getByRole('button', { name: 'Sign Out' })
+      .click();
+    await expect.poll(async () => await storedKeys(page, ['isuserlogin', 'userid'])).toEqual({});
+    await expect
+      .poll(() => cartLines(page))
+      .toEqual([
+        ['Mutton Biryani', 2],
+        ['Chicken Biryani Small', 1],
+      ]);
 
     checkRequests(chain, seen);
   });
@@ -557,7 +573,7 @@ test.describe('against the chain’s own server on another origin', () => {
         await expect(page.getByRole('button', { name: 'Check Again' })).toHaveCount(again ? 1 : 0);
         await expect(page.getByRole('button', { name: 'Back to Checkout' })).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
-        expect(await cartLines(page)).toEqual([]);
+        await expect.poll(() => cartLines(page)).toEqual([]);
         const held = await storedKeys(page, ['paymentcart']);
         expect((held.paymentcart as { lines: unknown[] }).lines).toHaveLength(1);
         // Asked again (a reload of the return page), the same.
@@ -573,7 +589,7 @@ test.describe('against the chain’s own server on another origin', () => {
       await expect(
         page.getByRole('button', { name: /Open cart, 0 items|Cart empty/ }),
       ).toBeVisible();
-      expect(await cartLines(page)).toEqual([]);
+      await expect.poll(() => cartLines(page)).toEqual([]);
       checkRequests(chain, seen);
     });
   }
