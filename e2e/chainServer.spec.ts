@@ -40,7 +40,10 @@ const CHAIN_ENDPOINTS = new Set([
 ]);
 const OUR_SERVER_ONLY = new Set(['orderingService/orderstatus', 'orderingService/logout']);
 
-/** The order forms' fields, in the chain's order; our server's idempotency key after them. */
+/**
+ * The order forms' fields, in the chain's order, and our server's idempotency key after them:
+ * written out here, not taken from the app's endpoint table, so that the table is checked.
+ */
 const ONLINE_ORDER_FIELDS = [
   'storeid',
   'apitoken',

@@ -276,6 +276,11 @@ function linesOf(orderitem: string): OrderLine[] | null {
   });
 }
 
+/** A customer's addresses as the chain's server lists them. */
+function addressList(customer: Customer): { address: string; addrid: number; sno: number }[] {
+  return customer.addresses.map(({ address, addrid, sno }) => ({ address, addrid, sno }));
+}
+
 function picture(path: string): string {
   const hue = [...path].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
   return (
@@ -300,6 +305,13 @@ export async function startPartServer(): Promise<PartServer> {
 
   const customerById = (userid: string) =>
     [...customers.values()].find((c) => String(c.userid) === userid);
+
+  const register = (mobile: string, details: { name: string; email: string }): Customer => {
+    const { name, email } = details;
+    const customer = { userid: nextUser++, name, email, mobile, addresses: [] };
+    customers.set(mobile, customer);
+    return customer;
+  };
 
   const stamp = () => {
     clock += 60_000;
@@ -403,14 +415,7 @@ export async function startPartServer(): Promise<PartServer> {
         const known = customers.get(mobile);
         if (known !== undefined)
           return { body: { msg: 'user exists', rcode: '-150', userid: known.userid } };
-        const customer = {
-          userid: nextUser++,
-          name: sent.name,
-          email: sent.email,
-          mobile,
-          addresses: [],
-        };
-        customers.set(mobile, customer);
+        const customer = register(mobile, sent);
         return { body: { msg: 'success', rcode: '200', userid: customer.userid } };
       }
       case 'orderingService/login': {
@@ -419,17 +424,8 @@ export async function startPartServer(): Promise<PartServer> {
         if (sent === undefined || sent.pin !== field('pin')) {
           return { body: { msg: 'failure', rcode: 'notvaliduser', payment: 'B' } };
         }
-        let customer = customers.get(mobile);
-        if (customer === undefined) {
-          customer = {
-            userid: nextUser++,
-            name: sent.name,
-            email: sent.email,
-            mobile,
-            addresses: [],
-          };
-          customers.set(mobile, customer);
-        }
+        // A PIN typed for a new number signs its customer up.
+        const customer = customers.get(mobile) ?? register(mobile, sent);
         const account = {
           userid: customer.userid,
           username: customer.name,
@@ -444,11 +440,7 @@ export async function startPartServer(): Promise<PartServer> {
                 msg: 'success',
                 rcode: '200',
                 ...account,
-                addrList: customer.addresses.map(({ address, addrid, sno }) => ({
-                  address,
-                  addrid,
-                  sno,
-                })),
+                addrList: addressList(customer),
               },
             };
       }
@@ -464,21 +456,13 @@ export async function startPartServer(): Promise<PartServer> {
             name: customer.name,
             email: customer.email,
             mobile: customer.mobile,
-            useraddrlist: customer.addresses.map(({ address, addrid, sno }) => ({
-              address,
-              addrid,
-              sno,
-            })),
+            useraddrlist: addressList(customer),
           },
         };
       }
       case 'zefar/getDeliveryAddressList': {
         const customer = customerById(field('userid'));
-        const list = (customer?.addresses ?? []).map(({ address, addrid, sno }) => ({
-          address,
-          addrid,
-          sno,
-        }));
+        const list = customer === undefined ? [] : addressList(customer);
         // No address: an empty body.
         return { body: list.length === 0 ? '' : list };
       }
