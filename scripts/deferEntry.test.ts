@@ -310,6 +310,20 @@ describe('the loader: the first requests', () => {
     for (const e of page.early) expect(e.withCredentials).toBe(false);
     for (const f of page.fetched) expect(f.init.credentials).toBe('omit');
   });
+
+  it('sends credentials to an ordering server on another origin when the build says so', async () => {
+    const settings = readBuildSettings({
+      APP_SERVER_URL: 'https://api.example/RestaurantApp/onlineorder/',
+      APP_SERVER_CREDENTIALS: '1',
+    });
+    const page = await runLoader({
+      settings: { ...SETTINGS, ...pageSettings(createConfig(settings, ''), TABLE, {}, '/') },
+      visibility: 'hidden',
+    });
+    expect(page.early.length).toBeGreaterThan(0);
+    for (const e of page.early) expect(e.withCredentials).toBe(true);
+    for (const f of page.fetched) expect(f.init.credentials).toBe('include');
+  });
 });
 
 describe('the loader: the largest pictures', () => {

@@ -32,6 +32,8 @@ export interface LoaderSettings {
   preloads: string[];
   /** The ordering server's base address (relative: the app's own origin). */
   url: string;
+  /** Credentials go to the ordering server on another origin too (APP_SERVER_CREDENTIALS). */
+  credentials: boolean;
   /** The version check's path, and the bodies of the restaurant's fields, encoded as sent. */
   version: string;
   shop: string;
@@ -108,8 +110,9 @@ export function startPage(s: LoaderSettings): void {
     const asText = (v: unknown) => String(v ?? '');
     const form = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
     const base = new URL(s.url, location.href);
-    // Credentials go only to the app's own origin, as with the app's own requests.
-    const own = base.origin === location.origin;
+    // Credentials go to the app's own origin, elsewhere only when the build says so, as with
+    // the app's own requests (shell/config.ts).
+    const own = s.credentials || base.origin === location.origin;
     const early: EarlyRequest[] = ((window as { velmorEarly?: EarlyRequest[] }).velmorEarly = []);
     /** A GET of `path`, or with a body a form POST, as the app's HTTP port describes it. */
     const send = (path: string, body?: string) => {
