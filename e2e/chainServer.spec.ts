@@ -229,6 +229,15 @@ test.describe('against the chain’s own server on another origin', () => {
     await context.addCookies([{ name: 'velmor_probe', value: '1', url: chain.app }]);
     const seen = chain.server.requests.length;
     await locatedMenu(page);
+    // The page's loader sent the first requests, without cookies as the app sends them, and
+    // the app took their replies: each reached the server once.
+    const launch = chain.server.requests.slice(seen).map((r) => r.path);
+    for (const path of ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist']) {
+      expect(
+        launch.filter((p) => p === path),
+        path,
+      ).toHaveLength(1);
+    }
     // Both areas were measured; the nearer one's menu loaded, pictures from the server's origin.
     const picture = card(page, 'Mutton Biryani').locator('img');
     await expect(picture).toHaveAttribute('src', `${chain.server.origin}/images/items/701.svg`);

@@ -158,8 +158,8 @@ export function pageSettings(
   const opened = table.filter((r) => !r.byNameOnly);
   return {
     url: config.url,
-    // Made with the origin unknown: true only when the build turns credentials on.
-    credentials: config.serverCredentials,
+    // Left out unless the build turns credentials on.
+    ...(config.serverCredentials && { credentials: 'include' as const }),
     // Encoded as the app encodes them (server/formEncoding.ts).
     version: ENDPOINTS.getVersion.path + encodeURIComponent(config.restid),
     shop: encodeFormBody([

@@ -190,27 +190,24 @@ describe('credentials', () => {
     ['a POST to the ordering server', (api) => api.call('branchList', { restid: '1' }), true],
     ['a GET to the ordering server', (api) => api.get('zefar/getversion?restid=1', []), true],
     [
-      'a full address outside the server, even one under its base address',
-      (api) => api.getAbsolute(`${BASE}maps/api/geocode/json?`, []),
-      false,
-    ],
-    [
       'the geocoding service',
       (api) => api.getAbsolute('https://maps.example.com/maps/api/geocode/json?', []),
       false,
     ],
     [
-      'a host that only begins like the ordering server',
-      (api) => api.getAbsolute('http://app.test.example/RestaurantApp/onlineorder/x', []),
+      'a full address outside the server, even one under its base address',
+      (api) => api.getAbsolute(`${BASE}maps/api/geocode/json?`, []),
       false,
     ],
-  ])('%s: sent with credentials %s', (_name, send, credentials) => {
-    const { http, api } = makeClient();
+  ])('%s: cookies by origin, or always with the setting: %s', (_name, send, toServer) => {
+    // Without the setting, the browser's same-origin rule decides (absent): the app's own
+    // origin gets them, another origin none.
+    const { http, api } = makeClient(false);
     void send(api);
-    expect(http.last().withCredentials).toBe(credentials);
-    // An ordering server whose requests carry none (on another origin) gets none either.
-    const without = makeClient(false);
-    void send(without.api);
-    expect(without.http.last().withCredentials).toBe(false);
+    expect(http.last().credentials).toBe(toServer ? undefined : 'omit');
+    // With it, the ordering server gets them wherever it is; no other address ever does.
+    const always = makeClient(true);
+    void send(always.api);
+    expect(always.http.last().credentials).toBe(toServer ? 'include' : 'omit');
   });
 });

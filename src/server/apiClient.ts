@@ -7,7 +7,7 @@
 // are never cancelled or repeated: a reply that arrives after its screen was left still
 // settles its promise, and the caller's handling runs.
 
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpRequest } from '../platform/http';
 import { HttpOfflineError, HttpTimeoutError } from '../platform/http';
 import type { Logger } from '../platform/log';
 import { ENDPOINTS, type EndpointName, type FieldsOf } from './endpoints';
@@ -39,7 +39,10 @@ export function isOffline(error: unknown): boolean {
 export interface ApiClientSettings {
   /** Base address, ending in a slash. */
   url: string;
-  /** Requests to the ordering server carry the browser's cookies (see Config). */
+  /**
+   * Requests to the ordering server carry the browser's cookies wherever it is; otherwise only
+   * when it is the app's own origin (see Config).
+   */
   serverCredentials: boolean;
   requestTimeoutMs: number;
 }
@@ -77,13 +80,13 @@ export class ApiClient {
    * credentials: a public service that answers any origin refuses a request that has them.
    */
   getAbsolute(url: string, fields: readonly Field[]): Promise<unknown> {
-    return this.send('GET', withQuery(url, fields), { withCredentials: false });
+    return this.send('GET', withQuery(url, fields), { credentials: 'omit' });
   }
 
   private async send(
     method: 'GET' | 'POST',
     url: string,
-    extra: { headers?: Record<string, string>; body?: string; withCredentials?: boolean },
+    extra: Pick<HttpRequest, 'headers' | 'body' | 'credentials'>,
   ): Promise<unknown> {
     const label = `${method} ${url.split('?')[0] ?? url}`;
     let response;
@@ -92,7 +95,8 @@ export class ApiClient {
         method,
         url,
         timeoutMs: this.settings.requestTimeoutMs,
-        withCredentials: this.settings.serverCredentials,
+        // Absent: the app's own origin only, by the browser's rule.
+        credentials: this.settings.serverCredentials ? 'include' : undefined,
         ...extra,
       });
     } catch (error) {

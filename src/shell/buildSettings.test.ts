@@ -38,43 +38,17 @@ describe('build settings', () => {
     expect(config.gatewayurl).toBe('https://pay.example.com/start?merchant=velmor');
   });
 
-  it.each<[string, Record<string, string>, string, boolean]>([
-    ['the app origin by default', {}, 'https://order.velmor.in', true],
-    [
-      'the app origin named in full, in capitals and with its default port',
-      { APP_SERVER_URL: 'HTTPS://Order.Velmor.in:443/RestaurantApp/onlineorder/' },
-      'https://order.velmor.in',
-      true,
-    ],
-    [
-      'another host',
-      { APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/' },
-      'https://order.velmor.in',
-      false,
-    ],
-    [
-      'another port of the same host',
-      { APP_SERVER_URL: 'http://127.0.0.1:8081/RestaurantApp/onlineorder/' },
-      'http://127.0.0.1:8080',
-      false,
-    ],
-    [
-      'the same host over another scheme',
-      { APP_SERVER_URL: 'http://order.velmor.in/RestaurantApp/onlineorder/' },
-      'https://order.velmor.in',
-      false,
-    ],
-    [
-      'another host with APP_SERVER_CREDENTIALS=1',
-      {
-        APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/',
-        APP_SERVER_CREDENTIALS: '1',
-      },
-      'https://order.velmor.in',
-      true,
-    ],
-  ])('the ordering server at %s gets credentials: %s', (_case, env, origin, credentials) => {
-    expect(createConfig(readBuildSettings(env), origin).serverCredentials).toBe(credentials);
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+    ['on', true],
+  ])('reads APP_SERVER_CREDENTIALS=%j as credentials to a server elsewhere: %s', (value, on) => {
+    const settings = readBuildSettings({
+      APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/',
+      APP_SERVER_CREDENTIALS: value,
+    });
+    expect(createConfig(settings, 'https://order.velmor.in').serverCredentials).toBe(on);
   });
 
   it.each([

@@ -141,7 +141,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
   return {
     serverUrl,
-    serverCredentials,
+    // Left out when off: every byte of the settings is in the first screen.
+    ...(serverCredentials && { serverCredentials }),
     apiToken,
     gatewayUrl,
     geocodeUrl,

@@ -8,10 +8,10 @@ export interface BuildSettings {
   serverUrl: string;
   /**
    * Requests to an ordering server on another origin than the app's carry the browser's
-   * cookies too. Off by default: a server that answers any origin (`*`) is refused by the
-   * browser for a request with credentials.
+   * cookies too. Off (absent) by default: a server that answers any origin (`*`) is refused
+   * by the browser for a request with credentials.
    */
-  serverCredentials: boolean;
+  serverCredentials?: true;
   /** API token: nine upper-case letters. */
   apiToken: string;
   /** Payment start page; "" = the development page of the reference server. */
@@ -37,8 +37,8 @@ export interface Config {
   /** Ordering server base address; ends in a slash, endpoint paths are appended directly. */
   readonly url: string;
   /**
-   * Requests to the ordering server carry the browser's cookies (our server's session): when
-   * it is the app's own origin, or when the build turns them on for a server elsewhere.
+   * Requests to the ordering server carry the browser's cookies (our server's session) also
+   * when it is on another origin than the app's; they always do on the app's own origin.
    */
   readonly serverCredentials: boolean;
   readonly restid: string;
@@ -72,10 +72,9 @@ export interface Config {
  */
 export function createConfig(settings: BuildSettings, origin: string): Config {
   const base = origin.replace(/\/+$/, '') + '/';
-  const url = settings.serverUrl || base + SERVER_PATH;
   return Object.freeze({
-    url,
-    serverCredentials: settings.serverCredentials || sameOrigin(url, origin),
+    url: settings.serverUrl || base + SERVER_PATH,
+    serverCredentials: settings.serverCredentials === true,
     restid: '100005',
     storeid: '1234',
     apitoken: settings.apiToken,
@@ -96,22 +95,4 @@ export function createConfig(settings: BuildSettings, origin: string): Config {
     pushSenderId: settings.pushSenderId,
     requestTimeoutMs: settings.requestTimeoutMs,
   });
-}
-
-/**
- * The origin of an http(s) address as a browser compares it: scheme and host in lower case, the
- * scheme's default port left out. Undefined for any other address (a native shell's page).
- */
-export function originOf(address: string): string | undefined {
-  const match = /^(https?):\/\/([^/?#]+)/i.exec(address.trim());
-  if (match === null) return undefined;
-  const scheme = (match[1] ?? '').toLowerCase();
-  const host = (match[2] ?? '').toLowerCase().replace(scheme === 'http' ? /:80$/ : /:443$/, '');
-  return `${scheme}://${host}`;
-}
-
-/** Whether two addresses share one origin (a missing origin shares none). */
-export function sameOrigin(a: string, b: string): boolean {
-  const origin = originOf(a);
-  return origin !== undefined && origin === originOf(b);
 }

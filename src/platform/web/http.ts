@@ -14,15 +14,12 @@ export function createWebHttp(): HttpClient {
       const controller = new AbortController();
       const timer = window.setTimeout(() => controller.abort(), request.timeoutMs);
       try {
-        // Credentials go along only where the request asks for them: to the ordering server
-        // when it is the app's own origin or the build turns them on (ApiClient decides).
-        // A browser refuses a reply of `Access-Control-Allow-Origin: *` to a request with
-        // credentials, so every other address gets none.
+        // Absent, the browser's default (same-origin): the app's own origin gets its cookies.
         const response = await fetch(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          credentials: request.withCredentials === true ? 'include' : 'omit',
+          credentials: request.credentials,
           signal: controller.signal,
         });
         const text = await response.text();
