@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AREAS, branchListReply } from '../location/testFixtures';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory } from '../model/catalogue';
-import type { PastOrder } from '../model/history';
+import type { OrderSummaryLine, PastOrder } from '../model/history';
 import { flush, MemoryStorage } from '../platform/fake/index';
 import type { SentRequest } from '../platform/fake/http';
 import type { HttpRequest } from '../platform/http';
@@ -177,13 +177,36 @@ describe('the list of past orders', () => {
     expect(list.orders.value).toEqual([]);
   });
 
-  it('a customer without orders is told so and sent to the menu', async () => {
-    const { http, open, platform, app } = setup();
-    http.route('getOrdersdata', { msg: 'newuser', rcode: '200' });
-    open('orderhistory');
+  it.each([
+    ['a new customer', { msg: 'newuser', rcode: '200' }],
+    ['a first page without orders', { msg: 'success', rcode: '200', historymap: [] }],
+    [
+      'a first page without orders, the code a number',
+      { msg: 'success', rcode: 200, historymap: [] },
+    ],
+  ])('%s is told there are no orders yet and sent to the menu', async (_c, reply) => {
+    const { http, open, platform, app, store } = setup();
+    http.route('getOrdersdata', reply);
+    const list = open('orderhistory');
     await flush();
-    expect(platform.overlay.text).toBe(HISTORY_MESSAGES.newUser);
+    expect(platform.overlay.text).toBe('You have not Placed any orders yet !!');
+    expect(platform.overlay.shown.map((m) => m.text)).not.toContain(SERVER_MESSAGES.issues);
     expect(app.nav.state).toBe('show_menulist');
+    expect(list.orders.value).toEqual([]);
+    expect(store.get('addedItems')).toHaveLength(1);
+  });
+
+  it('a later page without orders is only the end of the list', async () => {
+    const { http, open, platform, app } = setup();
+    serveOrders(http, 10);
+    const list = open('orderhistory');
+    await flush();
+    http.route('getOrdersdata', { msg: 'success', rcode: '200', historymap: [] });
+    list.endInView();
+    await flush();
+    expect(platform.overlay.shown.map((m) => m.text)).not.toContain(HISTORY_MESSAGES.newUser);
+    expect(app.nav.state).not.toBe('show_menulist');
+    expect(list.orders.value).toHaveLength(10);
   });
 
   it.each([
@@ -219,10 +242,10 @@ describe('the list of past orders', () => {
 });
 
 /** Opens the summary of order 77 (the PAST order of branch 2) from the list. */
-async function openSummary(t: ReturnType<typeof setup>, summary = PAST) {
+async function openSummary(t: ReturnType<typeof setup>, summary = PAST, menu = orderMenu()) {
   t.http.route('getOrdersdata', { msg: 'success', rcode: 200, historymap: [{ orderid: 77 }] });
   t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: summary });
-  t.http.route('getMobileMenuList', menuReply());
+  t.http.route('getMobileMenuList', menuReply(menu));
   const list = t.open('orderhistory');
   await flush();
   list.showsummary(77);
@@ -448,17 +471,20 @@ describe('Use This Order', () => {
     expect(none.store.get('branchid')).toBe(1);
   });
 
-  it('leaves out what cannot be ordered now, says which, and refuses only when nothing is left', async () => {
+  it('leaves out what is sold out or gone, says which, and refuses only when nothing is left', async () => {
     const t = setup({ areacode: 12, cart: false });
     const summary = await openSummary(t, [
       ...PAST,
-      pastLine(1014, 'Paneer Tikka', '180.00', 1),
+      pastLine(1013, 'Mutton Biryani', '280.00', 1),
       pastLine(4242, 'Fish Fry', '220.00', 1),
+      pastLine(1012, 'Egg Biryani', '150.00', 'two'),
     ]);
     await summary.usethisOrder();
     await flush();
     expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
-    expect(t.platform.dialogs.alerts).toEqual([leftOutMessage(['Paneer Tikka', 'Fish Fry'])]);
+    expect(t.platform.dialogs.alerts).toEqual([
+      leftOutMessage(['Mutton Biryani', 'Fish Fry', 'Egg Biryani']),
+    ]);
 
     const nothing = setup({ areacode: 12 });
     const refused = await openSummary(nothing, [pastLine(1013, 'Mutton Biryani', '280.00', 1)]);
@@ -468,6 +494,51 @@ describe('Use This Order', () => {
     expect(nothing.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
     expect(nothing.store.get('branchid')).toBe(1);
   });
+
+  it.each<[string, OrderSummaryLine[], (menu: MenuCategory[]) => void]>([
+    ['an item not orderable now', [...PAST, pastLine(1014, 'Paneer Tikka', '180.00', 1)], () => {}],
+    [
+      'a size of an item not orderable now',
+      PAST,
+      (menu) => {
+        menu[0]!.items[2]!.sessionstatus = 'NA';
+      },
+    ],
+    [
+      'an item listed twice, not orderable now in one place',
+      PAST,
+      (menu) => {
+        menu[1]!.items[1]!.sessionstatus = 'NA';
+      },
+    ],
+  ])(
+    'with %s refuses the whole order, for 2000 ms, and the current cart stays as it was',
+    async (_c, past, change) => {
+      const t = setup({ areacode: 12 });
+      const menu = orderMenu();
+      change(menu);
+      t.app.store.flush();
+      const before = JSON.stringify([...t.storage.data]);
+      const summary = await openSummary(t, past, menu);
+      await summary.usethisOrder();
+      await flush();
+      expect(t.platform.overlay.text).toBe(
+        'Some of the items in this order not available for this session',
+      );
+      expect(t.platform.dialogs.asked).toEqual([]);
+      expect(t.platform.dialogs.alerts).toEqual([]);
+      expect(t.app.nav.state).toBe('view_ordersummary');
+      expect(t.store.get('addedItems')?.map((l) => [l.id, l.qty])).toEqual([[5, 1]]);
+      expect(t.store.get('cartitemcount')).toBe(1);
+      expect(t.store.get('branchid')).toBe(1);
+      t.app.store.flush();
+      expect(JSON.stringify([...t.storage.data])).toBe(before);
+      t.platform.timers.advance(1999);
+      expect(t.platform.overlay.text).not.toBeNull();
+      t.platform.timers.advance(1);
+      expect(t.platform.overlay.text).toBeNull();
+    },
+  );
 
   it('a second use of the same order makes the same cart again', async () => {
     const t = setup({ areacode: 12, cart: false });

@@ -12,6 +12,8 @@
 // This Order" changes the order: after a confirmation when the cart holds lines, and once the
 // customer's delivery area is one the order's branch serves, the branch's menu becomes the
 // current one with that area's charge and minimum, and the cart is made from the past order.
+// An order holding an item that is not orderable in this session is refused whole, before
+// anything changes.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
@@ -35,8 +37,13 @@ import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
-import { pastOrdersOf, summaryLinesOf, type OrdersDataService } from './ordersDataService';
-import { comboIdsOf, keepsAnyLine, planReorder } from './reorder';
+import {
+  isEmptyPage,
+  pastOrdersOf,
+  summaryLinesOf,
+  type OrdersDataService,
+} from './ordersDataService';
+import { comboIdsOf, keepsAnyLine, outOfSession, planReorder } from './reorder';
 import { summaryAmounts, summaryRows, type SummaryRow } from './summaryAmounts';
 
 export interface OrderHistoryDeps {
@@ -76,6 +83,7 @@ export const HISTORY_MESSAGES = {
   noMore: 'You have No more orders',
   newUser: 'You have not Placed any orders yet !!',
   nothingLeft: 'None of the items in this order can be ordered now',
+  notInSession: 'Some of the items in this order' + ' not available for this session',
   replaceTitle: 'Use This Order',
   replaceText: 'Your cart holds other items. Replace them with this order?',
   noArea: 'The branch of this order does not deliver to any area now',
@@ -170,6 +178,12 @@ export class OrderHistoryController implements ScreenController {
           overlay.hide();
           if (isSuccess(reply)) {
             const orders = pastOrdersOf(reply);
+            if (asked === 0 && isEmptyPage(reply)) {
+              // No order at all, told as a customer who has never ordered is told.
+              overlay.flash(HISTORY_MESSAGES.newUser, HISTORY_MESSAGE_MS);
+              nav.go('show_menulist');
+              return;
+            }
             // A first page without a usable order would leave an empty screen without a word.
             if (asked === 0 && (orders === null || orders.length === 0)) {
               overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
@@ -301,7 +315,11 @@ export class OrderHistoryController implements ScreenController {
     const orderMenu = ordersDataService.getOrderMenu();
     const lines = this.lines.value;
     if (this.reordering.value || orderMenu === undefined || lines.length === 0) return;
-    // A first look that changes nothing before the customer agrees.
+    // A first look that changes nothing before the customer agrees: the cart stays as it is.
+    if (outOfSession(lines, orderMenu.menu.menuList)) {
+      overlay.flash(HISTORY_MESSAGES.notInSession, HISTORY_MESSAGE_MS);
+      return;
+    }
     if (!keepsAnyLine(lines, orderMenu.menu.menuList)) {
       overlay.flash(HISTORY_MESSAGES.nothingLeft, HISTORY_MESSAGE_MS);
       return;
