@@ -11,8 +11,6 @@
 // the test: the test goes on while both themes are drawn, and only the axe runner (./axe)
 // waits for a picture in progress and holds the next one back while it checks the page.
 
-import { rmSync } from 'node:fs';
-
 import type { Page, TestInfo } from '@playwright/test';
 
 /** How long a state stands before it is taken, in ms: long enough for a screen to draw. */
@@ -60,16 +58,12 @@ export class ScreenRecorder {
       const second: Scheme = first === 'light' ? 'dark' : 'light';
       const name = `${String(++this.count).padStart(2, '0')}-${slug(label ?? key)}`;
       await this.shoot(`${name}-${first}`);
+      // The test went on to another state meanwhile: a second picture would show that one
+      // (which is taken in both themes once it stands).
+      if (label === undefined && this.last !== key) return;
       await this.page.emulateMedia({ colorScheme: second });
       await this.shoot(`${name}-${second}`);
       await this.page.emulateMedia({ colorScheme: first });
-      // The test went on to another state meanwhile: the two pictures may not match, and the
-      // new state is taken once it stands.
-      if (label === undefined && this.last !== key) {
-        for (const scheme of [first, second]) {
-          rmSync(this.testInfo.outputPath('screens', `${name}-${scheme}.png`), { force: true });
-        }
-      }
     }).catch(() => undefined);
   }
 
