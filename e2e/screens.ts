@@ -8,8 +8,10 @@
 // itself as loading (aria-busy). The page reports each change of its state (a mutation
 // observer, so that a test's fake clock cannot hold it back); a state that stands for
 // SETTLE_MS is taken, and so is the last one when the test ends. Taking one never waits on
-// the test: the test goes on while both themes are drawn, and only the axe runner (./axe)
-// waits for a picture in progress and holds the next one back while it checks the page.
+// the test: the test goes on while both themes are drawn (a state it leaves during the first
+// picture keeps that one only). Only the axe runner (./axe), and a test that reads colours or
+// changes the theme itself (betweenPictures), wait for a picture in progress and hold the
+// next one back meanwhile.
 
 import type { Page, TestInfo } from '@playwright/test';
 
