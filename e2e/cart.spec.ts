@@ -115,7 +115,7 @@ test.describe('the cart screen', () => {
     // Adyar: 10 % off after tax, two taxes of 2.5 %, delivery 30.
     expect(await billRows(page)).toEqual({
       'Sub Total': '₹460.00',
-      'Discount - 10 %': '₹46.00',
+      'Discount - 10 %': '\u2212₹46.00',
       'CGST 2.5%': '₹11.50',
       'SGST 2.5%': '₹11.50',
       'Delivery Charge': '₹30.00',
@@ -178,7 +178,7 @@ test.describe('the cart screen', () => {
     // 2 × 299 + 180 = 778; 10 % off after tax; 5 % tax; delivery 30.
     expect(await billRows(page)).toMatchObject({
       'Sub Total': '₹778.00',
-      'Discount - 10 %': '₹77.80',
+      'Discount - 10 %': '\u2212₹77.80',
       'Grand Total': '₹769.10',
     });
     expect(await serverPrice(request, page)).toBe('769.10');

@@ -179,7 +179,7 @@ const FULL_CART: [string, number][] = [
 /** 2 × 260 + 150 + 350 = 1,020; CGST and SGST 2.5 % each; 10 % off after tax; delivery 30. */
 const FULL_BILL = {
   'Sub Total': '₹1,020.00',
-  'Discount - 10 %': '₹102.00',
+  'Discount - 10 %': '\u2212₹102.00',
   CGST: '₹25.50',
   SGST: '₹25.50',
   'Delivery Charge': '₹30.00',

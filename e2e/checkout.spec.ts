@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openCheckout, serverOrders, signIn, storedCart, type Customer } from './customer';
 import { expect, test } from './fixtures';
-import { openMenu } from './journeys';
+import { OFFLINE_TEXT, openMenu } from './journeys';
 
 // The checkout against the reference server: a signed-in customer with an address at Adyar
 // orders 2 × Egg Biryani and a Kuska (460; 10 % off after tax, 5 % tax, delivery 30: 467.00),
@@ -131,10 +131,11 @@ test.describe('checkout', () => {
     });
     const cash = page.getByRole('button', { name: 'Cash On Delivery' });
     await cash.click();
-    await expect(page.getByText('Failed to place order')).toBeVisible();
+    // The connection broke: the customer is told so, not that the server failed.
+    await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
     await expect(page).toHaveURL(/#\/order_checkout$/);
     expect(await serverOrders(page, customer.userid)).toHaveLength(1);
-    await expect(page.getByText('Failed to place order')).toBeHidden();
+    await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
 
     await cash.click();
     const orderid = await placedOrderId(page);

@@ -1,6 +1,7 @@
 // Each worker starts the reference ordering server on a free port with a temporary data
 // folder, serving the built app, with its kitchen always open; every test's page opens
-// against it, and fails on any policy violation or page error (./pageGuard). The server's
+// against it, and fails on any policy violation or page error (./pageGuard); a picture of every
+// screen state it visits is saved, light and dark (./screens). The server's
 // clock can be moved forward (past a PIN's resend wait, say).
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../ordering-server/src/server';
 import { type PageGuard, guardPage } from './pageGuard';
+import { recordScreens, type ScreenRecorder } from './screens';
 
 interface Server {
   url: string;
@@ -18,8 +20,12 @@ interface Server {
   advanceClock(ms: number): void;
 }
 
-export const test = base.extend<{ pageGuard: PageGuard }, { server: Server }>({
+export const test = base.extend<
+  { pageGuard: PageGuard; screens: ScreenRecorder | undefined },
+  { server: Server }
+>({
   pageGuard: [guardPage, { auto: true }],
+  screens: [recordScreens, { auto: true }],
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes
     async ({}, use) => {

@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp } from './fixtures';
 
+/** What the app says of a request that fails for want of a connection, or on a broken one. */
+export const OFFLINE_TEXT = 'You are offline! Please connect to the internet';
+
 /** From a fresh launch to the menu of the area picked by name. */
 export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
   await openApp(page);
@@ -63,8 +66,8 @@ export function newPerson(name = 'Asha Raman'): Person {
   return { name, mobile: newMobile(), email: 'asha.raman@example.com' };
 }
 
-/** From any screen: the drawer's "Sign Up", the form filled in and sent; waits on verification. */
-export async function startSignUp(page: Page, person: Person): Promise<void> {
+/** From any screen: the drawer's "Sign Up", and the form filled in, not sent yet. */
+export async function fillSignUp(page: Page, person: Person): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page
     .getByRole('navigation', { name: 'Main menu' })
@@ -74,6 +77,11 @@ export async function startSignUp(page: Page, person: Person): Promise<void> {
   await page.getByRole('textbox', { name: 'Name' }).fill(person.name);
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill(person.mobile);
   await page.getByRole('textbox', { name: 'Email Address' }).fill(person.email);
+}
+
+/** From any screen: the drawer's "Sign Up", the form filled in and sent; waits on verification. */
+export async function startSignUp(page: Page, person: Person): Promise<void> {
+  await fillSignUp(page, person);
   await page.getByRole('button', { name: 'Signup' }).click();
   await expect(page).toHaveURL(/#\/pin_verification$/);
 }

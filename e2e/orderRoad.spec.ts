@@ -8,7 +8,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { openCheckout, serverOrders, signIn, storedCart, type Customer } from './customer';
 import { expect, test } from './fixtures';
-import { openCart, openMenu } from './journeys';
+import { OFFLINE_TEXT, openCart, openMenu } from './journeys';
 
 /** The app's time limit on a request (APP_REQUEST_TIMEOUT_MS), and a little more. */
 const PAST_TIME_LIMIT_MS = 31_000;
@@ -26,8 +26,10 @@ interface Step {
   reach(page: Page): Promise<void>;
   /** The customer's tap that sends the request. */
   act(page: Page): Promise<void>;
-  /** What the customer is told when the request fails or runs out of time. */
+  /** What the customer is told when the request runs out of time. */
   message: RegExp;
+  /** What the customer is told when its connection breaks, when not the offline text. */
+  brokenMessage?: RegExp;
   /** The customer going on after the fault: the same step again, through to its screen. */
   goOn(page: Page, ordersPlaced: number): Promise<void>;
   /** Whether an order may exist once the step has gone on. */
@@ -139,6 +141,7 @@ const STEPS: Step[] = [
     },
     act: (page) => page.getByRole('button', { name: 'Pay' }).click(),
     message: /The server could not be reached|Checking your payment/,
+    brokenMessage: /The server could not be reached|Checking your payment/,
     goOn: async (page) => {
       if (!/payment_return/.test(page.url())) {
         // Back to the order's return screen, as the payment page's return address opens it.
@@ -217,7 +220,8 @@ for (const step of STEPS) {
       if (fault === 'fails') {
         await page.route(step.url, (route) => route.abort('connectionreset'), { times: 1 });
         await step.act(page);
-        await expect(page.getByText(step.message).first()).toBeVisible();
+        // A broken connection is never put on the server.
+        await expect(page.getByText(step.brokenMessage ?? OFFLINE_TEXT).first()).toBeVisible();
       } else if (fault === 'hangs') {
         const hold = holdNext(page, step.url);
         await step.act(page);

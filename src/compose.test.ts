@@ -6,6 +6,7 @@ import { withOrderServices } from './orderServices';
 import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
+import { DrawerMenu } from './shell/drawerMenu';
 import { TEST_ORIGIN } from './testApp';
 
 function composed(address = '') {
@@ -36,6 +37,7 @@ describe('the app put together', () => {
     app.store.set('isuserlogin', true);
     app.view.myuserlogin.value = true;
     platform.dialogs.answerNext(false);
+    app.drawer.attach(DrawerMenu);
     const signOut = () => app.drawer.entries.value.find((entry) => entry.label === 'Sign Out')!;
     app.drawer.choose(signOut());
     await vi.waitFor(() => expect(platform.dialogs.asked).toHaveLength(1));
@@ -49,6 +51,7 @@ describe('the app put together', () => {
 
   it('shares the app from the drawer before any branch is chosen', async () => {
     const { app, platform } = composed();
+    app.drawer.attach(DrawerMenu);
     const share = app.drawer.entries.value.find((entry) => entry.label === 'Share')!;
     app.drawer.choose(share);
     await vi.waitFor(() => expect(platform.share.shared).toHaveLength(1));

@@ -31,6 +31,7 @@ async function start(): Promise<void> {
         reducedMotion={platform.device.prefersReducedMotion()}
         onMarker={changeLocation}
         update={app.appUpdate}
+        connectivity={platform.connectivity}
       />,
       root,
     );

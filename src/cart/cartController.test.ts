@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { SubComboRecord } from '../model/combo';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
+import type { SentRequest } from '../platform/fake/http';
 import { flush } from '../platform/fake/index';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { controllerDeps, createTestApp } from '../testApp';
 import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
@@ -400,21 +402,29 @@ describe('the checkout step', () => {
     },
   );
 
-  it('alerts and keeps the customer and the cart where they are when the address request fails', async () => {
-    const { cart, app, platform, store } = setup({ signedIn: true });
-    cart.showFinalCart();
-    cart.showFinalCart();
-    expect(platform.http.to('getDeliveryAddressList')).toHaveLength(1);
-    platform.http.last().reply(502, 'bad gateway');
-    await flush();
-    expect(platform.dialogs.alerts).toEqual([
+  it.each([
+    [
+      'on the server',
+      (r: SentRequest) => r.reply(502, 'bad gateway'),
       'Server is facing problems right now. Please contact system admin.',
-    ]);
-    await flush();
-    expect(app.nav.state).toBe('show_menucart');
-    expect(store.get('addedItems')).toHaveLength(2);
-    expect(cart.busy.value).toBe(false);
-  });
+    ],
+    ['on a broken connection', (r: SentRequest) => r.fail(), OFFLINE_MESSAGE],
+  ])(
+    'alerts and keeps the customer and the cart where they are when the address request fails %s',
+    async (_case, settle, alert) => {
+      const { cart, app, platform, store } = setup({ signedIn: true });
+      cart.showFinalCart();
+      cart.showFinalCart();
+      expect(platform.http.to('getDeliveryAddressList')).toHaveLength(1);
+      settle(platform.http.last());
+      await flush();
+      expect(platform.dialogs.alerts).toEqual([alert]);
+      await flush();
+      expect(app.nav.state).toBe('show_menucart');
+      expect(store.get('addedItems')).toHaveLength(2);
+      expect(cart.busy.value).toBe(false);
+    },
+  );
 
   it('leaves the screen the customer went on to alone when the failure comes late', async () => {
     const { cart, app, platform } = setup({ signedIn: true });

@@ -18,7 +18,7 @@ import type { SubComboRecord } from '../model/combo';
 import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
 import { isBlank, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
-import { isUnknownCustomer } from '../server/replyStatus';
+import { failureMessage, isUnknownCustomer } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
@@ -284,7 +284,7 @@ export class CartController implements ScreenController {
         }
         // The customer stays with the cart and can try again; opening the entry screen here
         // would empty the cart over a passing server fault.
-        void this.deps.dialogs.alert(CART_MESSAGES.serverAlert);
+        void this.deps.dialogs.alert(failureMessage(error, CART_MESSAGES.serverAlert));
       },
     );
   }

@@ -1,5 +1,6 @@
 // The cart screen's view: the cart lines with their controls, the bill and the three buttons.
-// Every amount of the bill goes through formatMoney; unit prices are shown as served.
+// Every amount of the bill goes through the money formatter, the discount as the deduction it
+// is; unit prices are shown as served.
 
 import { useEffect, useRef } from 'preact/hooks';
 
@@ -10,7 +11,7 @@ import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';
 import type { CartLine } from '../model/cart';
 import { CartController, lineControls } from './cartController';
-import { formatMoney, RUPEE } from './money';
+import { formatDeduction, formatMoney, RUPEE } from './money';
 import './cartScreen.css';
 
 // Lines keep their element while they stay in the cart, so that focus stays on the button
@@ -145,7 +146,7 @@ function CartView({ controller: cart }: { controller: CartController }) {
         {cart.showsDiscount.value ? (
           <BillRow
             label={`${cart.discountLabel} - ${bill.discountPerc} %`}
-            amount={formatMoney(bill.discountAmount)}
+            amount={formatDeduction(bill.discountAmount)}
           />
         ) : null}
         {bill.taxRows.map((row, i) => (

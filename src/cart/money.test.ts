@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatMoney, plainAmount } from './money';
+import { formatDeduction, formatMoney, plainAmount } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -36,6 +36,20 @@ describe('formatMoney', () => {
     ['infinity', Number.POSITIVE_INFINITY, '₹0.00'],
   ])('%s shows %s', (_case, amount, shown) => {
     expect(formatMoney(amount)).toBe(shown);
+  });
+});
+
+describe('formatDeduction', () => {
+  it.each([
+    ['a discount', 47.9, '\u2212₹47.90'],
+    ['a half paisa, rounded as the bill rounds', 2.675, '\u2212₹2.68'],
+    ['thousands', 1234.5, '\u2212₹1,234.50'],
+    ['nothing', 0, '₹0.00'],
+    ['less than a paisa: no minus before a zero', 0.004, '₹0.00'],
+    ['a negative deduction adds', -5, '₹5.00'],
+    ['not a number', Number.NaN, '₹0.00'],
+  ])('%s shows %s', (_case, amount, shown) => {
+    expect(formatDeduction(amount)).toBe(shown);
   });
 });
 

@@ -63,6 +63,20 @@ export function formatMoney(amount: number): string {
   return `${sign}${RUPEE}${groupThousands(rupees)}.${paise}`;
 }
 
+/** The minus sign (U+2212), which a screen reader reads as "minus", unlike a hyphen. */
+export const MINUS = '\u2212';
+
+/**
+ * An amount the bill takes off, such as the discount: "−₹20.00", so that the rows read as the
+ * sum they make. One that rounds to nothing shows as "₹0.00"; a negative one adds, and shows
+ * as the amount it adds.
+ */
+export function formatDeduction(amount: number): string {
+  const value = finite(amount);
+  const shown = formatMoney(Math.abs(value));
+  return value > 0 && shown !== formatMoney(0) ? MINUS + shown : shown;
+}
+
 /**
  * An amount as the "Rs." messages write it: the number as it is, with no grouping, no padding
  * and no exponent (150, 99.5, 0.0000001).

@@ -296,7 +296,7 @@ describe('a cash order', () => {
   );
 
   it.each([
-    ['no reply', (r: { fail(): void }) => r.fail(), 'Failed to place order'],
+    ['a broken connection', (r: { fail(): void }) => r.fail(), OFFLINE_MESSAGE],
     [
       'an error status',
       (r: { reply(s: number, b: unknown): void }) => r.reply(502, 'Bad Gateway'),
@@ -437,7 +437,7 @@ describe('an online order', () => {
     const { checkout, platform, app } = setup({ payment: 'O' });
     await flush();
     checkout.doPayment();
-    platform.http.last('gateway_placeorder').fail();
+    platform.http.last('gateway_placeorder').reply(503, '');
     await flush();
     expect(platform.browser.opened).toEqual([]);
     expect(app.nav.state).toBe('checkout');

@@ -22,8 +22,7 @@ import type { MenuRequests } from '../location/menuRequests';
 import type { ItemService } from '../menu/itemService';
 import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
-import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
-import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
+import { failureMessage, isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -355,11 +354,9 @@ export class CheckoutController implements ScreenController {
   private failed(error: unknown): void {
     const { overlay } = this.deps;
     if (this.sessionLostBy(error)) return;
-    // Without a connection the customer is told so; the order was never sent.
-    overlay.flash(
-      isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed,
-      CHECKOUT_MS.failed,
-    );
+    // Without a connection, or with one that broke, the customer is told so, and stays to
+    // press again once connected.
+    overlay.flash(failureMessage(error, CHECKOUT_MESSAGES.failed), CHECKOUT_MS.failed);
   }
 
   /**

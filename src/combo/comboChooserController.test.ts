@@ -4,6 +4,7 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory } from '../model/catalogue';
 import { LINE_LIMIT_MESSAGE, MAX_LINE_QTY } from '../model/limits';
 import { flush } from '../platform/fake/index';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { controllerDeps, createTestApp, type TestApp } from '../testApp';
 import {
@@ -440,7 +441,7 @@ describe('the combo chooser', () => {
   it.each<[string, unknown, string]>([
     ['the refusal', { rcode: 400, msg: 'failed' }, SERVER_MESSAGES.issues],
     ['a reply of no known kind', { rcode: 500, msg: 'error' }, SERVER_MESSAGES.issues],
-    ['a broken connection', new Error('offline'), SERVER_MESSAGES.issues],
+    ['a broken connection', new Error('reset'), OFFLINE_MESSAGE],
     ['an empty combo map', { rcode: 200, msg: 'success', combomap: {} }, UNUSABLE_COMBO_MESSAGE],
     ['a success without a combo map', { rcode: '200', msg: 'success' }, UNUSABLE_COMBO_MESSAGE],
     [

@@ -18,7 +18,7 @@ import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits
 import { copyOf, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
-import { isSuccess } from '../server/replyStatus';
+import { failureMessage, isSuccess } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -132,9 +132,9 @@ export class ComboChooserController implements ScreenController {
         done();
         this.takeReply(reply);
       },
-      () => {
+      (error: unknown) => {
         done();
-        this.refuse(SERVER_MESSAGES.issues);
+        this.refuse(failureMessage(error, SERVER_MESSAGES.issues));
       },
     );
   }

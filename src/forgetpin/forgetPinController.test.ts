@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { controllerDeps, createTestApp } from '../testApp';
 import { ForgetPinController, FORGETPIN_MESSAGES } from './forgetPinController';
 
@@ -111,7 +112,9 @@ describe('the forgotten-PIN screen', () => {
   it.each([
     // A refusal without a text of its own still says something.
     ['another reply', 200, { msg: 'failure', rcode: '-1' }, FORGETPIN_MESSAGES.server],
-    ['no reply', 0, null, FORGETPIN_MESSAGES.server],
+    ['a server error', 500, '', FORGETPIN_MESSAGES.server],
+    // No reply came over the connection: nothing the server did.
+    ['a broken connection', 0, null, OFFLINE_MESSAGE],
     [
       'a limit with its text',
       429,

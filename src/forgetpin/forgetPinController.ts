@@ -11,7 +11,7 @@ import { signal } from '@preact/signals-core';
 
 import { isRecord } from '../model/values';
 import type { BusySpinner, Dialogs } from '../platform/ui';
-import { failureText, isReplyPair, refusalText } from '../server/replyStatus';
+import { failureMessage, isReplyPair, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -85,7 +85,7 @@ export class ForgetPinController implements ScreenController {
       (error: unknown) => {
         this.sending.value = false;
         spinner.hide();
-        overlay.flash(failureText(error) ?? FORGETPIN_MESSAGES.server, FORGETPIN_MESSAGE_MS);
+        overlay.flash(failureMessage(error, FORGETPIN_MESSAGES.server), FORGETPIN_MESSAGE_MS);
       },
     );
   }

@@ -249,7 +249,11 @@ describe('Go and the menu load', () => {
     app.store.set('branchid', 1);
     controller.go();
     expect(app.view.geoArea.value).toBe('Tambaram');
-    expect(platform.overlay.shown.at(-1)).toEqual({ text: LOADING_MENU, busy: true });
+    expect(platform.overlay.shown.at(-1)).toEqual({
+      text: LOADING_MENU,
+      busy: true,
+      shape: 'menu',
+    });
     expect(app.store.get('branchid')).toBe(1);
     platform.http.last('getMobileMenuList').reply(200, menuReply());
     await flush();
@@ -276,7 +280,7 @@ describe('Go and the menu load', () => {
     ['a server error', 'HTTP 500', SERVER_MESSAGES.issues],
     ['a reply that is not JSON', '<html>Bad gateway</html>', SERVER_MESSAGES.issues],
     ['a time-out', 'time-out', SERVER_MESSAGES.issues],
-    ['a broken connection', 'broken', SERVER_MESSAGES.issues],
+    ['a broken connection', 'broken', OFFLINE_MESSAGE],
     ['no connection at all', 'offline', OFFLINE_MESSAGE],
   ])('stays, with the store as it was, after %s', async (_name, reply, message) => {
     const { app, platform, controller } = picked('Anna Nagar');
@@ -309,14 +313,18 @@ describe('Go and the menu load', () => {
   it('tries the failed area again on request, and forgets the failure once it loads', async () => {
     const { app, platform, controller } = picked('Tambaram');
     controller.go();
-    platform.http.last('getMobileMenuList').fail();
+    platform.http.last('getMobileMenuList').reply(502, '');
     await flush();
     expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
     expect(controller.retryArea.value?.id).toBe(13);
     controller.search.clearPick();
     controller.retry();
     expect(controller.retryArea.value).toBeNull();
-    expect(platform.overlay.shown.at(-1)).toEqual({ text: LOADING_MENU, busy: true });
+    expect(platform.overlay.shown.at(-1)).toEqual({
+      text: LOADING_MENU,
+      busy: true,
+      shape: 'menu',
+    });
     platform.http.last('getMobileMenuList').reply(200, menuReply());
     await flush();
     expect(app.nav.state).toBe('show_menulist');

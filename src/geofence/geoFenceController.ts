@@ -34,7 +34,7 @@ import type {
 } from '../platform/position';
 import type { Timers } from '../platform/timers';
 import type { BusySpinner, Dialogs } from '../platform/ui';
-import { isSuccess } from '../server/replyStatus';
+import { failureMessage, isSuccess } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
@@ -171,9 +171,9 @@ export class GeoFenceController implements ScreenController {
         this.takeAreas();
         this.start();
       },
-      () => {
+      (error: unknown) => {
         spinner.hide();
-        overlay.flash(SERVER_MESSAGES.oops);
+        overlay.flash(failureMessage(error, SERVER_MESSAGES.oops));
       },
     );
   }

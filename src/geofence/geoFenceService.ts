@@ -11,8 +11,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { LocationState } from '../platform/position';
-import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
 import type { Core } from '../shell/core';
+import { failureMessage } from '../server/replyStatus';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { sameId } from '../model/values';
 import type { MenuDataService } from '../location/menuDataService';
@@ -87,7 +87,8 @@ export class GeoFenceService {
     const load = ++this.loads;
     this.loading = { areaId: area.id, load };
     this.failed.value = null;
-    overlay.show({ text: LOADING_MENU, busy: true });
+    // The menu's own shape, in grey cards, stands for the loading overlay's busy box.
+    overlay.show({ text: LOADING_MENU, busy: true, shape: 'menu' });
     const pricing = {
       areacode: area.id,
       branchid: area.branchid,
@@ -128,7 +129,7 @@ export class GeoFenceService {
         overlay.hide();
         // Without a connection the customer is told so; the screen and the stored menu and
         // cart stay as they were, and the area can be tried again.
-        overlay.flash(isOffline(error) ? OFFLINE_MESSAGE : SERVER_MESSAGES.issues);
+        overlay.flash(failureMessage(error, SERVER_MESSAGES.issues));
       },
     );
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../platform/fake/http';
+import { flush, type SentRequest } from '../platform/fake/http';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { StateName } from '../shell/states';
 import { createTestApp, type TestApp } from '../testApp';
@@ -92,6 +93,8 @@ describe('the entry page', () => {
     });
     await flush();
     expect(controller.loadFailed.value).toBe(true);
+    // The connection broke: the page says so rather than blame the server.
+    expect(controller.loadFailure.value).toBe(OFFLINE_MESSAGE);
     platform.http.route('zefar/branchlist', branchListReply());
     controller.startOrdering();
     expect(controller.loadFailed.value).toBe(false);
@@ -111,15 +114,16 @@ describe('the entry page', () => {
   });
 
   it.each([
-    ['the about-us request fails', new Error('offline')],
-    ['the about-us reply is not an object', 'Service Unavailable'],
-  ])('shows the server-issue message when %s', async (_name, reply) => {
+    ['the about-us request fails on the server', 'Bad gateway', 502, SERVER_MESSAGES.issues],
+    ['the about-us reply is not an object', 'Service Unavailable', 200, SERVER_MESSAGES.issues],
+    ['the connection breaks', new Error('reset'), 200, OFFLINE_MESSAGE],
+  ])('says so when %s', async (_name, reply, status, message) => {
     const { platform } = entry('entry', (t) => {
       t.platform.http.route('zefar/branchlist', branchListReply());
-      t.platform.http.route('zefar/getAboutus', reply);
+      t.platform.http.route('zefar/getAboutus', reply, { status });
     });
     await flush();
-    expect(platform.overlay.text).toBe(SERVER_MESSAGES.issues);
+    expect(platform.overlay.text).toBe(message);
   });
 });
 
@@ -142,12 +146,15 @@ describe('offer dates', () => {
     expect(again.platform.http.to('offerTillDate')).toHaveLength(0);
   });
 
-  it('shows the oops message when the offer dates cannot be fetched', async () => {
+  it.each([
+    ['a server error', 'Internal Server Error', SERVER_MESSAGES.oops],
+    ['a broken connection', new Error('reset'), OFFLINE_MESSAGE],
+  ])('says so when the offer dates fail with %s', async (_name, reply, message) => {
     const { platform } = entry('feedback', (t) => {
-      t.platform.http.route('zefar/offerTillDate', new Error('offline'));
+      t.platform.http.route('zefar/offerTillDate', reply, { status: 500 });
     });
     await flush();
-    expect(platform.overlay.text).toBe(SERVER_MESSAGES.oops);
+    expect(platform.overlay.text).toBe(message);
   });
 });
 
@@ -218,19 +225,19 @@ describe('sending the feedback', () => {
   it.each([
     [
       'a refused reply',
-      (r: { reply: (s: number, b: unknown) => void }) =>
-        r.reply(200, { rcode: 500, msg: 'failure' }),
+      (r: SentRequest) => r.reply(200, { rcode: 500, msg: 'failure' }),
+      FEEDBACK_MESSAGES.failed,
     ],
-    ['a server error', (r: { reply: (s: number, b: unknown) => void }) => r.reply(500, 'oops')],
-    ['a broken connection', (r: { fail: () => void }) => r.fail()],
-  ])('tells the customer and lets them send again after %s', async (_name, settle) => {
+    ['a server error', (r: SentRequest) => r.reply(500, 'oops'), FEEDBACK_MESSAGES.failed],
+    ['a broken connection', (r: SentRequest) => r.fail(), OFFLINE_MESSAGE],
+  ])('tells the customer and lets them send again after %s', async (_name, settle, message) => {
     const { app, platform, controller } = form();
     controller.setRating(4);
     controller.setComments('Too salty');
     controller.submitFeedback();
-    settle(platform.http.last('feedbackform') as never);
+    settle(platform.http.last('feedbackform'));
     await flush();
-    expect(controller.sendError.value).toBe(FEEDBACK_MESSAGES.failed);
+    expect(controller.sendError.value).toBe(message);
     expect([controller.sent.value, controller.sending.value]).toEqual([false, false]);
     expect(app.store.get('notifystatus')).toBe('Y');
 

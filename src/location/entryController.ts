@@ -14,7 +14,7 @@ import { computed, signal } from '@preact/signals-core';
 
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
-import { isSuccess } from '../server/replyStatus';
+import { failureMessage, isSuccess } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -71,6 +71,8 @@ export class LocationController implements ScreenController {
   readonly loading = signal(false);
   /** The branch list could not be loaded: the page offers to try again. */
   readonly loadFailed = signal(false);
+  /** What the page says of the failed load. */
+  readonly loadFailure = signal<string>(SERVER_MESSAGES.oops);
 
   constructor(
     private readonly deps: EntryDeps,
@@ -130,7 +132,7 @@ export class LocationController implements ScreenController {
         this.sending.value = false;
         overlay.hide();
         log.warn('the feedback could not be sent', error);
-        this.sendError.value = FEEDBACK_MESSAGES.failed;
+        this.sendError.value = failureMessage(error, FEEDBACK_MESSAGES.failed);
       },
     );
   }
@@ -148,7 +150,7 @@ export class LocationController implements ScreenController {
           overlay.hide();
         }
       },
-      () => overlay.flash(SERVER_MESSAGES.oops),
+      (error: unknown) => overlay.flash(failureMessage(error, SERVER_MESSAGES.oops)),
     );
   }
 
@@ -168,12 +170,14 @@ export class LocationController implements ScreenController {
     this.loading.value = true;
     this.loadFailed.value = false;
     spinner.show();
-    const failed = () => {
+    // A refused reply comes without an error, a failed request with one.
+    const failed = (error?: unknown) => {
       this.loading.value = false;
       this.loadFailed.value = true;
+      this.loadFailure.value = failureMessage(error, SERVER_MESSAGES.oops);
       spinner.hide();
       overlay.hide();
-      overlay.flash(SERVER_MESSAGES.oops);
+      overlay.flash(this.loadFailure.value);
     };
     menuRequests.getBranchList().then((reply) => {
       const lists = isSuccess(reply) ? readBranchList(reply) : null;
@@ -194,7 +198,7 @@ export class LocationController implements ScreenController {
     const aboutusFailed = (error: unknown) => {
       overlay.hide();
       log.warn('the about-us data could not be loaded', error);
-      overlay.flash(SERVER_MESSAGES.issues);
+      overlay.flash(failureMessage(error, SERVER_MESSAGES.issues));
     };
     menuRequests.getAboutus().then((reply) => {
       const outcome = menuDataService.applyAboutus(reply);

@@ -5,7 +5,6 @@
 import { useEffect, useState } from 'preact/hooks';
 
 import type { AppContext } from '../app';
-import { SERVER_MESSAGES } from '../shell/overlay';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { LocationController } from './entryController';
 import type { FeedbackForm as FeedbackFormType } from './feedbackForm';
@@ -47,7 +46,7 @@ function EntryView({ controller: c }: { controller: LocationController }) {
       <section class="screen entry" aria-label="Home" aria-busy={c.loading.value}>
         {c.loadFailed.value ? (
           <div class="entry__failed">
-            <p>{SERVER_MESSAGES.oops}</p>
+            <p>{c.loadFailure.value}</p>
             <button type="button" class="button" onClick={() => c.startOrdering()}>
               Try again
             </button>

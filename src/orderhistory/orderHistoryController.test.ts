@@ -6,7 +6,9 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory } from '../model/catalogue';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
 import { flush, MemoryStorage } from '../platform/fake/index';
+import type { SentRequest } from '../platform/fake/http';
 import type { HttpRequest } from '../platform/http';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { StateName } from '../shell/states';
 import { controllerDeps, createTestApp } from '../testApp';
 import { ACCOUNT_MESSAGES } from '../useraccount/userService';
@@ -207,12 +209,15 @@ describe('the list of past orders', () => {
     expect(list.orders.value).toHaveLength(10);
   });
 
-  it('a broken connection asks to check it, and the same page can be asked again', async () => {
+  it.each([
+    ['no reply in time', (r: SentRequest) => r.timeout(), 'Please check your internet connection'],
+    ['a broken connection', (r: SentRequest) => r.fail(), OFFLINE_MESSAGE],
+  ])('%s says so, and the same page can be asked again', async (_case, settle, message) => {
     const { http, open, platform } = setup();
     const list = open('orderhistory');
-    http.last('getOrdersdata').fail();
+    settle(http.last('getOrdersdata'));
     await flush();
-    expect(platform.overlay.text).toBe('Please check your internet connection');
+    expect(platform.overlay.text).toBe(message);
     serveOrders(http);
     list.endInView();
     await flush();
@@ -291,14 +296,14 @@ describe("a past order's summary", () => {
     expect(t.services.ordersDataService.getOrderSummaryData()).toEqual([]);
   });
 
-  it('a broken connection on the branch menu asks to check it, stays on the list, and the summary can be asked again', async () => {
+  it('a broken connection on the branch menu says so, stays on the list, and the summary can be asked again', async () => {
     const t = setup();
     t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: PAST });
     t.http.route('getMobileMenuList', new Error('offline'));
     const list = t.open('orderhistory');
     list.showsummary(77);
     await flush();
-    expect(t.platform.overlay.text).toBe(SERVER_MESSAGES.connection);
+    expect(t.platform.overlay.text).toBe(OFFLINE_MESSAGE);
     expect(t.app.nav.state).not.toBe('view_ordersummary');
     expect(t.services.ordersDataService.getOrderSummaryData()).toEqual([]);
     expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);

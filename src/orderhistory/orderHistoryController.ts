@@ -29,7 +29,7 @@ import type { DeliveryArea } from '../model/order';
 import { asText, copyOf, isBlank, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { Dialogs } from '../platform/ui';
-import { isReplyPair, isSuccess, isUnknownCustomer } from '../server/replyStatus';
+import { failureMessage, isReplyPair, isSuccess, isUnknownCustomer } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -207,7 +207,7 @@ export class OrderHistoryController implements ScreenController {
             userService.sessionLost();
             return;
           }
-          overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
+          overlay.flash(failureMessage(error, SERVER_MESSAGES.connection), HISTORY_MESSAGE_MS);
         },
       )
       .finally(() => {
@@ -256,7 +256,7 @@ export class OrderHistoryController implements ScreenController {
         overlay.hide();
         done();
         if (isUnknownCustomer(error)) userService.sessionLost();
-        else overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
+        else overlay.flash(failureMessage(error, SERVER_MESSAGES.connection), HISTORY_MESSAGE_MS);
       },
     );
   }
@@ -280,7 +280,7 @@ export class OrderHistoryController implements ScreenController {
         done();
         overlay.hide();
         log.warn("order history: the order's branch menu could not be loaded", error);
-        overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
+        overlay.flash(failureMessage(error, SERVER_MESSAGES.connection), HISTORY_MESSAGE_MS);
       },
     );
   }

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import { formatMoney } from '../cart/money';
+import { formatDeduction, formatMoney } from '../cart/money';
 import { asText, toNumber, wholePart } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -102,7 +102,9 @@ function OrderSummaryView({ controller: c }: { controller: OrderHistoryControlle
             key={row.label}
           >
             <dt>{row.label}</dt>
-            <dd>{formatMoney(row.amount)}</dd>
+            <dd>
+              {row.deduction === true ? formatDeduction(row.amount) : formatMoney(row.amount)}
+            </dd>
           </div>
         ))}
       </dl>

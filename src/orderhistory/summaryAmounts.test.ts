@@ -90,12 +90,13 @@ describe('the summary amounts', () => {
       a.grandTotal,
       9,
     );
-    expect(summaryRows(a).map((r) => [r.label, r.amount])).toEqual([
-      ['Sub Total', 250],
-      ['Discount', 25],
-      ['Tax Amount', 12.5],
-      ['Delivery Charge', 30],
-      ['Grand Total', 267.5],
+    // The discount is the one row taken off, and is shown so.
+    expect(summaryRows(a).map((r) => [r.label, r.amount, r.deduction === true])).toEqual([
+      ['Sub Total', 250, false],
+      ['Discount', 25, true],
+      ['Tax Amount', 12.5, false],
+      ['Delivery Charge', 30, false],
+      ['Grand Total', 267.5, false],
     ]);
   });
 });

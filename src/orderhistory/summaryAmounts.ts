@@ -23,6 +23,8 @@ export interface SummaryAmounts {
 export interface SummaryRow {
   label: string;
   amount: number;
+  /** An amount taken off (the discount), shown as such. */
+  deduction?: boolean;
   total?: boolean;
 }
 
@@ -46,7 +48,9 @@ export function summaryAmounts(lines: readonly OrderSummaryLine[]): SummaryAmoun
 /** The rows the summary shows, in order; discount, packing and delivery only when not 0. */
 export function summaryRows(amounts: SummaryAmounts): SummaryRow[] {
   const rows: SummaryRow[] = [{ label: 'Sub Total', amount: amounts.subTotal }];
-  if (amounts.discount !== 0) rows.push({ label: 'Discount', amount: amounts.discount });
+  if (amounts.discount !== 0) {
+    rows.push({ label: 'Discount', amount: amounts.discount, deduction: true });
+  }
   rows.push({ label: 'Tax Amount', amount: amounts.tax });
   if (amounts.packing !== 0) rows.push({ label: 'Packing Charge', amount: amounts.packing });
   if (amounts.delivery !== null && amounts.delivery !== 0) {

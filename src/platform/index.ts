@@ -5,6 +5,7 @@ import type { AppLifecycle, DeviceInfo, ExternalLinks } from './app';
 import type { InAppBrowser } from './browser';
 import type { Connectivity } from './connectivity';
 import type { HttpClient } from './http';
+import type { AppInstall } from './install';
 import type { Logger } from './log';
 import type { LocationDiagnostics, PositionService } from './position';
 import type { PushRegistration } from './push';
@@ -34,6 +35,7 @@ export interface Platform {
   push: PushRegistration;
   sms: SmsWatch;
   connectivity: Connectivity;
+  install: AppInstall;
   browser: InAppBrowser;
   share: ShareSheet;
   sanitizer: HtmlSanitizer;

@@ -8,6 +8,11 @@ export interface OverlayMessage {
   busy?: boolean;
   /** Shows the cart icon before the text ("Cart empty."). */
   icon?: 'cart';
+  /**
+   * Draws the shape of what is on its way instead of a box: the menu's, in grey cards under
+   * the header, the text kept for assistive technology.
+   */
+  shape?: 'menu';
 }
 
 /** The one blocking overlay of the app: showing replaces what shows; hide removes whatever shows. */

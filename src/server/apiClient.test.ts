@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeHttp, FakeLogger, flush } from '../platform/fake/index';
 import { HttpOfflineError } from '../platform/http';
-import { ApiClient, ApiFailure, isOffline } from './apiClient';
+import { ApiClient, ApiFailure, isConnectionFailure } from './apiClient';
 import { encodeFormBody, encodeQuery } from './formEncoding';
 import { isSuccess } from './replyStatus';
 
@@ -162,7 +162,7 @@ describe('ApiClient', () => {
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiFailure);
     expect((error as ApiFailure).kind).toBe(kind);
-    expect(isOffline(error)).toBe(kind === 'offline');
+    expect(isConnectionFailure(error)).toBe(kind === 'offline' || kind === 'network');
     expect(log.lines.some((l) => l.level === 'warn')).toBe(true);
   });
 

@@ -2,8 +2,9 @@
 // the endpoint path, form-encoded bodies with the fields in the table's order, JSON replies.
 // A request that the server answers with an error status, a body that is not JSON, a broken
 // connection and the time limit all reject with ApiFailure; nothing else is thrown. A request
-// made without a connection fails with the kind 'offline', so that a screen can say so
-// (OFFLINE_MESSAGE) and keep what the customer had. Requests
+// made without a connection fails with the kind 'offline', one whose connection broke with
+// 'network', so that a screen can say so (OFFLINE_MESSAGE, through replyStatus.failureMessage)
+// rather than blame the server, and keep what the customer had. Requests
 // are never cancelled or repeated: a reply that arrives after its screen was left still
 // settles its promise, and the caller's handling runs.
 
@@ -31,9 +32,12 @@ export class ApiFailure extends Error {
   }
 }
 
-/** True when the request failed because the device had no connection. */
-export function isOffline(error: unknown): boolean {
-  return error instanceof ApiFailure && error.kind === 'offline';
+/**
+ * True when the request failed on the way, before any reply: the device had no connection, or
+ * the connection broke. A time limit and an error status are the server's.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ApiFailure && (error.kind === 'offline' || error.kind === 'network');
 }
 
 export interface ApiClientSettings {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ApiFailure } from './apiClient';
-import { isReplyPair, isUnknownCustomer } from './replyStatus';
+import { ApiFailure, OFFLINE_MESSAGE } from './apiClient';
+import { failureMessage, isReplyPair, isUnknownCustomer } from './replyStatus';
 
 describe('the unknown customer', () => {
   it.each([
@@ -41,5 +41,29 @@ describe('a reply pair', () => {
     expect(isReplyPair(hostile, 'nouser', '404')).toBe(false);
     expect(isUnknownCustomer(hostile)).toBe(false);
     expect(isUnknownCustomer({ msg: 'nouser', rcode: { valueOf: 1, toString: 'x' } })).toBe(false);
+  });
+});
+
+describe('the message of a failed request', () => {
+  const SERVER = 'Server is facing problems right now. Please contact system admin';
+  it.each([
+    ['no connection', new ApiFailure('offline', 'offline'), OFFLINE_MESSAGE],
+    ['a broken connection', new ApiFailure('network', 'Failed to fetch'), OFFLINE_MESSAGE],
+    [
+      'a broken connection, whatever body it had',
+      new ApiFailure('network', 'reset', undefined, { error: 'Slow down' }),
+      OFFLINE_MESSAGE,
+    ],
+    ['the time limit', new ApiFailure('timeout', 'no reply'), SERVER],
+    ['an error status', new ApiFailure('status', 'HTTP 500', 500), SERVER],
+    [
+      "an error status with the server's own text",
+      new ApiFailure('status', 'HTTP 429', 429, { error: 'Too many codes, try later' }),
+      'Too many codes, try later',
+    ],
+    ['a body that is not JSON', new ApiFailure('decode', 'not JSON', 200), SERVER],
+    ['anything else thrown', new Error('boom'), SERVER],
+  ])('%s: %s', (_case, error, shown) => {
+    expect(failureMessage(error, SERVER)).toBe(shown);
   });
 });

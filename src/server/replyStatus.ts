@@ -1,5 +1,5 @@
 import { asText, isRecord } from '../model/values';
-import { ApiFailure } from './apiClient';
+import { ApiFailure, isConnectionFailure, OFFLINE_MESSAGE } from './apiClient';
 
 /**
  * The one success check of every reply: `msg` "success" with `rcode` 200, the code sent as a
@@ -45,4 +45,15 @@ export function refusalText(reply: unknown): string | null {
 /** The refusal text a failed request carried in its JSON body (a 429 over a limit), or null. */
 export function failureText(error: unknown): string | null {
   return error instanceof ApiFailure ? refusalText(error.body) : null;
+}
+
+/**
+ * What the customer is told of a request that failed, on every screen: the offline text when
+ * no reply came back because the phone had no connection or the connection broke (nothing the
+ * server did, so its trouble is never named); else the text the server sent with its error
+ * status, if any; else `serverText`, the screen's own message for the server's trouble.
+ */
+export function failureMessage(error: unknown, serverText: string): string {
+  if (isConnectionFailure(error)) return OFFLINE_MESSAGE;
+  return failureText(error) ?? serverText;
 }

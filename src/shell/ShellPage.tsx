@@ -1,15 +1,16 @@
-// The shell page: header bar, the main area showing one screen at a time, and the side
-// drawer. The screen host decides what the main area shows; this page only draws it.
+// The shell page: header bar, the offline banner, the main area showing one screen at a time,
+// and the side drawer. The screen host decides what the main area shows; this page only draws
+// it.
 
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 
+import type { Connectivity } from '../platform/connectivity';
 import type { Drawer } from './drawer';
 import type { Shown } from './screenHost';
+import { useLater } from './ui/afterPaint';
 import type { BoundView } from './ui/defineScreen';
 import type { AppUpdate } from './appUpdate';
-import type { DrawerView as DrawerViewType } from './ui/DrawerView';
-import { UpdateNotice } from './ui/UpdateNotice';
 import type { ViewState } from './viewState';
 
 export interface ShellPageProps {
@@ -21,34 +22,8 @@ export interface ShellPageProps {
   onMarker: () => void;
   /** A new version of the app, announced over every screen. */
   update: AppUpdate;
-}
-
-/**
- * The side drawer, whose code is not part of the first paint: it is fetched right after it,
- * and again when the menu button opens a drawer that has failed to arrive. Until then the
- * drawer is an empty, hidden panel of the same id, for the menu button to point at.
- */
-function SideDrawer({ drawer, reducedMotion }: { drawer: Drawer; reducedMotion: boolean }) {
-  const [View, setView] = useState<typeof DrawerViewType | null>(null);
-  const open = drawer.isOpen.value;
-  useEffect(() => {
-    if (View !== null) return;
-    let live = true;
-    const timer = window.setTimeout(() => {
-      import('./ui/DrawerView').then(
-        (module) => {
-          if (live) setView(() => module.DrawerView);
-        },
-        () => undefined,
-      );
-    }, 0);
-    return () => {
-      live = false;
-      window.clearTimeout(timer);
-    };
-  }, [open]);
-  if (View === null) return <nav id="drawer" class="drawer" aria-label="Main menu" hidden />;
-  return <View drawer={drawer} reducedMotion={reducedMotion} />;
+  /** The connection, for the banner shown while the phone is offline. */
+  connectivity: Connectivity;
 }
 
 function NotBuilt({ title }: { title: string }) {
@@ -66,6 +41,7 @@ export function ShellPage({
   reducedMotion,
   onMarker,
   update,
+  connectivity,
 }: ShellPageProps) {
   const mainRef = useRef<HTMLElement>(null);
   const current = screens.shown.value;
@@ -85,6 +61,13 @@ export function ShellPage({
   }, [visit]);
 
   const Screen = current?.view ?? null;
+  // The drawer's view comes after the first paint; until then the drawer is an empty, hidden
+  // panel of the same id, for the menu button to point at.
+  const later = useLater(drawer.isOpen.value);
+  // The drawer's entries came with its view.
+  useEffect(() => {
+    if (later !== null) drawer.attach(later.DrawerMenu);
+  }, [later]);
 
   return (
     <div class="shell">
@@ -113,6 +96,7 @@ export function ShellPage({
           <span class="icon-button-space" aria-hidden="true" />
         )}
       </header>
+      {later !== null ? <later.OfflineBanner connectivity={connectivity} /> : null}
       <main class="shell__main" ref={mainRef} id="main" tabIndex={-1}>
         {current === null ? (
           // The first screen's code is on its way (the page's splash is gone by now).
@@ -125,8 +109,12 @@ export function ShellPage({
           <NotBuilt title={current.row.title} />
         )}
       </main>
-      <SideDrawer drawer={drawer} reducedMotion={reducedMotion} />
-      <UpdateNotice update={update} />
+      {later !== null ? (
+        <later.DrawerView drawer={drawer} reducedMotion={reducedMotion} />
+      ) : (
+        <nav id="drawer" class="drawer" aria-label="Main menu" hidden />
+      )}
+      {later !== null ? <later.UpdateNotice update={update} /> : null}
     </div>
   );
 }

@@ -46,12 +46,16 @@ export function createCore(
   const view = createViewState();
   const nav = new Navigator(platform.address, screens);
   const overlay = new OverlayControl(platform.overlay, platform.timers);
-  const drawer = new Drawer(view, {
-    open: (state) => nav.go(state),
-    dial: (tel) => platform.links.open(tel),
-    share: () => actions.share(),
-    signOut: () => actions.signOut(),
-  });
+  const drawer = new Drawer(
+    view,
+    {
+      open: (state) => nav.go(state),
+      dial: (tel) => platform.links.open(tel),
+      share: () => actions.share(),
+      signOut: () => actions.signOut(),
+    },
+    { port: platform.install, log: platform.log },
+  );
   const appUpdate = new AppUpdate(platform.updates, store);
   return { platform, config, store, api, view, nav, overlay, drawer, appUpdate };
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { Drawer, telLink } from './drawer';
+import { Drawer } from './drawer';
+import { DrawerMenu, telLink } from './drawerMenu';
 import { signal } from '@preact/signals-core';
 
 describe('drawer', () => {
-  function makeDrawer() {
+  async function makeDrawer() {
     const inputs = { myuserlogin: signal(false), loginusername: signal(''), phoneno: signal('') };
     const done: string[] = [];
     const drawer = new Drawer(inputs, {
@@ -13,11 +14,27 @@ describe('drawer', () => {
       share: () => done.push('share'),
       signOut: () => done.push('sign out'),
     });
+    drawer.attach(DrawerMenu);
     return { inputs, done, drawer };
   }
 
-  it('shows the signed-out list, and the signed-in list with the name once the customer signs in', () => {
-    const { inputs, drawer } = makeDrawer();
+  it('has its entries once their code has come, and opens and closes before', () => {
+    const inputs = { myuserlogin: signal(false), loginusername: signal(''), phoneno: signal('') };
+    const noop = () => undefined;
+    const drawer = new Drawer(inputs, { open: noop, dial: noop, share: noop, signOut: noop });
+    expect(drawer.entries.value).toEqual([]);
+    drawer.toggle();
+    expect(drawer.isOpen.value).toBe(true);
+    drawer.attach(DrawerMenu);
+    const first = drawer.entries.value;
+    expect(first.length).toBeGreaterThan(0);
+    // A second arrival of the code keeps the entries the drawer has.
+    drawer.attach(DrawerMenu);
+    expect(drawer.entries.value).toBe(first);
+  });
+
+  it('shows the signed-out list, and the signed-in list with the name once the customer signs in', async () => {
+    const { inputs, drawer } = await makeDrawer();
     expect(drawer.entries.value.map((e) => e.label)).toEqual([
       'About Us',
       'Home',
@@ -45,15 +62,15 @@ describe('drawer', () => {
     });
   });
 
-  it('runs the sign-out action from the signed-in list', () => {
-    const { inputs, drawer, done } = makeDrawer();
+  it('runs the sign-out action from the signed-in list', async () => {
+    const { inputs, drawer, done } = await makeDrawer();
     inputs.myuserlogin.value = true;
     drawer.choose(drawer.entries.value.find((e) => e.label === 'Sign Out')!);
     expect(done).toEqual(['sign out']);
   });
 
-  it('closes when an entry is tapped, and runs the entry', () => {
-    const { drawer, done } = makeDrawer();
+  it('closes when an entry is tapped, and runs the entry', async () => {
+    const { drawer, done } = await makeDrawer();
     drawer.toggle();
     expect(drawer.isOpen.value).toBe(true);
     drawer.choose(drawer.entries.value[2]!);
@@ -61,8 +78,8 @@ describe('drawer', () => {
     expect(done).toEqual(['open signup']);
   });
 
-  it('"Call Us" does nothing before the dial link has loaded', () => {
-    const { drawer, done, inputs } = makeDrawer();
+  it('"Call Us" does nothing before the dial link has loaded', async () => {
+    const { drawer, done, inputs } = await makeDrawer();
     const call = drawer.entries.value.find((e) => e.label === 'Call Us')!;
     drawer.choose(call);
     expect(done).toEqual([]);

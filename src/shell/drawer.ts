@@ -1,55 +1,34 @@
-// The side drawer: open or closed, and its two lists of entries, chosen by whether the
-// customer is signed in. Tapping an entry closes the drawer and runs the entry's action.
+// The side drawer: open or closed, and its entries. The entries, with what each does
+// (drawerMenu.ts), come after the first paint with the drawer's view, which attaches them:
+// until then, and should their code fail to come, the drawer has none.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { StateName } from './states';
+import type { AppInstall } from '../platform/install';
+import type { Logger } from '../platform/log';
+import type { DrawerActions, DrawerEntry, DrawerInputs, DrawerMenu } from './drawerMenu';
 
-export type DrawerAction =
-  { kind: 'open'; state: StateName } | { kind: 'call' } | { kind: 'share' } | { kind: 'signout' };
+type Menu = typeof DrawerMenu;
 
-export interface DrawerEntry {
-  /** The entry's text; the customer's name for the account entry. */
-  label: string;
-  /** A second line under the label ("Manage Account"). */
-  sub?: string;
-  action: DrawerAction;
-}
-
-export interface DrawerInputs {
-  myuserlogin: ReadonlySignal<boolean>;
-  loginusername: ReadonlySignal<string>;
-  phoneno: ReadonlySignal<string>;
-}
-
-export interface DrawerActions {
-  open(state: StateName): void;
-  dial(telUrl: string): void;
-  share(): void;
-  signOut(): void;
-}
-
-/**
- * The tel: address for the dial link the server sends, built from its digits (and a leading
- * +) only, so that no other text the server sends can become a link. Null when it holds no
- * digit: "Call Us" then does nothing.
- */
-export function telLink(phoneno: string): string | null {
-  const trimmed = phoneno.trim().replace(/^tel:/i, '').trim();
-  const digits = trimmed.replace(/\D/g, '');
-  if (digits === '') return null;
-  return 'tel:' + (trimmed.startsWith('+') ? '+' : '') + digits;
-}
+export type { DrawerAction, DrawerActions, DrawerEntry, DrawerInputs } from './drawerMenu';
 
 export class Drawer {
   readonly isOpen = signal(false);
   readonly entries: ReadonlySignal<DrawerEntry[]>;
+  private readonly menu = signal<DrawerMenu | null>(null);
 
   constructor(
     private readonly inputs: DrawerInputs,
     private readonly actions: DrawerActions,
+    /** The browser's install offer, for "Install app". */
+    private readonly install?: { port: AppInstall; log: Logger },
   ) {
-    this.entries = computed(() => (inputs.myuserlogin.value ? this.signedIn() : this.signedOut()));
+    this.entries = computed(() => this.menu.value?.entries.value ?? []);
+  }
+
+  /** The entries' code has come: the drawer has its entries from now on (once). */
+  attach(Menu: Menu): void {
+    this.menu.value ??= new Menu(this.inputs, this.actions, this.install);
   }
 
   /** The header's menu button: closes an open drawer, opens a closed one. */
@@ -68,51 +47,6 @@ export class Drawer {
   /** Tapping an entry: the drawer closes and the entry's action runs. */
   choose(entry: DrawerEntry): void {
     this.close();
-    const action = entry.action;
-    switch (action.kind) {
-      case 'open':
-        this.actions.open(action.state);
-        break;
-      case 'call': {
-        const tel = telLink(this.inputs.phoneno.value);
-        if (tel !== null) this.actions.dial(tel);
-        break;
-      }
-      case 'share':
-        this.actions.share();
-        break;
-      case 'signout':
-        this.actions.signOut();
-        break;
-    }
-  }
-
-  private signedIn(): DrawerEntry[] {
-    return [
-      { label: 'About Us', action: { kind: 'open', state: 'aboutus' } },
-      { label: 'Home', action: { kind: 'open', state: 'user_home' } },
-      {
-        label: this.inputs.loginusername.value,
-        sub: 'Manage Account',
-        action: { kind: 'open', state: 'address' },
-      },
-      { label: "Today's Menu", action: { kind: 'open', state: 'show_menulist' } },
-      { label: 'Your Orders', action: { kind: 'open', state: 'orderhistory' } },
-      { label: 'Call Us', action: { kind: 'call' } },
-      { label: 'Share', action: { kind: 'share' } },
-      { label: 'Sign Out', action: { kind: 'signout' } },
-    ];
-  }
-
-  private signedOut(): DrawerEntry[] {
-    return [
-      { label: 'About Us', action: { kind: 'open', state: 'aboutus' } },
-      { label: 'Home', action: { kind: 'open', state: 'user_home' } },
-      { label: 'Sign Up', action: { kind: 'open', state: 'signup' } },
-      { label: 'Forgot Pin', action: { kind: 'open', state: 'forgetpin' } },
-      { label: "Today's Menu", action: { kind: 'open', state: 'show_menulist' } },
-      { label: 'Call Us', action: { kind: 'call' } },
-      { label: 'Share', action: { kind: 'share' } },
-    ];
+    this.menu.peek()?.choose(entry);
   }
 }

@@ -19,7 +19,7 @@ import type { PositionService } from '../platform/position';
 import type { TimerId, Timers } from '../platform/timers';
 import type { Dialogs } from '../platform/ui';
 import {
-  failureText,
+  failureMessage,
   isReplyPair,
   isSuccess,
   isUnknownCustomer,
@@ -152,7 +152,7 @@ export class AddressController implements ScreenController {
             userService.sessionLost();
             return;
           }
-          void dialogs.alert(failureText(error) ?? ADDRESS_MESSAGES.server);
+          void dialogs.alert(failureMessage(error, ADDRESS_MESSAGES.server));
         },
       );
   }

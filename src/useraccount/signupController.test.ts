@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
+import { HttpOfflineError } from '../platform/http';
+import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { Route } from '../shell/states';
 import { controllerDeps, createTestApp } from '../testApp';
 import { SignupController } from './signupController';
@@ -128,9 +130,25 @@ describe('the registration form', () => {
       'Numbers of this kind take no SMS',
     ],
     [
-      'no reply',
-      (p: ReturnType<typeof form>['platform']) => p.http.last().fail(),
+      'a server error',
+      (p: ReturnType<typeof form>['platform']) => p.http.last().reply(503, ''),
       'Server is facing problems right now. Please contact system admin',
+    ],
+    [
+      'no reply in time',
+      (p: ReturnType<typeof form>['platform']) => p.http.last().timeout(),
+      'Server is facing problems right now. Please contact system admin',
+    ],
+    // The request never got its answer over the connection: the server is not blamed.
+    [
+      'a broken connection',
+      (p: ReturnType<typeof form>['platform']) => p.http.last().fail(),
+      OFFLINE_MESSAGE,
+    ],
+    [
+      'no connection',
+      (p: ReturnType<typeof form>['platform']) => p.http.last().fail(new HttpOfflineError()),
+      OFFLINE_MESSAGE,
     ],
     [
       'a limit with its text',

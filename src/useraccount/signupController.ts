@@ -11,7 +11,7 @@ import { signal } from '@preact/signals-core';
 
 import type { RegistrationDetails } from '../model/account';
 import type { BusySpinner } from '../platform/ui';
-import { isReplyPair, isSuccess, failureText, refusalText } from '../server/replyStatus';
+import { isReplyPair, isSuccess, failureMessage, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -108,7 +108,7 @@ export class SignupController implements ScreenController {
       (error: unknown) => {
         this.sending.value = false;
         spinner.hide();
-        overlay.flash(failureText(error) ?? SERVER_MESSAGES.admin, REQUEST_MESSAGE_MS);
+        overlay.flash(failureMessage(error, SERVER_MESSAGES.admin), REQUEST_MESSAGE_MS);
       },
     );
   }

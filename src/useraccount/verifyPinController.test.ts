@@ -292,8 +292,9 @@ describe('the typed-PIN form', () => {
     );
     expect(app.nav.state).toBe('verification');
     expect(app.store.get('addedItems')).toHaveLength(1);
+    // The next failure says its own message, not the last refusal's.
     c.userRegistrationtion();
-    platform.http.last().fail();
+    platform.http.last().reply(500, '');
     await flush();
     expect(platform.overlay.text).toBe(SERVER);
   });

@@ -12,7 +12,7 @@ import { computed, signal } from '@preact/signals-core';
 
 import { asText, isBlank, isRecord, type Id } from '../model/values';
 import type { Timers, TimerId } from '../platform/timers';
-import { failureText, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
+import { failureMessage, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
@@ -176,7 +176,7 @@ export class VerifyPinController implements ScreenController {
           this.sending.value = false;
           overlay.hide();
           overlay.flash(
-            failureText(error) ?? VERIFY_MESSAGES.server,
+            failureMessage(error, VERIFY_MESSAGES.server),
             VERIFY_MESSAGE_MS.signInFailed,
           );
         },
@@ -225,7 +225,7 @@ export class VerifyPinController implements ScreenController {
         (error: unknown) => {
           this.sending.value = false;
           overlay.flash(
-            failureText(error) ?? VERIFY_MESSAGES.server,
+            failureMessage(error, VERIFY_MESSAGES.server),
             VERIFY_MESSAGE_MS.registerFailed,
           );
           this.showManualForm();

@@ -5,6 +5,7 @@ import type { Platform } from '../index';
 import { FakeAddressBar, FakeDevice, FakeLifecycle, FakeLinks, FakeUpdates } from './app';
 import { FakeClock } from './clock';
 import { FakeHttp } from './http';
+import { FakeInstall } from './install';
 import {
   FakeBrowser,
   FakeConnectivity,
@@ -22,6 +23,7 @@ import { FakeDialogs, FakeOverlay, FakeSpinner, FakeToast } from './ui';
 export * from './app';
 export * from './clock';
 export * from './http';
+export * from './install';
 export * from './services';
 export * from './storage';
 export * from './ui';
@@ -43,6 +45,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   sms: FakeSms;
   connectivity: FakeConnectivity;
+  install: FakeInstall;
   browser: FakeBrowser;
   share: FakeShare;
   sanitizer: FakeSanitizer;
@@ -68,6 +71,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     push: new FakePush(),
     sms: new FakeSms(),
     connectivity: new FakeConnectivity(),
+    install: new FakeInstall(),
     browser: new FakeBrowser(),
     share: new FakeShare(),
     sanitizer: new FakeSanitizer(),

@@ -149,14 +149,32 @@ export class FakeSms implements SmsWatch {
 }
 
 export class FakeConnectivity implements Connectivity {
-  private listeners: (() => void)[] = [];
+  private readonly offline: (() => void)[] = [];
+  private readonly online: (() => void)[] = [];
+  private connected = true;
 
   onOffline(listener: () => void): void {
-    this.listeners.push(listener);
+    this.offline.push(listener);
   }
 
+  onOnline(listener: () => void): void {
+    this.online.push(listener);
+  }
+
+  isOnline(): boolean {
+    return this.connected;
+  }
+
+  /** Test side: the connection is lost (each call is a loss, as the browser reports it). */
   goOffline(): void {
-    for (const listener of this.listeners) listener();
+    this.connected = false;
+    for (const listener of this.offline) listener();
+  }
+
+  /** Test side: the connection is back. */
+  goOnline(): void {
+    this.connected = true;
+    for (const listener of this.online) listener();
   }
 }
 

@@ -8,6 +8,7 @@ import { createWebDevice, createWebLinks, WebLifecycle } from './app';
 import { WebHistory } from './history';
 import { withEarlyReplies } from '../earlyReplies';
 import { createWebHttp } from './http';
+import { createWebInstall } from './install';
 import { createConsoleLogger } from './log';
 import { createWebPosition, WebLocationDiagnostics } from './position';
 import {
@@ -64,6 +65,8 @@ function createLazyWebShare(toast: WebToast): ShareSheet {
 }
 
 export async function createWebPlatform(): Promise<Platform> {
+  // Before anything is awaited: the browser's install offer may come early.
+  const install = createWebInstall();
   // The requests index.html's loader sent (scripts/pageLoader.ts): the platform is made once.
   const early = window.velmorEarly ?? [];
   const storage = await createWebStorage();
@@ -93,6 +96,7 @@ export async function createWebPlatform(): Promise<Platform> {
     push: devPhone !== null ? devPhone.createDevPush(push) : push,
     sms: devPhone !== null ? devPhone.createDevSms() : createWebSms(),
     connectivity: createWebConnectivity(),
+    install,
     browser: createWebInAppBrowser(),
     share: createLazyWebShare(toast),
     sanitizer: createWebSanitizer(),

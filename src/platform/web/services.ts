@@ -57,9 +57,9 @@ export function createWebSms(): SmsWatch {
 
 export function createWebConnectivity(): Connectivity {
   return {
-    onOffline(listener) {
-      window.addEventListener('offline', listener);
-    },
+    onOffline: (listener) => window.addEventListener('offline', listener),
+    onOnline: (listener) => window.addEventListener('online', listener),
+    isOnline: () => navigator.onLine,
   };
 }
 

@@ -30,9 +30,13 @@ export class WebOverlay implements BlockingOverlay {
     root.replaceChildren();
     root.setAttribute('role', 'alert');
     root.setAttribute('aria-live', 'assertive');
+    // The menu's shape is drawn by the stylesheet alone (.kit-overlay--menu); its text is
+    // for assistive technology.
+    const menu = message.shape === 'menu';
+    root.classList.toggle('kit-overlay--menu', menu);
     const box = document.createElement('div');
     box.className = 'kit-overlay__box';
-    if (message.busy === true) {
+    if (message.busy === true && !menu) {
       const spin = document.createElement('span');
       spin.className = 'kit-spin';
       spin.setAttribute('aria-hidden', 'true');
@@ -47,6 +51,7 @@ export class WebOverlay implements BlockingOverlay {
     }
     const text = document.createElement('p');
     text.textContent = message.text;
+    if (menu) text.className = 'visually-hidden';
     box.appendChild(text);
     root.appendChild(box);
     root.hidden = false;
