@@ -34,7 +34,6 @@ describe('the app put together', () => {
   it('asks before it signs out from the drawer, making the account service first if need be', async () => {
     const { app, platform } = composed();
     app.store.set('isuserlogin', true);
-    app.view.myuserlogin.value = true;
     platform.dialogs.answerNext(false);
     const signOut = () => app.drawer.entries.value.find((entry) => entry.label === 'Sign Out')!;
     app.drawer.choose(signOut());

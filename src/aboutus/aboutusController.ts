@@ -10,13 +10,11 @@ import type { MenuDataService } from '../location/menuDataService';
 import type { ExternalLinks } from '../platform/app';
 import type { Logger } from '../platform/log';
 import type { HtmlSanitizer } from '../platform/sanitize';
-import type { LocalStore } from '../shell/localStore';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 
 export interface AboutusDeps {
-  store: LocalStore;
-  view: Pick<ViewState, 'myuserlogin' | 'aboutus'>;
+  view: Pick<ViewState, 'aboutus'>;
   sanitizer: HtmlSanitizer;
   links: ExternalLinks;
   log: Logger;
@@ -42,8 +40,7 @@ export class AboutusController implements ScreenController {
   constructor(private readonly deps: AboutusDeps) {}
 
   open(): void {
-    const { store, view, menuDataService } = this.deps;
-    view.myuserlogin.value = store.get('isuserlogin') === true;
+    const { view, menuDataService } = this.deps;
     menuDataService.ensureAboutus();
     this.stop = effect(() => this.show(view.aboutus.value));
   }

@@ -42,7 +42,6 @@ function AboutusView({ controller: c }: { controller: AboutusController }) {
 export const screen = defineScreen(
   (app: AppContext) =>
     new AboutusController({
-      store: app.store,
       view: app.view,
       sanitizer: app.platform.sanitizer,
       links: app.platform.links,

@@ -126,14 +126,12 @@ export class CartController implements ScreenController {
   constructor(private readonly deps: CartDeps) {}
 
   open(): void {
-    const { store, view, overlay, nav, menuDataService } = this.deps;
+    const { store, overlay, nav, menuDataService } = this.deps;
     if (isBlank(store.get('branchid'))) {
       overlay.flash(CART_MESSAGES.noBranch, CART_OVERLAY_MS);
       nav.go('entry');
       return;
     }
-    view.myuserlogin.value = store.get('isuserlogin') === true;
-    view.loginusername.value = store.get('name') ?? '';
     this.deliveryCharge = menuDataService.getDeliveryCharge();
     this.orderType = store.get('otype');
     this.loadCart();

@@ -29,7 +29,6 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
 import { cartLinesOf, type CheckoutService } from './checkoutService';
 import type { PaymentCart } from './heldCart';
@@ -39,7 +38,6 @@ export interface CheckoutDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'show' | 'hide' | 'hideAfter' | 'flash'>;
-  view: Pick<ViewState, 'myuserlogin'>;
   config: Pick<Config, 'gatewayurl' | 'restid'>;
   browser: InAppBrowser;
   menuRequests: Pick<MenuRequests, 'getDeliveryTimeList'>;
@@ -164,13 +162,12 @@ export class CheckoutController implements ScreenController {
   constructor(private readonly deps: CheckoutDeps) {}
 
   open(): void {
-    const { store, view, overlay, nav } = this.deps;
+    const { store, overlay, nav } = this.deps;
     if (isBlank(store.get('branchid'))) {
       overlay.flash(CHECKOUT_MESSAGES.noBranch, CHECKOUT_MS.noBranch);
       nav.go('entry');
       return;
     }
-    view.myuserlogin.value = store.get('isuserlogin') === true;
     if (cartLinesOf(this.deps.itemService.getItemCart()).length === 0) {
       // Nothing to order (the cart was emptied meanwhile): back to the menu.
       nav.go('show_menulist');

@@ -96,7 +96,6 @@ export const screen = defineScreen((app: AppContext) => {
     store: app.store,
     nav: app.nav,
     overlay: app.overlay,
-    view: app.view,
     config: app.config,
     browser: app.platform.browser,
     menuRequests: services.menuDataService.requests,

@@ -80,8 +80,7 @@ export class LocationController implements ScreenController {
   }
 
   open(): void {
-    const { store, view } = this.deps;
-    view.myuserlogin.value = store.get('isuserlogin') === true;
+    const { store } = this.deps;
     this.rating.value = 1;
     if (store.get('notifystatus') === 'Y') {
       // A feedback is due: nothing is loaded and nothing removed until the customer goes on.
@@ -156,7 +155,6 @@ export class LocationController implements ScreenController {
     const { config, store, view, spinner, log, overlay, menuRequests, menuDataService, nav } =
       this.deps;
     view.menuLayout.value = menuLayoutOf(config);
-    view.loginusername.value = store.get('name') ?? '';
 
     // Every visit of the entry screen starts a new order with an empty cart.
     store.remove('addedItems');

@@ -35,7 +35,7 @@ export interface MenuDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash'>;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'imgip' | 'cartcount'>;
+  view: Pick<ViewState, 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
   timers: Pick<Timers, 'setTimeout'>;
   /** The customer asked for reduced motion. */
@@ -111,7 +111,7 @@ export class MenuController implements ScreenController {
 
   /** The opening steps of every visit. */
   open(): void {
-    const { store, view, config, nav, itemService, menuDataService } = this.deps;
+    const { store, config, nav, itemService, menuDataService } = this.deps;
     store.set('couponid', 0);
     const menu = this.menu;
     this.orderedIds = menu.map((c) => String(c.pid));
@@ -120,8 +120,6 @@ export class MenuController implements ScreenController {
       nav.go('entry');
       return;
     }
-    view.myuserlogin.value = store.get('isuserlogin') === true;
-    view.loginusername.value = store.get('name') ?? '';
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
     // The whole catalogue is brought in step with the cart, and indexed, right after this

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Drawer, telLink } from './drawer';
+import { createTestCore } from './testCore';
 import { signal } from '@preact/signals-core';
 
 describe('drawer', () => {
@@ -80,5 +81,21 @@ describe('drawer', () => {
     ['', null],
   ])('builds the dial link for %j as %j', (phoneno, expected) => {
     expect(telLink(phoneno)).toBe(expected);
+  });
+});
+
+describe('the drawer of the app', () => {
+  it('follows the stored sign-in and name, whoever writes them, with no screen copying them', () => {
+    const { core } = createTestCore();
+    const labels = () => core.drawer.entries.value.map((e) => e.label);
+    expect(labels()).toContain('Sign Up');
+    core.store.set('name', 'Asha');
+    core.store.set('isuserlogin', true);
+    expect(labels()).toContain('Asha');
+    core.store.set('name', 'Asha K');
+    expect(labels()).toContain('Asha K');
+    core.store.remove('isuserlogin');
+    expect(labels()).toContain('Sign Up');
+    expect(labels()).not.toContain('Asha K');
   });
 });

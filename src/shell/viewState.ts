@@ -1,7 +1,11 @@
 // Values that the shell page and every screen see, in memory only. Signals, so that the
-// header, the drawer and the screens redraw when a screen or a reply changes them.
+// header, the drawer and the screens redraw when a screen or a reply changes them. Two of
+// them are the store's own values, watched rather than copied (nobody sets them): whether a
+// customer is signed in, and the customer's name.
 
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+
+import type { LocalStore } from './localStore';
 
 export const DEFAULT_TITLE = 'Velmor Vedidize';
 
@@ -19,10 +23,10 @@ export function menuLayoutOf(settings: { menutype1: boolean; menutype2: boolean 
 export interface ViewState {
   /** The header title. */
   geoArea: Signal<string>;
-  /** Which drawer list shows: true for a signed-in customer. */
-  myuserlogin: Signal<boolean>;
-  /** The signed-in customer's name, shown in the drawer. */
-  loginusername: Signal<string>;
+  /** Which drawer list shows: true while the store says a customer is signed in. */
+  myuserlogin: ReadonlySignal<boolean>;
+  /** The stored customer's name, shown in the drawer. */
+  loginusername: ReadonlySignal<string>;
   /** The menu layout, from the settings `menutype1` and `menutype2`. */
   menuLayout: Signal<MenuLayout>;
   /** About text with markup, from the server (sanitised when shown). */
@@ -35,11 +39,13 @@ export interface ViewState {
   cartcount: Signal<number>;
 }
 
-export function createViewState(): ViewState {
+export function createViewState(store: Pick<LocalStore, 'watch'>): ViewState {
+  const signedIn = store.watch('isuserlogin');
+  const name = store.watch('name');
   return {
     geoArea: signal(DEFAULT_TITLE),
-    myuserlogin: signal(false),
-    loginusername: signal(''),
+    myuserlogin: computed(() => signedIn.value === true),
+    loginusername: computed(() => name.value ?? ''),
     menuLayout: signal<MenuLayout>('grid'),
     aboutus: signal(''),
     phoneno: signal(''),

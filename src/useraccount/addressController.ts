@@ -29,7 +29,6 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
 import { addressesOf, formattedAddressOf, type UserService } from './userService';
 
 export interface AddressDeps {
@@ -39,7 +38,6 @@ export interface AddressDeps {
   dialogs: Pick<Dialogs, 'alert'>;
   timers: Timers;
   position: PositionService;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername'>;
   userService: Pick<
     UserService,
     'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress' | 'sessionLost'
@@ -84,14 +82,12 @@ export class AddressController implements ScreenController {
   constructor(private readonly deps: AddressDeps) {}
 
   open(): void {
-    const { store, nav, view } = this.deps;
+    const { store, nav } = this.deps;
     if (isBlank(store.get('branchid'))) {
       nav.go('entry');
       return;
     }
-    const signedIn = store.get('isuserlogin') === true;
-    view.myuserlogin.value = signedIn;
-    if (!signedIn) {
+    if (store.get('isuserlogin') !== true) {
       // Opened by its address without a signed-in customer: there is no one's address to show.
       nav.go('signup');
       return;
@@ -101,15 +97,13 @@ export class AddressController implements ScreenController {
 
   /** Fills the screen from the store. */
   loadCustomerAddress(): void {
-    const { store, view } = this.deps;
-    const name = store.get('name') ?? '';
+    const { store } = this.deps;
     this.profile.value = {
-      name,
+      name: store.get('name') ?? '',
       phone: store.get('phonenumber') ?? '',
       email: store.get('email') ?? '',
     };
     this.addresses.value = addressesOf(store.get('addrList'));
-    view.loginusername.value = name;
   }
 
   setAddress(text: string): void {

@@ -108,7 +108,6 @@ export const screen = defineScreen(
       dialogs: app.platform.dialogs,
       timers: app.platform.timers,
       position: app.platform.position,
-      view: app.view,
       userService: withOrderServices(app).services.userService,
     }),
   AddressView,

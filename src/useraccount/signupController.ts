@@ -17,7 +17,6 @@ import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import type { ViewState } from '../shell/viewState';
 import { checkRegistration, type UserService } from './userService';
 
 export interface SignupDeps {
@@ -25,7 +24,6 @@ export interface SignupDeps {
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash'>;
   spinner: BusySpinner;
-  view: Pick<ViewState, 'myuserlogin'>;
   userService: Pick<
     UserService,
     | 'sendverificationcode'
@@ -61,8 +59,7 @@ export class SignupController implements ScreenController {
   }
 
   open(): void {
-    const { store, view, userService } = this.deps;
-    view.myuserlogin.value = store.get('isuserlogin') === true;
+    const { store, userService } = this.deps;
     store.set('pinverified', false);
     // Another screen (the forgotten-PIN screen) may hand the form its details.
     if (this.formShown) this.details.value = userService.getRegister() ?? freshDetails();

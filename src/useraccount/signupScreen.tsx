@@ -100,7 +100,6 @@ export const screen = defineScreen(
         nav: app.nav,
         overlay: app.overlay,
         spinner: app.platform.spinner,
-        view: app.view,
         userService: withOrderServices(app).services.userService,
       },
       route,

@@ -332,7 +332,7 @@ describe('customer data from a sign-in reply', () => {
 describe('signing out', () => {
   function signedIn() {
     const t = setup();
-    const { store, view } = t.app;
+    const { store } = t.app;
     store.set('branchid', '3');
     store.set('menuList', [{ pid: 'M1', pdesc: 'Lunch', items: [] }]);
     store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 2 }]);
@@ -348,8 +348,6 @@ describe('signing out', () => {
     store.set('register', { userSignupName: '', userSignupPhone: '', userSignupEmail: '' });
     store.set('pinverified', true);
     store.set('watchStatus', false);
-    view.myuserlogin.value = true;
-    view.loginusername.value = 'Ravi';
     return t;
   }
 

@@ -221,12 +221,10 @@ export class UserService {
    * reply and failure do not matter: a server without sessions has nothing to end).
    */
   signOut(): void {
-    const { store, view, api, config } = this.core;
+    const { store, api, config } = this.core;
     this.smsWatch.stop();
     this.pinno = '';
     for (const key of ACCOUNT_KEYS) store.remove(key);
-    view.myuserlogin.value = false;
-    view.loginusername.value = '';
     api.call('logout', { restid: config.restid }).catch(() => undefined);
   }
 

@@ -17,7 +17,6 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
 import { addressesOf, type UserService } from './userService';
 
 export interface VerifyPinDeps {
@@ -25,7 +24,6 @@ export interface VerifyPinDeps {
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash' | 'hide'>;
   timers: Timers;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername'>;
   userService: Pick<
     UserService,
     | 'zefarUserRegister'
@@ -235,45 +233,41 @@ export class VerifyPinController implements ScreenController {
 
   /** The customer is signed in from here on. */
   private signIn(userid: unknown): void {
-    const { store, view, userService } = this.deps;
+    const { store, userService } = this.deps;
     this.done = true;
     userService.endVerification();
     store.set('isuserlogin', true);
     if (!isBlank(userid)) userService.setUserID(userid as Id);
-    view.myuserlogin.value = true;
   }
 
   /** A new account: no saved address yet. */
   private registered(reply: Record<string, unknown>): void {
-    const { store, overlay, nav, view, userService } = this.deps;
+    const { store, overlay, nav } = this.deps;
     overlay.hide();
     this.signIn(reply.userid);
     store.set('addrList', []);
     store.set('deliveryAddress', '');
     if (offerRunning(store.get('offerdate'), store.get('currentdate'))) store.set('offer', 'true');
-    view.loginusername.value = userService.getName() ?? '';
     nav.go('address');
   }
 
   /** The number was registered already: signed in to that account. */
   private signedInExisting(reply: Record<string, unknown>): void {
-    const { store, overlay, nav, view, userService } = this.deps;
+    const { store, overlay, nav, userService } = this.deps;
     overlay.hide();
     this.signIn(reply.userid);
     store.set('offer', 'true');
     userService.fillCustomerFromReply(reply);
-    view.loginusername.value = userService.getName() ?? '';
     overlay.flash(VERIFY_MESSAGES.userExists, VERIFY_MESSAGE_MS.userExists);
     nav.go('address');
   }
 
   private signInReply(reply: unknown): void {
-    const { store, overlay, nav, view, userService } = this.deps;
+    const { store, overlay, nav, userService } = this.deps;
     if (!isRecord(reply)) return;
     const refused = reply.msg === 'failure' || asText(reply.rcode) === 'notvaliduser';
     if (refused) {
       store.set('isuserlogin', false);
-      view.myuserlogin.value = false;
       overlay.flash(refusalText(reply) ?? VERIFY_MESSAGES.invalid, VERIFY_MESSAGE_MS.invalid);
       if (typeof reply.payment === 'string') store.set('payment', reply.payment);
       return;
@@ -287,7 +281,6 @@ export class VerifyPinController implements ScreenController {
     if (typeof reply.username === 'string') userService.setName(reply.username);
     store.set('addrList', withAddresses ? addressesOf(reply.addrList) : []);
     if (typeof reply.payment === 'string') store.set('payment', reply.payment);
-    view.loginusername.value = userService.getName() ?? '';
     nav.go(withAddresses ? 'show_menulist' : 'address');
   }
 }

@@ -82,7 +82,6 @@ export const screen = defineScreen(
       nav: app.nav,
       overlay: app.overlay,
       timers: app.platform.timers,
-      view: app.view,
       userService: withOrderServices(app).services.userService,
     }),
   VerifyPinView,
