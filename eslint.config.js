@@ -164,6 +164,24 @@ export default tseslint.config(
     rules: restrict(...VIEW, 'noOtherScreensParts'),
   },
   {
+    // The cart's stored form has one writer: every change of the order in progress goes
+    // through the cart (src/cart/cart.ts), which stores it with storedCart.ts. Tests may seed
+    // the store as a phone would hold it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/cart/storedCart.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(set|remove|persist)$/][arguments.0.value=/^(addedItems|cartitemcount)$/]',
+          message:
+            'The cart owns addedItems and cartitemcount: change the cart through src/cart/cart.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['ordering-server/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -8,6 +8,7 @@
 // made once, by the first of those screens (orderServices.ts), so that their code is not part
 // of the first screen's download. Until then `services` holds the launch's only.
 
+import type { Cart } from './cart/cart';
 import type { CartService } from './cart/cartService';
 import type { CouponService } from './cart/couponService';
 import type { CheckoutService } from './checkout/checkoutService';
@@ -29,6 +30,8 @@ export interface LaunchServices {
 
 /** The services of the menu and the screens after it. */
 export interface OrderServices {
+  /** The order in progress: the cart's lines, count and bill. */
+  cart: Cart;
   itemService: ItemService;
   comboService: ComboService;
   couponService: CouponService;

@@ -77,13 +77,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     void import('./menu/changeLocation').then(({ changeGeofence }) =>
       withOrder(
         (order) =>
-          void changeGeofence({
-            itemService: order.itemService,
-            store: core.store,
-            nav: core.nav,
-            dialogs: platform.dialogs,
-            view: core.view,
-          }),
+          void changeGeofence({ cart: order.cart, nav: core.nav, dialogs: platform.dialogs }),
       ),
     );
   return { app, host, changeLocation };

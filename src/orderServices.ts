@@ -6,6 +6,7 @@
 // first call makes them, once for the launch, on the launch's services.
 
 import { hasOrderServices, type AppContext, type OrderingApp } from './app';
+import { Cart } from './cart/cart';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
@@ -21,18 +22,20 @@ export function withOrderServices(app: AppContext): OrderingApp {
   const { services } = app;
   if (!hasOrderServices(services)) {
     const { menuDataService } = services;
-    const itemService = new ItemService({ store: app.store, pricing: menuDataService });
+    const { context } = menuDataService;
+    const cart = new Cart({ store: app.store, context });
     const comboService = new ComboService(app);
     Object.assign(services, {
-      itemService,
+      cart,
+      itemService: new ItemService({ cart, context }),
       comboService,
       couponService: new CouponService(app.store),
-      cartService: new CartService(app, { itemService, menuDataService, comboService }),
+      cartService: new CartService(app, { cart, menuDataService, comboService }),
       userService: new UserService(app),
       forgetpinService: new ForgetpinService(app),
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),
-      checkoutService: new CheckoutService(app),
+      checkoutService: new CheckoutService({ ...app, cart }),
     });
     followOtherTabs(app as OrderingApp);
   }

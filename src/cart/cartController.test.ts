@@ -192,10 +192,12 @@ describe('stepping plain lines', () => {
     expect(services.cartService.getTotal()).toBe(0);
   });
 
-  it('never stores a negative count, whatever the stored count was', () => {
+  it('stores the units the lines hold, whatever the stored count was, and never a negative one', () => {
     const { cart, store } = setup();
     store.remove('cartitemcount');
     cart.removeCartItem(2, 1);
+    expect(store.get('cartitemcount')).toBe(2);
+    for (let i = 0; i < 3; i++) cart.removeCartItem(1, 1);
     expect(store.get('cartitemcount')).toBe(0);
   });
 });

@@ -182,11 +182,9 @@ export const screen = defineScreen((app: AppContext) => {
     nav: app.nav,
     overlay: app.overlay,
     dialogs: app.platform.dialogs,
-    view: app.view,
-    itemService: services.itemService,
+    cart: services.cart,
     cartService: services.cartService,
     couponService: services.couponService,
-    menuDataService: services.menuDataService,
     userService: services.userService,
   });
 }, CartView);

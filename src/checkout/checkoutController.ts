@@ -1,9 +1,9 @@
 // The checkout screen: the amount to pay, the delivery (or pick-up) time, remarks, the
 // delivery address, and the order buttons by the payment modes the restaurant offers.
 //
-// The total is the bill of the stored cart, computed again when the screen opens: the cart
-// screen's last figure may be stale, or 0 after a reload. The minimum order amount is checked
-// again too, whichever screen led here.
+// The total is the cart's bill, taken again when the screen opens (the one pricing function the
+// cart screen uses too, so the two cannot differ; it writes each line's tax base, which the
+// order sends). The minimum order amount is checked again too, whichever screen led here.
 //
 // A cash order that is placed empties the cart and shows its id over the entry screen. An
 // online order keeps the cart: the lines are kept aside and the payment start page opens; the
@@ -14,12 +14,11 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { calculateBill } from '../cart/bill';
+import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
 import { plainAmount } from '../cart/money';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
-import type { ItemService } from '../menu/itemService';
 import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
 import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
@@ -30,7 +29,8 @@ import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { UserService } from '../useraccount/userService';
-import { cartLinesOf, type CheckoutService } from './checkoutService';
+import type { CheckoutService } from './checkoutService';
+import type { Bill } from '../cart/bill';
 import type { PaymentCart } from './heldCart';
 import { paymentStartAddress } from './paymentAddress';
 
@@ -41,12 +41,9 @@ export interface CheckoutDeps {
   config: Pick<Config, 'gatewayurl' | 'restid'>;
   browser: InAppBrowser;
   menuRequests: Pick<MenuRequests, 'getDeliveryTimeList'>;
-  menuDataService: Pick<
-    MenuDataService,
-    'getDiscount' | 'getDiscLessTax' | 'getDeliveryCharge' | 'getMincost' | 'getOrdSession'
-  >;
-  itemService: Pick<ItemService, 'getItemCart' | 'calculateCartTotal' | 'getTotalAmount'>;
-  cartService: Pick<CartService, 'setTotal' | 'clearMyCartItems'>;
+  menuDataService: Pick<MenuDataService, 'getOrdSession'>;
+  cart: Pick<Cart, 'lines' | 'bill'>;
+  cartService: Pick<CartService, 'clearMyCartItems'>;
   userService: Pick<UserService, 'getDeliveryAddress' | 'sessionLost'>;
   checkoutService: Pick<CheckoutService, 'placeMyOrder' | 'placeGatewayOrder'>;
   paymentCart: Pick<PaymentCart, 'hold'>;
@@ -168,14 +165,13 @@ export class CheckoutController implements ScreenController {
       nav.go('entry');
       return;
     }
-    if (cartLinesOf(this.deps.itemService.getItemCart()).length === 0) {
+    if (this.deps.cart.lines.value.length === 0) {
       // Nothing to order (the cart was emptied meanwhile): back to the menu.
       nav.go('show_menulist');
       return;
     }
     this.orderTypeValue.value = store.get('otype');
-    this.recomputeBill();
-    if (!this.meetsMinimum()) return;
+    if (!this.meetsMinimum(this.deps.cart.bill())) return;
     this.readyValue.value = true;
     this.loadCheckOutInfo();
   }
@@ -275,34 +271,15 @@ export class CheckoutController implements ScreenController {
     );
   }
 
-  /** The bill of the stored cart, each line's tax base written on it as the order sends it. */
-  private recomputeBill(): void {
-    const { store, itemService, menuDataService, cartService } = this.deps;
-    const lines = cartLinesOf(itemService.getItemCart());
-    const bill = calculateBill({
-      lines,
-      structmaster: store.get('structmaster'),
-      orderType: this.orderTypeValue.value,
-      discountPerc: menuDataService.getDiscount() ?? 0,
-      disclesstax: menuDataService.getDiscLessTax(),
-      deliveryCharge: menuDataService.getDeliveryCharge(),
-    });
-    lines.forEach((line, i) => {
-      line.discountlessed = bill.lineBases[i] ?? 0;
-    });
-    store.set('addedItems', lines);
-    itemService.calculateCartTotal();
-    cartService.setTotal(bill.grandTotal);
+  /**
+   * The amount to pay is the bill's grand total; a delivery order needs the area's minimum
+   * sub-total, and below it goes back to the cart.
+   */
+  private meetsMinimum(bill: Bill): boolean {
+    const { overlay, nav } = this.deps;
     this.totalValue.value = bill.grandTotal;
-  }
-
-  /** A delivery order needs the area's minimum sub-total; below it, back to the cart. */
-  private meetsMinimum(): boolean {
-    const { itemService, menuDataService, overlay, nav } = this.deps;
-    if (this.orderTypeValue.value === 'P') return true;
-    const mincost = menuDataService.getMincost();
-    if (itemService.getTotalAmount() >= mincost) return true;
-    overlay.flash(CHECKOUT_MESSAGES.minimum + plainAmount(mincost), CHECKOUT_MS.minimum);
+    if (bill.meetsMinimum) return true;
+    overlay.flash(CHECKOUT_MESSAGES.minimum + plainAmount(bill.mincost), CHECKOUT_MS.minimum);
     nav.go('show_menucart');
     return false;
   }

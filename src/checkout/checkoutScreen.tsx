@@ -100,15 +100,14 @@ export const screen = defineScreen((app: AppContext) => {
     browser: app.platform.browser,
     menuRequests: services.menuDataService.requests,
     menuDataService: services.menuDataService,
-    itemService: services.itemService,
+    cart: services.cart,
     cartService: services.cartService,
     userService: services.userService,
     checkoutService: services.checkoutService,
     paymentCart: new PaymentCart({
       store: app.store,
-      itemService: services.itemService,
+      cart: services.cart,
       cartService: services.cartService,
-      view: app.view,
     }),
   });
 }, CheckoutView);

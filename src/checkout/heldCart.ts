@@ -4,21 +4,17 @@
 // lines back, so the customer returns to checkout with the cart as it was, even when the cart
 // was emptied meanwhile (a new start of the app empties it).
 
+import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
-import { unitCount } from '../menu/catalogue';
-import type { ItemService } from '../menu/itemService';
-import type { CartLine } from '../model/cart';
+import { cartLinesOf } from '../model/cart';
 import type { HeldCart } from '../model/order';
-import { sameId, type Id } from '../model/values';
+import { copyOf, sameId, type Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
-import type { ViewState } from '../shell/viewState';
-import { cartLinesOf } from './checkoutService';
 
 export interface HeldCartDeps {
   store: LocalStore;
-  itemService: Pick<ItemService, 'setCartitemcount' | 'syncCatalogue'>;
+  cart: Pick<Cart, 'lines' | 'replace'>;
   cartService: Pick<CartService, 'emptyCart'>;
-  view: Pick<ViewState, 'cartcount'>;
 }
 
 export class PaymentCart {
@@ -26,8 +22,8 @@ export class PaymentCart {
 
   /** Keeps a copy of the stored cart aside for the online order just placed. */
   hold(orderid: Id): void {
-    const { store } = this.deps;
-    const lines = JSON.parse(JSON.stringify(cartLinesOf(store.get('addedItems')))) as CartLine[];
+    const { store, cart } = this.deps;
+    const lines = copyOf([...cart.lines.value]);
     const held: HeldCart = { orderid, branchid: store.get('branchid') ?? '', lines };
     store.set('paymentcart', held);
   }
@@ -55,17 +51,11 @@ export class PaymentCart {
    * the cart is the order's again.
    */
   restore(orderid: Id): boolean {
-    const { store, itemService, view } = this.deps;
+    const { store, cart } = this.deps;
     const held = this.heldFor(orderid);
     if (held === undefined || !sameId(held.branchid, store.get('branchid'))) return false;
-    const current = cartLinesOf(store.get('addedItems'));
-    if (JSON.stringify(current) !== JSON.stringify(held.lines)) {
-      const lines = cartLinesOf(held.lines);
-      store.set('addedItems', lines);
-      const count = unitCount(lines);
-      itemService.setCartitemcount(count);
-      view.cartcount.value = count;
-      itemService.syncCatalogue();
+    if (JSON.stringify(cart.lines.value) !== JSON.stringify(held.lines)) {
+      cart.replace(cartLinesOf(held.lines));
     }
     store.remove('paymentcart');
     return true;

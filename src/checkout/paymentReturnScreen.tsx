@@ -136,9 +136,8 @@ export const screen = defineScreen((app: AppContext, route) => {
       userService: services.userService,
       paymentCart: new PaymentCart({
         store: app.store,
-        itemService: services.itemService,
+        cart: services.cart,
         cartService: services.cartService,
-        view: app.view,
       }),
     },
     route,

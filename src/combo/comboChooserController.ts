@@ -11,11 +11,11 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { MenuDataService } from '../location/menuDataService';
-import type { ItemService } from '../menu/itemService';
+import type { Cart } from '../cart/cart';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
-import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
-import { copyOf, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
+import { isRecord, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
@@ -25,7 +25,6 @@ import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 import { categoryKey, readComboMap } from './comboMap';
-import { comboLineIndex } from './comboLines';
 import type { ComboService } from './comboService';
 
 /** What the combo chooser works with: the store, the combo service, and the cart it fills. */
@@ -35,12 +34,9 @@ export interface ComboChooserDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   spinner: BusySpinner;
   log: Logger;
-  view: Pick<ViewState, 'imgip' | 'cartcount'>;
+  view: Pick<ViewState, 'imgip'>;
   comboService: ComboService;
-  itemService: Pick<
-    ItemService,
-    'getItemCart' | 'addComboItem' | 'getCartitemcount' | 'setCartitemcount'
-  >;
+  cart: Pick<Cart, 'addCombo'>;
   menuDataService: Pick<MenuDataService, 'getComboMenuId'>;
 }
 
@@ -253,9 +249,8 @@ export class ComboChooserController implements ScreenController {
   }
 
   private finish(): void {
-    const { itemService, menuDataService, overlay, nav, view } = this.deps;
+    const { cart, menuDataService, overlay, nav } = this.deps;
     const id = menuDataService.getComboMenuId();
-    const count = readCount(itemService.getCartitemcount());
     const chosen = this.combo.getChosen();
 
     const record = id === undefined ? undefined : this.findCatalogueRecord(id);
@@ -269,25 +264,14 @@ export class ComboChooserController implements ScreenController {
       return;
     }
 
-    const lines = itemService.getItemCart() ?? [];
-    const at = comboLineIndex(lines, id, chosen);
-    const line = lines[at];
+    const result = cart.addCombo(record, chosen);
     // The line of this composition already holds all one line may: the customer is told and
     // stays, and the cart is left as it is.
-    if (line !== undefined && wholePart(line.qty) >= MAX_LINE_QTY) {
+    if (result === 'full') {
       overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
       return;
     }
-    if (line !== undefined) {
-      line.qty = wholePart(line.qty) + 1;
-      itemService.addComboItem(line, chosen);
-    } else {
-      // The catalogue record is copied, never changed, to make the combo line.
-      itemService.addComboItem({ ...copyOf(record), qty: 1, subcombos: chosen }, chosen);
-      this.combo.addCartComboIds(id);
-    }
-    itemService.setCartitemcount(count + 1);
-    view.cartcount.value = count + 1;
+    if (result === 'added') this.combo.addCartComboIds(id);
     // The combo is in: a second tap on Proceed before the menu shows must not add it again.
     this.proceedShown.value = false;
     nav.go('show_menulist');

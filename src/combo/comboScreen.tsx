@@ -140,7 +140,7 @@ export const screen = defineScreen((app: AppContext) => {
     log: app.platform.log,
     view: app.view,
     comboService: services.comboService,
-    itemService: services.itemService,
+    cart: services.cart,
     menuDataService: services.menuDataService,
   });
 }, ComboView);

@@ -12,6 +12,7 @@
 
 import { computed, signal } from '@preact/signals-core';
 
+import { emptyStoredCart, NEW_ORDER } from '../cart/storedCart';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
@@ -33,7 +34,7 @@ export interface EntryDeps {
   overlay: OverlayControl;
   spinner: BusySpinner;
   log: Logger;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'cartcount'>;
+  view: Pick<ViewState, 'menuLayout'>;
   config: Pick<Config, 'menutype1' | 'menutype2' | 'skipOrderType'>;
   menuRequests: Pick<
     MenuRequests,
@@ -157,11 +158,7 @@ export class LocationController implements ScreenController {
     view.menuLayout.value = menuLayoutOf(config);
 
     // Every visit of the entry screen starts a new order with an empty cart.
-    store.remove('addedItems');
-    store.remove('cartitemcount');
-    store.remove('menuList');
-    store.remove('couponitems');
-    view.cartcount.value = 0;
+    emptyStoredCart(store, NEW_ORDER);
 
     this.loading.value = true;
     this.loadFailed.value = false;

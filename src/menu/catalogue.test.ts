@@ -6,16 +6,15 @@ import {
   lowestVariantPrice,
   passesTypeFilter,
   plainControls,
-  resetAllQuantities,
+  itemListView,
   shownVariants,
   showsSizeButtons,
   syncCatalogue,
   syncQuantities,
-  unitCount,
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
-import type { CartLine } from '../model/cart';
+import { unitCount, type CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 
 function plain(id: number, fields: Partial<MenuItem> = {}): MenuItem {
@@ -43,7 +42,13 @@ function sized(id: number, fields: Partial<MenuItem> = {}): MenuItem {
   });
 }
 
-describe('resetAllQuantities', () => {
+describe('resetting every quantity (the catalogue in step with an emptied cart)', () => {
+  /** What clearing the cart does to the catalogue: every quantity 0, and the item list view. */
+  const resetAllQuantities = (menu: MenuCategory[] | undefined) => {
+    syncCatalogue(menu ?? [], []);
+    return itemListView(menu);
+  };
+
   it('zeroes items and variants; the view is the one category, or all items in order', () => {
     const one: MenuCategory[] = [{ pid: 'A', pdesc: 'A', items: [plain(1, { qty: 3 })] }];
     expect(resetAllQuantities(one)).toBe(one[0]?.items);

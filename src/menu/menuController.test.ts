@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../platform/fake/index';
 import { flush } from '../platform/fake/http';
 import { controllerDeps, createTestApp } from '../testApp';
-import { lineQuantity, resetAllQuantities, unitCount } from './catalogue';
+import { unitCount } from '../model/cart';
+import { lineQuantity } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
@@ -331,10 +332,7 @@ describe('the stored count and the shown quantities under random taps', () => {
         t = setup({ storage: t.storage });
       } else {
         // Clearing the cart, as the cart screen does it.
-        t.app.services.itemService.setCartitemcount(0);
-        t.app.services.itemService.clearMyCart();
-        resetAllQuantities(t.app.store.get('menuList'));
-        t.app.store.persist('menuList');
+        t.app.services.cartService.emptyCart();
         // …and it opens the menu screen again.
         t.controller = new MenuController(controllerDeps(t));
         t.controller.open();

@@ -10,6 +10,7 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import type { Cart } from '../cart/cart';
 import type { ComboService } from '../combo/comboService';
 import type { MenuDataService } from '../location/menuDataService';
 import {
@@ -18,7 +19,7 @@ import {
   type MenuCategory,
   type MenuItem,
 } from '../model/catalogue';
-import { isBlank, readCount, sameId, type Id } from '../model/values';
+import { isBlank, sameId, type Id } from '../model/values';
 import type { Timers } from '../platform/timers';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
@@ -27,7 +28,6 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { MenuLayout, ViewState } from '../shell/viewState';
 import { categoriesOf, itemsOf, passesTypeFilter } from './catalogue';
-import type { ItemService } from './itemService';
 import { ItemSteps, type ItemStepsDeps } from './itemSteps';
 
 /** What the menu screen works with: the store, the shared view state, and three services. */
@@ -40,8 +40,8 @@ export interface MenuDeps {
   timers: Pick<Timers, 'setTimeout'>;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
-  /** The steps' item operations, and the catalogue's sync with the cart. */
-  itemService: ItemStepsDeps['itemService'] & Pick<ItemService, 'syncCatalogue'>;
+  /** The cart the steps change, and whose count the bottom bar shows. */
+  cart: ItemStepsDeps['cart'] & Pick<Cart, 'count'>;
   comboService: Pick<ComboService, 'setQuantity'>;
   menuDataService: Pick<
     MenuDataService,
@@ -111,7 +111,7 @@ export class MenuController implements ScreenController {
 
   /** The opening steps of every visit. */
   open(): void {
-    const { store, config, nav, itemService, menuDataService } = this.deps;
+    const { store, config, nav, cart, menuDataService } = this.deps;
     store.set('couponid', 0);
     const menu = this.menu;
     this.orderedIds = menu.map((c) => String(c.pid));
@@ -127,7 +127,7 @@ export class MenuController implements ScreenController {
     // than the first paint may wait.
     this.steps.indexSoon(
       menu,
-      () => itemService.syncCatalogue(),
+      () => cart.inStep(),
       (run) => {
         this.deps.timers.setTimeout(run, 0);
       },
@@ -178,7 +178,6 @@ export class MenuController implements ScreenController {
       this.activePid.value = String(category.pid);
       this.shownItems.value = items;
     }
-    this.steps.reconcileCount();
   }
 
   /**
@@ -255,7 +254,7 @@ export class MenuController implements ScreenController {
 
   /** The cart, or "Cart empty." for a second when it holds nothing. */
   showCart(): void {
-    if (readCount(this.deps.store.get('cartitemcount')) <= 0) {
+    if (this.deps.cart.count.value <= 0) {
       this.deps.overlay.flash({ text: 'Cart empty.', icon: 'cart' }, CART_EMPTY_MS);
       return;
     }

@@ -147,7 +147,7 @@ export const screen = defineScreen((app: AppContext) => {
     // Plus and minus wait for the index of the records, which is made after the first paint.
     timers: app.platform.timers,
     reducedMotion: app.platform.device.prefersReducedMotion(),
-    itemService: services.itemService,
+    cart: services.cart,
     comboService: services.comboService,
     menuDataService: services.menuDataService,
   });

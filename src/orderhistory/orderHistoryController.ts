@@ -15,13 +15,13 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
 import type { ComboService } from '../combo/comboService';
 import { readBranchList } from '../location/branchList';
 import type { MenuDataService } from '../location/menuDataService';
 import { readMenuReply } from '../location/menuReply';
-import { categoriesOf, unitCount } from '../menu/catalogue';
-import type { ItemService } from '../menu/itemService';
+import { categoriesOf } from '../menu/catalogue';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
 import type { DeliveryArea } from '../model/order';
 import { asText, copyOf, isBlank, sameId, type Id } from '../model/values';
@@ -45,7 +45,7 @@ export interface OrderHistoryDeps {
   overlay: Pick<OverlayControl, 'show' | 'hide' | 'flash'>;
   dialogs: Pick<Dialogs, 'confirm' | 'alert'>;
   log: Logger;
-  view: Pick<ViewState, 'imgip' | 'geoArea' | 'cartcount'>;
+  view: Pick<ViewState, 'imgip' | 'geoArea'>;
   ordersDataService: Pick<
     OrdersDataService,
     | 'getOrdersData'
@@ -59,10 +59,7 @@ export interface OrderHistoryDeps {
     MenuDataService,
     'requests' | 'applyMenuReply' | 'getGeoList' | 'setGeoList' | 'setSliderList'
   >;
-  itemService: Pick<
-    ItemService,
-    'getItemCart' | 'setItemCart' | 'setCartitemcount' | 'syncCatalogue' | 'calculateCartTotal'
-  >;
+  cart: Pick<Cart, 'lines' | 'replace'>;
   cartService: Pick<CartService, 'setSubCombo'>;
   comboService: Pick<ComboService, 'setCartComboIds'>;
   userService: Pick<UserService, 'sessionLost'>;
@@ -297,7 +294,7 @@ export class OrderHistoryController implements ScreenController {
 
   /** "Use This Order": the past order becomes the cart (see the top of this file). */
   async usethisOrder(): Promise<void> {
-    const { ordersDataService, itemService, dialogs, overlay } = this.deps;
+    const { ordersDataService, cart, dialogs, overlay } = this.deps;
     const orderMenu = ordersDataService.getOrderMenu();
     const lines = this.lines.value;
     if (this.reordering.value || orderMenu === undefined || lines.length === 0) return;
@@ -308,7 +305,7 @@ export class OrderHistoryController implements ScreenController {
     }
     this.reordering.value = true;
     try {
-      if ((itemService.getItemCart() ?? []).length > 0) {
+      if (cart.lines.value.length > 0) {
         const agreed = await dialogs.confirm(
           HISTORY_MESSAGES.replaceTitle,
           HISTORY_MESSAGES.replaceText,
@@ -378,7 +375,7 @@ export class OrderHistoryController implements ScreenController {
    * catalogue, and the cart the past order's lines made from that catalogue's records.
    */
   private reorder(area: DeliveryArea): void {
-    const { ordersDataService, menuDataService, itemService, comboService } = this.deps;
+    const { ordersDataService, menuDataService, cart, comboService } = this.deps;
     const { store, view, nav, dialogs } = this.deps;
     const orderMenu = ordersDataService.getOrderMenu();
     if (orderMenu === undefined) return;
@@ -392,15 +389,10 @@ export class OrderHistoryController implements ScreenController {
     });
     view.geoArea.value = asText(area.area);
     const plan = planReorder(this.lines.value, categoriesOf(store.get('menuList')));
-    itemService.setItemCart(plan.lines);
-    const units = unitCount(plan.lines);
-    itemService.setCartitemcount(units);
-    view.cartcount.value = units;
+    // Every record of an id then shows what the cart holds, also where the menu lists it twice.
+    cart.replace(plan.lines);
     store.remove('couponitems');
-    // Every record of an id shows what the cart holds, also where the menu lists it twice.
-    itemService.syncCatalogue();
     comboService.setCartComboIds(comboIdsOf(plan.lines));
-    itemService.calculateCartTotal();
     nav.go('show_menucart');
     if (plan.leftOut.length > 0) void dialogs.alert(leftOutMessage(plan.leftOut));
   }

@@ -17,7 +17,7 @@ export function createOrderHistory(app: AppContext, route: Route): OrderHistoryC
       view: app.view,
       ordersDataService: services.ordersDataService,
       menuDataService: services.menuDataService,
-      itemService: services.itemService,
+      cart: services.cart,
       cartService: services.cartService,
       comboService: services.comboService,
       userService: services.userService,

@@ -92,7 +92,7 @@ export const screen = defineScreen(
       config: app.config,
       share: app.platform.share,
       log: app.platform.log,
-      itemService: withOrderServices(app).services.itemService,
+      cart: withOrderServices(app).services.cart,
       menuDataService: app.services.menuDataService,
       searchItemService: withOrderServices(app).services.searchItemService,
     }),

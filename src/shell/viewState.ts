@@ -1,10 +1,12 @@
 // Values that the shell page and every screen see, in memory only. Signals, so that the
-// header, the drawer and the screens redraw when a screen or a reply changes them. Two of
+// header, the drawer and the screens redraw when a screen or a reply changes them. Three of
 // them are the store's own values, watched rather than copied (nobody sets them): whether a
-// customer is signed in, and the customer's name.
+// customer is signed in, the customer's name, and the cart's unit count, computed from the
+// stored lines as the cart (cart/cart.ts) computes its own.
 
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
+import { cartLinesOf, unitCount } from '../model/cart';
 import type { LocalStore } from './localStore';
 
 export const DEFAULT_TITLE = 'Velmor Vedidize';
@@ -35,21 +37,19 @@ export interface ViewState {
   phoneno: Signal<string>;
   /** Base address of item and slider images; "" until the about-us reply arrives. */
   imgip: Signal<string>;
-  /** The count in the menu screen's bottom bar. */
-  cartcount: Signal<number>;
+  /** The count in the menu screen's bottom bar: the units of the stored cart's lines. */
+  cartcount: ReadonlySignal<number>;
 }
 
 export function createViewState(store: Pick<LocalStore, 'watch'>): ViewState {
-  const signedIn = store.watch('isuserlogin');
-  const name = store.watch('name');
   return {
     geoArea: signal(DEFAULT_TITLE),
-    myuserlogin: computed(() => signedIn.value === true),
-    loginusername: computed(() => name.value ?? ''),
+    myuserlogin: computed(() => store.watch('isuserlogin').value === true),
+    loginusername: computed(() => store.watch('name').value ?? ''),
     menuLayout: signal<MenuLayout>('grid'),
     aboutus: signal(''),
     phoneno: signal(''),
     imgip: signal(''),
-    cartcount: signal(0),
+    cartcount: computed(() => unitCount(cartLinesOf(store.watch('addedItems').value))),
   };
 }

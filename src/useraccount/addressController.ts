@@ -13,6 +13,7 @@
 
 import { signal } from '@preact/signals-core';
 
+import type { Cart } from '../cart/cart';
 import type { DeliveryAddress } from '../model/account';
 import { isBlank, isRecord, type Id } from '../model/values';
 import type { PositionService } from '../platform/position';
@@ -38,6 +39,8 @@ export interface AddressDeps {
   dialogs: Pick<Dialogs, 'alert'>;
   timers: Timers;
   position: PositionService;
+  /** The order in progress: picking an address leads to checkout only with items in it. */
+  cart: Pick<Cart, 'lines'>;
   userService: Pick<
     UserService,
     'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress' | 'sessionLost'
@@ -112,9 +115,8 @@ export class AddressController implements ScreenController {
 
   /** Tapping a saved address: with items in the cart it is the order's, and checkout opens. */
   selectDeliveryAddress(address: string, addrid: Id): void {
-    const { store, nav, userService } = this.deps;
-    const cart = store.get('addedItems');
-    if (Array.isArray(cart) && cart.length > 0) {
+    const { cart, nav, userService } = this.deps;
+    if (cart.lines.value.length > 0) {
       userService.setDeliveryAddrID(addrid);
       userService.setDeliveryAddress(address);
       nav.go('checkout');

@@ -108,6 +108,7 @@ export const screen = defineScreen(
       dialogs: app.platform.dialogs,
       timers: app.platform.timers,
       position: app.platform.position,
+      cart: withOrderServices(app).services.cart,
       userService: withOrderServices(app).services.userService,
     }),
   AddressView,
