@@ -25,13 +25,16 @@ export function withOrderServices(app: AppContext): OrderingApp {
     const { context } = menuDataService;
     const cart = new Cart({ store: app.store, context });
     const comboService = new ComboService(app);
+    const userService = new UserService(app);
+    // The one place the server's "unknown customer" is handled.
+    app.api.watchSession(CUSTOMER_REQUESTS, () => userService.sessionLost());
     Object.assign(services, {
       cart,
       itemService: new ItemService({ cart, context }),
       comboService,
       couponService: new CouponService(app.store),
       cartService: new CartService(app, { cart, menuDataService, comboService }),
-      userService: new UserService(app),
+      userService,
       forgetpinService: new ForgetpinService(app),
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),

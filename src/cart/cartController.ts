@@ -14,7 +14,7 @@ import type { SubComboRecord } from '../model/combo';
 import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
 import { isBlank, isRecord, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
-import { isUnknownCustomer } from '../server/replyStatus';
+import { isSessionEnded } from '../server/apiClient';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
@@ -35,7 +35,7 @@ export interface CartDeps {
   cart: Pick<Cart, 'lines' | 'step' | 'stepCombo' | 'bill' | 'quote'>;
   cartService: Pick<CartService, 'setSubCombo' | 'clearMyCartItems' | 'removeMyComboCart'>;
   couponService: Pick<CouponService, 'emptyCouponItems' | 'getCouponId'>;
-  userService: Pick<UserService, 'loadDeliveryAddress' | 'sessionLost'>;
+  userService: Pick<UserService, 'loadDeliveryAddress'>;
 }
 
 export const CART_MESSAGES = {
@@ -204,11 +204,8 @@ export class CartController implements ScreenController {
       },
       (error: unknown) => {
         this.checkingOut.value = false;
-        // The server no longer knows the signed-in customer: sign in again, cart kept.
-        if (isUnknownCustomer(error)) {
-          userService.sessionLost();
-          return;
-        }
+        // The server no longer knows the signed-in customer, who is on the way to sign in.
+        if (isSessionEnded(error)) return;
         // The customer stays with the cart and can try again; opening the entry screen here
         // would empty the cart over a passing server fault.
         void this.deps.dialogs.alert(CART_MESSAGES.serverAlert);

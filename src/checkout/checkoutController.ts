@@ -21,8 +21,8 @@ import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
 import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
-import { isOffline, OFFLINE_MESSAGE } from '../server/apiClient';
-import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
+import { isOffline, isSessionEnded, OFFLINE_MESSAGE } from '../server/apiClient';
+import { isSuccess, refusalText } from '../server/replyStatus';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -44,7 +44,7 @@ export interface CheckoutDeps {
   menuDataService: Pick<MenuDataService, 'getOrdSession'>;
   cart: Pick<Cart, 'lines' | 'bill'>;
   cartService: Pick<CartService, 'clearMyCartItems'>;
-  userService: Pick<UserService, 'getDeliveryAddress' | 'sessionLost'>;
+  userService: Pick<UserService, 'getDeliveryAddress'>;
   checkoutService: Pick<CheckoutService, 'placeMyOrder' | 'placeGatewayOrder'>;
   paymentCart: Pick<PaymentCart, 'hold'>;
 }
@@ -310,10 +310,9 @@ export class CheckoutController implements ScreenController {
     else browser.open(address);
   }
 
-  /** A refusal: its message, then the menu with the cart as it was; a lost session signs out. */
+  /** A refusal: its message, then the menu with the cart as it was. */
   private refused(reply: unknown): void {
     const { overlay, nav } = this.deps;
-    if (this.sessionLostBy(reply)) return;
     const text = refusalText(reply);
     overlay.flash(
       text ?? CHECKOUT_MESSAGES.failed,
@@ -324,26 +323,15 @@ export class CheckoutController implements ScreenController {
 
   /**
    * No reply, an error status or no connection: the customer stays, with the cart, to press
-   * again.
+   * again. A server that no longer knows the customer has had them told already.
    */
   private failed(error: unknown): void {
     const { overlay } = this.deps;
-    if (this.sessionLostBy(error)) return;
+    if (isSessionEnded(error)) return;
     // Without a connection the customer is told so; the order was never sent.
     overlay.flash(
       isOffline(error) ? OFFLINE_MESSAGE : CHECKOUT_MESSAGES.failed,
       CHECKOUT_MS.failed,
     );
-  }
-
-  /**
-   * The server no longer knows the customer (the unknown-customer pair or HTTP 401): signed out,
-   * the cart kept. Gives whether it was so.
-   */
-  private sessionLostBy(outcome: unknown): boolean {
-    if (!isUnknownCustomer(outcome)) return false;
-    this.deps.overlay.hide();
-    this.deps.userService.sessionLost();
-    return true;
   }
 }

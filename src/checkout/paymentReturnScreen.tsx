@@ -133,7 +133,6 @@ export const screen = defineScreen((app: AppContext, route) => {
       store: app.store,
       nav: app.nav,
       checkoutService: services.checkoutService,
-      userService: services.userService,
       paymentCart: new PaymentCart({
         store: app.store,
         cart: services.cart,

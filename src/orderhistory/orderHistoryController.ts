@@ -27,14 +27,14 @@ import type { DeliveryArea } from '../model/order';
 import { asText, copyOf, isBlank, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { Dialogs } from '../platform/ui';
-import { isReplyPair, isSuccess, isUnknownCustomer } from '../server/replyStatus';
+import { isSessionEnded } from '../server/apiClient';
+import { isReplyPair, isSuccess } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import type { ViewState } from '../shell/viewState';
-import type { UserService } from '../useraccount/userService';
 import { pastOrdersOf, summaryLinesOf, type OrdersDataService } from './ordersDataService';
 import { comboIdsOf, keepsAnyLine, planReorder } from './reorder';
 import { summaryAmounts, summaryRows, type SummaryRow } from './summaryAmounts';
@@ -62,7 +62,6 @@ export interface OrderHistoryDeps {
   cart: Pick<Cart, 'lines' | 'replace'>;
   cartService: Pick<CartService, 'setSubCombo'>;
   comboService: Pick<ComboService, 'setCartComboIds'>;
-  userService: Pick<UserService, 'sessionLost'>;
 }
 
 /** Orders per page: the offset grows by this much with every page, whatever it held. */
@@ -158,7 +157,7 @@ export class OrderHistoryController implements ScreenController {
   loadMore(): void {
     if (this.pageOut) return;
     this.pageOut = true;
-    const { ordersDataService, overlay, nav, log, userService } = this.deps;
+    const { ordersDataService, overlay, nav, log } = this.deps;
     const asked = this.offset;
     ordersDataService
       .getOrdersData(asked)
@@ -172,8 +171,6 @@ export class OrderHistoryController implements ScreenController {
               overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
             }
             this.applyPage(asked, orders);
-          } else if (isUnknownCustomer(reply)) {
-            userService.sessionLost();
           } else if (isReplyPair(reply, 'noorders', '510')) {
             overlay.flash(HISTORY_MESSAGES.noMore, HISTORY_MESSAGE_MS);
           } else if (isReplyPair(reply, 'newuser', '200')) {
@@ -185,11 +182,8 @@ export class OrderHistoryController implements ScreenController {
           }
         },
         (error: unknown) => {
-          if (isUnknownCustomer(error)) {
-            overlay.hide();
-            userService.sessionLost();
-            return;
-          }
+          // A server that no longer knows the customer has had them sent to sign in.
+          if (isSessionEnded(error)) return;
           overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
         },
       )
@@ -214,7 +208,7 @@ export class OrderHistoryController implements ScreenController {
   showsummary(orderid: Id): void {
     if (this.summaryOut) return;
     this.summaryOut = true;
-    const { ordersDataService, overlay, userService, log } = this.deps;
+    const { ordersDataService, overlay, log } = this.deps;
     overlay.show({ text: HISTORY_MESSAGES.loading, busy: true });
     const done = () => {
       this.summaryOut = false;
@@ -226,20 +220,17 @@ export class OrderHistoryController implements ScreenController {
         if (lines.length === 0 || isBlank(branchid)) {
           overlay.hide();
           done();
-          if (isUnknownCustomer(reply)) userService.sessionLost();
-          else {
-            log.warn('order history: no summary for the order');
-            overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
-          }
+          log.warn('order history: no summary for the order');
+          overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
           return;
         }
         this.loadOrderMenu(branchid as Id, lines, done);
       },
       (error: unknown) => {
-        overlay.hide();
         done();
-        if (isUnknownCustomer(error)) userService.sessionLost();
-        else overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
+        if (isSessionEnded(error)) return;
+        overlay.hide();
+        overlay.flash(SERVER_MESSAGES.connection, HISTORY_MESSAGE_MS);
       },
     );
   }

@@ -20,7 +20,6 @@ export function createOrderHistory(app: AppContext, route: Route): OrderHistoryC
       cart: services.cart,
       cartService: services.cartService,
       comboService: services.comboService,
-      userService: services.userService,
     },
     route,
   );

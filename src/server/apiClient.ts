@@ -6,14 +6,20 @@
 // (OFFLINE_MESSAGE) and keep what the customer had. Requests
 // are never cancelled or repeated: a reply that arrives after its screen was left still
 // settles its promise, and the caller's handling runs.
+//
+// The server no longer knowing the signed-in customer (a session ended or expired) is judged
+// here, once, for the requests that need that customer (`watchSession`): such a request is
+// reported to the one hook, which signs the customer out, and fails with the kind 'session',
+// which the screens take as already told (`isSessionEnded`).
 
+import { asText, isRecord } from '../model/values';
 import type { HttpClient } from '../platform/http';
 import { HttpOfflineError, HttpTimeoutError } from '../platform/http';
 import type { Logger } from '../platform/log';
 import { ENDPOINTS, type EndpointName, type FieldsOf } from './endpoints';
 import { encodeFormBody, encodeQuery, type Field } from './formEncoding';
 
-export type FailureKind = 'offline' | 'network' | 'timeout' | 'status' | 'decode';
+export type FailureKind = 'offline' | 'network' | 'timeout' | 'status' | 'decode' | 'session';
 
 /** What a screen shows when a request that needs the server is made without a connection. */
 export const OFFLINE_MESSAGE = 'You are offline! Please connect to the internet';
@@ -36,6 +42,20 @@ export function isOffline(error: unknown): boolean {
   return error instanceof ApiFailure && error.kind === 'offline';
 }
 
+/** True when the request met a server that no longer knows the customer, who has been told. */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof ApiFailure && error.kind === 'session';
+}
+
+/**
+ * The unknown customer: HTTP 401, or the reply pair `{"msg":"nouser","rcode":"404"}` (code as
+ * number or text). A bare list (the address list) cannot carry the pair, only the status.
+ */
+function isUnknownCustomer(outcome: unknown): boolean {
+  if (outcome instanceof ApiFailure) return outcome.status === 401;
+  return isRecord(outcome) && outcome.msg === 'nouser' && asText(outcome.rcode).trim() === '404';
+}
+
 export interface ApiClientSettings {
   /** Base address, ending in a slash. */
   url: string;
@@ -43,20 +63,49 @@ export interface ApiClientSettings {
 }
 
 export class ApiClient {
+  private session: { endpoints: readonly EndpointName[]; lost: () => void } | null = null;
+
   constructor(
     private readonly settings: ApiClientSettings,
     private readonly http: HttpClient,
     private readonly log: Logger,
   ) {}
 
+  /**
+   * From now on, a request to one of these endpoints (those that need the signed-in customer)
+   * that meets the unknown customer calls `lost`, and fails with the kind 'session'.
+   */
+  watchSession(endpoints: readonly EndpointName[], lost: () => void): void {
+    this.session = { endpoints, lost };
+  }
+
   /** Sends the endpoint's request with the given values, in the endpoint's field order. */
   call<E extends EndpointName>(name: E, values: FieldsOf<E>): Promise<unknown> {
     const endpoint = ENDPOINTS[name];
     const byName = values as Record<string, Field[1]>;
     const fields: Field[] = endpoint.fields.map((field) => [field, byName[field]] as const);
-    return endpoint.method === 'POST'
-      ? this.post(endpoint.path, fields)
-      : this.get(endpoint.path, fields);
+    const sent =
+      endpoint.method === 'POST'
+        ? this.post(endpoint.path, fields)
+        : this.get(endpoint.path, fields);
+    const { session } = this;
+    if (session === null || !session.endpoints.includes(name)) return sent;
+    const judged = (outcome: unknown) => {
+      if (!isUnknownCustomer(outcome)) return;
+      this.log.warn(`${endpoint.path}: the server no longer knows the customer`);
+      session.lost();
+      throw new ApiFailure('session', `${endpoint.path}: the customer is signed out`);
+    };
+    return sent.then(
+      (reply) => {
+        judged(reply);
+        return reply;
+      },
+      (error: unknown) => {
+        judged(error);
+        throw error;
+      },
+    );
   }
 
   post(path: string, fields: readonly Field[]): Promise<unknown> {

@@ -8,8 +8,8 @@
 // a slow success after the failure message never fills the field behind the customer's back.
 //
 // A refused or failed add keeps the customer here with a message (leaving for the entry screen
-// would empty the cart); a server that no longer knows the customer signs them out
-// (`sessionLost`).
+// would empty the cart); a server that no longer knows the customer has signed them out by
+// then (the request layer handles it).
 
 import { signal } from '@preact/signals-core';
 
@@ -19,13 +19,8 @@ import { isBlank, isRecord, type Id } from '../model/values';
 import type { PositionService } from '../platform/position';
 import type { TimerId, Timers } from '../platform/timers';
 import type { Dialogs } from '../platform/ui';
-import {
-  failureText,
-  isReplyPair,
-  isSuccess,
-  isUnknownCustomer,
-  refusalText,
-} from '../server/replyStatus';
+import { isSessionEnded } from '../server/apiClient';
+import { failureText, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
@@ -43,7 +38,7 @@ export interface AddressDeps {
   cart: Pick<Cart, 'lines'>;
   userService: Pick<
     UserService,
-    'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress' | 'sessionLost'
+    'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress'
   >;
 }
 
@@ -144,10 +139,7 @@ export class AddressController implements ScreenController {
         },
         (error: unknown) => {
           this.adding.value = false;
-          if (isUnknownCustomer(error)) {
-            userService.sessionLost();
-            return;
-          }
+          if (isSessionEnded(error)) return;
           void dialogs.alert(failureText(error) ?? ADDRESS_MESSAGES.server);
         },
       );
@@ -188,7 +180,7 @@ export class AddressController implements ScreenController {
   // --- Inside ------------------------------------------------------------------------------
 
   private added(reply: unknown, text: string): void {
-    const { store, dialogs, userService } = this.deps;
+    const { store, dialogs } = this.deps;
     if (isSuccess(reply)) {
       const stored = store.get('addrList');
       const list = Array.isArray(stored) && stored.length > 0 ? addressesOf(stored) : [];
@@ -197,10 +189,6 @@ export class AddressController implements ScreenController {
       store.set('addrList', list);
       this.addresses.value = list;
       this.custaddress.value = '';
-      return;
-    }
-    if (isUnknownCustomer(reply)) {
-      userService.sessionLost();
       return;
     }
     // A refusal ("-15") or a reply of another kind: the address is not stored, and the

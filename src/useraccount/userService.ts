@@ -13,6 +13,7 @@
 // logs) and the code captured from the SMS is held in memory only: no PIN is ever written to
 // the store, and none is logged.
 
+import type { EndpointName } from '../server/endpoints';
 import type { Core } from '../shell/core';
 import { OVERLAY_MS } from '../shell/overlay';
 import { SmsCodeWatch } from '../shell/smsCodeWatch';
@@ -134,6 +135,20 @@ export const ACCOUNT_KEYS = [
   'watchStatus',
 ] as const satisfies readonly StoreKey[];
 
+/**
+ * The requests that need the signed-in customer. The server's "unknown customer" to any of them
+ * signs the customer out (`sessionLost`), as the request layer reports it (server/apiClient.ts).
+ */
+export const CUSTOMER_REQUESTS = [
+  'getDeliveryAddressList',
+  'insertAddress',
+  'placeOrder',
+  'gatewayPlaceOrder',
+  'orderStatus',
+  'getOrdersData',
+  'getOrderSummary',
+] as const satisfies readonly EndpointName[];
+
 export const ACCOUNT_MESSAGES = {
   signOutTitle: 'Sign Out',
   signOutText: 'Do you want to sign out? Your cart stays as it is.',
@@ -245,9 +260,10 @@ export class UserService {
 
   /**
    * A request that needs the signed-in customer met a server that no longer knows them (the
-   * session ended or expired): the customer is signed out, keeping the cart, and is asked to
-   * sign in again on the sign-up road, never through the entry screen (which would empty the
-   * cart). Several requests may meet it at once; the road opens once.
+   * session ended or expired; the request layer reports it, for CUSTOMER_REQUESTS): the
+   * customer is signed out, keeping the cart, and is asked to sign in again on the sign-up
+   * road, never through the entry screen (which would empty the cart). Several requests may
+   * meet it at once; the road opens once.
    */
   sessionLost(): void {
     const { overlay, nav } = this.core;
