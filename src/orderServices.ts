@@ -15,7 +15,7 @@ import { ForgetpinService } from './forgetpin/forgetpinService';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
-import { UserService } from './useraccount/userService';
+import { CUSTOMER_REQUESTS, UserService } from './useraccount/userService';
 import { followOtherTabs } from './otherTabs';
 
 export function withOrderServices(app: AppContext): OrderingApp {
