@@ -20,7 +20,9 @@ import type { ItemService } from './menu/itemService';
 import type { OrdersDataService } from './orderhistory/ordersDataService';
 import type { SearchItemService } from './searchitem/searchItemService';
 import type { Core } from './shell/core';
+import type { CustomerSession } from './useraccount/session';
 import type { UserService } from './useraccount/userService';
+import type { Verification } from './useraccount/verification';
 
 /** The services the entry and location screens use, made at start-up. */
 export interface LaunchServices {
@@ -37,6 +39,10 @@ export interface OrderServices {
   couponService: CouponService;
   cartService: CartService;
   userService: UserService;
+  /** The verification under way and its SMS watch. */
+  verification: Verification;
+  /** Signing out, and the session the server no longer knows. */
+  session: CustomerSession;
   forgetpinService: ForgetpinService;
   ordersDataService: OrdersDataService;
   searchItemService: SearchItemService;

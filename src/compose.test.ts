@@ -25,8 +25,8 @@ describe('the app put together', () => {
     const { app, platform } = composed();
     platform.lifecycle.fireDeviceReady();
     expect(platform.sms.running).toBe(false);
-    const { userService } = withOrderServices(app).services;
-    userService.beginVerification('9876543210');
+    const { userService, verification } = withOrderServices(app).services;
+    verification.begin('9876543210');
     platform.sms.receive('Your Velmor PIN is - 4821');
     expect(userService.getPinno()).toBe('4821');
   });

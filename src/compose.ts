@@ -50,7 +50,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       void import('./searchitem/appShare').then(({ shareApp }) =>
         shareApp(platform.share, config, platform.log),
       ),
-    signOut: () => withOrder((order) => void order.userService.askSignOut()),
+    signOut: () => withOrder((order) => void order.session.askSignOut()),
   });
   // The menu can be large; writing it on every tap would cost more than the tap itself. Its
   // writes are coalesced and written shortly after, and at the latest when the page is hidden,

@@ -39,7 +39,9 @@ describe('the order services', () => {
       'menuDataService',
       'ordersDataService',
       'searchItemService',
+      'session',
       'userService',
+      'verification',
     ]);
     expect(first.menuDataService).toBe(menuDataService);
     expect(first.geoFenceService).toBe(geoFenceService);

@@ -15,7 +15,9 @@ import { ForgetpinService } from './forgetpin/forgetpinService';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
-import { CUSTOMER_REQUESTS, UserService } from './useraccount/userService';
+import { CUSTOMER_REQUESTS, CustomerSession } from './useraccount/session';
+import { UserService } from './useraccount/userService';
+import { Verification } from './useraccount/verification';
 import { followOtherTabs } from './otherTabs';
 
 export function withOrderServices(app: AppContext): OrderingApp {
@@ -25,16 +27,19 @@ export function withOrderServices(app: AppContext): OrderingApp {
     const { context } = menuDataService;
     const cart = new Cart({ store: app.store, context });
     const comboService = new ComboService(app);
-    const userService = new UserService(app);
+    const verification = new Verification(app);
+    const session = new CustomerSession(app, verification);
     // The one place the server's "unknown customer" is handled.
-    app.api.watchSession(CUSTOMER_REQUESTS, () => userService.sessionLost());
+    app.api.watchSession(CUSTOMER_REQUESTS, () => session.sessionLost());
     Object.assign(services, {
       cart,
       itemService: new ItemService({ cart, context }),
       comboService,
       couponService: new CouponService(app.store),
       cartService: new CartService(app, { cart, menuDataService, comboService }),
-      userService,
+      userService: new UserService(app, verification),
+      verification,
+      session,
       forgetpinService: new ForgetpinService(app),
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),

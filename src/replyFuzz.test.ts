@@ -309,7 +309,7 @@ function serviceRows(): EndpointCase[] {
     ),
     row('insertAddress', (run) => users(run).addNewAddress('9876543210', 11, '12 Beach Rd', 1)),
     row('logout', (run) => {
-      users(run).signOut();
+      withOrderServices(run.app).services.session.signOut();
       return Promise.resolve();
     }),
   ];

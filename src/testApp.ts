@@ -31,7 +31,7 @@ export function createTestApp(
   const config = createConfig(readBuildSettings(env), TEST_ORIGIN);
   const core = createCore(platform, config, new ScreenMap(SCREENS), {
     share: () => shareApp(platform.share, config, platform.log),
-    signOut: () => void app.services.userService.askSignOut(),
+    signOut: () => void app.services.session.askSignOut(),
   });
   const app = withOrderServices({ ...core, services: createServices(core) });
   return { app, platform, config };

@@ -54,6 +54,7 @@ export const screen = defineScreen(
       dialogs: app.platform.dialogs,
       forgetpinService: withOrderServices(app).services.forgetpinService,
       userService: withOrderServices(app).services.userService,
+      verification: withOrderServices(app).services.verification,
     }),
   ForgetPinView,
 );

@@ -9,7 +9,7 @@ import { flush, MemoryStorage } from '../platform/fake/index';
 import type { HttpRequest } from '../platform/http';
 import type { StateName } from '../shell/states';
 import { controllerDeps, createTestApp } from '../testApp';
-import { ACCOUNT_MESSAGES } from '../useraccount/userService';
+import { ACCOUNT_MESSAGES } from '../useraccount/session';
 import {
   HISTORY_MESSAGES,
   HISTORY_MESSAGE_MS,

@@ -25,7 +25,8 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { addressesOf, formattedAddressOf, type UserService } from './userService';
+import { addressesOf, formattedAddressOf } from './accountReplies';
+import type { UserService } from './userService';
 
 export interface AddressDeps {
   store: LocalStore;

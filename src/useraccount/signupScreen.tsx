@@ -101,6 +101,7 @@ export const screen = defineScreen(
         overlay: app.overlay,
         spinner: app.platform.spinner,
         userService: withOrderServices(app).services.userService,
+        verification: withOrderServices(app).services.verification,
       },
       route,
     ),

@@ -21,7 +21,7 @@ function verification(options: { capture?: boolean } = {}) {
   app.store.set('email', 'ravi@example.com');
   app.store.set('phonenumber', '9876543210');
   app.store.set('pinverified', false);
-  app.services.userService.beginVerification('9876543210');
+  app.services.verification.begin('9876543210');
   app.nav.go('verification');
   const c = new VerifyPinController(controllerDeps(t));
   c.open();

@@ -17,7 +17,9 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { addressesOf, type UserService } from './userService';
+import { addressesOf } from './accountReplies';
+import type { UserService } from './userService';
+import type { Verification } from './verification';
 
 export interface VerifyPinDeps {
   store: LocalStore;
@@ -36,11 +38,9 @@ export interface VerifyPinDeps {
     | 'setPhoneNumber'
     | 'setUserID'
     | 'getPinno'
-    | 'canCaptureSms'
-    | 'resumeVerification'
-    | 'endVerification'
     | 'fillCustomerFromReply'
   >;
+  verification: Pick<Verification, 'canCapture' | 'resume' | 'end'>;
 }
 
 /** The poll's period, in ms. */
@@ -106,22 +106,22 @@ export class VerifyPinController implements ScreenController {
   constructor(private readonly deps: VerifyPinDeps) {}
 
   open(): void {
-    const { userService, timers } = this.deps;
+    const { timers } = this.deps;
     this.count.value = 1;
     this.verificationstatus.value = false;
     this.manualpinstatus.value = false;
-    if (!userService.canCaptureSms()) {
+    if (!this.deps.verification.canCapture()) {
       // No SMS can be read here: waiting 21 s for one would be waiting for nothing.
       this.showManualForm();
       return;
     }
-    userService.resumeVerification();
+    this.deps.verification.resume();
     this.timer = timers.setInterval(() => this.checkStatus(), POLL_MS);
   }
 
   leave(): void {
     this.stopTimer();
-    if (!this.done) this.deps.userService.endVerification();
+    if (!this.done) this.deps.verification.end();
   }
 
   setPin(pin: string): void {
@@ -192,7 +192,7 @@ export class VerifyPinController implements ScreenController {
   /** The typed-PIN form replaces the pictures; an SMS that comes now is not acted upon. */
   private showManualForm(): void {
     this.manualpinstatus.value = true;
-    this.deps.userService.endVerification();
+    this.deps.verification.end();
   }
 
   /** Completes the registration with the captured code. */
@@ -235,7 +235,7 @@ export class VerifyPinController implements ScreenController {
   private signIn(userid: unknown): void {
     const { store, userService } = this.deps;
     this.done = true;
-    userService.endVerification();
+    this.deps.verification.end();
     store.set('isuserlogin', true);
     if (!isBlank(userid)) userService.setUserID(userid as Id);
   }

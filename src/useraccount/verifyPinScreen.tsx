@@ -83,6 +83,7 @@ export const screen = defineScreen(
       overlay: app.overlay,
       timers: app.platform.timers,
       userService: withOrderServices(app).services.userService,
+      verification: withOrderServices(app).services.verification,
     }),
   VerifyPinView,
 );
