@@ -16,7 +16,7 @@ import type { ComboChooserController } from './combo/comboChooserController';
 import { CHECKOUT_MESSAGES, type CheckoutController } from './checkout/checkoutController';
 import type { PaymentReturnController } from './checkout/paymentReturnController';
 import type { ForgetPinController } from './forgetpin/forgetPinController';
-import type { OrderHistoryController } from './orderhistory/orderHistoryController';
+import type { OrderListController } from './orderhistory/orderListController';
 import { ENDPOINTS, type EndpointName } from './server/endpoints';
 import { withOrderServices } from './orderServices';
 import {
@@ -234,7 +234,7 @@ const TABLE: Row[] = [
     good: GOOD.getOrdersData,
     drive: () => Promise.resolve(),
     reached: (run) =>
-      (shownAs<OrderHistoryController>(run, 'orderhistory')?.orders.value.length ?? 0) > 0,
+      (shownAs<OrderListController>(run, 'orderhistory')?.orders.value.length ?? 0) > 0,
     check: cartKept,
   },
   {
@@ -244,7 +244,7 @@ const TABLE: Row[] = [
     seed: MID_ORDER,
     good: GOOD.getOrderSummary,
     drive: async (run) => {
-      const list = await run.controller<OrderHistoryController>('orderhistory');
+      const list = await run.controller<OrderListController>('orderhistory');
       await run.settle();
       list.showsummary(77);
     },
