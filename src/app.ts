@@ -15,6 +15,7 @@ import type { CheckoutService } from './checkout/checkoutService';
 import type { ComboService } from './combo/comboService';
 import type { ForgetpinService } from './forgetpin/forgetpinService';
 import type { GeoFenceService } from './geofence/geoFenceService';
+import type { AboutusService } from './location/aboutusService';
 import type { MenuDataService } from './location/menuDataService';
 import type { ItemService } from './menu/itemService';
 import type { OrdersDataService } from './orderhistory/ordersDataService';
@@ -27,6 +28,7 @@ import type { Verification } from './useraccount/verification';
 /** The services the entry and location screens use, made at start-up. */
 export interface LaunchServices {
   menuDataService: MenuDataService;
+  aboutusService: AboutusService;
   geoFenceService: GeoFenceService;
 }
 

@@ -17,7 +17,11 @@ function composed(address = '') {
 describe('the app put together', () => {
   it('makes only the launch services at start-up', () => {
     const { app } = composed();
-    expect(Object.keys(app.services).sort()).toEqual(['geoFenceService', 'menuDataService']);
+    expect(Object.keys(app.services).sort()).toEqual([
+      'aboutusService',
+      'geoFenceService',
+      'menuDataService',
+    ]);
     expect(hasOrderServices(app.services)).toBe(false);
   });
 

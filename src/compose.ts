@@ -66,7 +66,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   const app: AppContext = { ...core, services: createServices(core) };
   const { services } = app;
   wirePhoneServices(core);
-  resumeLaunch(core, SCREENS, () => services.menuDataService.ensureAboutus());
+  resumeLaunch(core, SCREENS, () => services.aboutusService.ensureAboutus());
   const host = new ScreenHost(SCREENS, app, {
     log: platform.log,
     overlay: core.overlay,

@@ -28,6 +28,7 @@ describe('the order services', () => {
     const first = { ...withOrderServices(app).services };
     expect(hasOrderServices(app.services)).toBe(true);
     expect(Object.keys(first).sort()).toEqual([
+      'aboutusService',
       'cart',
       'cartService',
       'checkoutService',

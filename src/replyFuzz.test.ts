@@ -133,7 +133,7 @@ const TABLE: Row[] = [
     drive: async (run) => {
       const geo = await run.controller<GeoFenceController>('geofence');
       await run.settle();
-      geo.showMenu(run.app.services.menuDataService.getGeoList()![0]!);
+      geo.showMenu(run.app.services.geoFenceService.getGeoList()![0]!);
     },
     reached: (run) => at(run, 'show_menulist'),
   },

@@ -78,7 +78,7 @@ describe('a launch in the middle of an order', () => {
       phoneno: '+91 44 2345 6789',
     });
     runStartup(t.app);
-    const ensureAboutus = () => t.app.services.menuDataService.ensureAboutus();
+    const ensureAboutus = () => t.app.services.aboutusService.ensureAboutus();
     resumeLaunch(t.app, SCREENS, ensureAboutus);
     resumeLaunch(t.app, SCREENS, ensureAboutus);
     await flush();

@@ -5,6 +5,7 @@
 
 import type { LaunchServices } from './app';
 import { GeoFenceService } from './geofence/geoFenceService';
+import { AboutusService } from './location/aboutusService';
 import { MenuDataService } from './location/menuDataService';
 import type { Core } from './shell/core';
 
@@ -12,6 +13,7 @@ export function createServices(core: Core): LaunchServices {
   const menuDataService = new MenuDataService(core);
   return {
     menuDataService,
+    aboutusService: new AboutusService(core, menuDataService.requests),
     geoFenceService: new GeoFenceService(core, menuDataService),
   };
 }

@@ -6,7 +6,7 @@
 
 import { effect, signal } from '@preact/signals-core';
 
-import type { MenuDataService } from '../location/menuDataService';
+import type { AboutusService } from '../location/aboutusService';
 import type { ExternalLinks } from '../platform/app';
 import type { Logger } from '../platform/log';
 import type { HtmlSanitizer } from '../platform/sanitize';
@@ -18,7 +18,7 @@ export interface AboutusDeps {
   sanitizer: HtmlSanitizer;
   links: ExternalLinks;
   log: Logger;
-  menuDataService: Pick<MenuDataService, 'ensureAboutus'>;
+  aboutusService: Pick<AboutusService, 'ensureAboutus'>;
 }
 
 export const ABOUT_FAILED =
@@ -40,8 +40,8 @@ export class AboutusController implements ScreenController {
   constructor(private readonly deps: AboutusDeps) {}
 
   open(): void {
-    const { view, menuDataService } = this.deps;
-    menuDataService.ensureAboutus();
+    const { view, aboutusService } = this.deps;
+    aboutusService.ensureAboutus();
     this.stop = effect(() => this.show(view.aboutus.value));
   }
 

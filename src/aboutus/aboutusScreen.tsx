@@ -46,7 +46,7 @@ export const screen = defineScreen(
       sanitizer: app.platform.sanitizer,
       links: app.platform.links,
       log: app.platform.log,
-      menuDataService: app.services.menuDataService,
+      aboutusService: app.services.aboutusService,
     }),
   AboutusView,
 );

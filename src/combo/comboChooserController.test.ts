@@ -88,7 +88,7 @@ function setUp(options: SetUp = {}) {
   app.store.set('menuList', menu());
   if (cart !== undefined) app.store.set('addedItems', cart);
   if (count !== undefined) app.store.set('cartitemcount', count);
-  app.services.menuDataService.setComboMenuId(3002);
+  app.services.comboService.setComboMenuId(3002);
   app.services.comboService.setQuantity(quantity);
   if (reply !== 'held') {
     platform.http.route(
@@ -430,7 +430,7 @@ describe('the combo chooser', () => {
     const test = setUp();
     const { app, platform } = test;
     app.store.set('addedItems', [plainLine()]);
-    app.services.menuDataService.setComboMenuId(undefined);
+    app.services.comboService.setComboMenuId(undefined);
     await open(test);
     expect(app.nav.state).toBe('show_menulist');
     expect(app.store.get('addedItems')).toHaveLength(1);

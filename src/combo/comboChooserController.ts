@@ -10,7 +10,6 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { MenuDataService } from '../location/menuDataService';
 import type { Cart } from '../cart/cart';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
@@ -37,7 +36,6 @@ export interface ComboChooserDeps {
   view: Pick<ViewState, 'imgip'>;
   comboService: ComboService;
   cart: Pick<Cart, 'addCombo'>;
-  menuDataService: Pick<MenuDataService, 'getComboMenuId'>;
 }
 
 /** Shown when the server's combo map cannot be composed to the end. */
@@ -101,7 +99,7 @@ export class ComboChooserController implements ScreenController {
 
   /** Starts afresh: no choices, and the combo map fetched again for the combo the menu named. */
   loadComboItems(): void {
-    const { nav, spinner, menuDataService } = this.deps;
+    const { nav, spinner } = this.deps;
     this.combo.resetChosen();
     this.headingShown.value = false;
     this.proceedShown.value = false;
@@ -110,7 +108,7 @@ export class ComboChooserController implements ScreenController {
     this.step = 0;
     this.firstOfCategory = 0;
 
-    const menuid = menuDataService.getComboMenuId();
+    const menuid = this.combo.getComboMenuId();
     // Reached without the menu naming a combo (a reload on this address): nothing to compose,
     // so back to the menu, which keeps the cart (the entry screen would empty it).
     if (menuid === undefined || menuid === null || menuid === '') {
@@ -249,8 +247,8 @@ export class ComboChooserController implements ScreenController {
   }
 
   private finish(): void {
-    const { cart, menuDataService, overlay, nav } = this.deps;
-    const id = menuDataService.getComboMenuId();
+    const { cart, overlay, nav } = this.deps;
+    const id = this.combo.getComboMenuId();
     const chosen = this.combo.getChosen();
 
     const record = id === undefined ? undefined : this.findCatalogueRecord(id);

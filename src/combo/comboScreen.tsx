@@ -141,6 +141,5 @@ export const screen = defineScreen((app: AppContext) => {
     view: app.view,
     comboService: services.comboService,
     cart: services.cart,
-    menuDataService: services.menuDataService,
   });
 }, ComboView);

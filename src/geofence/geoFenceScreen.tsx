@@ -194,7 +194,6 @@ export const screen = defineScreen((app: AppContext, route) => {
       dialogs: platform.dialogs,
       log: platform.log,
       geoFenceService: services.geoFenceService,
-      menuDataService: services.menuDataService,
       menuRequests: services.menuDataService.requests,
     },
     route,

@@ -24,7 +24,8 @@ function deps({ app, platform }: TestApp): EntryDeps {
     view: app.view,
     config: app.config,
     menuRequests: app.services.menuDataService.requests,
-    menuDataService: app.services.menuDataService,
+    geoFenceService: app.services.geoFenceService,
+    aboutusService: app.services.aboutusService,
   };
 }
 
@@ -55,12 +56,12 @@ describe('the entry page', () => {
       expect(app.store.has(key)).toBe(false);
     }
     await flush();
-    expect(app.services.menuDataService.getGeoList()?.map((a) => a.area)).toEqual([
+    expect(app.services.geoFenceService.getGeoList()?.map((a) => a.area)).toEqual([
       'Adyar',
       'Anna Nagar',
       'Tambaram',
     ]);
-    expect(app.services.menuDataService.getSliderList()).toHaveLength(2);
+    expect(app.services.geoFenceService.getSliderList()).toHaveLength(2);
     expect(app.nav.state).toBe('geofence');
     expect(app.nav.route.value.params.type).toBe('');
     expect(app.view.loginusername.value).toBe('Asha');

@@ -24,7 +24,8 @@ import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import { menuLayoutOf, type ViewState } from '../shell/viewState';
 import { readBranchList } from './branchList';
-import type { MenuDataService } from './menuDataService';
+import type { GeoFenceService } from '../geofence/geoFenceService';
+import type { AboutusService } from './aboutusService';
 import type { MenuRequests } from './menuRequests';
 
 /** What the entry and feedback screens work with. */
@@ -40,7 +41,8 @@ export interface EntryDeps {
     MenuRequests,
     'getBranchList' | 'getAboutus' | 'getOfferDate' | 'feedbackForm'
   >;
-  menuDataService: Pick<MenuDataService, 'setGeoList' | 'setSliderList' | 'applyAboutus'>;
+  geoFenceService: Pick<GeoFenceService, 'setGeoList' | 'setSliderList'>;
+  aboutusService: Pick<AboutusService, 'applyAboutus'>;
 }
 
 export const FEEDBACK_MESSAGES = {
@@ -153,8 +155,8 @@ export class LocationController implements ScreenController {
   }
 
   private loadLists(): void {
-    const { config, store, view, spinner, log, overlay, menuRequests, menuDataService, nav } =
-      this.deps;
+    const { config, store, view, spinner, log, overlay, menuRequests, nav } = this.deps;
+    const { geoFenceService, aboutusService } = this.deps;
     view.menuLayout.value = menuLayoutOf(config);
 
     // Every visit of the entry screen starts a new order with an empty cart.
@@ -178,8 +180,8 @@ export class LocationController implements ScreenController {
       }
       this.loading.value = false;
       spinner.hide();
-      menuDataService.setGeoList(lists.geolist);
-      menuDataService.setSliderList(lists.sliderlist);
+      geoFenceService.setGeoList(lists.geolist);
+      geoFenceService.setSliderList(lists.sliderlist);
       if (config.skipOrderType) {
         spinner.show();
         nav.go('geofence', { type: '' });
@@ -192,7 +194,7 @@ export class LocationController implements ScreenController {
       overlay.flash(SERVER_MESSAGES.issues);
     };
     menuRequests.getAboutus().then((reply) => {
-      const outcome = menuDataService.applyAboutus(reply);
+      const outcome = aboutusService.applyAboutus(reply);
       if (outcome === 'unreadable') aboutusFailed('the reply is not an object');
       else if (outcome === 'refused') {
         log.warn('the about-us reply was refused; the app keeps what it had');

@@ -466,7 +466,7 @@ describe('the combo mark', () => {
     app.services.menuDataService.context.apply({ comboItems: ['4'] });
     controller.addComboItem(4);
     expect(app.nav.state).toBe('choose_combo');
-    expect(app.services.menuDataService.getComboMenuId()).toBe(4);
+    expect(app.services.comboService.getComboMenuId()).toBe(4);
     expect(app.services.comboService.getQuantity()).toBe(0);
   });
 });

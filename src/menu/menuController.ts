@@ -12,6 +12,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
 import type { ComboService } from '../combo/comboService';
+import type { AboutusService } from '../location/aboutusService';
 import type { MenuDataService } from '../location/menuDataService';
 import {
   categoryEntries,
@@ -42,11 +43,9 @@ export interface MenuDeps {
   reducedMotion: boolean;
   /** The cart the steps change, and whose count the bottom bar shows. */
   cart: ItemStepsDeps['cart'] & Pick<Cart, 'count'>;
-  comboService: Pick<ComboService, 'setQuantity'>;
-  menuDataService: Pick<
-    MenuDataService,
-    'getOrdSession' | 'ensureAboutus' | 'getCategoryList' | 'getComboItems' | 'setComboMenuId'
-  >;
+  comboService: Pick<ComboService, 'setQuantity' | 'setComboMenuId'>;
+  menuDataService: Pick<MenuDataService, 'getOrdSession' | 'getCategoryList' | 'getComboItems'>;
+  aboutusService: Pick<AboutusService, 'ensureAboutus'>;
 }
 
 /** Where the category bar should scroll to, in px from its start. */
@@ -139,7 +138,7 @@ export class MenuController implements ScreenController {
     this.loadcategorylist();
     // Opened straight from its address (a reload), the app has not asked for the about-us
     // data in this launch, and without its image base address no item image can load.
-    menuDataService.ensureAboutus();
+    this.deps.aboutusService.ensureAboutus();
   }
 
   /** The category bar from the menu data service, or from the stored menu when that one differs. */
@@ -237,7 +236,7 @@ export class MenuController implements ScreenController {
     if (!Array.isArray(combos) || !combos.some((c) => sameId(c, id))) return;
     const item = this.shownItems.value.find((i) => sameId(i.id, id));
     comboService.setQuantity(item?.qty ?? 0);
-    menuDataService.setComboMenuId(id);
+    comboService.setComboMenuId(id);
     nav.go('choose_combo');
   }
 

@@ -150,5 +150,6 @@ export const screen = defineScreen((app: AppContext) => {
     cart: services.cart,
     comboService: services.comboService,
     menuDataService: services.menuDataService,
+    aboutusService: services.aboutusService,
   });
 }, MenuView);

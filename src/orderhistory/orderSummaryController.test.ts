@@ -155,7 +155,7 @@ describe('Use This Order', () => {
 
   it('the delivery area decides the charge and the minimum', async () => {
     const t = setup({ areacode: 12, cart: false });
-    t.services.menuDataService.setGeoList([
+    t.services.geoFenceService.setGeoList([
       { ...AREAS[1]!, mincost: '175', dcharge: '35' },
       AREAS[0]!,
     ]);
@@ -220,7 +220,7 @@ describe('Use This Order', () => {
     expect(failing.store.get('branchid')).toBe(1);
 
     const none = setup({ cart: false });
-    none.services.menuDataService.setGeoList([AREAS[0]!]);
+    none.services.geoFenceService.setGeoList([AREAS[0]!]);
     await (await openSummary(none)).usethisOrder();
     expect(none.platform.overlay.text).toBe(HISTORY_MESSAGES.noArea);
     expect(none.store.get('branchid')).toBe(1);

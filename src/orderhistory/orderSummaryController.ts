@@ -13,6 +13,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
 import type { ComboService } from '../combo/comboService';
+import type { GeoFenceService } from '../geofence/geoFenceService';
 import { readBranchList } from '../location/branchList';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf } from '../menu/catalogue';
@@ -45,10 +46,8 @@ export interface OrderSummaryDeps {
   log: Logger;
   view: Pick<ViewState, 'imgip' | 'geoArea'>;
   ordersDataService: Pick<OrdersDataService, 'getOrderSummaryData' | 'getOrderMenu'>;
-  menuDataService: Pick<
-    MenuDataService,
-    'requests' | 'applyMenuReply' | 'getGeoList' | 'setGeoList' | 'setSliderList'
-  >;
+  menuDataService: Pick<MenuDataService, 'requests' | 'applyMenuReply'>;
+  geoFenceService: Pick<GeoFenceService, 'getGeoList' | 'setGeoList' | 'setSliderList'>;
   cart: Pick<Cart, 'lines' | 'replace'>;
   cartService: Pick<CartService, 'setSubCombo'>;
   comboService: Pick<ComboService, 'setCartComboIds'>;
@@ -154,14 +153,14 @@ export class OrderSummaryController implements ScreenController {
 
   /** Whether the customer's area is one the order's branch serves; else the areas it serves. */
   private async areaFor(branchid: Id): Promise<AreaOutcome> {
-    const { menuDataService, store, log } = this.deps;
-    let areas = menuDataService.getGeoList();
+    const { menuDataService, geoFenceService, store, log } = this.deps;
+    let areas = geoFenceService.getGeoList();
     if (areas === undefined) {
       try {
         const lists = readBranchList(await menuDataService.requests.getBranchList());
         if (lists === null) return { kind: 'failed' };
-        menuDataService.setGeoList(lists.geolist);
-        menuDataService.setSliderList(lists.sliderlist);
+        geoFenceService.setGeoList(lists.geolist);
+        geoFenceService.setSliderList(lists.sliderlist);
         areas = lists.geolist;
       } catch (error) {
         log.warn('order history: the delivery areas could not be loaded', error);

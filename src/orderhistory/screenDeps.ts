@@ -27,6 +27,7 @@ export function createOrderSummary(app: AppContext): OrderSummaryController {
     view: app.view,
     ordersDataService: services.ordersDataService,
     menuDataService: services.menuDataService,
+    geoFenceService: services.geoFenceService,
     cart: services.cart,
     cartService: services.cartService,
     comboService: services.comboService,

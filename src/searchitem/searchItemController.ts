@@ -7,6 +7,7 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import type { AboutusService } from '../location/aboutusService';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf, passesTypeFilter } from '../menu/catalogue';
 import { ItemSteps, type ItemStepsDeps } from '../menu/itemSteps';
@@ -38,7 +39,8 @@ export interface SearchItemDeps {
   log: Logger;
   /** The cart the steps change. */
   cart: ItemStepsDeps['cart'];
-  menuDataService: Pick<MenuDataService, 'getShowItems' | 'ensureAboutus'>;
+  menuDataService: Pick<MenuDataService, 'getShowItems'>;
+  aboutusService: Pick<AboutusService, 'ensureAboutus'>;
   searchItemService: SearchItemService;
 }
 
@@ -87,7 +89,7 @@ export class SearchItemController implements ScreenController {
     this.vegType = store.get('usernvtype') ?? null;
     this.showItems.value = menuDataService.getShowItems() === true;
     this.results.value = [];
-    menuDataService.ensureAboutus();
+    this.deps.aboutusService.ensureAboutus();
   }
 
   leave(): void {

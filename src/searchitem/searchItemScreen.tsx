@@ -94,6 +94,7 @@ export const screen = defineScreen(
       log: app.platform.log,
       cart: withOrderServices(app).services.cart,
       menuDataService: app.services.menuDataService,
+      aboutusService: app.services.aboutusService,
       searchItemService: withOrderServices(app).services.searchItemService,
     }),
   SearchItemView,

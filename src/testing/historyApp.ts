@@ -72,7 +72,7 @@ export function setup(options: Options = {}) {
       store.set('cartitemcount', 1);
     }
   }
-  if (options.areasKnown !== false) services.menuDataService.setGeoList(AREAS);
+  if (options.areasKnown !== false) services.geoFenceService.setGeoList(AREAS);
   const { http } = t.platform;
   function open(state: 'orderhistory'): OrderListController;
   function open(state: 'view_ordersummary'): OrderSummaryController;
