@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 
 import { deferEntryPlugin } from './scripts/deferEntry';
 import { inlineCss } from './scripts/inlineCss';
+import { preloadHelper } from './scripts/preloadHelper';
 import { pwa } from './scripts/pwa';
 import { staticHost } from './scripts/staticHost';
 import {
@@ -11,6 +12,7 @@ import {
   readWebPushKey,
   SettingError,
 } from './src/shell/buildSettings';
+import { createConfig } from './src/shell/config';
 
 // The app's settings are read from the environment once, here, and frozen into the bundle.
 // A malformed setting stops the build with a message that names it.
@@ -35,6 +37,8 @@ const built = settings();
 export default defineConfig({
   plugins: [
     preact(),
+    // A screen's code comes with its imports and stylesheets side by side (a small helper).
+    preloadHelper(),
     pwa({
       name: 'Velmor',
       shortName: 'Velmor',
@@ -46,8 +50,9 @@ export default defineConfig({
     }),
     // The first screen's stylesheets go into index.html, so the splash paints without them.
     inlineCss(),
-    // The app's code is asked for once the splash has painted (a small inline loader).
-    deferEntryPlugin(),
+    // A small inline loader sends the first requests at once and asks for the app's code once
+    // the splash has painted. The settings' addresses are relative: the app's own origin.
+    deferEntryPlugin(createConfig(built.app, '')),
     // After the worker is built: the headers and compressed copies cover it too.
     staticHost(built.app),
   ],
@@ -59,7 +64,13 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The main chunk brings the launch chunk and the runtime with it: no later screen needs
+      // to preload them again.
+      resolveDependencies: (_file, deps) =>
+        deps.filter((dep) => !/(^|\/)(launch|rolldown-runtime)-[\w-]+\.js$/.test(dep)),
+    },
     // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
     sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,

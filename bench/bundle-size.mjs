@@ -1,5 +1,6 @@
 // Prints the built size (gzip) of the first screen's JavaScript and CSS and of each later
 // chunk, from dist/ and Vite's manifest. The first screen is everything the launch loads:
+// the code in index.html itself (the page's inline loader, which runs before any chunk comes),
 // the entry chunk with its static imports, and the screens the launch visits (the entry
 // screen, then the location screen). Budget: 30 KiB of gzipped JavaScript; `npm test` runs
 // this after the build and fails over it (a size is the same on every machine, unlike a time).
@@ -35,6 +36,20 @@ for (const [key, chunk] of Object.entries(manifest)) {
 let firstJs = 0;
 let firstCss = 0;
 const rows = [];
+// The page's inline scripts, each compressed on its own as a chunk is.
+const page = readFileSync(join(dist, 'index.html'), 'utf8');
+const inline = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+  .filter((m) => !/\ssrc\s*=/i.test(m[1]) && m[2].trim() !== '')
+  .reduce((sum, m) => sum + gzipSync(m[2], { level: 9 }).length, 0);
+if (inline > 0) {
+  firstJs += inline;
+  rows.push({
+    chunk: 'index.html: inline scripts (the page loader)',
+    first: true,
+    js: inline,
+    css: 0,
+  });
+}
 for (const [key, chunk] of Object.entries(manifest)) {
   const first = firstKeys.has(key);
   const js = chunk.file.endsWith('.js') ? gz(chunk.file) : 0;

@@ -194,6 +194,22 @@ for (const r of results) {
     `| ${r.name} | ${r.scores.join(' | ')} | ${s(r.fcp)} | ${s(r.lcp)} | ${Math.round(r.tbt)} | ${r.cls.toFixed(3)} | ${s(r.si)} |`,
   );
 }
+if (RUNS > 1) {
+  const median = (values) => {
+    const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+    return sorted[Math.floor((sorted.length - 1) / 2)];
+  };
+  console.log(`\nMedian of ${RUNS} runs`);
+  console.log('| page | performance | LCP | FCP | TBT ms | CLS |');
+  console.log('|---|---:|---:|---:|---:|---:|');
+  for (const name of [...new Set(results.map((r) => r.name))]) {
+    const runs = results.filter((r) => r.name === name);
+    const of = (pick) => median(runs.map(pick));
+    console.log(
+      `| ${name} | ${of((r) => r.scores[0])} | ${s(of((r) => r.lcp))} | ${s(of((r) => r.fcp))} | ${Math.round(of((r) => r.tbt))} | ${of((r) => r.cls).toFixed(3)} |`,
+    );
+  }
+}
 for (const r of results) {
   if (r.failing.length > 0) console.log(`\n${r.name}, not passed:\n  ${r.failing.join('\n  ')}`);
 }

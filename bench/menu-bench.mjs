@@ -9,9 +9,11 @@
 //   and makes later are counted with the taps), and what one write of the whole menu costs;
 // - heap: the JavaScript heap after a garbage collection, once the menu is shown;
 // - after a reload right after the last tap: whether the menu comes back, and the stored count.
+// The floor of a tap is measured in the same run, the same way: a bare page whose one button
+// changes one number, tapped as often; each menu's tap p95 is printed as a ratio to the floor's.
 // Figures, not pass/fail: it exits 0 unless it cannot run.
 //
-//   npm run build && node bench/menu-bench.mjs [--taps 60] [--sizes 200,2000,20000]
+//   npm run build && node bench/menu-bench.mjs [--taps 60] [--sizes 200,2000,20000] [--dist dist]
 
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -40,7 +42,7 @@ const THROTTLE = 4;
 /** Pause between taps, in ms: a brisk customer. */
 const TAP_GAP_MS = 120;
 
-const DIST = resolve('dist');
+const DIST = resolve(option('dist', 'dist'));
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('menu-bench: dist/ is missing; run `npm run build` first');
   process.exit(1);
@@ -57,6 +59,15 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.webmanifest': 'application/manifest+json',
 };
+
+/** The floor: a page whose button changes one number, and nothing else. */
+const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
+<body><p>Count: <span id="count">0</span></p>
+<button type="button" aria-label="Add one" style="width:64px;height:48px;margin:40px">+</button>
+<script>let n=0;const c=document.getElementById('count');
+document.querySelector('button').addEventListener('click',()=>{c.textContent=String(++n)});</script>
+</body></html>`;
 
 const DISH_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><rect width="160" height="120" fill="#f1e4d3"/><ellipse cx="80" cy="64" rx="50" ry="30" fill="#c8702a"/></svg>';
@@ -107,6 +118,10 @@ function startStub() {
         });
       }
       return json({ rcode: 200, msg: 'success' });
+    }
+    if (path === '/floor.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end(BARE_PAGE);
     }
     if (path.startsWith('/images/')) {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
@@ -213,10 +228,8 @@ const quantile = (values, q) => {
 const ms = (n) => (Number.isFinite(n) ? n.toFixed(1) : '-');
 const sleep = (t) => new Promise((done) => setTimeout(done, t));
 
-async function measure(browser, stub, items, perCategory) {
-  const reply = generateMenu(items, perCategory);
-  const text = JSON.stringify(reply);
-  stub.setMenu(text);
+/** A fresh phone-sized page with the instruments and the CPU slowed as for the menu. */
+async function benchPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -224,13 +237,48 @@ async function measure(browser, stub, items, perCategory) {
     hasTouch: true,
   });
   const page = await context.newPage();
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+/** Taps `target` TAPS times as the menu's plus buttons are tapped; gives tap-to-paint times. */
+async function tapTimes(page, targets) {
+  await page.evaluate(() => {
+    window.__bench.taps = [];
+  });
+  for (let i = 0; i < TAPS; i++) {
+    const target = targets[i % targets.length];
+    await page.mouse.click(target.x, target.y);
+    await page.waitForFunction((n) => window.__bench.taps.length >= n, i + 1, { timeout: 30_000 });
+    await sleep(TAP_GAP_MS);
+  }
+  return page.evaluate(() => window.__bench.taps);
+}
+
+/** The floor of a tap: the bare page's tap-to-paint. */
+async function measureFloor(browser, stub) {
+  const { context, page } = await benchPage(browser);
+  await page.goto(stub.url + '/floor.html');
+  await sleep(500);
+  const box = await page.getByRole('button', { name: 'Add one' }).boundingBox();
+  const taps = await tapTimes(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  const count = await page.locator('#count').textContent();
+  await context.close();
+  if (count !== String(TAPS)) throw new Error(`the floor page counted ${count} of ${TAPS} taps`);
+  return taps;
+}
+
+async function measure(browser, stub, items, perCategory) {
+  const reply = generateMenu(items, perCategory);
+  const text = JSON.stringify(reply);
+  stub.setMenu(text);
+  const { context, page, cdp } = await benchPage(browser);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   if (process.env.BENCH_DEBUG)
     page.on('console', (m) => console.error('console:', m.text().slice(0, 300)));
-  await page.addInitScript(instrument);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
   await page.goto(stub.url + '/');
   const search = page.getByRole('combobox', { name: 'Delivery location' });
@@ -277,12 +325,7 @@ async function measure(browser, stub, items, perCategory) {
     window.__bench.taps = [];
     window.__bench.events = [];
   });
-  for (let i = 0; i < TAPS; i++) {
-    const target = targets[i % targets.length];
-    await page.mouse.click(target.x, target.y);
-    await page.waitForFunction((n) => window.__bench.taps.length >= n, i + 1, { timeout: 30_000 });
-    await sleep(TAP_GAP_MS);
-  }
+  await tapTimes(page, targets);
   // Let the store's gathered writes happen; they belong to the taps.
   await sleep(1500);
   const result = await page.evaluate(async () => {
@@ -354,7 +397,10 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 const rows = [];
+let floor = [];
 try {
+  floor = await measureFloor(browser, stub);
+  process.stderr.write('measured the floor\n');
   for (const [items, perCategory] of RUNS) {
     const r = await measure(browser, stub, items, perCategory);
     rows.push(r);
@@ -368,10 +414,14 @@ try {
 console.log(
   `\nMenu screen, Chromium, CPU throttled ${THROTTLE}x, ${TAPS} taps per menu, ${availableParallelism()} cores`,
 );
+const floorP95 = quantile(floor, 0.95);
 console.log(
-  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
+  `Floor (a bare page whose button changes one number, the same taps): tap p50 ${ms(quantile(floor, 0.5))} ms, p95 ${ms(floorP95)} ms`,
 );
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+console.log(
+  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | p95 / floor | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
+);
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
 for (const r of rows) {
   const slow = r.slow.length === 0 ? '0' : `${r.slow.length} (max ${ms(Math.max(...r.slow))})`;
   const full = !r.stored
@@ -380,7 +430,7 @@ for (const r of rows) {
       ? 'too large for localStorage'
       : ms(r.fullWrite);
   console.log(
-    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
+    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${(quantile(r.taps, 0.95) / floorP95).toFixed(2)}x | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
   );
   if (r.errors.length > 0) console.log(`  page errors: ${r.errors.join('; ')}`);
   if (String(r.cartCount) !== String(r.taps.length))

@@ -18,7 +18,9 @@ for (const file of benches) {
     continue;
   }
   console.log(`\n=== ${file} ===`);
-  const run = spawnSync(process.execPath, [file], { stdio: 'inherit' });
+  // Lighthouse's figures move from run to run: the median of three.
+  const extra = file.endsWith('lighthouse.mjs') ? ['--runs', '3'] : [];
+  const run = spawnSync(process.execPath, [file, ...extra], { stdio: 'inherit' });
   if (run.status !== 0) failed++;
 }
 process.exitCode = failed === 0 ? 0 : 1;

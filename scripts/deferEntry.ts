@@ -1,40 +1,58 @@
-// The app's code is asked for only once the splash has painted. The build writes the main
-// chunk into index.html as a module script and its first chunks as <link rel="modulepreload">;
-// on a slow connection a browser may hold the first paint until those arrive, and so the
-// customer looks at a white page. This puts a small inline module in their place that, after
-// the first frame, adds the same preload links and imports the main chunk: the same files,
-// fetched side by side as before, only after the splash is on the screen. A page that is
-// hidden paints nothing, so it starts at once. The static-host plugin allows the inline module
-// by its hash in the Content-Security-Policy.
+// The page's loader (pageLoader.ts) takes the place of the build's module script and preload
+// links in index.html: a small inline module that sends the app's first requests at once and
+// asks for the app's code once the splash has painted. The static-host plugin allows the inline
+// module by its hash in the Content-Security-Policy.
+//
+// The loader is built here, at the end of the build, from pageLoader.ts and what only the build
+// knows: the chunks of the main module and of each screen, the screen table's addresses, and
+// the ordering server's address and identifiers.
 
-import type { Plugin, Rolldown } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { minifySync, transformWithOxc, type Plugin, type Rolldown } from 'vite';
+
+import { ENDPOINTS } from '../src/server/endpoints';
+import { encodeFormBody } from '../src/server/formEncoding';
+import type { Config } from '../src/shell/config';
+import type { LoaderSettings } from './pageLoader';
+
+export { FAILED_TEXT } from './pageLoader';
 
 const TAG = /<(script|link)\b[^>]*>(\s*<\/script>)?/gi;
 const attr = (tag: string, name: string): string | undefined =>
   new RegExp(`\\s${name}\\s*=\\s*["']([^"']+)["']`, 'i').exec(tag)?.[1];
 
-/** Shown should the app's code not load (a dropped connection, a half-deployed build). */
-export const FAILED_TEXT = 'Velmor could not start. Please reload the page.';
+/** What the loader needs besides the main chunk's files. */
+export type PageSettings = Omit<LoaderSettings, 'entry' | 'preloads'>;
 
-/** The loader's code for a main chunk at `entry` and the chunks it preloads. */
-export function loaderCode(entry: string, preloads: string[]): string {
-  return [
-    `const p=${JSON.stringify(preloads)};let started=false;`,
-    'const start=()=>{if(started)return;started=true;',
-    "for(const href of p){const l=document.createElement('link');",
-    "l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.append(l)}",
-    `import(${JSON.stringify(entry)}).catch((e)=>{console.error('the app failed to load',e);`,
-    `const r=document.getElementById('app');if(r)r.textContent=${JSON.stringify(FAILED_TEXT)}})};`,
-    "if(document.visibilityState==='hidden')start();",
-    'else requestAnimationFrame(()=>setTimeout(start,0));',
-  ].join('');
+const SOURCE = fileURLToPath(new URL('./pageLoader.ts', import.meta.url));
+
+/** The loader's code: pageLoader.ts, compiled and minified, run with the settings. */
+export async function loaderCode(
+  entry: string,
+  preloads: string[],
+  page: PageSettings,
+): Promise<string> {
+  const compiled = await transformWithOxc(readFileSync(SOURCE, 'utf8'), SOURCE, { lang: 'ts' });
+  const settings: LoaderSettings = { entry, preloads, ...page };
+  const program =
+    compiled.code.replace(/^export /gm, '').replace(/^import[^;]*;$/gm, '') +
+    `\nstartPage(${JSON.stringify(settings)});`;
+  const out = minifySync('loader.js', program, {
+    compress: { target: 'es2022' },
+    mangle: { toplevel: true },
+    module: true,
+  });
+  if (out.errors.length > 0) throw new Error(`the page loader: ${out.errors[0]!.message}`);
+  return out.code.trim();
 }
 
 /**
- * `html` with its module script and module preloads taken out and a loader written in where
+ * `html` with its module script and module preloads taken out and the loader written in where
  * the module script stood; `html` itself when it has no module script, or more than one.
  */
-export function deferEntry(html: string): string {
+export async function deferEntry(html: string, page: PageSettings): Promise<string> {
   const scripts: string[] = [];
   const preloads: string[] = [];
   for (const [tag] of html.matchAll(TAG)) {
@@ -49,6 +67,7 @@ export function deferEntry(html: string): string {
   }
   if (scripts.length !== 1) return html;
   const entry = scripts[0]!;
+  const loader = await loaderCode(entry, preloads, page);
   let placed = false;
   return html.replace(TAG, (tag) => {
     if (/^<link/i.test(tag)) {
@@ -58,22 +77,124 @@ export function deferEntry(html: string): string {
     }
     if (!/\stype\s*=\s*["']?module/i.test(tag) || attr(tag, 'src') !== entry || placed) return tag;
     placed = true;
-    return `<script type="module">${loaderCode(entry, preloads)}</script>`;
+    return `<script type="module">${loader}</script>`;
   });
 }
 
-export function deferEntryPlugin(): Plugin {
+/** A row of the screen table as the loader reads it. */
+export interface TableRow {
+  state: string;
+  address: string;
+  modeInAddress: boolean;
+  byNameOnly: boolean;
+  entry: boolean;
+  /** The screen's module, as screens.ts imports it ("./menu/menuScreen"). */
+  module: string | undefined;
+}
+
+/**
+ * The rows of the screen table, read from the text of screens.ts (the build cannot run it: it
+ * imports every screen). screenTableRows.test.ts holds this reading to the table itself.
+ */
+export function screenTableRows(source: string): TableRow[] {
+  const consts = new Map(
+    [...source.matchAll(/^const (\w+) = \(\) => import\('([^']+)'\)/gm)].map((m) => [m[1], m[2]]),
+  );
+  const body = source.slice(source.indexOf('export const SCREENS'));
+  return [...body.matchAll(/^ {2}(\w+): \{([\s\S]*?)\},?$/gm)].map(([, state, row]) => {
+    const load = /load: (?:\(\) => import\('([^']+)'\)|(\w+))/.exec(row!);
+    return {
+      state: state!,
+      address: /address: '([^']*)'/.exec(row!)?.[1] ?? '',
+      modeInAddress: /modeInAddress: true/.test(row!),
+      byNameOnly: /byNameOnly: true/.test(row!),
+      entry: /entry: true/.test(row!),
+      module: load?.[1] ?? (load?.[2] !== undefined ? consts.get(load[2]) : undefined),
+    };
+  });
+}
+
+/** The files of a chunk and of the chunks it imports at once: scripts, then stylesheets. */
+function filesOf(bundle: Rolldown.OutputBundle, chunk: Rolldown.OutputChunk): string[] {
+  const seen = new Set<string>();
+  const css = new Set<string>();
+  const visit = (c: Rolldown.OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const file of c.viteMetadata?.importedCss ?? []) css.add(file);
+    for (const name of c.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(chunk);
+  return [...seen, ...css];
+}
+
+/**
+ * What the loader is built with: the ordering server's address and identifiers, the screen
+ * table's addresses by what the app asks for at start-up there, and the menu screen's code
+ * (less what the main chunk brings), which a returning customer's launch opens.
+ */
+export function pageSettings(
+  config: Pick<Config, 'url' | 'restid' | 'storeid' | 'apitoken' | 'lunchId'>,
+  table: TableRow[],
+  bundle: Rolldown.OutputBundle,
+  base: string,
+): PageSettings {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const main = chunks.find((c) => c.isEntry);
+  const shell = new Set(main === undefined ? [] : filesOf(bundle, main));
+  const codeOf = (module: string | undefined): string[] => {
+    const id = module === undefined ? undefined : `/src/${module.replace(/^\.\//, '')}.tsx`;
+    const chunk = chunks.find((c) => id !== undefined && c.facadeModuleId?.endsWith(id) === true);
+    // A screen that travels in a chunk with others (the launch's) has no chunk of its own.
+    if (chunk === undefined) return [];
+    return filesOf(bundle, chunk)
+      .filter((f) => !shell.has(f))
+      .map((f) => base + f);
+  };
+  const menu = table.find((r) => r.state === 'show_menulist');
+  const opened = table.filter((r) => !r.byNameOnly);
+  return {
+    url: config.url,
+    // Encoded as the app encodes them (server/formEncoding.ts).
+    version: ENDPOINTS.getVersion.path + encodeURIComponent(config.restid),
+    shop: encodeFormBody([
+      ['storeid', config.storeid],
+      ['apitoken', config.apitoken],
+      ['restid', config.restid],
+    ]),
+    restaurant: encodeFormBody([['restid', config.restid]]),
+    // The entry screen's rows, the empty address among them, load the lists; the feedback form
+    // loads nothing.
+    asks: Object.fromEntries(
+      opened.filter((r) => r.entry).map((r) => [r.address, r.state === 'feedback' ? 0 : 2]),
+    ),
+    // The cards whose pictures load ahead of the rest (menu/itemCard.tsx).
+    menu: [menu?.address ?? '', codeOf(menu?.module), config.lunchId, 2],
+  };
+}
+
+export function deferEntryPlugin(config: Config): Plugin {
+  let base = '/';
+  let root = process.cwd();
   return {
     name: 'velmor-defer-entry',
     apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+      root = resolved.root;
+    },
     generateBundle: {
       order: 'post',
-      handler(_options, bundle: Rolldown.OutputBundle) {
+      async handler(_options, bundle: Rolldown.OutputBundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') return;
         const html =
           typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString('utf8');
-        page.source = deferEntry(html);
+        const table = screenTableRows(readFileSync(`${root}/src/screens.ts`, 'utf8'));
+        page.source = await deferEntry(html, pageSettings(config, table, bundle, base));
       },
     },
   };

@@ -9,12 +9,9 @@ import type { Core } from './core';
 import type { ScreenTable } from './screenTable';
 import { DEFAULT_TITLE } from './viewState';
 
-export const UPDATE_TITLE = 'App update Available!!';
 export const EXIT_TOAST = 'Press again to exit velmor biryani app';
 /** The second press must come within this window, in ms. */
 export const BACK_WINDOW_MS = 5000;
-/** After the customer accepts an update, the app waits this long before it exits, in ms. */
-export const UPDATE_EXIT_DELAY_MS = 2000;
 
 export function runStartup(core: Core): void {
   const { store, view, platform } = core;
@@ -67,6 +64,10 @@ function isNewer(value: unknown, appVersion: number): boolean {
   return toNumber(value) > appVersion;
 }
 
+/**
+ * The version check's reply. An update is rarely due, so what asks for it comes only then
+ * (versionUpdate.ts, outside the first screen's download).
+ */
 export function handleVersionReply(core: Core, reply: unknown): void {
   if (!isRecord(reply)) return;
   const { config, platform } = core;
@@ -76,29 +77,11 @@ export function handleVersionReply(core: Core, reply: unknown): void {
     (kind === 'android' && isNewer(reply.androidversion, config.appVersion)) ||
     (kind === 'ios' && isNewer(reply.iosversion, config.appVersion));
   if (!due) return;
-
   const text = typeof reply.updateText === 'string' ? reply.updateText : '';
-  void platform.dialogs
-    .confirm(UPDATE_TITLE, text, { okText: 'Update', cancelText: 'Exit' })
-    .then(async (ok) => {
-      if (!ok) {
-        // An announced update cannot be declined.
-        platform.lifecycle.exit();
-        return;
-      }
-      if (core.appUpdate.inPlace) {
-        // The web app has no store page: it fetches its new build and reloads into it. A
-        // server with no newer web build (the new version is the phone app's) leaves the
-        // customer in the app, which is the latest there is.
-        if (!(await core.appUpdate.updateNow())) {
-          platform.log.info('version check: no newer build of the web app is served');
-        }
-        return;
-      }
-      const storeUrl = kind === 'android' ? config.playStoreUrl : config.appStoreUrl;
-      if (storeUrl !== '') platform.links.open(storeUrl);
-      platform.timers.setTimeout(() => platform.lifecycle.exit(), UPDATE_EXIT_DELAY_MS);
-    });
+  import('./versionUpdate').then(
+    (update) => update.askForUpdate(core, text),
+    (error: unknown) => platform.log.warn('the update could not be offered', error),
+  );
 }
 
 function takeOverBackButton(core: Core): void {

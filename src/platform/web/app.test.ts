@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeDevice, flush } from '../fake/index';
-import { runStartup, UPDATE_TITLE } from '../../shell/startup';
+import { runStartup } from '../../shell/startup';
+import { UPDATE_TITLE } from '../../shell/versionUpdate';
 import { createTestCore } from '../../shell/testCore';
 import { webDeviceInfo } from './app';
 

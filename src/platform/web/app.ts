@@ -10,19 +10,11 @@ export class WebLifecycle implements AppLifecycle {
     window.close();
     window.setTimeout(() => {
       if (window.closed) return;
-      const main = document.createElement('main');
-      main.className = 'closed-screen';
-      const text = document.createElement('p');
-      text.textContent = 'Velmor is closed.';
-      const again = document.createElement('button');
-      again.type = 'button';
-      again.textContent = 'Start again';
-      again.addEventListener('click', () => {
-        window.location.replace(window.location.pathname + window.location.search);
-      });
-      main.append(text, again);
-      document.body.replaceChildren(main);
-      again.focus();
+      // Its code comes only then: an exit is rare, and the first screen pays for every byte.
+      import('./closedScreen').then(
+        (closed) => closed.showClosedScreen(),
+        () => document.body.replaceChildren('Velmor is closed.'),
+      );
     }, 50);
   }
 

@@ -1,4 +1,12 @@
+import type { EarlyRequest } from '../earlyReplies';
 import { HttpOfflineError, HttpTimeoutError, type HttpClient } from '../http';
+
+declare global {
+  interface Window {
+    /** The requests index.html's loader sent before the app's code came (scripts/pageLoader.ts). */
+    velmorEarly?: EarlyRequest[];
+  }
+}
 
 export function createWebHttp(): HttpClient {
   return {

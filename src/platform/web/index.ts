@@ -6,6 +6,7 @@ import type { PushRegistration } from '../push';
 import type { ShareSheet } from '../share';
 import { createWebDevice, createWebLinks, WebLifecycle } from './app';
 import { WebHistory } from './history';
+import { withEarlyReplies } from '../earlyReplies';
 import { createWebHttp } from './http';
 import { createConsoleLogger } from './log';
 import { createWebPosition, WebLocationDiagnostics } from './position';
@@ -63,6 +64,8 @@ function createLazyWebShare(toast: WebToast): ShareSheet {
 }
 
 export async function createWebPlatform(): Promise<Platform> {
+  // The requests index.html's loader sent (scripts/pageLoader.ts): the platform is made once.
+  const early = window.velmorEarly ?? [];
   const storage = await createWebStorage();
   const history = new WebHistory();
   const dialogs = new WebDialogs();
@@ -72,10 +75,11 @@ export async function createWebPlatform(): Promise<Platform> {
   // A development build answers SMS and push through the reference server's development
   // phone; a production build has neither the branch nor the module.
   const devPhone = __APP_DEV_PHONE__ ? await import('./devPhone') : null;
+  const timers = createWebTimers();
   return {
     storage,
-    http: createWebHttp(),
-    timers: createWebTimers(),
+    http: withEarlyReplies(createWebHttp(), early, timers),
+    timers,
     address: history,
     overlay: new WebOverlay(),
     dialogs,
