@@ -164,11 +164,11 @@ export default tseslint.config(
     rules: restrict(...VIEW, 'noOtherScreensParts'),
   },
   {
-    // The cart's stored form has one writer: every change of the order in progress goes
-    // through the cart (src/cart/cart.ts), which stores it with storedCart.ts. Tests may seed
-    // the store as a phone would hold it.
+    // The cart's stored form has one owner: every change of the order in progress goes
+    // through the cart (src/cart/cart.ts); storedCart.ts empties it (the entry screen needs
+    // that before the cart's code is loaded). Tests may seed the store as a phone holds it.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/cart/storedCart.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    ignores: ['src/cart/cart.ts', 'src/cart/storedCart.ts', 'src/**/*.test.ts', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

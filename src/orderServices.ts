@@ -15,6 +15,7 @@ import { ForgetpinService } from './forgetpin/forgetpinService';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
+import { watchSession } from './server/session';
 import { CUSTOMER_REQUESTS, CustomerSession } from './useraccount/session';
 import { UserService } from './useraccount/userService';
 import { Verification } from './useraccount/verification';
@@ -30,7 +31,7 @@ export function withOrderServices(app: AppContext): OrderingApp {
     const verification = new Verification(app);
     const session = new CustomerSession(app, verification);
     // The one place the server's "unknown customer" is handled.
-    app.api.watchSession(CUSTOMER_REQUESTS, () => session.sessionLost());
+    watchSession(app.api, CUSTOMER_REQUESTS, () => session.sessionLost());
     Object.assign(services, {
       cart,
       itemService: new ItemService({ cart, context }),

@@ -6,7 +6,6 @@ import { MAX_LINE_QTY } from '../model/limits';
 import { MemoryStorage } from '../platform/fake/index';
 import { createTestApp } from '../testApp';
 import type { Cart } from './cart';
-import { CHANGE_LOCATION, CLEAR_CART, NEW_ORDER } from './storedCart';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
 const riceRaita = () => [sub(1, 'Rice'), sub(2, 'Raita')];
@@ -190,7 +189,7 @@ describe('the cart', () => {
       300,
       315,
     ],
-    ['cleared', (t) => t.cart.empty(CLEAR_CART), [], 0, 0, 0],
+    ['cleared', (t) => t.cart.empty('clear cart'), [], 0, 0, 0],
   ];
 
   it('gives, after each operation, the lines, the count, the badge and the bill', () => {
@@ -243,6 +242,26 @@ describe('the cart', () => {
     expect(JSON.stringify(t.store.get('addedItems'))).toBe(before);
   });
 
+  it('raises, on the cart screen, only the combo line of that composition, in any order chosen', () => {
+    const t = setup();
+    t.cart.addCombo(t.record(3), riceRaita());
+    t.cart.addCombo(t.record(3), riceRaita());
+    t.cart.addCombo(t.record(3), [sub(1, 'Rice'), sub(3, 'Salan')]);
+    expect(t.cart.stepCombo('9', [sub(2, 'Raita'), sub(1, 'Rice')], 1)).toEqual({
+      result: 'changed',
+      matched: 1,
+    });
+    expect(linesOf(t.cart)).toEqual([
+      [9, 3],
+      [9, 1],
+    ]);
+    expect(t.cart.stepCombo(9, [sub(1, 'Rice')], 1)).toEqual({ result: 'unchanged', matched: 0 });
+    expect(linesOf(t.cart)).toEqual([
+      [9, 3],
+      [9, 1],
+    ]);
+  });
+
   it('changes nothing for an id it holds no line of', () => {
     const t = setup();
     t.cart.setUnits(t.record(0), 1);
@@ -255,10 +274,10 @@ describe('the cart', () => {
   });
 
   it.each([
-    ['CLEAR_CART', CLEAR_CART, ['addedItems', 'cartitemcount', 'couponitems', 'menuList']],
-    ['CHANGE_LOCATION', CHANGE_LOCATION, ['couponitems']],
-    ['NEW_ORDER', NEW_ORDER, []],
-  ] as const)('empties with %s, keeping what it says', (_name, what, kept) => {
+    ['clear cart', ['addedItems', 'cartitemcount', 'couponitems', 'menuList']],
+    ['change location', ['couponitems']],
+    ['new order', []],
+  ] as const)("empties for '%s', keeping what it says", (what, kept) => {
     const t = setup();
     t.cart.setUnits(t.record(0), 2);
     t.store.set('couponitems', []);
@@ -271,7 +290,7 @@ describe('the cart', () => {
     ).toEqual(kept);
     expect(t.cart.count.value).toBe(0);
     expect(t.app.view.cartcount.value).toBe(0);
-    if (what.menu === 'keep') {
+    if (what === 'clear cart') {
       expect(t.store.get('addedItems')).toEqual([]);
       expect(t.store.get('cartitemcount')).toBe(0);
       expect(t.record(0).qty).toBe(0);

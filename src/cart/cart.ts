@@ -1,7 +1,9 @@
 // The order in progress (`cart`): the cart's lines, their unit count and their bill. Every
-// change of the lines is an operation here, and screens read the signals; nothing else writes
-// the lines (the stored form, storedCart.ts, is written only from here and by the entry
-// screen's new order).
+// change of the lines is an operation here, and screens read the signals. The lines are stored
+// under `addedItems` and their count beside them under `cartitemcount`, in the form customers'
+// phones already hold; the count is written from the lines every time, never on its own. Only
+// this file and storedCart.ts (emptying, which the entry screen needs before this code is
+// loaded) write the two keys; lint refuses it anywhere else.
 //
 // Vocabulary:
 // - a plain line or a variant line is the catalogue record itself (a `MenuItem` sold directly,
@@ -10,8 +12,8 @@
 // - a combo line is a copy of the combo's catalogue record with its chosen sub-items
 //   (`subcombos`); one combo has one line per composition (combo/comboLines.ts);
 // - the count is the sum of the lines' whole quantities, computed from the lines, never kept
-//   beside them (the stored `cartitemcount` is written from the lines, and the header's badge,
-//   `view.cartcount`, is the same figure computed by the shell from the same stored lines);
+//   beside them (the header's badge, `view.cartcount`, is the same figure computed by the shell
+//   from the same stored lines);
 // - the bill is bill.ts's one pricing function over the lines and the order context.
 //
 // The catalogue's quantities: the menu shows each record's own `qty`, a copy of what the cart
@@ -28,15 +30,16 @@ import { computed, type ReadonlySignal } from '@preact/signals-core';
 
 import { comboLineIndex, isComboLineOf, stepDownComboLines } from '../combo/comboLines';
 import { categoriesOf, lineQuantity, syncCatalogue, syncQuantities } from '../menu/catalogue';
-import { cartLinesOf, unitCount, type CartLine } from '../model/cart';
+import { cartLinesOf, type CartLine } from '../model/cart';
 import type { MenuItem, MenuSubItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import { MAX_LINE_QTY } from '../model/limits';
 import type { OrderContext } from '../model/order';
+import { unitCount } from '../model/units';
 import { copyOf, sameId, wholePart, type Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
 import { calculateBill, type Bill } from './bill';
-import { emptyStoredCart, keepCountInStep, storeLines, type Emptying } from './storedCart';
+import { dropStoredCart, type Emptying } from './storedCart';
 
 export interface CartDeps {
   store: LocalStore;
@@ -195,10 +198,17 @@ export class Cart {
     this.inStep();
   }
 
-  /** Empties the cart, keeping what `what` says (storedCart.ts). */
+  /**
+   * Empties the cart, keeping what `what` says (storedCart.ts): a cleared cart is stored as an
+   * empty list with a count of 0 and keeps the menu, whose quantities go to 0.
+   */
   empty(what: Emptying): void {
-    emptyStoredCart(this.deps.store, what);
-    if (what.menu === 'keep') this.inStep();
+    if (what !== 'clear cart') {
+      dropStoredCart(this.deps.store, what);
+      return;
+    }
+    this.save([]);
+    this.inStep();
   }
 
   // --- The catalogue's quantities --------------------------------------------------------------
@@ -211,7 +221,9 @@ export class Cart {
    */
   inStep(items?: readonly MenuItem[]): boolean {
     const { store } = this.deps;
-    keepCountInStep(store, this.lines.value);
+    // A count stored by an older build, or edited by hand.
+    if (store.get('cartitemcount') !== this.count.value)
+      store.set('cartitemcount', this.count.value);
     if (items !== undefined) return syncQuantities(items, this.lines.value);
     const menu = store.get('menuList');
     if (!Array.isArray(menu)) return false;
@@ -256,7 +268,10 @@ export class Cart {
     return bill;
   }
 
+  /** Stores the lines, as a new list (so that every watcher of the key sees the change), and their count. */
   private save(lines: readonly CartLine[]): void {
-    storeLines(this.deps.store, lines);
+    const { store } = this.deps;
+    store.set('addedItems', [...lines]);
+    store.set('cartitemcount', unitCount(lines));
   }
 }

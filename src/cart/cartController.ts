@@ -14,7 +14,7 @@ import type { SubComboRecord } from '../model/combo';
 import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
 import { isBlank, isRecord, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
-import { isSessionEnded } from '../server/apiClient';
+import { isSessionEnded } from '../server/session';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';

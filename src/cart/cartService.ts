@@ -13,7 +13,6 @@ import type { SubComboRecord } from '../model/combo';
 import type { Core } from '../shell/core';
 import type { Id } from '../model/values';
 import type { Cart } from './cart';
-import { CLEAR_CART } from './storedCart';
 
 export interface CartServiceDeps {
   cart: Cart;
@@ -52,7 +51,7 @@ export class CartService {
    * item list view every item of the catalogue (the one category's, for a menu of one).
    */
   emptyCart(): void {
-    this.deps.cart.empty(CLEAR_CART);
+    this.deps.cart.empty('clear cart');
     const list = itemListView(this.core.store.get('menuList'));
     if (list !== null) this.deps.menuDataService.setItemList(list);
   }

@@ -11,7 +11,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { isId, isRecord, type Id } from '../model/values';
-import { isSessionEnded } from '../server/apiClient';
+import { isSessionEnded } from '../server/session';
 import { isSuccess, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';

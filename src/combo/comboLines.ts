@@ -34,26 +34,6 @@ export function comboLineIndex(
   return lines.findIndex((line) => isComboLineOf(line, id, subcombos));
 }
 
-/**
- * The cart screen's plus on a combo line: every line of this combo with this composition gets
- * the shown quantity plus one. Lines of the same combo composed otherwise keep theirs. Gives
- * the number of lines raised, so the caller raises the unit count only when one was.
- */
-export function stepUpComboLines(
-  lines: readonly CartLine[],
-  id: Id,
-  shownQty: unknown,
-  subcombos: readonly SubComboRecord[] | null | undefined,
-): number {
-  let raised = 0;
-  for (const line of lines) {
-    if (!isComboLineOf(line, id, subcombos)) continue;
-    line.qty = wholePart(shownQty) + 1;
-    raised += 1;
-  }
-  return raised;
-}
-
 export interface StepDown {
   /** Lines of this combo with this composition. */
   matched: number;

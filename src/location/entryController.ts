@@ -12,7 +12,7 @@
 
 import { computed, signal } from '@preact/signals-core';
 
-import { emptyStoredCart, NEW_ORDER } from '../cart/storedCart';
+import { dropStoredCart } from '../cart/storedCart';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { isSuccess } from '../server/replyStatus';
@@ -160,7 +160,7 @@ export class LocationController implements ScreenController {
     view.menuLayout.value = menuLayoutOf(config);
 
     // Every visit of the entry screen starts a new order with an empty cart.
-    emptyStoredCart(store, NEW_ORDER);
+    dropStoredCart(store, 'new order');
 
     this.loading.value = true;
     this.loadFailed.value = false;

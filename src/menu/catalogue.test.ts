@@ -14,7 +14,8 @@ import {
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
-import { unitCount, type CartLine } from '../model/cart';
+import type { CartLine } from '../model/cart';
+import { unitCount } from '../model/units';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 
 function plain(id: number, fields: Partial<MenuItem> = {}): MenuItem {

@@ -3,7 +3,6 @@
 // agrees, then the location screen opens waiting for the customer.
 
 import type { Cart } from '../cart/cart';
-import { CHANGE_LOCATION } from '../cart/storedCart';
 import type { Dialogs } from '../platform/ui';
 import type { ScreenNav } from '../shell/navigator';
 
@@ -22,7 +21,7 @@ export async function changeGeofence(deps: ChangeLocationDeps): Promise<void> {
   if (cart.lines.value.length > 0) {
     const agreed = await dialogs.confirm(CHANGE_LOCATION_TITLE, CHANGE_LOCATION_TEXT);
     if (!agreed) return;
-    cart.empty(CHANGE_LOCATION);
+    cart.empty('change location');
   }
   nav.go('geofence', { type: 'M' });
 }

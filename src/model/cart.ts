@@ -4,7 +4,7 @@
 
 import type { MenuItem, MenuSubItem } from './catalogue';
 import type { SubComboRecord } from './combo';
-import { isRecord, wholePart, type Id } from './values';
+import { isRecord, type Id } from './values';
 
 /** One line of the stored cart: a catalogue record, or a combo copy with its sub-items. */
 export type CartLine = (MenuItem | MenuSubItem) & {
@@ -25,11 +25,4 @@ export interface CouponItem {
 export function cartLinesOf(stored: unknown): CartLine[] {
   if (!Array.isArray(stored)) return [];
   return stored.filter((line: unknown): line is CartLine => isRecord(line));
-}
-
-/** Units in the cart: the sum of every line's whole quantity (a line below 1 holds none). */
-export function unitCount(lines: readonly CartLine[]): number {
-  let units = 0;
-  for (const line of lines) units += Math.max(0, wholePart(line.qty));
-  return units;
 }

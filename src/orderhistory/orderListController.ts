@@ -17,7 +17,7 @@ import { readMenuReply } from '../location/menuReply';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
 import { isBlank, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
-import { isSessionEnded } from '../server/apiClient';
+import { isSessionEnded } from '../server/session';
 import { isReplyPair, isSuccess } from '../server/replyStatus';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';

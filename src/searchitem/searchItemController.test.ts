@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { unitCount } from '../model/cart';
+import { unitCount } from '../model/units';
 import { LINE_LIMIT_MESSAGE } from '../model/limits';
 // The test drives both screens with the same taps, to show that they cannot drift apart.
 // eslint-disable-next-line no-restricted-imports

@@ -7,12 +7,9 @@
 // are never cancelled or repeated: a reply that arrives after its screen was left still
 // settles its promise, and the caller's handling runs.
 //
-// The server no longer knowing the signed-in customer (a session ended or expired) is judged
-// here, once, for the requests that need that customer (`watchSession`): such a request is
-// reported to the one hook, which signs the customer out, and fails with the kind 'session',
-// which the screens take as already told (`isSessionEnded`).
+// Every outcome of `call` passes one follower, when one is set (`follow`): the session watch
+// (session.ts) judges there, once, whether the server still knows the signed-in customer.
 
-import { asText, isRecord } from '../model/values';
 import type { HttpClient } from '../platform/http';
 import { HttpOfflineError, HttpTimeoutError } from '../platform/http';
 import type { Logger } from '../platform/log';
@@ -42,19 +39,12 @@ export function isOffline(error: unknown): boolean {
   return error instanceof ApiFailure && error.kind === 'offline';
 }
 
-/** True when the request met a server that no longer knows the customer, who has been told. */
-export function isSessionEnded(error: unknown): boolean {
-  return error instanceof ApiFailure && error.kind === 'session';
-}
-
-/**
- * The unknown customer: HTTP 401, or the reply pair `{"msg":"nouser","rcode":"404"}` (code as
- * number or text). A bare list (the address list) cannot carry the pair, only the status.
- */
-function isUnknownCustomer(outcome: unknown): boolean {
-  if (outcome instanceof ApiFailure) return outcome.status === 401;
-  return isRecord(outcome) && outcome.msg === 'nouser' && asText(outcome.rcode).trim() === '404';
-}
+/** What every request's outcome passes on its way to the caller; it gives what the caller gets. */
+export type RequestFollower = (
+  name: EndpointName,
+  path: string,
+  outcome: Promise<unknown>,
+) => Promise<unknown>;
 
 export interface ApiClientSettings {
   /** Base address, ending in a slash. */
@@ -63,7 +53,7 @@ export interface ApiClientSettings {
 }
 
 export class ApiClient {
-  private session: { endpoints: readonly EndpointName[]; lost: () => void } | null = null;
+  private follower: RequestFollower | null = null;
 
   constructor(
     private readonly settings: ApiClientSettings,
@@ -71,12 +61,9 @@ export class ApiClient {
     private readonly log: Logger,
   ) {}
 
-  /**
-   * From now on, a request to one of these endpoints (those that need the signed-in customer)
-   * that meets the unknown customer calls `lost`, and fails with the kind 'session'.
-   */
-  watchSession(endpoints: readonly EndpointName[], lost: () => void): void {
-    this.session = { endpoints, lost };
+  /** From now on, the outcome of every `call` passes the follower. */
+  follow(follower: RequestFollower): void {
+    this.follower = follower;
   }
 
   /** Sends the endpoint's request with the given values, in the endpoint's field order. */
@@ -88,24 +75,7 @@ export class ApiClient {
       endpoint.method === 'POST'
         ? this.post(endpoint.path, fields)
         : this.get(endpoint.path, fields);
-    const { session } = this;
-    if (session === null || !session.endpoints.includes(name)) return sent;
-    const judged = (outcome: unknown) => {
-      if (!isUnknownCustomer(outcome)) return;
-      this.log.warn(`${endpoint.path}: the server no longer knows the customer`);
-      session.lost();
-      throw new ApiFailure('session', `${endpoint.path}: the customer is signed out`);
-    };
-    return sent.then(
-      (reply) => {
-        judged(reply);
-        return reply;
-      },
-      (error: unknown) => {
-        judged(error);
-        throw error;
-      },
-    );
+    return this.follower === null ? sent : this.follower(name, endpoint.path, sent);
   }
 
   post(path: string, fields: readonly Field[]): Promise<unknown> {

@@ -6,7 +6,7 @@
 
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
-import { cartLinesOf, unitCount } from '../model/cart';
+import { unitCount } from '../model/units';
 import type { LocalStore } from './localStore';
 
 export const DEFAULT_TITLE = 'Velmor Vedidize';
@@ -50,6 +50,6 @@ export function createViewState(store: Pick<LocalStore, 'watch'>): ViewState {
     aboutus: signal(''),
     phoneno: signal(''),
     imgip: signal(''),
-    cartcount: computed(() => unitCount(cartLinesOf(store.watch('addedItems').value))),
+    cartcount: computed(() => unitCount(store.watch('addedItems').value)),
   };
 }

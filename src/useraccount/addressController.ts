@@ -19,7 +19,7 @@ import { isBlank, isRecord, type Id } from '../model/values';
 import type { PositionService } from '../platform/position';
 import type { TimerId, Timers } from '../platform/timers';
 import type { Dialogs } from '../platform/ui';
-import { isSessionEnded } from '../server/apiClient';
+import { isSessionEnded } from '../server/session';
 import { failureText, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
