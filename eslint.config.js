@@ -50,7 +50,8 @@ const COMPOSITION_FILES = [
   'orderServices',
   'screens',
   'app',
-  'testApp',
+  // The test harnesses that build the whole app; the shell's tests use only testCore.
+  'testing/(?!testCore)[^/]+',
 ];
 
 const RULES = {

@@ -6,7 +6,7 @@ import { withOrderServices } from './orderServices';
 import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
-import { TEST_ORIGIN } from './testApp';
+import { TEST_ORIGIN } from './testing/testApp';
 
 function composed(address = '') {
   const platform = createFakePlatform({ address: new FakeAddressBar(address) });

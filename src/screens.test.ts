@@ -5,7 +5,7 @@ import { SCREENS } from './screens';
 import { Navigator } from './shell/navigator';
 import { ScreenMap } from './shell/screenTable';
 import { resumeLaunch, runStartup } from './shell/startup';
-import { createTestApp } from './testApp';
+import { createTestApp } from './testing/testApp';
 
 const map = new ScreenMap(SCREENS);
 

@@ -4,7 +4,7 @@ import type { MenuCategory, MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import { MAX_LINE_QTY } from '../model/limits';
 import { MemoryStorage } from '../platform/fake/index';
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import type { Cart } from './cart';
 
 const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });

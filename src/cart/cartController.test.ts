@@ -4,7 +4,7 @@ import type { SubComboRecord } from '../model/combo';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
 

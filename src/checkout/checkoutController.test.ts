@@ -5,7 +5,7 @@ import type { StructMaster } from '../model/tax';
 import { FakeBrowser, flush } from '../platform/fake/index';
 import { HttpOfflineError } from '../platform/http';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { CheckoutController, CHECKOUT_MESSAGES, paymentModeOf } from './checkoutController';
 import { PaymentCart } from './heldCart';
 

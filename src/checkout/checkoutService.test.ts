@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CartLine, CouponItem } from '../model/cart';
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import { CheckoutService, fingerprint, randomKey } from './checkoutService';
 
 const BASE = 'http://app.test/RestaurantApp/onlineorder/';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { PaymentCart } from './heldCart';
 import { orderIdOfQuery, PaymentReturnController } from './paymentReturnController';
 

@@ -5,7 +5,7 @@ import type { MenuCategory } from '../model/catalogue';
 import { LINE_LIMIT_MESSAGE, MAX_LINE_QTY } from '../model/limits';
 import { flush } from '../platform/fake/index';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { controllerDeps, createTestApp, type TestApp } from '../testApp';
+import { controllerDeps, createTestApp, type TestApp } from '../testing/testApp';
 import {
   COMBO_NOT_ON_MENU_MESSAGE,
   ComboChooserController,

@@ -4,7 +4,7 @@ import { HttpOfflineError } from '../platform/http';
 import type { LocationMode } from '../platform/position';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { DEFAULT_TITLE } from '../shell/viewState';
 import {
   applyBranchOneMenu,
@@ -12,7 +12,7 @@ import {
   branchListReply,
   category,
   menuReply,
-} from '../location/testFixtures';
+} from '../testing/locationFixtures';
 import type { DeliveryArea } from '../model/order';
 import { GeoFenceController, MESSAGES } from './geoFenceController';
 import { LOADING_MENU } from './geoFenceService';

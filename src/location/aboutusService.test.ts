@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/http';
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 
 describe('applying the about-us reply', () => {
   // The reply as the server sends it: the four members and no status of its own.

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake/http';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { StateName } from '../shell/states';
-import { createTestApp, type TestApp } from '../testApp';
+import { createTestApp, type TestApp } from '../testing/testApp';
 import { FEEDBACK_MESSAGES, LocationController, type EntryDeps } from './entryController';
-import { branchListReply } from './testFixtures';
+import { branchListReply } from '../testing/locationFixtures';
 
 // The about-us reply carries no status of its own.
 const ABOUT = {

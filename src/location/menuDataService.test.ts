@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import { readMenuReply } from './menuReply';
-import { applyBranchOneMenu, BRANCH_ONE_CONTEXT, category, menuReply } from './testFixtures';
+import {
+  applyBranchOneMenu,
+  BRANCH_ONE_CONTEXT,
+  category,
+  menuReply,
+} from '../testing/locationFixtures';
 
 describe('applying a menu reply', () => {
   function applied() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { MenuCategory } from '../model/catalogue';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { changeGeofence } from './changeLocation';
 
 const MENU: MenuCategory[] = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryStorage } from '../platform/fake/index';
 import { flush } from '../platform/fake/http';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { unitCount } from '../model/units';
 import { lineQuantity } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { AREAS, branchListReply } from '../location/testFixtures';
+import { AREAS, branchListReply } from '../testing/locationFixtures';
 import { flush } from '../platform/fake/index';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import { HISTORY_MESSAGE_MS, HISTORY_MESSAGES, leftOutMessage } from './historyMessages';
 import { openSummary, PAST, setup } from '../testing/historyApp';
-import { menuReply, orderMenu, pastLine } from './testFixtures';
+import { menuReply, orderMenu, pastLine } from '../testing/historyFixtures';
 
 describe("a past order's summary", () => {
   it("shows the order's lines and amounts, with its branch menu loaded aside", async () => {

@@ -9,7 +9,7 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { MAX_LINE_QTY } from '../model/limits';
 import { flush, MemoryStorage } from '../platform/fake/index';
-import { controllerDeps, createTestApp, type TestApp } from '../testApp';
+import { controllerDeps, createTestApp, type TestApp } from '../testing/testApp';
 import { SHARE_MESSAGE } from './appShare';
 import { SearchItemController } from './searchItemController';
 import { matchItems } from './searchItemService';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Drawer, telLink } from './drawer';
-import { createTestCore } from './testCore';
+import { createTestCore } from '../testing/testCore';
 import { signal } from '@preact/signals-core';
 
 describe('drawer', () => {

@@ -7,7 +7,7 @@ import type { ScreenModule } from './screen';
 import { ScreenHost } from './screenHost';
 import type { ScreenRow, ScreenTable } from './screenTable';
 import type { Route, StateName } from './states';
-import { testAddresses } from './testCore';
+import { testAddresses } from '../testing/testCore';
 
 /** A module whose controllers write what happens to them into the journal. */
 function fakeModule(name: string, journal: string[]): ScreenModule<string, string> {

@@ -1,16 +1,16 @@
 // The order history's screens on the whole app with fakes, for their tests: a signed-in
 // customer at branch 1 with one line in the cart, and the past order of branch 2.
 
-import { AREAS } from '../location/testFixtures';
+import { AREAS } from './locationFixtures';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory } from '../model/catalogue';
 import type { PastOrder } from '../model/history';
 import { flush, MemoryStorage } from '../platform/fake/index';
 import type { HttpRequest } from '../platform/http';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from './testApp';
 import { OrderListController } from '../orderhistory/orderListController';
 import { OrderSummaryController } from '../orderhistory/orderSummaryController';
-import { menuReply, pastLine, sub } from '../orderhistory/testFixtures';
+import { menuReply, pastLine, sub } from './historyFixtures';
 
 const fieldOf = (r: HttpRequest, name: string) => new URLSearchParams(r.body ?? '').get(name);
 

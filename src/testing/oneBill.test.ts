@@ -9,7 +9,7 @@ import { CartController } from '../cart/cartController';
 import { CheckoutController } from '../checkout/checkoutController';
 import { PaymentCart } from '../checkout/heldCart';
 import type { CartLine } from '../model/cart';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from './testApp';
 import { input, worked } from './billCases';
 
 describe('the one bill', () => {

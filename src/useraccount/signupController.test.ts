@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
 import type { Route } from '../shell/states';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { SignupController } from './signupController';
 
 const route = (state: 'signup' | 'register'): Route => ({ state, params: {}, visit: 1 });

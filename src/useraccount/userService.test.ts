@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import { formattedAddressOf } from './accountReplies';
 import { UserService } from './userService';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 
 describe('the verification under way', () => {
   it('starts the SMS watch for the number when a verification begins, and stops it when it ends', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { offerRunning, POLL_MS, VerifyPinController } from './verifyPinController';
 
 const INVALID = 'Invalid credentials.Please check your EmailID/Mobile no or Password.';

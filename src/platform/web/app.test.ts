@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice, flush } from '../fake/index';
 import { runStartup } from '../../shell/startup';
 import { UPDATE_TITLE } from '../../shell/versionUpdate';
-import { createTestCore } from '../../shell/testCore';
+import { createTestCore } from '../../testing/testCore';
 import { webDeviceInfo } from './app';
 
 const AGENTS = {

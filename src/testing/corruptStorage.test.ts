@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { soundness, startRun, type Run } from './replyFuzz';
 import { CART, GOOD, MID_ORDER } from './fuzzFixtures';
-import { STORE_KEYS, type StoreKey } from './shell/storeKeys';
+import { STORE_KEYS, type StoreKey } from '../shell/storeKeys';
 
 /** A sound value of every key: an order in progress, a signed-in customer. */
 const SOUND: Record<StoreKey, unknown> = {

@@ -5,11 +5,11 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
 // Tests build their settings the way the build does, from variables.
 // eslint-disable-next-line no-restricted-imports -- test support, never bundled
-import { readBuildSettings } from './buildSettings';
-import { createConfig, type Config } from './config';
-import { createCore, type Core, type ShellActions } from './core';
-import { ScreenMap, type AddressRows } from './screenTable';
-import { STATE_NAMES } from './states';
+import { readBuildSettings } from '../shell/buildSettings';
+import { createConfig, type Config } from '../shell/config';
+import { createCore, type Core, type ShellActions } from '../shell/core';
+import { ScreenMap, type AddressRows } from '../shell/screenTable';
+import { STATE_NAMES } from '../shell/states';
 
 export const TEST_ORIGIN = 'http://app.test';
 

@@ -2,8 +2,8 @@
 // the step many of them start from: branch 1's menu applied for the area Adyar.
 
 import type { DeliveryArea } from '../model/order';
-import type { MenuDataService } from './menuDataService';
-import { readMenuReply } from './menuReply';
+import type { MenuDataService } from '../location/menuDataService';
+import { readMenuReply } from '../location/menuReply';
 
 export const AREAS: DeliveryArea[] = [
   {

@@ -8,9 +8,9 @@ import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { GOOD, MID_ORDER } from './fuzzFixtures';
-import type { MenuController } from './menu/menuController';
-import type { CartLine } from './model/cart';
-import { MemoryStorage } from './platform/fake/index';
+import type { MenuController } from '../menu/menuController';
+import type { CartLine } from '../model/cart';
+import { MemoryStorage } from '../platform/fake/index';
 import { startRun, type Run } from './replyFuzz';
 
 /** Chicken Biryani and Veg Dum Biryani. */

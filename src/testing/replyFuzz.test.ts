@@ -9,16 +9,16 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import type { LocationController } from './location/entryController';
-import type { GeoFenceController } from './geofence/geoFenceController';
-import type { MenuController } from './menu/menuController';
-import type { ComboChooserController } from './combo/comboChooserController';
-import { CHECKOUT_MESSAGES, type CheckoutController } from './checkout/checkoutController';
-import type { PaymentReturnController } from './checkout/paymentReturnController';
-import type { ForgetPinController } from './forgetpin/forgetPinController';
-import type { OrderListController } from './orderhistory/orderListController';
-import { ENDPOINTS, type EndpointName } from './server/endpoints';
-import { withOrderServices } from './orderServices';
+import type { LocationController } from '../location/entryController';
+import type { GeoFenceController } from '../geofence/geoFenceController';
+import type { MenuController } from '../menu/menuController';
+import type { ComboChooserController } from '../combo/comboChooserController';
+import { CHECKOUT_MESSAGES, type CheckoutController } from '../checkout/checkoutController';
+import type { PaymentReturnController } from '../checkout/paymentReturnController';
+import type { ForgetPinController } from '../forgetpin/forgetPinController';
+import type { OrderListController } from '../orderhistory/orderListController';
+import { ENDPOINTS, type EndpointName } from '../server/endpoints';
+import { withOrderServices } from '../orderServices';
 import {
   nodeProcess,
   replyArbitrary,

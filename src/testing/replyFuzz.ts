@@ -12,9 +12,9 @@
 
 import fc from 'fast-check';
 
-import type { AppContext } from './app';
-import { composeApp, type ComposedApp } from './compose';
-import { ENDPOINTS, type EndpointName } from './server/endpoints';
+import type { AppContext } from '../app';
+import { composeApp, type ComposedApp } from '../compose';
+import { ENDPOINTS, type EndpointName } from '../server/endpoints';
 import {
   createFakePlatform,
   FakeAddressBar,
@@ -22,14 +22,14 @@ import {
   type MemoryStorage,
   type FakeHttp,
   type FakePlatform,
-} from './platform/fake/index';
-import { HttpTimeoutError } from './platform/http';
+} from '../platform/fake/index';
+import { HttpTimeoutError } from '../platform/http';
 // eslint-disable-next-line no-restricted-imports -- test support, never bundled
-import { readBuildSettings } from './shell/buildSettings';
-import { createConfig } from './shell/config';
-import type { StateName } from './shell/states';
-import { STORE_KEYS, type StoreKey } from './shell/storeKeys';
-import { fitsShape } from './shell/storeShapes';
+import { readBuildSettings } from '../shell/buildSettings';
+import { createConfig } from '../shell/config';
+import type { StateName } from '../shell/states';
+import { STORE_KEYS, type StoreKey } from '../shell/storeKeys';
+import { fitsShape } from '../shell/storeShapes';
 import { TEST_ORIGIN } from './testApp';
 
 /** Node's process, which the web type set of the tests does not describe. */

@@ -2,18 +2,18 @@
 // settings served from a test origin, the core with the real screen table's addresses, and
 // every service (the order services made as the menu screen makes them).
 
-import type { OrderingApp } from './app';
-import { withOrderServices } from './orderServices';
-import { createFakePlatform, type FakePlatform } from './platform/fake/index';
-import { SCREENS } from './screens';
-import { shareApp } from './searchitem/appShare';
-import { createServices } from './services';
+import type { OrderingApp } from '../app';
+import { withOrderServices } from '../orderServices';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
+import { SCREENS } from '../screens';
+import { shareApp } from '../searchitem/appShare';
+import { createServices } from '../services';
 // Tests build their settings the way the build does, from variables.
 // eslint-disable-next-line no-restricted-imports -- test support, never bundled
-import { readBuildSettings } from './shell/buildSettings';
-import { createConfig, type Config } from './shell/config';
-import { createCore } from './shell/core';
-import { ScreenMap } from './shell/screenTable';
+import { readBuildSettings } from '../shell/buildSettings';
+import { createConfig, type Config } from '../shell/config';
+import { createCore } from '../shell/core';
+import { ScreenMap } from '../shell/screenTable';
 
 export const TEST_ORIGIN = 'http://app.test';
 
