@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import type { MenuCategory, MenuItem } from '../model/catalogue';
-import type { SubComboRecord } from '../model/combo';
 import { MAX_LINE_QTY } from '../model/limits';
 import { MemoryStorage } from '../platform/fake/index';
 import { createTestApp } from '../testing/testApp';
 import type { Cart } from './cart';
+import { sub, taxedItem } from '../testing/builders';
 
-const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
 const riceRaita = () => [sub(1, 'Rice'), sub(2, 'Raita')];
 
 function plain(id: number, price: string | number, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    price,
-    qty: 0,
-    image: `${id}.jpg`,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    delivtax: '1',
-    tawaytax: '1',
-    ...fields,
-  };
+  return taxedItem(id, { price, image: `${id}.jpg`, ...fields });
 }
 
 /**

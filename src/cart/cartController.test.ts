@@ -7,22 +7,10 @@ import { flush } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testing/testApp';
 import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
-
-const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
+import { sub, taxedItem } from '../testing/builders';
 
 function plain(id: number, price: string | number, qty: number): MenuItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    price,
-    qty,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    delivtax: '1',
-    tawaytax: '1',
-  };
+  return taxedItem(id, { price, qty });
 }
 
 function comboLine(qty: number, subcombos: SubComboRecord[]): CartLine {

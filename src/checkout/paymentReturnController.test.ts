@@ -5,9 +5,10 @@ import { flush } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testing/testApp';
 import { PaymentCart } from './heldCart';
 import { orderIdOfQuery, PaymentReturnController } from './paymentReturnController';
+import { menuItem } from '../testing/builders';
 
 function item(id: number, qty: number): MenuItem {
-  return { id, name: `Item ${id}`, price: '180.00', qty, combotype: 'S' };
+  return menuItem(id, { price: '180.00', qty });
 }
 
 const status = (payment: string) => ({

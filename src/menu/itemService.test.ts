@@ -6,9 +6,10 @@ import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from '../shell/localStore';
 import { ItemService } from './itemService';
 import type { CartLine } from '../model/cart';
+import { cartLine, menuItem } from '../testing/builders';
 
 function line(id: number | string, qty: number, price: string | number = 10): CartLine {
-  return { id, name: `Item ${id}`, price, qty, combotype: 'S' };
+  return cartLine(menuItem(id, { price }), qty);
 }
 
 function setup(pricing = { discount: 0, extcharge: 0 }) {

@@ -8,32 +8,14 @@ import { lineQuantity } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
+import { menuItem, sizedItem } from '../testing/builders';
 
 function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name,
-    price: '100',
-    qty: 0,
-    image: `${id}.jpg`,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    itype: 'N',
-    ...fields,
-  };
+  return menuItem(id, { name, image: `${id}.jpg`, itype: 'N', ...fields });
 }
 
 function sized(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return item(id, name, {
-    iscomboavail: 'Y',
-    subitems: [
-      { id: id * 10 + 1, name: `${name} Regular`, price: '120', qty: 0, subitemtype: 'R' },
-      { id: id * 10 + 2, name: `${name} Small`, price: '80', qty: 0, subitemtype: 'L' },
-    ],
-    ...fields,
-  });
+  return sizedItem(id, { name, image: `${id}.jpg`, itype: 'N', ...fields });
 }
 
 /** Chicken Biryani (1) is listed in two categories. */

@@ -13,21 +13,10 @@ import { controllerDeps, createTestApp, type TestApp } from '../testing/testApp'
 import { SHARE_MESSAGE } from './appShare';
 import { SearchItemController } from './searchItemController';
 import { matchItems } from './searchItemService';
+import { menuItem } from '../testing/builders';
 
 function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name,
-    price: '100',
-    qty: 0,
-    image: `${id}.jpg`,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    itype: 'N',
-    ...fields,
-  };
+  return menuItem(id, { name, image: `${id}.jpg`, itype: 'N', ...fields });
 }
 
 /** Chicken Biryani (1) is listed in two categories; Dosa (3) has sizes. */

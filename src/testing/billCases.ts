@@ -3,6 +3,8 @@
 // (cart/cart.test.ts, which runs them through every screen that shows a bill) share them.
 
 import type { CartLine } from '../model/cart';
+import type { MenuItem } from '../model/catalogue';
+import { cartLine, taxedItem } from './builders';
 import type { BillInput } from '../cart/bill';
 import type { StructMaster, TaxEntry } from '../model/tax';
 
@@ -10,18 +12,9 @@ export function line(
   id: number,
   price: string | number,
   qty: number | string,
-  extra = {},
+  extra: Partial<MenuItem> = {},
 ): CartLine {
-  return {
-    id,
-    name: `Item ${id}`,
-    price,
-    qty: qty as number,
-    combotype: 'S',
-    delivtax: '1',
-    tawaytax: '1',
-    ...extra,
-  };
+  return cartLine(taxedItem(id, { price, ...extra }), qty as number);
 }
 
 export function tax(taxid: number, taxperc: string | number, taxname = `Tax ${taxid}`): TaxEntry {

@@ -2,6 +2,8 @@
 // in the middle of an order: the ground that the whole-app tests (reply fuzzing, storage
 // corruption) start from.
 
+import type { MenuItem } from '../model/catalogue';
+import { taxedItem } from './builders';
 import type { GoodReplies } from './replyFuzz';
 
 // --- A sound server ----------------------------------------------------------------------------
@@ -16,19 +18,8 @@ const AREA = {
   longitude: '80.2565',
 };
 
-const item = (id: number, name: string, price: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name,
-  price,
-  qty: 0,
-  iscomboavail: 'N',
-  combotype: 'S',
-  itemstatus: 'A',
-  sessionstatus: 'A',
-  delivtax: '1',
-  tawaytax: '1',
-  ...extra,
-});
+const item = (id: number, name: string, price: string, extra: Partial<MenuItem> = {}) =>
+  taxedItem(id, { name, price, ...extra });
 
 export const MENU = [
   {

@@ -4,22 +4,10 @@
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import type { OrderSummaryLine } from '../model/history';
+import { taxedItem } from './builders';
 
 function item(id: number, name: string, price: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name,
-    price,
-    qty: 0,
-    image: `${id}.jpg`,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    delivtax: '1',
-    tawaytax: '1',
-    ...fields,
-  };
+  return taxedItem(id, { name, price, image: `${id}.jpg`, ...fields });
 }
 
 /** Branch 2's menu: Kuska (1011) listed twice, a sized Dosa (30), a combo (900), two off now. */

@@ -4,6 +4,7 @@
 import type { DeliveryArea } from '../model/order';
 import type { MenuDataService } from '../location/menuDataService';
 import { readMenuReply } from '../location/menuReply';
+import { category as builtCategory, menuItem } from './builders';
 
 export const AREAS: DeliveryArea[] = [
   {
@@ -44,21 +45,11 @@ export function branchListReply(areas: DeliveryArea[] = AREAS): Record<string, u
 }
 
 export function category(pid: string, pdesc: string, ids: (string | number)[]) {
-  return {
+  return builtCategory(
     pid,
-    pdesc,
-    pImg: `${pid}.png`,
-    items: ids.map((id) => ({
-      id,
-      name: `Item ${id}`,
-      price: '120.00',
-      qty: 0,
-      iscomboavail: 'N',
-      combotype: 'S',
-      itemstatus: 'A',
-      sessionstatus: 'A',
-    })),
-  };
+    ids.map((id) => menuItem(id, { price: '120.00' })),
+    { pdesc, pImg: `${pid}.png` },
+  );
 }
 
 export function menuReply(fields: Record<string, unknown> = {}): Record<string, unknown> {
