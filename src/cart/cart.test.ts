@@ -5,7 +5,7 @@ import { MAX_LINE_QTY } from '../model/limits';
 import { MemoryStorage } from '../platform/fake/index';
 import { createTestApp } from '../testing/testApp';
 import type { Cart } from './cart';
-import { sub, taxedItem } from '../testing/builders';
+import { orderContext, sub, taxedItem } from '../testing/builders';
 
 const riceRaita = () => [sub(1, 'Rice'), sub(2, 'Raita')];
 
@@ -38,10 +38,9 @@ function setup(storage = new MemoryStorage()) {
   ];
   store.set('branchid', '3');
   store.set('otype', 'D');
-  store.set('mincost', 150);
   store.set('menuList', menu);
   store.set('structmaster', { '1': [{ taxid: 1, taxname: 'GST', taxperc: 5 }] });
-  services.menuDataService.context.apply({ discount: 10, disclesstax: 'N', deliveryCharge: 30 });
+  services.menuDataService.context.apply(orderContext());
   const items = menu[0]!.items;
   return { ...t, cart: services.cart, store, items, record: (i: number) => items[i]! };
 }

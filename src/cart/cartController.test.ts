@@ -7,7 +7,7 @@ import { flush } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testing/testApp';
 import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
-import { sub, taxedItem } from '../testing/builders';
+import { orderContext, sub, taxedItem } from '../testing/builders';
 
 function plain(id: number, price: string | number, qty: number): MenuItem {
   return taxedItem(id, { price, qty });
@@ -63,7 +63,6 @@ function setup(options: Options = {}) {
   if (options.branch !== false) store.set('branchid', '3');
   store.set('otype', options.otype ?? 'D');
   store.set('structmaster', JSON.parse(JSON.stringify(TAXES)) as StructMaster);
-  store.set('mincost', options.mincost ?? 150);
   if (options.menu !== false) store.set('menuList', menu);
   const records = menu[0]!.items;
   const lines: CartLine[] = [records[0]!, records[1]!].filter((r) => r.qty > 0);
@@ -78,7 +77,7 @@ function setup(options: Options = {}) {
     store.set('userid', 77);
     store.set('name', 'Ravi');
   }
-  services.menuDataService.context.apply({ discount: 10, disclesstax: 'N', deliveryCharge: 30 });
+  services.menuDataService.context.apply(orderContext({ mincost: options.mincost ?? 150 }));
   const cart = new CartController(controllerDeps(test));
   app.nav.go('show_menucart');
   cart.open();
