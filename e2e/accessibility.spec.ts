@@ -1,40 +1,16 @@
 // Each screen of the road to a filled cart, checked by axe against WCAG 2 A and AA: contrast,
 // names of controls, roles, labels.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import type { Page } from '@playwright/test';
 
+import { runAxe, targetsOf } from './axe';
 import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
 import { composeMeal, openCart, openCombo, openMenu } from './journeys';
 import { placeOrders } from './pastOrders';
 
-// Run as the test tool's own script: the page's Content-Security-Policy allows no inline script.
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
-interface Violation {
-  id: string;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
 async function violations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(o: object): Promise<{ violations: Violation[] }> } }
-    ).axe;
-    const result = await axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-    return result.violations;
-  });
-  return found.map(
-    (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-  );
+  return (await runAxe(page)).map((v) => `${v.id}: ${v.help} (${targetsOf(v)})`);
 }
 
 test.describe('accessibility', () => {

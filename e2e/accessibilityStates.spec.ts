@@ -3,26 +3,12 @@
 // with its way on, the combo cart and the payment return without an answer. No serious or
 // critical finding may stand; the test prints what axe found per state, by impact.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import type { Page } from '@playwright/test';
 
+import { runAxe, targetsOf } from './axe';
 import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
 import { openCart, openMenu } from './journeys';
-
-// Run as the test tool's own script: the page's Content-Security-Policy allows no inline script.
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
-interface Finding {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
-}
 
 const table: { state: string; serious: number; critical: number; other: number }[] = [];
 
@@ -33,16 +19,7 @@ test.afterAll(() => {
 
 /** Runs axe on the page as it stands; gives the serious and critical findings. */
 async function check(page: Page, state: string): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(o: object): Promise<{ violations: Finding[] }> } }
-    ).axe;
-    const result = await axe.run({
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'best-practice'] },
-    });
-    return result.violations;
-  });
+  const found = await runAxe(page, ['wcag2a', 'wcag2aa', 'best-practice']);
   const count = (impacts: string[]) => found.filter((f) => impacts.includes(f.impact ?? '')).length;
   table.push({
     state,
@@ -52,7 +29,7 @@ async function check(page: Page, state: string): Promise<string[]> {
   });
   return found
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .map((f) => `${state}: ${f.id} (${f.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+    .map((f) => `${state}: ${f.id} (${targetsOf(f)})`);
 }
 
 test.describe('accessibility of messages, dialogs and the remaining screens', () => {

@@ -5,14 +5,26 @@ import type { Page } from '@playwright/test';
 
 import { expect, openApp } from './fixtures';
 
-/** From a fresh launch to the menu of the area picked by name. */
-export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
-  await openApp(page);
+/**
+ * On the location screen, the area picked by name in its search; with `go`, "Go" is tapped
+ * too, which asks for the area's menu. Every browser test chooses an area this way.
+ */
+export async function chooseArea(
+  page: Page,
+  area = 'Adyar',
+  options: { go?: boolean } = {},
+): Promise<void> {
   const search = page.getByRole('combobox', { name: 'Delivery location' });
   await search.click();
   await search.fill(area);
   await page.getByRole('option', { name: area, exact: true }).click();
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  if (options.go === true) await page.getByRole('button', { name: 'Go', exact: true }).click();
+}
+
+/** From a fresh launch to the menu of the area picked by name. */
+export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
+  await openApp(page);
+  await chooseArea(page, area, { go: true });
   await expect(page).toHaveURL(/#\/show_menulist$/);
   await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
 }
