@@ -271,8 +271,11 @@ test.describe('the customer account', () => {
     await startSignUp(page, person);
     await expect(page.getByText('Waiting for the SMS with your PIN…')).toBeVisible();
     await page.clock.runFor(21_000);
-    const pinField = page.getByRole('textbox', { name: 'PIN' });
+    // A masked field (no textbox role), with the keypad of digits and the SMS code's autofill.
+    const pinField = page.getByLabel('PIN', { exact: true });
     await expect(pinField).toBeVisible();
+    await expect(pinField).toHaveAttribute('type', 'password');
+    await expect(pinField).toHaveAttribute('inputmode', 'numeric');
     await expect(pinField).toHaveAttribute('autocomplete', 'one-time-code');
 
     const right = await pinOf(request, person.mobile);
@@ -303,7 +306,7 @@ test.describe('the customer account', () => {
     await openMenu(page);
     await startSignUp(page, person);
     await page.clock.runFor(21_000);
-    await page.getByRole('textbox', { name: 'PIN' }).fill(await pinOf(request, person.mobile));
+    await page.getByLabel('PIN', { exact: true }).fill(await pinOf(request, person.mobile));
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page).toHaveURL(/#\/addaddress$/);
     expect(await storedKeys(page)).toMatchObject({ isuserlogin: true, name: person.name });

@@ -22,6 +22,15 @@ async function toCheckout(page: Page): Promise<Customer> {
   return customer;
 }
 
+/** The lines the online order keeps aside while its payment is open. */
+async function heldLines(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('velmor.paymentcart') ?? 'null') as { lines?: unknown })
+        ?.lines,
+  );
+}
+
 /** The order id of the success message, once it shows. */
 async function placedOrderId(page: Page): Promise<number> {
   const message = page.getByText(PLACED);
@@ -60,8 +69,9 @@ test.describe('checkout', () => {
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await expect(page).toHaveURL(/\/dev\/gateway\/start\?firstname=Ravi%20Kumar&.*&restid=100005$/);
     await expect(page.getByText('Rs.467.00')).toBeVisible();
-    // The cart stays until the payment is confirmed.
-    expect(await storedCart(page)).toEqual(lines);
+    // The order holds the cart: it is empty, its lines kept aside until the payment is known.
+    expect(await storedCart(page)).toEqual([]);
+    expect(await heldLines(page)).toEqual(lines);
 
     await page.getByRole('button', { name: 'Pay' }).click();
     await expect(page).toHaveURL(/#\/payment_return\?orderid=\d+$/);
@@ -86,19 +96,25 @@ test.describe('checkout', () => {
     await expect(page.getByText('₹467.00')).toBeVisible();
   });
 
-  test('a payment left with the browser back button shows as not completed, and checkout has the cart', async ({
+  test('a payment left with the browser back button shows as not completed, and offers no second payment', async ({
     page,
   }) => {
-    await toCheckout(page);
+    const customer = await toCheckout(page);
+    const lines = await storedCart(page);
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await expect(page.getByRole('button', { name: 'Pay' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Payment not completed yet' })).toBeVisible();
     await page.getByRole('button', { name: 'Check Again' }).click();
     await expect(page.getByRole('heading', { name: 'Payment not completed yet' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back to Checkout' }).click();
-    await expect(page).toHaveURL(/#\/order_checkout$/);
-    await expect(page.getByText('₹467.00')).toBeVisible();
+    // The order may still be paid: its cart stays with it, and no way leads to paying again.
+    await expect(page.getByRole('button', { name: 'Back to Checkout' })).toHaveCount(0);
+    expect(await storedCart(page)).toEqual([]);
+    expect(await heldLines(page)).toEqual(lines);
+    await page.getByRole('button', { name: 'Your Orders' }).click();
+    await expect(page).toHaveURL(/#\/orderhistory$/);
+    const [order] = await serverOrders(page, customer.userid);
+    await expect(page.getByText(`Order Id : ${order!.orderid}`)).toBeVisible();
   });
 
   test('a reply lost after the server stored the order: pressing again places no second order', async ({

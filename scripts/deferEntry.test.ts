@@ -292,12 +292,12 @@ describe('the loader: the first requests', () => {
         early.url,
       ).toHaveLength(1);
     }
-    // What was asked for is what was sent, with the same method, body and credentials.
+    // What was asked for is what was sent, with the same method, body and credentials (none
+    // named: the browser's default, the app's own origin's).
     for (const { url, init } of loader.fetched) {
       const { method, body, headers } = loader.early.find((e) => e.url === url)!;
-      expect(init).toEqual(
-        expect.objectContaining({ method, credentials: 'include', ...(body && { body, headers }) }),
-      );
+      expect(init).toEqual(expect.objectContaining({ method, ...(body && { body, headers }) }));
+      expect(init.credentials).toBeUndefined();
     }
   });
 
@@ -307,8 +307,23 @@ describe('the loader: the first requests', () => {
       visibility: 'hidden',
     });
     expect(page.early.length).toBeGreaterThan(0);
-    for (const e of page.early) expect(e.withCredentials).toBe(false);
-    for (const f of page.fetched) expect(f.init.credentials).toBe('omit');
+    // The browser's default, the same-origin rule: none to another origin.
+    for (const e of page.early) expect(e.credentials).toBeUndefined();
+    for (const f of page.fetched) expect(f.init.credentials).toBeUndefined();
+  });
+
+  it('sends credentials to an ordering server on another origin when the build says so', async () => {
+    const settings = readBuildSettings({
+      APP_SERVER_URL: 'https://api.example/RestaurantApp/onlineorder/',
+      APP_SERVER_CREDENTIALS: '1',
+    });
+    const page = await runLoader({
+      settings: { ...SETTINGS, ...pageSettings(createConfig(settings, ''), TABLE, {}, '/') },
+      visibility: 'hidden',
+    });
+    expect(page.early.length).toBeGreaterThan(0);
+    for (const e of page.early) expect(e.credentials).toBe('include');
+    for (const f of page.fetched) expect(f.init.credentials).toBe('include');
   });
 });
 

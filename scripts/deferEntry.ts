@@ -137,7 +137,7 @@ function filesOf(bundle: Rolldown.OutputBundle, chunk: Rolldown.OutputChunk): st
  * (less what the main chunk brings), which a returning customer's launch opens.
  */
 export function pageSettings(
-  config: Pick<Config, 'url' | 'restid' | 'storeid' | 'apitoken' | 'lunchId'>,
+  config: Pick<Config, 'url' | 'serverCredentials' | 'restid' | 'storeid' | 'apitoken' | 'lunchId'>,
   table: TableRow[],
   bundle: Rolldown.OutputBundle,
   base: string,
@@ -158,6 +158,8 @@ export function pageSettings(
   const opened = table.filter((r) => !r.byNameOnly);
   return {
     url: config.url,
+    // Left out unless the build turns credentials on.
+    ...(config.serverCredentials && { credentials: 'include' as const }),
     // Encoded as the app encodes them (server/formEncoding.ts).
     version: ENDPOINTS.getVersion.path + encodeURIComponent(config.restid),
     shop: encodeFormBody([

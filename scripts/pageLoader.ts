@@ -32,6 +32,8 @@ export interface LoaderSettings {
   preloads: string[];
   /** The ordering server's base address (relative: the app's own origin). */
   url: string;
+  /** "include": credentials go to the ordering server elsewhere too (APP_SERVER_CREDENTIALS). */
+  credentials?: 'include';
   /** The version check's path, and the bodies of the restaurant's fields, encoded as sent. */
   version: string;
   shop: string;
@@ -108,21 +110,20 @@ export function startPage(s: LoaderSettings): void {
     const asText = (v: unknown) => String(v ?? '');
     const form = (v: string) => encodeURIComponent(v).replace(/%20/g, '+');
     const base = new URL(s.url, location.href);
-    // Credentials go only to the app's own origin, as with the app's own requests.
-    const own = base.origin === location.origin;
     const early: EarlyRequest[] = ((window as { velmorEarly?: EarlyRequest[] }).velmorEarly = []);
     /** A GET of `path`, or with a body a form POST, as the app's HTTP port describes it. */
     const send = (path: string, body?: string) => {
       const request: Omit<EarlyRequest, 'reply'> = {
         method: body ? 'POST' : 'GET',
         url: base.href + path,
-        withCredentials: own,
+        // Cookies go to the app's own origin (the browser's default), elsewhere only when the
+        // build says so, as with the app's own requests (server/apiClient.ts).
+        ...(s.credentials && { credentials: s.credentials }),
         ...(body && { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body }),
       };
-      const reply = fetch(request.url, {
-        ...request,
-        credentials: own ? 'include' : 'omit',
-      }).then((r) => r.text().then((t) => ({ status: r.status, text: t })));
+      const reply = fetch(request.url, request).then((r) =>
+        r.text().then((t) => ({ status: r.status, text: t })),
+      );
       early.push({ ...request, reply });
       const json = reply.then((r) => JSON.parse(r.text) as Loose);
       // A failure is the app's to see, when it asks for the reply (handled here, it reaches no

@@ -345,7 +345,7 @@ describe('an online order', () => {
     ['in a phone shell, in the in-app browser', false],
     ['on the web, in the same tab', true],
   ])(
-    'opens the payment start page %s, keeping the cart aside until the payment is known',
+    'opens the payment start page %s, the order holding the cart until the payment is known',
     async (_c, sameTab) => {
       const { checkout, platform, store, app, config } = setup({ payment: 'O', sameTab });
       await flush();
@@ -365,7 +365,9 @@ describe('an online order', () => {
       expect(address.searchParams.get('restid')).toBe('100005');
 
       expect(store.get('orderid')).toBe('24007');
-      expect(store.get('addedItems')).toHaveLength(2);
+      // The order holds the cart: it is empty, its lines kept aside until the payment is known.
+      expect(store.get('addedItems')).toEqual([]);
+      expect(store.get('cartitemcount')).toBe(0);
       expect(store.get('paymentcart')).toMatchObject({ orderid: '24007', branchid: '1' });
       expect(store.get('paymentcart')!.lines.map((l) => [l.id, l.qty])).toEqual([
         [1, 2],

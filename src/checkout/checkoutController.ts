@@ -6,8 +6,8 @@
 // order sends). The minimum order amount is checked again too, whichever screen led here.
 //
 // A cash order that is placed empties the cart and shows its id over the entry screen. An
-// online order keeps the cart: the lines are kept aside and the payment start page opens; the
-// return screen lets the cart go once the payment is confirmed, or puts it back. A request
+// online order takes the cart: its lines are kept aside and the payment start page opens; the
+// return screen puts them back only when the payment failed (heldCart.ts). A request
 // that fails (no reply, an error status) keeps the customer here with the cart; pressing again
 // sends the same idempotency key, so a reply that was lost after the order was stored never
 // becomes a second order. The order buttons are disabled while a request is out.

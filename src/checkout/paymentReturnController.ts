@@ -1,18 +1,20 @@
 // The payment return screen: where the payment page sends the customer back (the address
 // "#/payment_return?orderid=…"; without a query, the stored `orderid`). It asks the ordering
-// server what became of the order and shows it: paid, failed, or not heard of yet, with a way
-// to ask again.
+// server what became of the order (`orderingService/orderstatus`, which only our server has)
+// and shows it: paid, failed, or not known yet, with a way to ask again.
 //
-// The cart of an online order was kept aside when the payment page opened (heldCart.ts): a
-// paid order lets it go, which empties the cart; a failed payment puts it back at once, and an
-// abandoned one when the customer goes back to checkout, so the customer can order again with
-// the cart as it was.
+// The order holds its cart from the moment the payment page opened (heldCart.ts): only a
+// failed payment puts the cart back, so the customer can order it again. Whatever else comes
+// (pending, no answer, a server without the order status), the order exists and may be paid:
+// the cart is not put back and no second payment of it is offered; the payment's result shows
+// in "Your Orders".
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { isId, isRecord, type Id } from '../model/values';
-import { isSessionEnded } from '../server/session';
+import { ApiFailure } from '../server/apiClient';
 import { isSuccess, refusalText } from '../server/replyStatus';
+import { isSessionEnded } from '../server/session';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
@@ -24,30 +26,57 @@ export interface PaymentReturnDeps {
   store: LocalStore;
   nav: ScreenNav;
   checkoutService: Pick<CheckoutService, 'orderStatus'>;
-  paymentCart: Pick<PaymentCart, 'release' | 'restore'>;
+  paymentCart: Pick<PaymentCart, 'release' | 'restore' | 'setAside'>;
 }
 
 /**
  * What the screen shows: asking; the order's state (paid, failed, pending, or a cash order);
- * an order the server does not know; no answer from the server; or no order to ask about.
+ * an order the server does not know; no answer from the server; a server that keeps no order
+ * status (`untracked`); or no order to ask about.
  */
 export type ReturnState =
-  'asking' | 'paid' | 'failed' | 'pending' | 'cash' | 'unknown' | 'unreachable' | 'none';
+  | 'asking'
+  | 'paid'
+  | 'failed'
+  | 'pending'
+  | 'cash'
+  | 'unknown'
+  | 'unreachable'
+  | 'untracked'
+  | 'none';
 
 export const RETURN_TEXTS = {
   asking: 'Checking your payment…',
   paid: 'Payment received',
   paidNote: 'Thank you. Your order is placed and paid.',
   failed: 'Payment failed',
-  failedNote: 'The payment did not go through. Your cart is as it was, so you can try again.',
+  failedNote: 'The payment did not go through.',
+  cartBackNote: 'Your cart is as it was, so you can try again.',
   pending: 'Payment not completed yet',
+  unconfirmed: 'Payment not confirmed yet',
   pendingNote: 'The payment service has not told us of a payment for this order yet.',
   cash: 'Order placed',
   cashNote: 'This order is paid in cash.',
   unknown: 'This order could not be found.',
   unreachable: 'The server could not be reached. Check your connection and ask again.',
+  untracked: 'Order placed',
+  untrackedNote: 'Whether its payment went through shows in “Your Orders”.',
+  inOrders: 'The result of the payment shows in “Your Orders” as soon as it is known.',
   none: 'There is no payment to show.',
 } as const;
+
+/** HTTP statuses of a server that has no such endpoint. */
+const NO_ENDPOINT = new Set([404, 405, 501]);
+
+/**
+ * A failed question that says the server keeps no order status: no such endpoint, or a reply
+ * that is not JSON (a server's page for an address it does not know). Any other failure is no
+ * answer, which a later question may still get.
+ */
+export function isUntracked(error: unknown): boolean {
+  if (!(error instanceof ApiFailure)) return false;
+  return error.kind === 'decode' || (error.status !== undefined && NO_ENDPOINT.has(error.status));
+}
 
 /** An order id as the address may carry it. */
 const ORDER_ID = /^[A-Za-z0-9_-]{1,40}$/;
@@ -81,6 +110,8 @@ export class PaymentReturnController implements ScreenController {
   readonly refusal: ReadonlySignal<string | null> = this.refusalValue;
   /** The order's amount as the server gives it, when it does. */
   readonly amount: ReadonlySignal<string | null> = this.amountValue;
+  /** A failed payment's cart is back in the cart (not when another was filled since). */
+  readonly cartBack = signal(false);
   /** The order asked about: the address's, else the latest order stored. */
   readonly orderid: Id | null;
 
@@ -103,10 +134,16 @@ export class PaymentReturnController implements ScreenController {
     this.ask();
   }
 
-  /** Back to checkout with the cart as it was when the payment page opened. */
+  /** Back to checkout, offered once the payment failed: the cart is as it was then. */
   backToCheckout(): void {
+    if (this.stateValue.value !== 'failed') return;
     if (this.orderid !== null) this.deps.paymentCart.restore(this.orderid);
     this.deps.nav.go('checkout');
+  }
+
+  /** "Your Orders": the order and, once known, its payment. */
+  toOrders(): void {
+    this.deps.nav.go('orderhistory');
   }
 
   toMenu(): void {
@@ -128,7 +165,8 @@ export class PaymentReturnController implements ScreenController {
       (error: unknown) => {
         // A server that no longer knows the customer has had them sent to sign in.
         if (question !== this.asked || isSessionEnded(error)) return;
-        this.stateValue.value = 'unreachable';
+        this.deps.paymentCart.setAside(orderid);
+        this.stateValue.value = isUntracked(error) ? 'untracked' : 'unreachable';
       },
     );
   }
@@ -136,8 +174,11 @@ export class PaymentReturnController implements ScreenController {
   private answered(orderid: Id, reply: unknown): void {
     const { paymentCart } = this.deps;
     if (!isSuccess(reply) || !isRecord(reply)) {
+      paymentCart.setAside(orderid);
+      // Our server names what it refuses; a reply without a word is a server that has no
+      // order status to give.
       this.refusalValue.value = refusalText(reply);
-      this.stateValue.value = 'unknown';
+      this.stateValue.value = this.refusalValue.value === null ? 'untracked' : 'unknown';
       return;
     }
     const amount = reply.totalprice;
@@ -148,14 +189,19 @@ export class PaymentReturnController implements ScreenController {
         this.stateValue.value = 'paid';
         return;
       case 'failed':
-        paymentCart.restore(orderid);
+        this.cartBack.value = paymentCart.restore(orderid);
         this.stateValue.value = 'failed';
         return;
       case 'cash':
         this.stateValue.value = 'cash';
         return;
-      default:
+      case 'pending':
+        paymentCart.setAside(orderid);
         this.stateValue.value = 'pending';
+        return;
+      default:
+        paymentCart.setAside(orderid);
+        this.stateValue.value = 'untracked';
     }
   }
 }

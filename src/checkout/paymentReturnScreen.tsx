@@ -41,13 +41,18 @@ function ReturnView({ controller: screen }: { controller: PaymentReturnControlle
       Check Again
     </button>
   );
-  const toCheckout = (quiet: boolean) => (
+  const toCheckout = (
+    <button type="button" class="button" onClick={() => screen.backToCheckout()}>
+      Back to Checkout
+    </button>
+  );
+  const toOrders = (quiet: boolean) => (
     <button
       type="button"
       class={quiet ? 'button button--quiet' : 'button'}
-      onClick={() => screen.backToCheckout()}
+      onClick={() => screen.toOrders()}
     >
-      Back to Checkout
+      Your Orders
     </button>
   );
   const toMenu = (
@@ -68,7 +73,10 @@ function ReturnView({ controller: screen }: { controller: PaymentReturnControlle
           <Heading text={state === 'paid' ? RETURN_TEXTS.paid : RETURN_TEXTS.cash} />
           <p>{state === 'paid' ? RETURN_TEXTS.paidNote : RETURN_TEXTS.cashNote}</p>
           {details}
-          <div class="checkout__actions">{toMenu}</div>
+          <div class="checkout__actions">
+            {toOrders(false)}
+            {toMenu}
+          </div>
         </>
       );
       break;
@@ -76,22 +84,45 @@ function ReturnView({ controller: screen }: { controller: PaymentReturnControlle
       body = (
         <>
           <Heading text={RETURN_TEXTS.failed} />
-          <p>{RETURN_TEXTS.failedNote}</p>
+          <p>
+            {RETURN_TEXTS.failedNote}
+            {screen.cartBack.value ? ` ${RETURN_TEXTS.cartBackNote}` : ''}
+          </p>
           {details}
-          <div class="checkout__actions">{toCheckout(false)}</div>
+          <div class="checkout__actions">
+            {toCheckout}
+            {toMenu}
+          </div>
         </>
       );
       break;
     case 'pending':
     case 'unreachable':
+      // The order may be paid: asking again, or its line in "Your Orders"; never a second payment.
       body = (
         <>
-          <Heading text={RETURN_TEXTS.pending} />
-          <p>{state === 'pending' ? RETURN_TEXTS.pendingNote : RETURN_TEXTS.unreachable}</p>
+          <Heading text={state === 'pending' ? RETURN_TEXTS.pending : RETURN_TEXTS.unconfirmed} />
+          <p>
+            {state === 'pending' ? RETURN_TEXTS.pendingNote : RETURN_TEXTS.unreachable}{' '}
+            {RETURN_TEXTS.inOrders}
+          </p>
           {details}
           <div class="checkout__actions">
             {askAgain}
-            {toCheckout(true)}
+            {toOrders(true)}
+          </div>
+        </>
+      );
+      break;
+    case 'untracked':
+      body = (
+        <>
+          <Heading text={RETURN_TEXTS.untracked} />
+          <p>{RETURN_TEXTS.untrackedNote}</p>
+          {details}
+          <div class="checkout__actions">
+            {toOrders(false)}
+            {toMenu}
           </div>
         </>
       );
@@ -101,7 +132,10 @@ function ReturnView({ controller: screen }: { controller: PaymentReturnControlle
         <>
           <Heading text={screen.refusal.value ?? RETURN_TEXTS.unknown} />
           {details}
-          <div class="checkout__actions">{toMenu}</div>
+          <div class="checkout__actions">
+            {toOrders(false)}
+            {toMenu}
+          </div>
         </>
       );
       break;

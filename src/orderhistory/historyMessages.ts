@@ -7,6 +7,7 @@ export const HISTORY_MESSAGES = {
   noMore: 'You have No more orders',
   newUser: 'You have not Placed any orders yet !!',
   nothingLeft: 'None of the items in this order can be ordered now',
+  notInSession: 'Some of the items in this order' + ' not available for this session',
   replaceTitle: 'Use This Order',
   replaceText: 'Your cart holds other items. Replace them with this order?',
   noArea: 'The branch of this order does not deliver to any area now',

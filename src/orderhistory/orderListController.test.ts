@@ -69,13 +69,36 @@ describe('the list of past orders', () => {
     expect(list.orders.value).toEqual([]);
   });
 
-  it('a customer without orders is told so and sent to the menu', async () => {
-    const { http, open, platform, app } = setup();
-    http.route('getOrdersdata', { msg: 'newuser', rcode: '200' });
-    open('orderhistory');
+  it.each([
+    ['a new customer', { msg: 'newuser', rcode: '200' }],
+    ['a first page without orders', { msg: 'success', rcode: '200', historymap: [] }],
+    [
+      'a first page without orders, the code a number',
+      { msg: 'success', rcode: 200, historymap: [] },
+    ],
+  ])('%s is told there are no orders yet and sent to the menu', async (_c, reply) => {
+    const { http, open, platform, app, store } = setup();
+    http.route('getOrdersdata', reply);
+    const list = open('orderhistory');
     await flush();
-    expect(platform.overlay.text).toBe(HISTORY_MESSAGES.newUser);
+    expect(platform.overlay.text).toBe('You have not Placed any orders yet !!');
+    expect(platform.overlay.shown.map((m) => m.text)).not.toContain(SERVER_MESSAGES.issues);
     expect(app.nav.state).toBe('show_menulist');
+    expect(list.orders.value).toEqual([]);
+    expect(store.get('addedItems')).toHaveLength(1);
+  });
+
+  it('a later page without orders is only the end of the list', async () => {
+    const { http, open, platform, app } = setup();
+    serveOrders(http, 10);
+    const list = open('orderhistory');
+    await flush();
+    http.route('getOrdersdata', { msg: 'success', rcode: '200', historymap: [] });
+    list.endInView();
+    await flush();
+    expect(platform.overlay.shown.map((m) => m.text)).not.toContain(HISTORY_MESSAGES.newUser);
+    expect(app.nav.state).not.toBe('show_menulist');
+    expect(list.orders.value).toHaveLength(10);
   });
 
   it('a broken connection asks to check it, and the same page can be asked again', async () => {

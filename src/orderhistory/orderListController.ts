@@ -23,7 +23,12 @@ import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import { HISTORY_MESSAGE_MS, HISTORY_MESSAGES } from './historyMessages';
-import { pastOrdersOf, summaryLinesOf, type OrdersDataService } from './ordersDataService';
+import {
+  isEmptyPage,
+  pastOrdersOf,
+  summaryLinesOf,
+  type OrdersDataService,
+} from './ordersDataService';
 
 export interface OrderListDeps {
   nav: ScreenNav;
@@ -78,6 +83,12 @@ export class OrderListController implements ScreenController {
           overlay.hide();
           if (isSuccess(reply)) {
             const orders = pastOrdersOf(reply);
+            if (asked === 0 && isEmptyPage(reply)) {
+              // No order at all, told as a customer who has never ordered is told.
+              overlay.flash(HISTORY_MESSAGES.newUser, HISTORY_MESSAGE_MS);
+              nav.go('show_menulist');
+              return;
+            }
             // A first page without a usable order would leave an empty screen without a word.
             if (asked === 0 && (orders === null || orders.length === 0)) {
               overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);

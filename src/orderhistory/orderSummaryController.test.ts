@@ -4,6 +4,8 @@ import { AREAS, branchListReply } from '../testing/locationFixtures';
 import { flush } from '../platform/fake/index';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { createTestApp } from '../testing/testApp';
+import type { MenuCategory } from '../model/catalogue';
+import type { OrderSummaryLine } from '../model/history';
 import { HISTORY_MESSAGE_MS, HISTORY_MESSAGES, leftOutMessage } from './historyMessages';
 import { openSummary, PAST, setup } from '../testing/historyApp';
 import { menuReply, orderMenu, pastLine } from '../testing/historyFixtures';
@@ -226,17 +228,20 @@ describe('Use This Order', () => {
     expect(none.store.get('branchid')).toBe(1);
   });
 
-  it('leaves out what cannot be ordered now, says which, and refuses only when nothing is left', async () => {
+  it('leaves out what is sold out or gone, says which, and refuses only when nothing is left', async () => {
     const t = setup({ areacode: 12, cart: false });
     const summary = await openSummary(t, [
       ...PAST,
-      pastLine(1014, 'Paneer Tikka', '180.00', 1),
+      pastLine(1013, 'Mutton Biryani', '280.00', 1),
       pastLine(4242, 'Fish Fry', '220.00', 1),
+      pastLine(1012, 'Egg Biryani', '150.00', 'two'),
     ]);
     await summary.usethisOrder();
     await flush();
     expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
-    expect(t.platform.dialogs.alerts).toEqual([leftOutMessage(['Paneer Tikka', 'Fish Fry'])]);
+    expect(t.platform.dialogs.alerts).toEqual([
+      leftOutMessage(['Mutton Biryani', 'Fish Fry', 'Egg Biryani']),
+    ]);
 
     const nothing = setup({ areacode: 12 });
     const refused = await openSummary(nothing, [pastLine(1013, 'Mutton Biryani', '280.00', 1)]);
@@ -246,6 +251,51 @@ describe('Use This Order', () => {
     expect(nothing.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
     expect(nothing.store.get('branchid')).toBe(1);
   });
+
+  it.each<[string, OrderSummaryLine[], (menu: MenuCategory[]) => void]>([
+    ['an item not orderable now', [...PAST, pastLine(1014, 'Paneer Tikka', '180.00', 1)], () => {}],
+    [
+      'a size of an item not orderable now',
+      PAST,
+      (menu) => {
+        menu[0]!.items[2]!.sessionstatus = 'NA';
+      },
+    ],
+    [
+      'an item listed twice, not orderable now in one place',
+      PAST,
+      (menu) => {
+        menu[1]!.items[1]!.sessionstatus = 'NA';
+      },
+    ],
+  ])(
+    'with %s refuses the whole order, for 2000 ms, and the current cart stays as it was',
+    async (_c, past, change) => {
+      const t = setup({ areacode: 12 });
+      const menu = orderMenu();
+      change(menu);
+      t.app.store.flush();
+      const before = JSON.stringify([...t.storage.data]);
+      const summary = await openSummary(t, past, menu);
+      await summary.usethisOrder();
+      await flush();
+      expect(t.platform.overlay.text).toBe(
+        'Some of the items in this order not available for this session',
+      );
+      expect(t.platform.dialogs.asked).toEqual([]);
+      expect(t.platform.dialogs.alerts).toEqual([]);
+      expect(t.app.nav.state).toBe('view_ordersummary');
+      expect(t.store.get('addedItems')?.map((l) => [l.id, l.qty])).toEqual([[5, 1]]);
+      expect(t.store.get('cartitemcount')).toBe(1);
+      expect(t.store.get('branchid')).toBe(1);
+      t.app.store.flush();
+      expect(JSON.stringify([...t.storage.data])).toBe(before);
+      t.platform.timers.advance(1999);
+      expect(t.platform.overlay.text).not.toBeNull();
+      t.platform.timers.advance(1);
+      expect(t.platform.overlay.text).toBeNull();
+    },
+  );
 
   it('a second use of the same order makes the same cart again', async () => {
     const t = setup({ areacode: 12, cart: false });

@@ -6,7 +6,8 @@
 // they are until the customer chooses to use the order: then, after a confirmation when the
 // cart holds lines, and once the customer's delivery area is one the order's branch serves,
 // the branch's menu becomes the current one with that area's charge and minimum, and the cart
-// is made from the past order.
+// is made from the past order. An order holding an item that is not orderable in this session
+// is refused whole, before anything changes.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
@@ -35,7 +36,7 @@ import {
   type AreaChoice,
 } from './historyMessages';
 import type { OrdersDataService } from './ordersDataService';
-import { comboIdsOf, keepsAnyLine, planReorder } from './reorder';
+import { comboIdsOf, keepsAnyLine, outOfSession, planReorder } from './reorder';
 import { summaryAmounts, summaryRows, type SummaryRow } from './summaryAmounts';
 
 export interface OrderSummaryDeps {
@@ -104,7 +105,11 @@ export class OrderSummaryController implements ScreenController {
     const orderMenu = ordersDataService.getOrderMenu();
     const lines = this.lines.value;
     if (this.reordering.value || orderMenu === undefined || lines.length === 0) return;
-    // A first look that changes nothing before the customer agrees.
+    // A first look that changes nothing before the customer agrees: the cart stays as it is.
+    if (outOfSession(lines, orderMenu.menu.menuList)) {
+      overlay.flash(HISTORY_MESSAGES.notInSession, HISTORY_MESSAGE_MS);
+      return;
+    }
     if (!keepsAnyLine(lines, orderMenu.menu.menuList)) {
       overlay.flash(HISTORY_MESSAGES.nothingLeft, HISTORY_MESSAGE_MS);
       return;

@@ -34,6 +34,11 @@ export function pastOrdersOf(reply: unknown): PastOrder[] | null {
   );
 }
 
+/** A list reply whose `historymap` is an empty list: no orders from its offset on. */
+export function isEmptyPage(reply: unknown): boolean {
+  return isRecord(reply) && Array.isArray(reply.historymap) && reply.historymap.length === 0;
+}
+
 /** The lines of a summary reply's `ordersumry`: its records, in order. */
 export function summaryLinesOf(reply: unknown): OrderSummaryLine[] {
   if (!isRecord(reply) || !Array.isArray(reply.ordersumry)) return [];

@@ -4,8 +4,9 @@
 // (the variant with its item's image), a combo line is a copy of the combo's record with the
 // order's sub-items, one copy per past line, so two lines never share one record.
 //
-// A past line is left out when its item is gone from the menu, is sold out or not orderable in
-// the session the menu was served for, is no longer sold the way it was ordered (a plain item
+// An item the menu marks as not orderable in the session it was served for refuses the whole
+// reorder (`outOfSession`, asked first). Otherwise a past line is left out when its item is
+// gone from the menu, is sold out, is no longer sold the way it was ordered (a plain item
 // now sold by size, a combo without its sub-items), or has no quantity: the cart never gets
 // an empty line. Two past lines of one plain item or variant make one line of both quantities,
 // as the cart holds one line per such id. No line goes over MAX_LINE_QTY.
@@ -78,6 +79,27 @@ function recordFor(past: OrderSummaryLine, menu: readonly MenuCategory[]): Found
   if (!orderable) return null;
   if (found.kind === 'combo' && !hasSubItems(past)) return null;
   return found;
+}
+
+/**
+ * Whether a past line's item is not orderable in the meal session the menu was served for
+ * ("NA"), as any record of its id in the menu says, or, for a size variant, as its item says.
+ * One such line refuses the whole reorder.
+ */
+export function outOfSession(
+  summary: readonly OrderSummaryLine[],
+  menu: readonly MenuCategory[],
+): boolean {
+  return summary.some((past) =>
+    menu.some((category) =>
+      itemsOf(category).some(
+        (item) =>
+          item.sessionstatus === 'NA' &&
+          (sameId(item.id, past.menuid) ||
+            (hasVariants(item) && variantsOf(item).some((v) => sameId(v.id, past.menuid)))),
+      ),
+    ),
+  );
 }
 
 /**

@@ -13,14 +13,12 @@ const aboutRequest: HttpRequest = {
   url: URL_BASE + 'zefar/getAboutus',
   headers: FORM,
   body: 'storeid=1234&apitoken=VELMORDEV&restid=100005&regid=&userid=0',
-  withCredentials: true,
   timeoutMs: 30000,
 };
 
 const versionRequest: HttpRequest = {
   method: 'GET',
   url: URL_BASE + 'zefar/getversion?restid=100005',
-  withCredentials: true,
   timeoutMs: 30000,
 };
 
@@ -33,8 +31,12 @@ function early(request: HttpRequest) {
     fail = reject;
   });
   reply.catch(() => undefined);
-  const { timeoutMs: _limit, withCredentials, ...rest } = request;
-  const entry: EarlyRequest = { ...rest, withCredentials: withCredentials === true, reply };
+  const { timeoutMs: _limit, credentials, ...rest } = request;
+  const entry: EarlyRequest = {
+    ...rest,
+    ...(credentials === 'include' && { credentials }),
+    reply,
+  };
   return { entry, settle, fail };
 }
 
@@ -73,7 +75,7 @@ describe('replies started by the loader', () => {
     ['another method', { method: 'GET' }],
     ['another body (a customer signed in meanwhile)', { body: aboutRequest.body + '7' }],
     ['no body', { body: undefined }],
-    ['other credentials', { withCredentials: false }],
+    ['other credentials', { credentials: 'include' }],
     ['other headers', { headers: { 'Content-Type': 'text/plain' } }],
     ['a header more', { headers: { ...FORM, 'X-Extra': '1' } }],
   ])(

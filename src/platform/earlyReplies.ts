@@ -18,7 +18,7 @@ export interface EarlyRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
-  withCredentials: boolean;
+  credentials?: 'include';
   reply: Promise<HttpResponse>;
 }
 
@@ -26,9 +26,8 @@ export interface EarlyRequest {
  * What makes two requests the same: method, address, body, credentials and headers (each
  * request's headers come from one literal, so their order is the same).
  */
-const identity = (
-  r: Pick<HttpRequest, 'method' | 'url' | 'body' | 'headers' | 'withCredentials'>,
-) => JSON.stringify([r.method, r.url, r.body ?? '', r.withCredentials === true, r.headers ?? {}]);
+const identity = (r: Pick<HttpRequest, 'method' | 'url' | 'body' | 'headers' | 'credentials'>) =>
+  JSON.stringify([r.method, r.url, r.body ?? '', r.credentials ?? '', r.headers ?? {}]);
 
 /** Whether the app's request is the one the loader sent. */
 export function isSameRequest(early: Omit<EarlyRequest, 'reply'>, request: HttpRequest): boolean {

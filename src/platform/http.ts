@@ -7,11 +7,13 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string;
   /**
-   * Carries the browser's cookies for the address (the ordering server's session). Only the
-   * ordering server gets them: a public service that answers any origin refuses a request
-   * with credentials.
+   * Whether the browser's cookies for the address go along (our ordering server's session), as
+   * the fetch standard names it: "include" always, "omit" never; absent, the browser's default,
+   * only when the address is the app's own origin. A server that answers any origin (`*`)
+   * refuses a request with credentials, so only the build's setting for the ordering server
+   * sends them elsewhere.
    */
-  withCredentials?: boolean;
+  credentials?: 'include' | 'omit';
   /** The request is abandoned and rejects with HttpTimeoutError after this many ms. */
   timeoutMs: number;
 }

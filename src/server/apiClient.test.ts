@@ -8,10 +8,11 @@ import { isSuccess } from './replyStatus';
 
 const BASE = 'http://app.test/RestaurantApp/onlineorder/';
 
-function makeClient() {
+function makeClient(serverCredentials = true) {
   const http = new FakeHttp();
   const log = new FakeLogger();
-  return { http, log, api: new ApiClient({ url: BASE, requestTimeoutMs: 30000 }, http, log) };
+  const settings = { url: BASE, serverCredentials, requestTimeoutMs: 30000 };
+  return { http, log, api: new ApiClient(settings, http, log) };
 }
 
 describe('form encoding', () => {
@@ -189,23 +190,24 @@ describe('credentials', () => {
     ['a POST to the ordering server', (api) => api.call('branchList', { restid: '1' }), true],
     ['a GET to the ordering server', (api) => api.get('zefar/getversion?restid=1', []), true],
     [
-      'a full address under the ordering server',
-      (api) => api.getAbsolute(`${BASE}zefar/getDeliveryTimeList`, []),
-      true,
-    ],
-    [
       'the geocoding service',
       (api) => api.getAbsolute('https://maps.example.com/maps/api/geocode/json?', []),
       false,
     ],
     [
-      'a host that only begins like the ordering server',
-      (api) => api.getAbsolute('http://app.test.example/RestaurantApp/onlineorder/x', []),
+      'a full address outside the server, even one under its base address',
+      (api) => api.getAbsolute(`${BASE}maps/api/geocode/json?`, []),
       false,
     ],
-  ])('%s: sent with credentials %s', (_name, send, credentials) => {
-    const { http, api } = makeClient();
+  ])('%s: cookies by origin, or always with the setting: %s', (_name, send, toServer) => {
+    // Without the setting, the browser's same-origin rule decides (absent): the app's own
+    // origin gets them, another origin none.
+    const { http, api } = makeClient(false);
     void send(api);
-    expect(http.last().withCredentials).toBe(credentials);
+    expect(http.last().credentials).toBe(toServer ? undefined : 'omit');
+    // With it, the ordering server gets them wherever it is; no other address ever does.
+    const always = makeClient(true);
+    void send(always.api);
+    expect(always.http.last().credentials).toBe(toServer ? 'include' : 'omit');
   });
 });

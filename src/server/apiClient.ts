@@ -10,7 +10,7 @@
 // Every outcome of `call` passes one follower, when one is set (`follow`): the session watch
 // (session.ts) judges there, once, whether the server still knows the signed-in customer.
 
-import type { HttpClient } from '../platform/http';
+import type { HttpClient, HttpRequest } from '../platform/http';
 import { HttpOfflineError, HttpTimeoutError } from '../platform/http';
 import type { Logger } from '../platform/log';
 import { ENDPOINTS, type EndpointName, type FieldsOf } from './endpoints';
@@ -49,6 +49,11 @@ export type RequestFollower = (
 export interface ApiClientSettings {
   /** Base address, ending in a slash. */
   url: string;
+  /**
+   * Requests to the ordering server carry the browser's cookies wherever it is; otherwise only
+   * when it is the app's own origin (see Config).
+   */
+  serverCredentials: boolean;
   requestTimeoutMs: number;
 }
 
@@ -86,35 +91,21 @@ export class ApiClient {
   }
 
   get(path: string, fields: readonly Field[]): Promise<unknown> {
-    return this.getAbsolute(this.settings.url + path, fields);
+    return this.send('GET', withQuery(this.settings.url + path, fields), {});
   }
 
   /**
-   * A GET to a full address (the geocoding service). It carries credentials only when the
-   * address is the ordering server's own.
+   * A GET to a full address outside the ordering server (the geocoding service), never with
+   * credentials: a public service that answers any origin refuses a request that has them.
    */
   getAbsolute(url: string, fields: readonly Field[]): Promise<unknown> {
-    const query = encodeQuery(fields);
-    const joiner =
-      query === ''
-        ? ''
-        : url.endsWith('?') || url.endsWith('&')
-          ? ''
-          : url.includes('?')
-            ? '&'
-            : '?';
-    return this.send('GET', url + joiner + query, {});
-  }
-
-  /** Whether an address lies under the ordering server's base address. */
-  private isServer(url: string): boolean {
-    return url.startsWith(this.settings.url);
+    return this.send('GET', withQuery(url, fields), { credentials: 'omit' });
   }
 
   private async send(
     method: 'GET' | 'POST',
     url: string,
-    extra: { headers?: Record<string, string>; body?: string },
+    extra: Pick<HttpRequest, 'headers' | 'body' | 'credentials'>,
   ): Promise<unknown> {
     const label = `${method} ${url.split('?')[0] ?? url}`;
     let response;
@@ -123,7 +114,8 @@ export class ApiClient {
         method,
         url,
         timeoutMs: this.settings.requestTimeoutMs,
-        withCredentials: this.isServer(url),
+        // Absent: the app's own origin only, by the browser's rule.
+        credentials: this.settings.serverCredentials ? 'include' : undefined,
         ...extra,
       });
     } catch (error) {
@@ -159,6 +151,13 @@ export class ApiClient {
       throw failure;
     }
   }
+}
+
+/** The address with the fields as its query, joined after `?` or `&` as the address needs. */
+function withQuery(url: string, fields: readonly Field[]): string {
+  const query = encodeQuery(fields);
+  if (query === '' || url.endsWith('?') || url.endsWith('&')) return url + query;
+  return url + (url.includes('?') ? '&' : '?') + query;
 }
 
 function jsonOrUndefined(text: string): unknown {

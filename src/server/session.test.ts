@@ -10,7 +10,11 @@ function makeClient() {
   const http = new FakeHttp();
   return {
     http,
-    api: new ApiClient({ url: BASE, requestTimeoutMs: 30000 }, http, new FakeLogger()),
+    api: new ApiClient(
+      { url: BASE, serverCredentials: true, requestTimeoutMs: 30000 },
+      http,
+      new FakeLogger(),
+    ),
   };
 }
 

@@ -39,7 +39,21 @@ describe('build settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+    ['on', true],
+  ])('reads APP_SERVER_CREDENTIALS=%j as credentials to a server elsewhere: %s', (value, on) => {
+    const settings = readBuildSettings({
+      APP_SERVER_URL: 'https://api.velmor.in/RestaurantApp/onlineorder/',
+      APP_SERVER_CREDENTIALS: value,
+    });
+    expect(createConfig(settings, 'https://order.velmor.in').serverCredentials).toBe(on);
+  });
+
+  it.each([
     ['APP_SERVER_URL', { APP_SERVER_URL: 'https://api.velmor.in/' }, 'RestaurantApp/onlineorder/'],
+    ['APP_SERVER_CREDENTIALS', { APP_SERVER_CREDENTIALS: 'maybe' }, 'must be 1 or 0'],
     ['APP_SERVER_URL', { APP_SERVER_URL: 'ftp://x/RestaurantApp/onlineorder/' }, 'http(s)'],
     ['APP_API_TOKEN', { APP_API_TOKEN: 'velmordev' }, 'nine upper-case letters'],
     ['APP_API_TOKEN', { APP_API_TOKEN: 'ABCDEFGHIJ' }, 'nine upper-case letters'],

@@ -30,6 +30,7 @@ export const SETTING_DEFAULTS = {
   APP_SHARE_LINK_URL: '',
   APP_PUSH_SENDER_ID: '',
   APP_REQUEST_TIMEOUT_MS: '30000',
+  APP_SERVER_CREDENTIALS: '0',
   APP_DEV_PHONE: '0',
   APP_WEB_PUSH_KEY: '',
 } as const;
@@ -66,12 +67,23 @@ function settingValue(env: Record<string, string | undefined>, name: SettingName
   return raw === undefined || raw.trim() === '' ? SETTING_DEFAULTS[name] : raw.trim();
 }
 
+/** A switch: 1 or 0 (true/false, on/off, yes/no); a value it cannot read stops the build. */
+function readSwitch(env: Record<string, string | undefined>, name: SettingName): boolean {
+  const raw = settingValue(env, name).toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new SettingError(name, `must be 1 or 0 (true/false, on/off), got "${raw}"`);
+}
+
 /** Reads and checks every setting. Unknown variables are ignored. */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const value = (name: SettingName): string => settingValue(env, name);
 
   const serverUrl = value('APP_SERVER_URL');
   checkUrl('APP_SERVER_URL', serverUrl, SERVER_PATH);
+  // Credentials go to the app's own origin anyway; this is for a server on another origin
+  // that keeps a session by cookie and answers CORS for the app's exact origin.
+  const serverCredentials = readSwitch(env, 'APP_SERVER_CREDENTIALS');
 
   const apiToken = value('APP_API_TOKEN');
   if (!/^[A-Z]{9}$/.test(apiToken)) {
@@ -129,6 +141,8 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
   return {
     serverUrl,
+    // Left out when off: every byte of the settings is in the first screen.
+    ...(serverCredentials && { serverCredentials }),
     apiToken,
     gatewayUrl,
     geocodeUrl,
@@ -149,10 +163,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
  * off (and left out of the bundle altogether) for `npm run build`.
  */
 export function readDevPhone(env: Record<string, string | undefined>): boolean {
-  const raw = settingValue(env, 'APP_DEV_PHONE').toLowerCase();
-  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
-  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
-  throw new SettingError('APP_DEV_PHONE', `must be 1 or 0 (true/false, on/off), got "${raw}"`);
+  return readSwitch(env, 'APP_DEV_PHONE');
 }
 
 /**

@@ -6,6 +6,12 @@
 export interface BuildSettings {
   /** Ordering server base address, ending in RestaurantApp/onlineorder/; "" = same origin. */
   serverUrl: string;
+  /**
+   * Requests to an ordering server on another origin than the app's carry the browser's
+   * cookies too. Off (absent) by default: a server that answers any origin (`*`) is refused
+   * by the browser for a request with credentials.
+   */
+  serverCredentials?: true;
   /** API token: nine upper-case letters. */
   apiToken: string;
   /** Payment start page; "" = the development page of the reference server. */
@@ -30,6 +36,11 @@ export const GEOCODE_PATH = 'maps/api/geocode/json?';
 export interface Config {
   /** Ordering server base address; ends in a slash, endpoint paths are appended directly. */
   readonly url: string;
+  /**
+   * Requests to the ordering server carry the browser's cookies (our server's session) also
+   * when it is on another origin than the app's; they always do on the app's own origin.
+   */
+  readonly serverCredentials: boolean;
   readonly restid: string;
   readonly storeid: string;
   readonly apitoken: string;
@@ -63,6 +74,7 @@ export function createConfig(settings: BuildSettings, origin: string): Config {
   const base = origin.replace(/\/+$/, '') + '/';
   return Object.freeze({
     url: settings.serverUrl || base + SERVER_PATH,
+    serverCredentials: settings.serverCredentials === true,
     restid: '100005',
     storeid: '1234',
     apitoken: settings.apiToken,

@@ -10,7 +10,7 @@ import type { HttpRequest } from '../platform/http';
 import { controllerDeps, createTestApp } from './testApp';
 import { OrderListController } from '../orderhistory/orderListController';
 import { OrderSummaryController } from '../orderhistory/orderSummaryController';
-import { menuReply, pastLine, sub } from './historyFixtures';
+import { menuReply, orderMenu, pastLine, sub } from './historyFixtures';
 
 const fieldOf = (r: HttpRequest, name: string) => new URLSearchParams(r.body ?? '').get(name);
 
@@ -108,10 +108,10 @@ export const limits = (http: ReturnType<typeof setup>['http']) =>
   http.to('getOrdersdata').map((r) => fieldOf(r, 'limit'));
 
 /** Opens the summary of order 77 (the PAST order of branch 2) from the list. */
-export async function openSummary(t: ReturnType<typeof setup>, summary = PAST) {
+export async function openSummary(t: ReturnType<typeof setup>, summary = PAST, menu = orderMenu()) {
   t.http.route('getOrdersdata', { msg: 'success', rcode: 200, historymap: [{ orderid: 77 }] });
   t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: summary });
-  t.http.route('getMobileMenuList', menuReply());
+  t.http.route('getMobileMenuList', menuReply(menu));
   const list = t.open('orderhistory');
   await flush();
   list.showsummary(77);

@@ -218,7 +218,9 @@ const TABLE: Row[] = [
     },
     screenMessage: (run) => {
       const state = returnState(run);
-      return state === 'unknown' || state === 'unreachable' || state === 'none';
+      return (
+        state === 'unknown' || state === 'unreachable' || state === 'untracked' || state === 'none'
+      );
     },
     check: (run) => {
       const state = returnState(run);

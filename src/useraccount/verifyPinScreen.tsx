@@ -30,7 +30,8 @@ function ManualForm({ c }: { c: VerifyPinController }) {
         ref={field}
         id="verify-pin"
         class="account__field account__field--pin"
-        type="text"
+        // Masked as a PIN is; the keypad of digits, and the keyboard's offer of the SMS's code.
+        type="password"
         inputMode="numeric"
         autocomplete="one-time-code"
         placeholder="Enter Pin"

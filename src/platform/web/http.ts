@@ -14,14 +14,12 @@ export function createWebHttp(): HttpClient {
       const controller = new AbortController();
       const timer = window.setTimeout(() => controller.abort(), request.timeoutMs);
       try {
-        // To the ordering server credentials go along, so that its session cookie is carried,
-        // also for a native shell served from another origin that the server allows. Other
-        // addresses get none.
+        // Absent, the browser's default (same-origin): the app's own origin gets its cookies.
         const response = await fetch(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          credentials: request.withCredentials === true ? 'include' : 'omit',
+          credentials: request.credentials,
           signal: controller.signal,
         });
         const text = await response.text();
