@@ -46,10 +46,10 @@ const SCREEN_FOLDERS = [
 const COMPOSITION_FILES = [
   'main',
   'compose',
-  'services',
+  'launchServices',
   'orderServices',
   'screens',
-  'app',
+  'appContext',
   // The test harnesses that build the whole app; the shell's tests use only testCore.
   'testing/(?!testCore)[^/]+',
 ];
@@ -81,7 +81,7 @@ const RULES = {
   },
   viewImportsNoService: {
     caseSensitive: true,
-    regex: '(^|/)([A-Za-z]+Service|services)(\\.ts)?$',
+    regex: '(^|/)([A-Za-z]+Service|launchServices)(\\.ts)?$',
     message:
       "A view renders its controller's signals and calls its operations; services reach it only through the controller.",
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { hasOrderServices } from './app';
+import { hasOrderServices } from './appContext';
 import { composeApp, MENU_WRITE_DELAY_MS } from './compose';
 import { withOrderServices } from './orderServices';
 import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';

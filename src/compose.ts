@@ -5,10 +5,10 @@
 // services are made by the first screen after the location screen (orderServices.ts).
 // main.tsx runs it on the browser's platform; tests run it on fakes.
 
-import { hasOrderServices, type AppContext, type Services } from './app';
+import { hasOrderServices, type AppContext, type Services } from './appContext';
 import type { Platform } from './platform/index';
 import { SCREENS } from './screens';
-import { createServices } from './services';
+import { createLaunchServices } from './launchServices';
 import type { Config } from './shell/config';
 import { createCore } from './shell/core';
 import { wirePhoneServices } from './shell/phoneServices';
@@ -63,7 +63,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   });
   platform.lifecycle.onHide(() => core.store.flush());
   runStartup(core);
-  const app: AppContext = { ...core, services: createServices(core) };
+  const app: AppContext = { ...core, services: createLaunchServices(core) };
   const { services } = app;
   wirePhoneServices(core);
   resumeLaunch(core, SCREENS, () => services.aboutusService.ensureAboutus());

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { hasOrderServices } from './app';
+import { hasOrderServices } from './appContext';
 import { withOrderServices } from './orderServices';
 import { createFakePlatform } from './platform/fake/index';
 import { SCREENS } from './screens';
-import { createServices } from './services';
+import { createLaunchServices } from './launchServices';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import { createCore } from './shell/core';
@@ -18,7 +18,7 @@ function launched() {
     new ScreenMap(SCREENS),
     { share: () => undefined, signOut: () => undefined },
   );
-  return { ...core, services: createServices(core) };
+  return { ...core, services: createLaunchServices(core) };
 }
 
 describe('the order services', () => {

@@ -5,7 +5,7 @@
 // visitor on every cold start: each of those screens' `create` calls withOrderServices, and the
 // first call makes them, once for the launch, on the launch's services.
 
-import { hasOrderServices, type AppContext, type OrderingApp } from './app';
+import { hasOrderServices, type AppContext, type OrderingApp } from './appContext';
 import { Cart } from './cart/cart';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';

@@ -2,7 +2,7 @@
 // Followed from the first screen that shows the cart on (withOrderServices), so that its code
 // travels with those screens.
 
-import type { OrderingApp } from './app';
+import type { OrderingApp } from './appContext';
 import type { StateName } from './shell/states';
 
 /** The screens that show the cart's lines or count, and so are drawn again when it changes. */

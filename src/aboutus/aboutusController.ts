@@ -7,7 +7,7 @@
 import { effect, signal } from '@preact/signals-core';
 
 import type { AboutusService } from '../location/aboutusService';
-import type { ExternalLinks } from '../platform/app';
+import type { ExternalLinks } from '../platform/links';
 import type { Logger } from '../platform/log';
 import type { HtmlSanitizer } from '../platform/sanitize';
 import type { ScreenController } from '../shell/screen';

@@ -1,7 +1,7 @@
 // The about screen's view: the brand logo and the about text as the sanitiser gave it back.
 // Links in the text open outside the app, through the controller.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { AboutusController } from './aboutusController';
 import './aboutusScreen.css';

@@ -1,7 +1,7 @@
 // The checkout screen's view: the total, the time list, the remarks, the delivery address and
 // the order buttons. Every amount goes through formatMoney.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText } from '../model/values';

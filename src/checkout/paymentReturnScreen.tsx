@@ -1,6 +1,6 @@
 // The payment return screen's view: what became of the order, its id, and the way on.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText, toNumber } from '../model/values';

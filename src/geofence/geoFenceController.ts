@@ -22,7 +22,8 @@ import type { MenuRequests } from '../location/menuRequests';
 import { readBranchList } from '../location/branchList';
 import type { DeliveryArea } from '../model/order';
 import { asText, sameId } from '../model/values';
-import type { AppLifecycle, DeviceInfo } from '../platform/app';
+import type { DeviceInfo } from '../platform/device';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { Logger } from '../platform/log';
 import type {
   LocationDiagnostics,

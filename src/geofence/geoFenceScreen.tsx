@@ -3,7 +3,7 @@
 
 import { useSignal } from '@preact/signals';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { defineScreen } from '../shell/ui/defineScreen';
 import type { AreaSearch as Search, Suggestion } from './areaSearch';
 import type { Carousel as Slideshow, Slide } from './carousel';

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { LocationController } from './entryController';

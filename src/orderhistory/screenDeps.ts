@@ -1,6 +1,6 @@
 // The order history's two screens make their controllers from the app alike.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { OrderListController } from './orderListController';
 import { OrderSummaryController } from './orderSummaryController';

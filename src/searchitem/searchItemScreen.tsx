@@ -4,7 +4,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { ItemCard } from '../menu/itemCard';
 import { asText } from '../model/values';

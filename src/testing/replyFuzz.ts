@@ -12,7 +12,7 @@
 
 import fc from 'fast-check';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { composeApp, type ComposedApp } from '../compose';
 import { ENDPOINTS, type EndpointName } from '../server/endpoints';
 import {

@@ -2,12 +2,12 @@
 // settings served from a test origin, the core with the real screen table's addresses, and
 // every service (the order services made as the menu screen makes them).
 
-import type { OrderingApp } from '../app';
+import type { OrderingApp } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index';
 import { SCREENS } from '../screens';
 import { shareApp } from '../searchitem/appShare';
-import { createServices } from '../services';
+import { createLaunchServices } from '../launchServices';
 // Tests build their settings the way the build does, from variables.
 // eslint-disable-next-line no-restricted-imports -- test support, never bundled
 import { readBuildSettings } from '../shell/buildSettings';
@@ -33,7 +33,7 @@ export function createTestApp(
     share: () => shareApp(platform.share, config, platform.log),
     signOut: () => void app.services.session.askSignOut(),
   });
-  const app = withOrderServices({ ...core, services: createServices(core) });
+  const app = withOrderServices({ ...core, services: createLaunchServices(core) });
   return { app, platform, config };
 }
 

@@ -1,7 +1,7 @@
 // The delivery address screen: the profile block, the saved addresses to choose from, and the
 // field to add another, typed or located.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';

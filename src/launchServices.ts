@@ -1,15 +1,14 @@
-// The long-lived services, created once. Each subsystem adds its service here and its type to
-// Services (app.ts); screens receive them through their screen module's `create`. The launch's
-// services are made at start-up; the order services by the first screen after the location
-// screen (orderServices.ts).
+// The launch's long-lived services, made once at start-up: those the entry and location screens
+// use (their types are LaunchServices, appContext.ts). The order services are made by the first
+// screen after the location screen (orderServices.ts).
 
-import type { LaunchServices } from './app';
+import type { LaunchServices } from './appContext';
 import { GeoFenceService } from './geofence/geoFenceService';
 import { AboutusService } from './location/aboutusService';
 import { MenuDataService } from './location/menuDataService';
 import type { Core } from './shell/core';
 
-export function createServices(core: Core): LaunchServices {
+export function createLaunchServices(core: Core): LaunchServices {
   const menuDataService = new MenuDataService(core);
   return {
     menuDataService,

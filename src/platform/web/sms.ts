@@ -1,13 +1,6 @@
-import type { InAppBrowser } from '../browser';
-import type { Connectivity } from '../connectivity';
-import type { HtmlSanitizer } from '../sanitize';
-import type { SmsWatch } from '../sms';
+// The SMS watch on the web.
 
-/** The badge on the installed app's icon, where the browser has one. */
-export function setWebBadge(count: number): void {
-  const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> };
-  void nav.setAppBadge?.(count).catch(() => undefined);
-}
+import type { SmsWatch } from '../sms';
 
 interface OtpCredential extends Credential {
   code: string;
@@ -51,49 +44,6 @@ export function createWebSms(): SmsWatch {
       abort?.abort();
       abort = null;
       return Promise.resolve();
-    },
-  };
-}
-
-export function createWebConnectivity(): Connectivity {
-  return {
-    onOffline(listener) {
-      window.addEventListener('offline', listener);
-    },
-  };
-}
-
-/**
- * A page of the web opens in a new tab; the payment start page is navigated to in this one,
- * and its return address brings the customer back to the app.
- */
-export function createWebInAppBrowser(): InAppBrowser {
-  return {
-    open(url) {
-      window.open(url, '_blank', 'noopener');
-    },
-    navigate(url) {
-      window.location.assign(url);
-    },
-  };
-}
-
-/**
- * The app's HTML policy with its tokenizer, fetched the first time formatted text is shown (see
- * platform/sanitize.ts).
- */
-export function createWebSanitizer(): HtmlSanitizer {
-  let clean: Promise<(html: string) => string> | null = null;
-  return {
-    async sanitize(html) {
-      clean ??= import('./htmlPolicy').then((policy) => policy.cleanHtml);
-      try {
-        return (await clean)(html);
-      } catch (error) {
-        // A failed download is tried again next time, not remembered.
-        clean = null;
-        throw error;
-      }
     },
   };
 }

@@ -1,4 +1,7 @@
-import type { AppLifecycle, DeviceInfo, ExternalLinks } from '../app';
+// The app's life on the web: leaving it, the browser's back as the back button, the page's
+// visibility and its going away.
+
+import type { AppLifecycle } from '../lifecycle';
 import type { WebHistory } from './history';
 
 export class WebLifecycle implements AppLifecycle {
@@ -48,46 +51,4 @@ export class WebLifecycle implements AppLifecycle {
       if (document.visibilityState === 'hidden') listener();
     });
   }
-}
-
-export function createWebLinks(): ExternalLinks {
-  return {
-    open(url) {
-      if (/^tel:/i.test(url)) {
-        window.location.href = url;
-        return;
-      }
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
-  };
-}
-
-function platformName(ua: string): string {
-  if (/android/i.test(ua)) return 'Android';
-  if (/iphone|ipad|ipod/i.test(ua)) return 'iOS';
-  if (/edg\//i.test(ua)) return 'Edge';
-  if (/firefox\//i.test(ua)) return 'Firefox';
-  if (/chrome\/|chromium\//i.test(ua)) return 'Chrome';
-  if (/safari\//i.test(ua)) return 'Safari';
-  return 'Browser';
-}
-
-/**
- * The device as a web page sees it, from the browser's user agent. The phone's own name is
- * kept (push and the location help differ between Android and iOS browsers), but the app is
- * the web app: a store update of the Android or iOS app is none of its business.
- */
-export function webDeviceInfo(userAgent: string, reducedMotion: () => boolean): DeviceInfo {
-  return {
-    platform: platformName(userAgent),
-    appPlatform: 'web',
-    userAgent,
-    isPhone: /ipad|iphone|ipod|android/i.test(userAgent),
-    prefersReducedMotion: reducedMotion,
-  };
-}
-
-export function createWebDevice(): DeviceInfo {
-  const motion = window.matchMedia('(prefers-reduced-motion: reduce)');
-  return webDeviceInfo(navigator.userAgent, () => motion.matches);
 }

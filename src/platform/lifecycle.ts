@@ -1,4 +1,4 @@
-// Leaving the app, the back button, links outside the app, and what the device is.
+// Leaving the app, the back button, the page's visibility and its going away.
 
 export interface AppLifecycle {
   /** Ends the app: on the web, closes the window where allowed, else shows a closed screen. */
@@ -25,28 +25,4 @@ export interface AppLifecycle {
    * moment to write what must survive.
    */
   onHide(listener: () => void): void;
-}
-
-export interface ExternalLinks {
-  /** Opens an address outside the app (a store page, a tel: link). */
-  open(url: string): void;
-}
-
-/**
- * Which app runs: the Android or the iOS app from its store, or the web app in a browser, on
- * whatever phone the browser runs. Store updates concern the store apps only.
- */
-export type AppPlatform = 'android' | 'ios' | 'web';
-
-export interface DeviceInfo {
-  /** The platform name as the phone would report it: "Android", "iOS", or the browser's own. */
-  readonly platform: string;
-  /** The app the code runs as; a browser on an Android phone is "web". */
-  readonly appPlatform: AppPlatform;
-  /** The user-agent text, read once. */
-  readonly userAgent: string;
-  /** True when the user agent names an iPad, iPhone, iPod or Android device. */
-  readonly isPhone: boolean;
-  /** The customer asked the system for reduced motion. */
-  prefersReducedMotion(): boolean;
 }

@@ -3,8 +3,8 @@
 // module's `create` picks from it the few things its controller takes; nothing below the
 // screen modules sees the whole of it.
 //
-// The services come in two sets. The launch's (the menu data and the delivery area) are made
-// at start-up; the order services, which only the screens after the location screen use, are
+// The services come in two sets. The launch's (the menu data, the about-us data and the
+// delivery area; launchServices.ts) are made at start-up; the order services, which only the screens after the location screen use, are
 // made once, by the first of those screens (orderServices.ts), so that their code is not part
 // of the first screen's download. Until then `services` holds the launch's only.
 

@@ -4,7 +4,7 @@ import { FakeDevice, flush } from '../fake/index';
 import { runStartup } from '../../shell/startup';
 import { UPDATE_TITLE } from '../../shell/versionUpdate';
 import { createTestCore } from '../../testing/testCore';
-import { webDeviceInfo } from './app';
+import { webDeviceInfo } from './device';
 
 const AGENTS = {
   'an Android phone':
