@@ -1,6 +1,6 @@
 // The rules for combo lines of the cart. Several lines may hold the same combo, one per
 // composition: a line is found by the combo's id together with its sub-items, never by the id
-// alone. The chooser, the item cart service and the cart screen's combo controls all find
+// alone. The chooser, the cart (cart/cart.ts) and the cart screen's combo controls all find
 // lines here.
 
 import type { CartLine } from '../model/cart';

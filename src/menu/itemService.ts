@@ -1,6 +1,7 @@
-// The item cart service of the Parts (`itemService`): the names by which the Parts speak of the
-// cart's changes and figures, each a one-line delegate to the cart (cart/cart.ts), which owns
-// the lines and their count. The screens use the cart itself.
+// The item cart service (`itemService`): the cart's operations and figures under the names the
+// rest of the ordering system uses for them (addItem, addMyCart, getCartitemcount, …), each a
+// one-line delegate to the cart (cart/cart.ts), which owns the lines and their count. The
+// screens use the cart itself.
 //
 // The figures are computed when asked, from the bill's sub-total (cart/bill.ts), so that no
 // figure is kept that could go stale: the offer figures add the branch's flat tax rate and

@@ -1,6 +1,6 @@
 // The customer's session: signing out (the drawer's "Sign Out" asks first), and the session
 // the server no longer knows, which any request that needs the signed-in customer can meet:
-// the request layer (server/apiClient.ts) reports it for CUSTOMER_REQUESTS to `sessionLost`,
+// the request layer (server/session.ts) reports it for CUSTOMER_REQUESTS to `sessionLost`,
 // the one place it is handled.
 
 import type { EndpointName } from '../server/endpoints';
