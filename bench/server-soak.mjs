@@ -4,7 +4,9 @@
 // database: right after the kill (before the server opens it again) every order acknowledged so
 // far is there and SQLite's integrity check passes; at the end, every acknowledged order is
 // there once with the total this script expects (none lost, none doubled). The server's resident
-// memory is sampled every few seconds, to show it stays flat.
+// memory is sampled every few seconds, to show it stays flat. Each ordering customer orders
+// far beyond the server's usual limit of orders an hour, which the soak raises (ORDERS_PER_HOUR):
+// it measures durability under load, not the limit.
 //
 //   node bench/server-soak.mjs [--seconds 240] [--orderers 30] [--registrants 10] [--readers 10]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,6 +31,8 @@ const READERS = arg('readers', 10);
 /** A number gets at most one PIN a minute. */
 const PIN_GAP_MS = 61_000;
 const DEADLINE_MS = (SECONDS + 120) * 1000;
+/** The server's settings for the soak: no customer meets the limit of orders an hour. */
+const SERVER_ENV = { ORDERS_PER_HOUR: String(1e9) };
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -211,7 +215,7 @@ function memoryLine(label, samples) {
 
 async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-soak-'));
-  server = await startServer(dataDir);
+  server = await startServer(dataDir, SERVER_ENV);
   const stopAll = setTimeout(() => {
     console.error(`server-soak: gave up after ${DEADLINE_MS / 1000} s`);
     server.child.kill('SIGKILL');
@@ -253,7 +257,7 @@ async function main() {
     const killedAt = (performance.now() - started) / 1000;
     const atKill = checkDatabase(dataDir);
     run = 1;
-    server = await startServer(dataDir);
+    server = await startServer(dataDir, SERVER_ENV);
     restarting = undefined;
     back();
 

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SmsGateway } from './domain/sms.js';
+import { isProxyAddress } from './http/proxies.js';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,8 +32,14 @@ export interface ServerOptions {
   timeZone?: string;
   /** Public address of the server, when it differs from the address the request came to. */
   publicUrl?: string;
-  /** Honour X-Forwarded-* headers (behind a reverse proxy). */
-  trustProxy?: boolean;
+  /**
+   * The reverse proxies whose X-Forwarded-For and X-Forwarded-Proto are believed: a number of
+   * hops in front of the server, or the proxies' addresses (IPs, CIDR ranges, or "loopback",
+   * "linklocal", "uniquelocal"). Off when absent, 0 or empty.
+   */
+  trustProxy?: TrustProxy;
+  /** Take the host from a trusted proxy's X-Forwarded-Host instead of the Host header. */
+  trustForwardedHost?: boolean;
   /** Secret for PIN hashes; a random one is generated into dataDir when not given. */
   pinSecret?: string;
   /** Payment merchant settings, passed to the payment start page. */
@@ -47,6 +54,8 @@ export interface ServerOptions {
   timeLimits?: Partial<TimeLimits>;
   /** Shared secret of the signed payment results (HMAC-SHA256); a development value by default. */
   paymentSecret?: string;
+  /** Orders one customer may place in an hour (benchmarks that reorder all day raise it). */
+  ordersPerHour?: number;
   /** Request log (pino) on or off. */
   logger?: boolean;
   /** Clock, for tests (milliseconds since the epoch). */
@@ -71,6 +80,9 @@ export interface TimeLimits {
   /** How often waiting requests are checked against the limits above. */
   checkEveryMs: number;
 }
+
+/** Who the server takes for a reverse proxy: a number of hops, or the proxies' addresses. */
+export type TrustProxy = false | number | string[];
 
 export const DEFAULT_TIME_LIMITS: TimeLimits = {
   headersMs: 10_000,
@@ -98,7 +110,8 @@ export interface Settings {
   openingHours: string;
   timeZone: string;
   publicUrl: string;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  trustForwardedHost: boolean;
   pinSecret: string | undefined;
   paymentKey: string;
   paymentMerchantId: string;
@@ -107,6 +120,7 @@ export interface Settings {
   maxClientConnections: number;
   timeLimits: TimeLimits;
   paymentSecret: string;
+  ordersPerHour: number;
   logger: boolean;
   now: () => number;
   restId: string;
@@ -125,21 +139,54 @@ export const defaults = {
   paymentKey: 'VELMORDEVKEY',
   paymentMerchantId: 'VELMOR00000000000001',
   paymentWebsite: 'WEBSTAGING',
-  /** Known to everyone who reads this file: set PAYMENT_SECRET wherever payments are real. */
+  /**
+   * Known to everyone who reads this file: it serves the development tools only. Without them
+   * the server does not start until PAYMENT_SECRET is set to a secret of its own.
+   */
   paymentSecret: 'velmor-development-payment-secret',
+  ordersPerHour: 30,
 } as const;
 
 /** The one restaurant and store this server serves. */
 export const RESTAURANT_ID = '100005';
 export const STORE_ID = '1234';
 
+/** A trusted-proxy setting as the server uses it: 0 hops and an empty list are none. */
+function trustOf(value: TrustProxy | undefined): TrustProxy {
+  if (value === undefined || value === false || value === 0) return false;
+  if (Array.isArray(value)) return value.length === 0 ? false : value;
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`TRUST_PROXY must be a number of hops or addresses, got ${String(value)}`);
+  }
+  return value;
+}
+
 export function resolveSettings(options: ServerOptions): Settings {
+  const devTools = options.devTools ?? true;
+  const paymentSecret = options.paymentSecret || defaults.paymentSecret;
+  // Anyone can read the development secret and sign a payment result with it: a server
+  // without the development tools is one where payments may be real.
+  if (!devTools && paymentSecret === defaults.paymentSecret) {
+    throw new Error(
+      'PAYMENT_SECRET must be set to the secret shared with the payment gateway when the ' +
+        'development tools are off (DEV_TOOLS=0): the development secret is public, and ' +
+        'with it anyone could mark an order paid',
+    );
+  }
+  const trustProxy = trustOf(options.trustProxy);
+  if (options.trustForwardedHost === true && trustProxy === false) {
+    throw new Error('TRUST_FORWARDED_HOST needs TRUST_PROXY: only a trusted proxy names the host');
+  }
+  const ordersPerHour = options.ordersPerHour ?? defaults.ordersPerHour;
+  if (!Number.isSafeInteger(ordersPerHour) || ordersPerHour < 1) {
+    throw new Error(`ORDERS_PER_HOUR must be 1 or more, got ${ordersPerHour}`);
+  }
   return {
     port: options.port ?? defaults.port,
     host: options.host ?? defaults.host,
     dataDir: path.resolve(options.dataDir ?? defaults.dataDir),
     apiToken: options.apiToken ?? defaults.apiToken,
-    devTools: options.devTools ?? true,
+    devTools,
     staticDir:
       options.staticDir === '' ? null : path.resolve(options.staticDir ?? defaults.staticDir),
     allowedOrigins: (options.allowedOrigins ?? []).map((o) => o.replace(/\/+$/, '')),
@@ -149,7 +196,8 @@ export function resolveSettings(options: ServerOptions): Settings {
     openingHours: options.openingHours ?? defaults.openingHours,
     timeZone: options.timeZone ?? defaults.timeZone,
     publicUrl: (options.publicUrl ?? '').replace(/\/+$/, ''),
-    trustProxy: options.trustProxy ?? false,
+    trustProxy,
+    trustForwardedHost: options.trustForwardedHost ?? false,
     pinSecret: options.pinSecret,
     paymentKey: options.paymentKey ?? defaults.paymentKey,
     paymentMerchantId: options.paymentMerchantId ?? defaults.paymentMerchantId,
@@ -157,10 +205,10 @@ export function resolveSettings(options: ServerOptions): Settings {
     paymentUrl: options.paymentUrl ?? '',
     // Behind a reverse proxy every connection comes from the proxy: limiting per client is its job.
     maxClientConnections:
-      options.maxClientConnections ??
-      (options.trustProxy === true ? 0 : DEFAULT_MAX_CLIENT_CONNECTIONS),
+      options.maxClientConnections ?? (trustProxy !== false ? 0 : DEFAULT_MAX_CLIENT_CONNECTIONS),
     timeLimits: { ...DEFAULT_TIME_LIMITS, ...options.timeLimits },
-    paymentSecret: options.paymentSecret || defaults.paymentSecret,
+    paymentSecret,
+    ordersPerHour,
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
     restId: RESTAURANT_ID,
@@ -187,6 +235,29 @@ function flagFromEnv(value: string | undefined, name: string, fallback: boolean)
   throw new Error(`${name} must be 1 or 0 (true/false, on/off), got "${value}"`);
 }
 
+/**
+ * TRUST_PROXY: the number of reverse proxies in front of the server (1 for one nginx), or a comma
+ * list of their addresses. "true" is refused: trusting every address would take the client's
+ * own X-Forwarded-For entry for its address.
+ */
+function trustFromEnv(value: string | undefined): TrustProxy | undefined {
+  const v = (value ?? '').trim();
+  if (v === '' || ['0', 'false', 'off', 'no'].includes(v.toLowerCase())) return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  const list = v
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  const bad = list.find((entry) => !isProxyAddress(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `TRUST_PROXY must be the number of proxies in front of the server (1 for one) or their ` +
+        `addresses (IP, CIDR range, loopback, linklocal, uniquelocal), got "${bad}"`,
+    );
+  }
+  return list;
+}
+
 /** Reads the documented environment variables (see ordering-server/README.md). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const list = (value: string | undefined): string[] =>
@@ -209,7 +280,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     openingHours: env.OPENING_HOURS || undefined,
     timeZone: env.TIME_ZONE || undefined,
     publicUrl: env.PUBLIC_URL || undefined,
-    trustProxy: flagFromEnv(env.TRUST_PROXY, 'TRUST_PROXY', false),
+    trustProxy: trustFromEnv(env.TRUST_PROXY),
+    trustForwardedHost: flagFromEnv(env.TRUST_FORWARDED_HOST, 'TRUST_FORWARDED_HOST', false),
     pinSecret: env.PIN_SECRET || undefined,
     paymentKey: env.PAYMENT_KEY || undefined,
     paymentMerchantId: env.PAYMENT_MERCHANT_ID || undefined,
@@ -217,6 +289,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     paymentUrl: env.PAYMENT_URL || undefined,
     maxClientConnections: intFromEnv(env.MAX_CLIENT_CONNECTIONS, 'MAX_CLIENT_CONNECTIONS'),
     paymentSecret: env.PAYMENT_SECRET || undefined,
+    ordersPerHour: intFromEnv(env.ORDERS_PER_HOUR, 'ORDERS_PER_HOUR'),
     logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };
   return options;

@@ -10,12 +10,6 @@ async function main(): Promise<void> {
     console.log(
       'Development tools are off and no SMS gateway is plugged in: PIN requests will fail.',
     );
-    if (options.paymentSecret === undefined) {
-      console.log(
-        'PAYMENT_SECRET is not set: payment results are checked with the development secret, ' +
-          'which anyone can read. Set it to the secret shared with the payment gateway.',
-      );
-    }
   }
   let closing = false;
   const stop = (): void => {

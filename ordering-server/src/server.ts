@@ -12,6 +12,7 @@ import { seedIfEmpty } from './db/seed.js';
 import { Accounts, SmsFailed } from './domain/accounts.js';
 import { Addresses } from './domain/addresses.js';
 import { loadCatalogue } from './domain/catalogue.js';
+import { WriteLimit } from './domain/writeLimits.js';
 import { parseOpeningHours } from './domain/clock.js';
 import { Orders } from './domain/orders.js';
 import { DevOutbox, NullGateway, type SmsGateway } from './domain/sms.js';
@@ -19,14 +20,22 @@ import { CompressionCache, MIN_COMPRESS_BYTES, addVary, pickEncoding } from './h
 import { limitConnectionsPerClient } from './http/connections.js';
 import { API_PREFIX, type Context } from './http/endpoint.js';
 import { HttpError, sendError } from './http/fields.js';
+import { parseForm } from './http/formBody.js';
 import { ServedHosts } from './http/hosts.js';
-import { checkDevToolsCaller, checkHost, checkOrigin, redactUrl } from './http/security.js';
+import { proxyTrust } from './http/proxies.js';
+import {
+  checkDevToolsCaller,
+  checkHost,
+  checkOrigin,
+  hostChecked,
+  redactUrl,
+} from './http/security.js';
 import { serveStaticApp } from './http/staticFiles.js';
 import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { devRoutes } from './routes/dev.js';
 import { orderRoutes } from './routes/orders.js';
-import { paymentRoutes } from './routes/payment.js';
+import { PAYMENT_RETURN_PATH, backToApp, paymentRoutes } from './routes/payment.js';
 
 export type { ServerOptions } from './config.js';
 
@@ -35,8 +44,12 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Largest request body: an order of 50 lines with combo choices fits many times over. */
-const BODY_LIMIT = 512 * 1024;
+/**
+ * Largest request body, but for the orders: every other request of the app is a few fields of
+ * at most a few KiB (the longest, a push subscription of 4 KiB). A larger body is refused by its
+ * Content-Length, before it is read.
+ */
+const BODY_LIMIT = 64 * 1024;
 
 /** The secret that keys PIN hashes: from the settings, or made once and kept in the data folder. */
 function pinSecret(settings: Settings): Buffer {
@@ -52,9 +65,16 @@ function pinSecret(settings: Settings): Buffer {
   return secret;
 }
 
+const isPaymentReturn = (url: string): boolean =>
+  url === PAYMENT_RETURN_PATH || url.startsWith(`${PAYMENT_RETURN_PATH}?`);
+
 function isApiPath(url: string): boolean {
   return url.startsWith('/RestaurantApp/') || url.startsWith('/dev/');
 }
+
+const HOUR_MS = 3_600_000;
+/** Ratings one customer may send in an hour (a notification asks for one per order). */
+const FEEDBACK_PER_HOUR = 10;
 
 export interface BuiltApp {
   app: FastifyInstance;
@@ -74,6 +94,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const accounts = new Accounts(db, pinSecret(settings), gateway, settings.now, settings.timeZone);
   accounts.purgeExpired();
   const orders = new Orders(db, settings.now);
+  const customerLimits = {
+    orders: new WriteLimit(db, 'orders', settings.ordersPerHour, HOUR_MS, settings.now),
+    feedback: new WriteLimit(db, 'feedback', FEEDBACK_PER_HOUR, HOUR_MS, settings.now),
+  };
   const addresses = new Addresses(db, settings.now);
   const context: Context = {
     settings,
@@ -81,6 +105,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     catalogue,
     accounts,
     orders,
+    limits: customerLimits,
     sms: gateway,
     outbox,
     hours,
@@ -97,7 +122,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     requestTimeout: limits.requestMs,
     keepAliveTimeout: limits.keepAliveMs,
     connectionTimeout: limits.idleMs,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy) ?? false,
     logger: settings.logger
       ? {
           level: 'info',
@@ -111,7 +136,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
         }
       : false,
   });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(formbody, { parser: parseForm });
   limitConnectionsPerClient(app.server, settings.maxClientConnections);
 
   const hosts = new ServedHosts(settings, () => {
@@ -120,7 +145,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   });
   app.addHook('onRequest', async (request, reply) => {
     void reply.header('x-content-type-options', 'nosniff');
-    checkHost(request, hosts);
+    checkHost(request, hosts, settings);
     if (!isApiPath(request.url)) return;
     if (request.url.startsWith('/dev/')) checkDevToolsCaller(request);
     const foreign = checkOrigin(request, settings);
@@ -175,6 +200,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A payment return whose body cannot be read at all (too large, of another type) still
+    // takes the customer back to the app, unless the host it came to is not one of ours.
+    if (isPaymentReturn(request.url) && hostChecked(request)) {
+      request.log.warn({ error: error.message }, 'payment return unreadable');
+      return backToApp(request, reply, context, undefined);
+    }
     if (error instanceof HttpError) {
       sendError(reply, error.status, error.message, error.body);
       return;

@@ -272,4 +272,35 @@ export const migrations: Migration[] = [
       CREATE INDEX order_keys_by_age ON order_keys(created_at);
     `,
   },
+  {
+    version: 4,
+    name: 'codes per number and client, feedback by customer',
+    sql: `
+      -- A code belongs to the number and the client (address) that asked for it, so that a
+      -- stranger's requests and wrong tries leave the owner's code alone. The row stays after
+      -- its code is used or over, to count the codes that client had sent to the number today.
+      -- Codes waiting when this runs are dropped: they are minutes old, and can be asked again.
+      DROP TABLE pin_codes;
+      CREATE TABLE pin_codes (
+        mobile        TEXT NOT NULL,
+        client        TEXT NOT NULL,
+        pin_hash      TEXT NOT NULL DEFAULT '',  -- '' while no code waits
+        salt          TEXT NOT NULL DEFAULT '',
+        expires_at    INTEGER NOT NULL DEFAULT 0,
+        name          TEXT NOT NULL DEFAULT '',
+        email         TEXT NOT NULL DEFAULT '',
+        wrong_tries   INTEGER NOT NULL DEFAULT 0,
+        locked_until  INTEGER NOT NULL DEFAULT 0,
+        sent_day      TEXT NOT NULL DEFAULT '',
+        sent_that_day INTEGER NOT NULL DEFAULT 0,
+        last_sent_at  INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (mobile, client)
+      );
+      -- pin_guard now only paces the codes of a number: its failures and locked_until are unused.
+      UPDATE pin_guard SET failures = 0, locked_until = 0;
+
+      -- A customer's newest ratings are counted against the limit of ratings an hour.
+      CREATE INDEX feedback_by_customer ON feedback(customer_id, id);
+    `,
+  },
 ];

@@ -67,6 +67,21 @@ export function localDate(ms: number, timeZone: string): string {
   return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
 }
 
+/**
+ * Milliseconds from `ms` to the start of the next day of the restaurant's calendar (a day of
+ * 23 or 25 hours where the zone changes its clocks is counted as it is).
+ */
+export function msUntilNextLocalDay(ms: number, timeZone: string): number {
+  const today = localDate(ms, timeZone);
+  const p = localParts(ms, timeZone);
+  const minuteStart = Math.floor(ms / 60_000) * 60_000;
+  // The local clock's midnight, if the offset does not change before it.
+  let next = minuteStart + (24 * 60 - (p.hour * 60 + p.minute)) * 60_000;
+  while (localDate(next, timeZone) === today) next += 60 * 60_000;
+  while (localDate(next - 60_000, timeZone) !== today) next -= 60_000;
+  return next - ms;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function clock12(hour: number, minute: number): string {

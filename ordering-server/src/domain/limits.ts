@@ -13,12 +13,13 @@ export interface ClientLimit {
 
 /** The figures stand in the server README, with the guessing chance they allow. */
 export const CLIENT_LIMITS = {
-  /** PIN requests (sign-up codes and forgotten-PIN codes) across all numbers. */
+  /**
+   * PIN requests across all numbers: sign-up codes and forgotten-PIN look-ups, whether the number
+   * is registered or not (so telling the two apart costs as much as asking codes).
+   */
   codeRequests: { limit: 20, windowMs: 60 * 60_000 },
   /** Refused PINs (wrong, expired or with no code waiting) across all numbers. */
   wrongPins: { limit: 30, windowMs: 60 * 60_000 },
-  /** Forgotten-PIN look-ups, registered or not. */
-  lookups: { limit: 30, windowMs: 10 * 60_000 },
 } as const satisfies Record<string, ClientLimit>;
 
 export type LimitKind = keyof typeof CLIENT_LIMITS;

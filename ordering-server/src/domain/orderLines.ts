@@ -9,9 +9,11 @@ import type { Catalogue, CatalogueItem, ComboGroup } from './catalogue.js';
  */
 export const MAX_LINES = 100;
 export const MAX_QTY = 500;
-/** Room for MAX_LINES full cart records (combo lines with their choices are the largest). */
-export const MAX_ORDERITEM_CHARS = 400_000;
-
+/**
+ * Room for MAX_LINES full cart records twice over: the largest line of the menu, a combo with
+ * its choices, is under 1,000 characters.
+ */
+export const MAX_ORDERITEM_CHARS = 200_000;
 export interface SubCombo {
   menuid: number;
   name: string;

@@ -25,12 +25,18 @@ export function clientKey(ip: string): string {
 
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
 
-/**
- * The client of a request, or undefined when it is not limited: with the development tools on,
- * the loopback address (the browser tests and the app's development server come from there,
- * and /dev/sms shows every PIN anyway). The limits per number always apply.
- */
-export function limitedClient(request: FastifyRequest, settings: Settings): string | undefined {
-  if (settings.devTools && LOOPBACK.test(request.ip)) return undefined;
-  return clientKey(request.ip);
+/** The client of a request: its key, and whether the limits per client hold for it. */
+export interface RequestClient {
+  key: string;
+  /**
+   * False with the development tools on, for the loopback address: the browser tests and the
+   * app's development server come from there, and /dev/sms shows every PIN anyway. The limits
+   * per number (which count per number and client) always apply.
+   */
+  limited: boolean;
+}
+
+export function requestClient(request: FastifyRequest, settings: Settings): RequestClient {
+  const ip = request.ip;
+  return { key: clientKey(ip), limited: !(settings.devTools && LOOPBACK.test(ip)) };
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../config.js';
 import type { Accounts, Customer } from '../domain/accounts.js';
+import type { WriteLimit } from '../domain/writeLimits.js';
 import type { Catalogue } from '../domain/catalogue.js';
 import type { OpeningHours } from '../domain/clock.js';
 import type { Orders } from '../domain/orders.js';
@@ -20,6 +21,8 @@ export interface Context {
   catalogue: Catalogue;
   accounts: Accounts;
   orders: Orders;
+  /** The limits of the writes a customer can repeat. */
+  limits: { orders: WriteLimit; feedback: WriteLimit };
   sms: SmsGateway;
   outbox: DevOutbox | undefined;
   hours: OpeningHours;
@@ -36,6 +39,8 @@ export interface Call {
 export interface EndpointOptions {
   /** The app sends `storeid` and `apitoken` with this request: both are required. */
   token?: boolean;
+  /** A larger body than the server's usual limit (the place-order requests carry the cart). */
+  bodyLimit?: number;
 }
 
 export function endpoint(
@@ -49,6 +54,7 @@ export function endpoint(
   app.route({
     method,
     url: API_PREFIX + path,
+    bodyLimit: options.bodyLimit,
     handler: async (request, reply) => {
       const fields = Fields.of(request);
       const restid = fields.text('restid', 20);

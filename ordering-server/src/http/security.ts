@@ -23,19 +23,34 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
 const checked = new WeakMap<FastifyRequest['raw'], { origin: string; hosts: ServedHosts }>();
 
 /**
+ * The Host the request names: the Host header, or the X-Forwarded-Host of a trusted proxy when
+ * the settings say so (a client's own X-Forwarded-Host is never read). A request with two Host
+ * headers is refused: which one counts would be a guess, and a proxy may have read the other.
+ */
+function requestedHost(request: FastifyRequest, settings: Settings): string {
+  const raw = request.raw.rawHeaders;
+  let hosts = 0;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] ?? '';
+    if (name.length === 4 && name.toLowerCase() === 'host') hosts += 1;
+  }
+  if (hosts > 1) throw new HttpError(400, 'The request has more than one Host header');
+  if (settings.trustForwardedHost) return request.host;
+  return request.headers.host ?? '';
+}
+
+/**
  * Refuses a request for a host this server does not answer for (421), or with a Host header
  * that names no host (400), and notes the origin it came to, as the server writes it.
  */
-export function checkHost(request: FastifyRequest, hosts: ServedHosts): void {
-  const origin = hosts.originOfHeader(
-    request.host,
-    request.protocol === 'https' ? 'https' : 'http',
-  );
+export function checkHost(request: FastifyRequest, hosts: ServedHosts, settings: Settings): void {
+  const host = requestedHost(request, settings);
+  const origin = hosts.originOfHeader(host, request.protocol === 'https' ? 'https' : 'http');
   if (origin === undefined) {
-    if (parseHost(request.host) === undefined) {
+    if (parseHost(host) === undefined) {
       throw new HttpError(400, 'The Host header is not a host name');
     }
-    throw new HttpError(421, `This server does not answer for ${request.host.slice(0, 100)}`);
+    throw new HttpError(421, `This server does not answer for ${host.slice(0, 100)}`);
   }
   checked.set(request.raw, { origin, hosts });
 }
@@ -49,6 +64,11 @@ export function ownOrigin(request: FastifyRequest, settings: Settings): string {
   const origin = checked.get(request.raw)?.origin;
   if (origin === undefined) throw new HttpError(400, 'The Host header is not a host name');
   return origin;
+}
+
+/** Whether the request's host was checked to be one of this server's. */
+export function hostChecked(request: FastifyRequest): boolean {
+  return checked.has(request.raw);
 }
 
 /** Whether an Origin header names this server itself (any of its hosts). */
@@ -146,7 +166,7 @@ export function sessionCustomer(request: FastifyRequest, accounts: Accounts): Cu
   return accounts.sessionCustomer(readCookie(request, SESSION_COOKIE));
 }
 
-const sha256 = (text: string): Buffer => crypto.createHash('sha256').update(text).digest();
+const sha256 = (text: string): Buffer => crypto.hash('sha256', text, 'buffer');
 const expectedDigests = new Map<string, Buffer>();
 
 /** Compares in constant time, over digests so that not even the length shows. */
@@ -159,7 +179,21 @@ export function tokenMatches(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(sha256(given), b);
 }
 
-/** Query parameters whose values never go to the log. */
-const SECRET_PARAMS = /([?&](?:apitoken|pin|pinno|key|paytmkey|txnid)=)[^&]*/gi;
-
-export const redactUrl = (url: string): string => url.replace(SECRET_PARAMS, '$1[redacted]');
+/**
+ * The request's address as the log keeps it: the path, and of the query only the names. Query
+ * values are the customer's (the payment page's address carries name, e-mail and phone) or
+ * secrets (the API token, PINs).
+ */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const names = url
+    .slice(q + 1)
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      return `${eq < 0 ? pair : pair.slice(0, eq)}=[redacted]`;
+    });
+  return `${url.slice(0, q)}?${names.join('&')}`;
+}

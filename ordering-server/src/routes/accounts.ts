@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Customer, type LimitRefusal, type VerifyResult } from '../domain/accounts.js';
 import { type Addresses, MAX_ADDRESSES } from '../domain/addresses.js';
-import { limitedClient } from '../http/clients.js';
+import { requestClient } from '../http/clients.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
 import { HttpError, badRequest, isEmail, isMobile, isName, success } from '../http/fields.js';
 import {
@@ -24,7 +24,10 @@ export const NO_USER = { msg: 'nouser', rcode: '404' } as const;
 const NOT_VALID = { msg: 'failure', rcode: 'notvaliduser' } as const;
 
 /** What the customer is told when a PIN is refused. */
-const PIN_REFUSED: Record<Exclude<VerifyResult, { ok: true } | LimitRefusal>['reason'], string> = {
+const PIN_REFUSED: Record<
+  Exclude<Exclude<VerifyResult, { ok: true } | LimitRefusal>['reason'], 'unusable'>,
+  string
+> = {
   wrong: 'The PIN is not right. Check the SMS and try again',
   expired: 'This PIN has expired. Ask for a new one',
   'no-code': 'No PIN is waiting for this number. Ask for a new one',
@@ -36,12 +39,25 @@ function mobileField(call: Call, name = 'mobile'): string {
   return mobile;
 }
 
+/** "in 3 minutes", "in a minute", "in 40 seconds": a wait as the customer is told it. */
+function inTime(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? 'in a second' : `in ${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes === 1) return 'in a minute';
+  if (minutes < 120) return `in ${minutes} minutes`;
+  return `in ${Math.ceil(minutes / 60)} hours`;
+}
+
 /** The 429 of a request over a limit of its number or its client. */
 function refuseLimited(result: LimitRefusal): never {
+  const wait = result.retryAfterSec;
   const messages: Record<LimitRefusal['reason'], string> = {
-    locked: 'Too many wrong PINs for this number. Ask for a new PIN in a minute',
-    'too-soon': 'A PIN was sent a moment ago. Wait a minute before asking again',
-    'daily-limit': 'Too many PINs were sent to this number today',
+    locked: `Too many wrong PINs for this number. Ask for a new PIN ${wait <= 60 ? 'in a minute' : inTime(wait)}`,
+    'too-soon':
+      wait <= 60
+        ? 'A PIN was sent a moment ago. Wait a minute before asking again'
+        : `Many PINs were sent to this number today. Ask again ${inTime(wait)}`,
+    'daily-limit': `Too many PINs were asked for this number from this network today. Try again ${inTime(wait)}`,
     'client-codes': 'Too many PINs were asked from this network. Try again later',
     'client-pins': 'Too many wrong PINs from this network. Try again later',
   };
@@ -50,7 +66,7 @@ function refuseLimited(result: LimitRefusal): never {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
   const { accounts, catalogue } = ctx;
-  const client = (call: Call) => limitedClient(call.request, ctx.settings);
+  const client = (call: Call) => requestClient(call.request, ctx.settings);
 
   const signIn = (call: Call, customer: Customer): void => {
     const { token, maxAgeSec } = accounts.createSession(customer.id);
@@ -67,11 +83,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     addrList: addresses.list(c.id, branchid),
   });
 
-  /** A PIN check: a limit answers 429, a refused PIN "notvaliduser" with a text. */
-  const checkPin = (call: Call, mobile: string, pin: string) => {
-    const verdict = accounts.verifyPin(mobile, pin, client(call));
+  /**
+   * A PIN check: a limit answers 429, a refused PIN "notvaliduser" with a text. `need` is asked
+   * of a right PIN whether the request can use it; when it cannot, the code stays waiting and
+   * the request is refused with need's error.
+   */
+  const checkPin = (
+    call: Call,
+    mobile: string,
+    pin: string,
+    need?: { usable: () => boolean; refusal: () => HttpError },
+  ) => {
+    const verdict = accounts.verifyPin(mobile, pin, client(call), need?.usable);
     if (verdict.ok) return verdict;
     if ('retryAfterSec' in verdict) refuseLimited(verdict);
+    if (verdict.reason === 'unusable')
+      throw need?.refusal() ?? badRequest('The PIN cannot be used');
     return { refused: { ...NOT_VALID, error: PIN_REFUSED[verdict.reason] } };
   };
 
@@ -90,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
       const existing = accounts.customerByMobile(mobile);
       const host = appHost(call.request, ctx.settings);
       const sent = await accounts.sendPin(mobile, host, client(call), { name, email });
-      if (!sent.ok) refuseLimited(sent);
+      if ('retryAfterSec' in sent) refuseLimited(sent);
       return existing ? { msg: 'user exists', rcode: '-150' } : { msg: 'success', rcode: '200' };
     },
   );
@@ -102,14 +129,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
     const email = call.fields.text('email', 254);
     const gcmid = call.fields.text('gcmid', 4096);
     const device = call.fields.text('device', 50);
-    // A new account takes the name and e-mail address of this request, the one the PIN
-    // verifies; they are checked before the PIN is spent on them.
-    const known = accounts.customerByMobile(mobile) !== undefined;
-    if (!known && (name === '' || !isName(name))) {
-      throw badRequest('A name is letters, digits and spaces');
-    }
-    if (!known && !isEmail(email)) throw badRequest('The e-mail address is not valid');
-    const verdict = checkPin(call, mobile, pin);
+    // Until the PIN has proven the number, a registered and an unregistered number are answered
+    // alike: the limits and the PIN first. Only then does a new account need this request's name
+    // and e-mail address (the ones the PIN verifies); when they cannot make one, the request is
+    // refused and the code waits on for a request that can.
+    const badDetails =
+      name === '' || !isName(name)
+        ? 'A name is letters, digits and spaces'
+        : !isEmail(email)
+          ? 'The e-mail address is not valid'
+          : undefined;
+    const verdict = checkPin(call, mobile, pin, {
+      usable: () => badDetails === undefined || accounts.customerByMobile(mobile) !== undefined,
+      refusal: () => badRequest(badDetails ?? 'Sign up with your name and e-mail address'),
+    });
     if ('refused' in verdict) return verdict.refused;
     const found = accounts.findOrCreate(mobile, { name, email, gcmid, device });
     if (!found) return { ...NOT_VALID, error: 'Sign up with your name and e-mail address' };
@@ -154,21 +187,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
   });
 
   // The forgotten-PIN look-up: a registered number gets a PIN by SMS and "success", an
-  // unregistered one "nouser" and nothing (the code request tells the two apart as well, under
-  // the same limits). Name, e-mail address and addresses come with the sign-in, once the PIN
-  // has proven the number.
+  // unregistered one "nouser" and nothing; the app offers the latter the registration form.
+  // Both meet every limit of a code request first (the client's, the number's, the two
+  // together's), so that a refusal tells nothing of the number, and telling the two apart costs
+  // a prober as much as asking codes. Name, e-mail address and addresses come with the sign-in,
+  // once the PIN has proven the number.
   endpoint(app, ctx, 'POST', 'zefar/getUserDetails', {}, async (call) => {
-    const wait = accounts.lookupHit(client(call));
-    if (wait > 0) {
-      throw new HttpError(429, 'Too many look-ups from this network. Try again later', {
-        retryafter: wait,
-      });
-    }
     const mobile = mobileField(call);
-    if (!accounts.customerByMobile(mobile)) return NO_USER;
-    const sent = await accounts.sendPin(mobile, appHost(call.request, ctx.settings), client(call));
-    if (!sent.ok) refuseLimited(sent);
-    return success({}, '200');
+    const host = appHost(call.request, ctx.settings);
+    const registered = () => accounts.customerByMobile(mobile) !== undefined;
+    const sent = await accounts.sendPin(mobile, host, client(call), undefined, registered);
+    if (sent.ok) return success({}, '200');
+    if (sent.reason === 'unregistered') return NO_USER;
+    refuseLimited(sent);
   });
 
   endpoint(app, ctx, 'POST', 'zefar/getDeliveryAddressList', {}, (call) => {

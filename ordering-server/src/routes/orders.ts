@@ -17,13 +17,23 @@ import {
   readOrderLines,
 } from '../domain/orderLines.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
-import { badRequest, success } from '../http/fields.js';
+import { HttpError, badRequest, success } from '../http/fields.js';
 import { ownOrigin } from '../http/security.js';
 import { NO_USER } from './accounts.js';
 import { PAYMENT_RETURN_PATH } from './payment.js';
 
 export const REMARKS_MAX = 140;
 export const IDEMPOTENCY_KEY_MAX = 64;
+/**
+ * The place-order requests carry the cart: a cart of 100 combo lines, the largest the menu makes,
+ * is 140 KB form-encoded. Every other request keeps the server's smaller limit.
+ */
+const ORDER_BODY_LIMIT = 256 * 1024;
+
+const LIMIT_TEXT = {
+  orders: 'You have placed many orders in the last hour. Try again later',
+  feedback: 'Thank you: we have your feedback. You can send more later',
+} as const;
 
 const refusal = (error: string) => ({ msg: 'failure', rcode: '409', error });
 
@@ -58,7 +68,13 @@ interface Delivery {
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addresses): void {
-  const { catalogue: cat, orders } = ctx;
+  const { catalogue: cat, orders, limits } = ctx;
+
+  /** Refuses a write over the customer's limit: 429, with the seconds until it is open again. */
+  function withinLimit(kind: keyof typeof LIMIT_TEXT, customer: Customer): void {
+    const wait = limits[kind].wait(customer.id);
+    if (wait > 0) throw new HttpError(429, LIMIT_TEXT[kind], { retryafter: wait });
+  }
 
   /** The app's idempotency key of the request, when it sends one. */
   function readKey(call: Call): string | undefined {
@@ -219,6 +235,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     const earlier = key !== undefined ? orders.keyedOrder(customer.id, key) : undefined;
     if (earlier) return replay(origin, customer, earlier, mode);
 
+    // Only orders that are stored count; a replay of one (above) stores nothing.
+    withinLimit('orders', customer);
     const order = readOrder(call, mode);
     if (isRefusal(order)) return order.refused;
     const delivery = readDelivery(call, customer, order);
@@ -262,6 +280,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       const stored = orders.order(placed.orderId);
       if (stored) return replay(origin, customer, stored, mode);
     }
+    limits.orders.wrote(customer.id);
     if (mode === 'C') return success({ orderid: placed.orderId });
     return paymentStart(origin, customer, {
       orderId: placed.orderId,
@@ -283,8 +302,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       throw e;
     }
   };
-  endpoint(app, ctx, 'POST', 'orderingService/zefar_placeorder', { token: true }, guarded('C'));
-  endpoint(app, ctx, 'POST', 'orderingService/gateway_placeorder', { token: true }, guarded('O'));
+  const placing = { token: true, bodyLimit: ORDER_BODY_LIMIT };
+  endpoint(app, ctx, 'POST', 'orderingService/zefar_placeorder', placing, guarded('C'));
+  endpoint(app, ctx, 'POST', 'orderingService/gateway_placeorder', placing, guarded('O'));
 
   endpoint(app, ctx, 'POST', 'orderhistoryService/getOrdersdata', {}, (call) => {
     const customer = call.customer();
@@ -340,14 +360,15 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     );
   });
 
-  // What became of an order, for the app's return page after the payment page.
+  // What became of an order, for the app's return page after the payment page. Another
+  // customer's order is answered as one that does not exist: which ids exist is nobody's
+  // business, and the asking customer's session is sound.
   endpoint(app, ctx, 'POST', 'orderingService/orderstatus', {}, (call) => {
     const customer = call.customer();
     if (!customer) return NO_USER;
     const orderid = call.fields.integer('orderid', 1, Number.MAX_SAFE_INTEGER);
     const order = orders.order(orderid);
-    if (!order) return refusal('No such order');
-    if (order.customer_id !== customer.id) return NO_USER;
+    if (!order || order.customer_id !== customer.id) return refusal('No such order');
     return success(
       {
         orderid: order.id,
@@ -363,6 +384,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
   endpoint(app, ctx, 'POST', 'zefar/feedbackform', { token: true }, (call) => {
     const customer = call.customer();
     if (!customer || call.fields.text('userid', 20) !== String(customer.id)) return NO_USER;
+    withinLimit('feedback', customer);
     const rating = call.fields.integer('rateus', 1, 5);
     const comments = call.fields.raw('comments', 1000).trim();
     const branchid = call.fields.text('branchid', 20);
@@ -378,6 +400,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
       orderId = order.id;
     }
     orders.addFeedback(customer.id, orderId, branchid === '' ? null : branchid, rating, comments);
+    limits.feedback.wrote(customer.id);
     return success({}, '200');
   });
 }

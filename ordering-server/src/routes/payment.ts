@@ -5,7 +5,7 @@
 //   POST     payment/result   the gateway's server-to-server notification; answers JSON
 // Both take orderid, txnid, amount, status and signature (domain/payment.ts). They carry no
 // restid and no token: the signature proves them.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { recordPaymentResult } from '../domain/payment.js';
 import { API_PREFIX, type Context } from '../http/endpoint.js';
 import { Fields, HttpError, success } from '../http/fields.js';
@@ -25,6 +25,40 @@ function resultFields(request: FastifyRequest) {
   };
 }
 
+/**
+ * The order id of a result whose fields cannot all be read (one given twice, one too long):
+ * the one field, when it is there once and is an id.
+ */
+function readableOrderId(request: FastifyRequest): number | undefined {
+  const source = request.method === 'GET' ? request.query : request.body;
+  if (typeof source !== 'object' || source === null) return undefined;
+  const value = (source as Record<string, unknown>).orderid;
+  return typeof value === 'string' && /^\d{1,15}$/.test(value.trim())
+    ? Number(value.trim())
+    : undefined;
+}
+
+/**
+ * Sends the customer's browser back to the app's return page, which asks the order's state:
+ * whatever came, a page of JSON would leave the customer stranded at the gateway's address.
+ */
+export function backToApp(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  ctx: Context,
+  orderId: number | undefined,
+): FastifyReply {
+  const base = ownOrigin(request, ctx.settings);
+  if (!URL.canParse(base)) throw new HttpError(400, 'The Host header is not a host name');
+  const query = orderId !== undefined ? `?orderid=${orderId}` : '';
+  return reply
+    .code(303)
+    .type('text/plain; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('location', `${base}/#/payment_return${query}`)
+    .send('');
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
   const record = (request: FastifyRequest) =>
     recordPaymentResult(ctx.orders, ctx.settings.paymentSecret, resultFields(request));
@@ -33,17 +67,17 @@ export function paymentRoutes(app: FastifyInstance, ctx: Context): void {
     method: ['GET', 'POST'],
     url: PAYMENT_RETURN_PATH,
     handler: (request, reply) => {
-      const base = ownOrigin(request, ctx.settings);
-      if (!URL.canParse(base)) throw new HttpError(400, 'The Host header is not a host name');
-      const outcome = record(request);
-      if (!outcome.ok) request.log.warn({ error: outcome.error }, 'payment return refused');
-      // The customer goes back to the app whatever came: its return page asks the order's state.
-      const query = outcome.orderId !== undefined ? `?orderid=${outcome.orderId}` : '';
-      return reply
-        .code(303)
-        .header('cache-control', 'no-store')
-        .header('location', `${base}/#/payment_return${query}`)
-        .send();
+      let orderId: number | undefined;
+      try {
+        const outcome = record(request);
+        orderId = outcome.orderId;
+        if (!outcome.ok) request.log.warn({ error: outcome.error }, 'payment return refused');
+      } catch (error) {
+        if (!(error instanceof HttpError) || error.status !== 400) throw error;
+        orderId = readableOrderId(request);
+        request.log.warn({ error: error.message }, 'payment return unreadable');
+      }
+      return backToApp(request, reply, ctx, orderId);
     },
   });
 

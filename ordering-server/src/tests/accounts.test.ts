@@ -63,6 +63,9 @@ function register(client: Client, mobile: string, pinno: string) {
 
 const wrongPin = (pin: string): string => String((Number(pin) + 1) % 10_000).padStart(4, '0');
 
+/** The restaurant's date (Asia/Kolkata) of an instant, as YYYY-MM-DD. */
+const localDay = (ms: number): string => new Date(ms + 5.5 * 3_600_000).toISOString().slice(0, 10);
+
 describe('the PIN road', () => {
   it('sends a PIN, refuses a wrong one, registers with the right one, signs in later', async () => {
     const client = new Client(server);
@@ -227,19 +230,34 @@ describe('the PIN road', () => {
     expect((await login(client, mobile, fresh)).body.msg).toBe('success');
   });
 
-  it('limits resending to one a minute and ten a day', async () => {
+  it('sends a number a code once a minute, and from its tenth of the day once in 15', async () => {
     const client = new Client(server);
     const mobile = freshMobile();
     expect((await sendCode(client, mobile)).status).toBe(200);
     const soon = await sendCode(client, mobile);
     expect(soon.status).toBe(429);
-    expect(soon.body.retryafter).toBeGreaterThan(0);
-    for (let i = 1; i < 10; i += 1) {
-      later(61_000);
+    expect(soon.body.retryafter).toBe(60);
+    later(59_000);
+    expect((await sendCode(client, mobile)).body.retryafter).toBe(1);
+    later(1_000);
+    expect((await sendCode(client, mobile)).status).toBe(200);
+  });
+
+  it('limits one client to five codes a day for one number, until the day is over', async () => {
+    const client = new Client(server);
+    const mobile = freshMobile();
+    for (let i = 0; i < 5; i += 1) {
       expect((await sendCode(client, mobile)).status).toBe(200);
+      later(61_000);
     }
-    later(61_000);
-    expect((await sendCode(client, mobile)).status).toBe(429);
+    const over = await sendCode(client, mobile);
+    expect(over.status).toBe(429);
+    expect(String(over.body.error)).toMatch(/from this network today/);
+    // The wait is the time to the restaurant's midnight (Asia/Kolkata, UTC+5:30).
+    const midnight = Date.parse(`${localDay(clock)}T00:00:00+05:30`) + 86_400_000;
+    expect(over.body.retryafter).toBe(Math.ceil((midnight - clock) / 1000));
+    later(Number(over.body.retryafter) * 1000);
+    expect((await sendCode(client, mobile)).status).toBe(200);
   });
 
   it.each([
@@ -308,6 +326,15 @@ describe('the forgotten-PIN look-up', () => {
     expect((await new Client(server).raw(`dev/sms?mobile=${unknown}`)).status).toBe(404);
     // The code request tells the two apart as well.
     expect((await sendCode(new Client(server), unknown)).body.msg).toBe('success');
+  });
+
+  it('answers a number in its resend wait alike, registered or not', async () => {
+    const known = await registered(server);
+    const unknown = freshMobile();
+    await sendCode(new Client(server), unknown);
+    const [a, b] = [await ask(known.mobile), await ask(unknown)];
+    expect(a.status).toBe(429);
+    expect(b.body).toEqual(a.body);
   });
 });
 
@@ -390,7 +417,7 @@ describe('limits per client', () => {
   let own: TestServer;
   let ownClock = Date.parse('2026-12-23T06:00:00Z');
   beforeAll(async () => {
-    own = await startTestServer({ trustProxy: true, now: () => ownClock });
+    own = await startTestServer({ trustProxy: 1, now: () => ownClock });
   });
   afterAll(() => own.close());
 
@@ -453,21 +480,136 @@ describe('limits per client', () => {
     );
   });
 
-  it('limits look-ups of one client to 30 in ten minutes', async () => {
+  it("takes the client's address from what the proxy saw, not from the client's own entries", async () => {
+    // An ordinary proxy appends the address it saw to X-Forwarded-For; the client wrote the rest.
     const statuses: number[] = [];
-    for (let i = 0; i < 32; i += 1) {
-      const r = await from('203.0.113.99').post('zefar/getUserDetails', {
-        mobile: freshMobile(),
-        restid: '100005',
-      });
-      statuses.push(r.status);
+    for (let i = 0; i < 22; i += 1) {
+      const spoofing = new Client(own, { 'x-forwarded-for': `10.66.${i}.1, 198.51.100.77` });
+      statuses.push((await sendCode(spoofing, freshMobile())).status);
     }
-    expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true);
-    expect(statuses.slice(30)).toEqual([429, 429]);
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(20)).toEqual([429, 429]);
+  });
+
+  it('skips the proxies named by their addresses, and takes the first address that is none', async () => {
+    const named = await startTestServer({ trustProxy: ['127.0.0.1', '10.0.0.0/8'] });
+    try {
+      const chain = (first: string) => ({
+        'x-forwarded-for': `${first}, 198.51.100.88, 10.1.2.3`,
+      });
+      for (let i = 0; i < 20; i += 1) {
+        expect((await sendCode(new Client(named, chain(`6.6.${i}.6`)), freshMobile())).status).toBe(
+          200,
+        );
+      }
+      expect((await sendCode(new Client(named, chain('6.6.6.6')), freshMobile())).status).toBe(429);
+      // The client counted is the address the last trusted proxy saw.
+      const db = new Database(path.join(named.dataDir, 'velmor.sqlite'), { readonly: true });
+      try {
+        expect(db.prepare('SELECT client, hits FROM client_limits').all()).toEqual([
+          { client: '198.51.100.88', hits: 20 },
+        ]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await named.close();
+    }
+  });
+
+  it('answers a registration alike for any number until the PIN is checked, limits first', async () => {
+    const known = (await registered(own)).mobile;
+    const unknown = freshMobile();
+    const attempt = (mobile: string, fields: Record<string, string>) =>
+      from('192.0.2.77').post('orderingService/zefar_register', {
+        ...STORE,
+        mobile,
+        pinno: '0000',
+        gcmid: '',
+        device: '',
+        ...fields,
+      });
+    const alike = async (fields: Record<string, string>) => {
+      const [a, b] = [await attempt(known, fields), await attempt(unknown, fields)];
+      expect(b.status, JSON.stringify(fields)).toBe(a.status);
+      expect(b.body, JSON.stringify(fields)).toEqual(a.body);
+      return a;
+    };
+    const shapes = [
+      { name: '', email: '' },
+      { name: 'Ravi', email: 'nowhere' },
+      { name: 'Ravi K', email: 'ravi@example.in' },
+    ];
+    for (const fields of shapes) expect((await alike(fields)).status).toBe(200);
+    // Each was a refused PIN of this client; once it has used them up, a 429 for every number.
+    for (let i = shapes.length * 2; i < 30; i += 1) await attempt(known, shapes[2] ?? {});
+    for (const fields of shapes) expect((await alike(fields)).status).toBe(429);
+  });
+
+  it('lets the owner have a code however often strangers ask for the number', async () => {
+    const mobile = (await registered(own)).mobile;
+    const owner = from('198.51.100.10');
+    const ask = async (who: Client, status: number) => {
+      ownClock += 61_000;
+      expect((await sendCode(who, mobile)).status).toBe(status);
+    };
+    // One stranger asks as often as the number allows, until its own day for the number is over.
+    for (let i = 0; i < 5; i += 1) await ask(from('203.0.113.66'), 200);
+    await ask(from('203.0.113.66'), 429);
+    // The owner is not held by it.
+    await ask(owner, 200);
+    // Another stranger takes the number to its tenth code of the day: it slows to one in 15
+    // minutes, and says so truly.
+    for (let i = 0; i < 3; i += 1) await ask(from('203.0.113.67'), 200);
+    const slowed = await sendCode(owner, mobile);
+    expect(slowed.status).toBe(429);
+    expect(slowed.body.retryafter).toBe(15 * 60);
+    ownClock += (15 * 60 - 1) * 1000;
+    expect((await sendCode(owner, mobile)).body.retryafter).toBe(1);
+    ownClock += 1000;
+    expect((await sendCode(owner, mobile)).status).toBe(200);
+    expect((await login(owner, mobile, await readPin(own, mobile))).body.msg).toBe('success');
+  });
+
+  it("never lets a stranger's PINs, wrong or right, end the owner's code", async () => {
+    const mobile = freshMobile();
+    const owner = from('198.51.100.20');
+    await sendCode(owner, mobile);
+    const pin = await readPin(own, mobile);
+    // A stranger who asked no code is told none waits, whatever it sends, the owner's PIN too.
+    for (const guess of [wrongPin(pin), wrongPin(wrongPin(pin)), pin, '0000', '1111', '2222']) {
+      expect((await login(from('203.0.113.90'), mobile, guess)).body).toMatchObject({
+        rcode: 'notvaliduser',
+        error: 'No PIN is waiting for this number. Ask for a new one',
+      });
+    }
+    // A stranger who asks a code of its own and spends its five tries ends only that code.
+    ownClock += 61_000;
+    await sendCode(from('203.0.113.91'), mobile);
+    const theirs = await readPin(own, mobile);
+    const tries: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      tries.push((await login(from('203.0.113.91'), mobile, wrongPin(theirs))).status);
+    }
+    expect(tries).toEqual([200, 200, 200, 200, 429]);
+    expect((await login(owner, mobile, pin)).body.msg).toBe('success');
+  });
+
+  it('counts every look-up as a code request, and then answers every number alike', async () => {
+    const known = await registered(own);
+    ownClock += 61_000;
+    const lookup = (mobile: string) =>
+      from('203.0.113.99').post('zefar/getUserDetails', { mobile, restid: '100005' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i += 1) statuses.push((await lookup(freshMobile())).status);
+    expect(statuses.every((s) => s === 200)).toBe(true);
+    const [a, b] = [await lookup(known.mobile), await lookup(freshMobile())];
+    expect(a.status).toBe(429);
+    expect(b.body).toEqual(a.body);
   });
 
   it('purges the rows of the limits once their windows are over, and the client may go on', async () => {
-    expect(limitRows()).toContainEqual({ kind: 'lookups', client: '203.0.113.99', hits: 30 });
+    expect(limitRows()).toContainEqual({ kind: 'codeRequests', client: '203.0.113.99', hits: 20 });
     ownClock += 61 * 60_000;
     // Any limited request clears what has expired.
     expect((await sendCode(from('203.0.113.7'), freshMobile())).status).toBe(200);
@@ -588,7 +730,7 @@ describe('the session cookie', () => {
   }
 
   it('is Secure when served over https behind a trusted proxy', async () => {
-    const cookie = await cookieVia({ trustProxy: true }, { 'x-forwarded-proto': 'https' });
+    const cookie = await cookieVia({ trustProxy: 1 }, { 'x-forwarded-proto': 'https' });
     expect(cookie).toContain('Secure');
     expect(cookie).toContain('SameSite=Strict');
   });

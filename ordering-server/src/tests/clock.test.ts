@@ -60,12 +60,14 @@ describe('dates', () => {
 
 describe('the request log', () => {
   it.each([
-    ['/x?apitoken=VELMORDEV&branchid=1', '/x?apitoken=[redacted]&branchid=1'],
-    ['/x?a=1&pin=1234', '/x?a=1&pin=[redacted]'],
+    ['/x?apitoken=VELMORDEV&branchid=1', '/x?apitoken=[redacted]&branchid=[redacted]'],
+    ['/x?a=1&pin=1234', '/x?a=[redacted]&pin=[redacted]'],
     [
-      '/dev/gateway/start?txnid=VLM1&key=K&amount=5',
-      '/dev/gateway/start?txnid=[redacted]&key=[redacted]&amount=5',
+      // The payment page's address, as the app writes it: the customer's own details.
+      '/dev/gateway/start?firstname=Asha+Raman&email=asha%40example.in&phone=9876543210&txnid=VLM1&amount=220.00',
+      '/dev/gateway/start?firstname=[redacted]&email=[redacted]&phone=[redacted]&txnid=[redacted]&amount=[redacted]',
     ],
+    ['/x?flag&&y=', '/x?flag=[redacted]&y=[redacted]'],
     ['/images/a.svg', '/images/a.svg'],
-  ])('masks secrets in %s', (url, shown) => expect(redactUrl(url)).toBe(shown));
+  ])('keeps only the names of the query of %s', (url, shown) => expect(redactUrl(url)).toBe(shown));
 });

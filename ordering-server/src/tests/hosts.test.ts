@@ -1,5 +1,6 @@
 // Host and origin: the server answers only for its configured hosts, writes every address it
 // sends back from its configuration, and its development tools answer only the app itself.
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API,
@@ -86,20 +87,52 @@ describe('hosts', () => {
     }
   });
 
-  it('trusts no X-Forwarded-Host without TRUST_PROXY, and checks it with', async () => {
-    const forwarded = { 'x-forwarded-host': 'evil.example' };
-    expect((await branchList(server.url, forwarded)).status).toBe(200);
-    const proxied = await startTestServer({
-      trustProxy: true,
+  it('believes no X-Forwarded-Host, behind a trusted proxy too, unless told to', async () => {
+    const proxied = await startTestServer({ trustProxy: 1, publicUrl: 'https://velmor.example' });
+    const told = await startTestServer({
+      trustProxy: 1,
+      trustForwardedHost: true,
       publicUrl: 'https://velmor.example',
     });
     try {
-      expect((await branchList(proxied.url, forwarded)).status).toBe(421);
+      for (const on of [server, proxied]) {
+        const own = `127.0.0.1:${new URL(on.url).port}`;
+        // The client's own X-Forwarded-Host stands in for nothing.
+        const spoofed = { host: 'evil.example', 'x-forwarded-host': own };
+        expect((await branchList(on.url, spoofed)).status).toBe(421);
+        const ignored = { host: own, 'x-forwarded-host': 'evil.example' };
+        expect((await branchList(on.url, ignored)).status).toBe(200);
+      }
+      expect((await branchList(told.url, { 'x-forwarded-host': 'evil.example' })).status).toBe(421);
       const ok = { 'x-forwarded-host': 'velmor.example', 'x-forwarded-proto': 'https' };
-      expect((await branchList(proxied.url, ok)).status).toBe(200);
+      expect((await branchList(told.url, ok)).status).toBe(200);
     } finally {
       await proxied.close();
+      await told.close();
     }
+  });
+
+  it('refuses a request with two Host headers', async () => {
+    const own = `127.0.0.1:${port}`;
+    const answer = (hosts: string[]) =>
+      new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          const lines = hosts.map((h) => `Host: ${h}\r\n`).join('');
+          socket.write(
+            `POST /${API}zefar/branchlist HTTP/1.1\r\n${lines}` +
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 13\r\n' +
+              'Connection: close\r\n\r\nrestid=100005',
+          );
+        });
+        let text = '';
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        socket.on('end', () => resolve(text.split('\r\n')[0] ?? ''));
+        socket.on('error', reject);
+      });
+    expect(await answer([own])).toBe('HTTP/1.1 200 OK');
+    expect(await answer([own, 'evil.example'])).toBe('HTTP/1.1 400 Bad Request');
+    expect(await answer(['evil.example', own])).toBe('HTTP/1.1 400 Bad Request');
+    expect(await answer([own, own])).toBe('HTTP/1.1 400 Bad Request');
   });
 });
 

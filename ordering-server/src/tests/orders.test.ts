@@ -587,6 +587,72 @@ describe('feedback', () => {
   });
 });
 
+describe('limits per customer', () => {
+  it('takes ten ratings an hour from a customer, and then says when it takes more', async () => {
+    let now = Date.parse('2026-12-23T06:00:00Z');
+    const own = await startTestServer({ now: () => now });
+    try {
+      const c = await registered(own);
+      const rate = (client: Client, userid: string) =>
+        client.post('zefar/feedbackform', {
+          ...STORE,
+          rateus: 5,
+          comments: 'x'.repeat(1000),
+          branchid: '1',
+          userid,
+          orderid: '0',
+        });
+      for (let i = 0; i < 10; i += 1) expect((await rate(c.client, c.userid)).status).toBe(200);
+      const over = await rate(c.client, c.userid);
+      expect(over.status).toBe(429);
+      expect(over.body).toMatchObject({ msg: 'failure', rcode: '429', retryafter: 3600 });
+      // Another customer has limits of their own.
+      const other = await registered(own);
+      expect((await rate(other.client, other.userid)).status).toBe(200);
+      now += 3600 * 1000;
+      expect((await rate(c.client, c.userid)).status).toBe(200);
+      const db = new Database(path.join(own.dataDir, 'velmor.sqlite'), { readonly: true });
+      try {
+        const n = db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE customer_id = ?');
+        expect(n.get(Number(c.userid))).toEqual({ n: 11 });
+      } finally {
+        db.close();
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('takes the orders of an hour up to the setting, counting only the stored ones', async () => {
+    const own = await startTestServer({ ordersPerHour: 3 });
+    try {
+      const c = await registered(own);
+      const addrid = await addAddress(c);
+      const time = await firstSlot(c.client);
+      const order = (fields: Record<string, string> = {}) =>
+        c.client.post('orderingService/zefar_placeorder', {
+          ...cashOrder({ mobile: c.mobile, userid: addrid, time, lines: [raitas] }),
+          ...fields,
+        });
+      expect((await order({ idempotencykey: 'k1' })).body.msg).toBe('success');
+      expect((await order({ idempotencykey: 'k1' })).body.msg).toBe('success');
+      expect((await order({ couponid: '7' })).body.rcode).toBe('409');
+      expect((await order()).body.msg).toBe('success');
+      expect((await order()).body.msg).toBe('success');
+      const over = await order();
+      expect(over.status).toBe(429);
+      expect(over.body).toMatchObject({ rcode: '429', retryafter: expect.any(Number) });
+      // A replay of a stored order still gets its reply.
+      expect((await order({ idempotencykey: 'k1' })).body.msg).toBe('success');
+      // The count is of the stored orders: a restart forgets none of them.
+      await own.restart();
+      expect((await order()).status).toBe(429);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('a restart', () => {
   it('keeps customers, addresses and orders', async () => {
     const own = await startTestServer();

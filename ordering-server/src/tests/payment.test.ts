@@ -141,6 +141,31 @@ describe('the payment return', () => {
     expect((await orderStatus(c, o.orderid)).body.payment).toBe('pending');
   });
 
+  const asSent = (o: Outcome) => `${new URLSearchParams(signed(o))}`;
+  it.each([
+    ['a field given twice', (o: Outcome) => `${asSent(o)}&status=failure`, true],
+    [
+      'a field too long',
+      (o: Outcome) => asSent(o).replace(/txnid=\w*/, `txnid=${'X'.repeat(200)}`),
+      true,
+    ],
+    ['the order id given twice', (o: Outcome) => `${asSent(o)}&orderid=1`, false],
+    ['a body too large to read', (o: Outcome) => `${asSent(o)}&pad=${'x'.repeat(70_000)}`, false],
+  ])('sends the browser back to the app with %s, recording nothing', async (_label, body, id) => {
+    const c = await customer();
+    const o = await placeOnline(c);
+    const back = await new Client(server).raw(`${API}payment/return`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: body({ ...o, status: 'success' }),
+    });
+    expect(back.status).toBe(303);
+    const query = id ? `?orderid=${o.orderid}` : '';
+    expect(back.headers.get('location')).toBe(`${server.url}#/payment_return${query}`);
+    expect((await orderStatus(c, o.orderid)).body.payment).toBe('pending');
+  });
+
   it('is there with the development tools off, checked with PAYMENT_SECRET', async () => {
     const outbox = new Map<string, string>();
     const off = await startTestServer({
@@ -224,21 +249,17 @@ describe('the order status', () => {
       status: 'Order Placed',
       totalprice: '220.00', // 200 + 10 tax + 30 delivery - 20 discount
     });
+    // Another customer's order is answered as an order nobody has: which ids exist stays
+    // unknown, and the session is not taken for lost.
     const other = await customer();
-    expect((await orderStatus(other, String(cash.body.orderid))).body).toEqual({
-      msg: 'nouser',
-      rcode: '404',
-    });
+    const noSuchOrder = { msg: 'failure', rcode: '409', error: 'No such order' };
+    expect((await orderStatus(other, String(cash.body.orderid))).body).toEqual(noSuchOrder);
+    expect((await orderStatus(other, '99999999')).body).toEqual(noSuchOrder);
     const nobody = await new Client(server).post('orderingService/orderstatus', {
       restid: '100005',
       orderid: String(cash.body.orderid),
     });
     expect(nobody.body).toEqual({ msg: 'nouser', rcode: '404' });
-    expect((await orderStatus(c, '99999999')).body).toEqual({
-      msg: 'failure',
-      rcode: '409',
-      error: 'No such order',
-    });
   });
 });
 

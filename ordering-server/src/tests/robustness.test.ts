@@ -12,6 +12,7 @@ import {
   addAddress,
   cashOrder,
   firstSlot,
+  rawRequest,
   registered,
   startTestServer,
 } from './harness.js';
@@ -221,6 +222,51 @@ describe('bad input', () => {
     expect((await history()).body).toEqual(before);
   });
 
+  it('refuses deep carts at once, and another client is served as usual meanwhile', async () => {
+    // A cart nested 40,000 deep, just under the body limit of an order.
+    const deep = `{"orderitems":${'['.repeat(40_000)}${']'.repeat(40_000)}}`;
+    const body = new URLSearchParams(
+      Object.entries({ ...validOrder, orderitem: deep }).map(([k, v]): [string, string] => [
+        k,
+        String(v ?? ''),
+      ]),
+    ).toString();
+    const order = () =>
+      signedIn.raw(`${API}orderingService/zefar_placeorder`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+    const refused = await order();
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({
+      error: 'The field orderitem is nested too deeply',
+    });
+
+    /** The median time of a small request of another client, over `count` in a row. */
+    const median = async (count: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const t0 = performance.now();
+        await rawRequest(server.url, `${API}zefar/getversion?restid=100005`);
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[Math.floor(count / 2)] ?? 0;
+    };
+    const alone = await median(40);
+    let stop = false;
+    const statuses = new Set<number>();
+    const senders = Array.from({ length: 8 }, async () => {
+      while (!stop) statuses.add((await order()).status);
+    });
+    const meanwhile = await median(40);
+    stop = true;
+    await Promise.all(senders);
+    expect([...statuses]).toEqual([400]);
+    // Parsed, such carts held every other request for tens of milliseconds each.
+    expect(meanwhile).toBeLessThan(Math.max(25, alone * 10));
+  });
+
   it('answers an unknown address and a wrong method with a JSON 404', async () => {
     const a = await new Client(server).raw(`${API}zefar/nothing`);
     expect(a.status).toBe(404);
@@ -289,7 +335,10 @@ describe('development tools', () => {
   });
 
   it('has none of the development routes with DEV_TOOLS off', async () => {
-    const off = await startTestServer({ devTools: false });
+    const off = await startTestServer({
+      devTools: false,
+      paymentSecret: 'shared-with-the-gateway',
+    });
     try {
       for (const path of [
         'dev/sms?mobile=9123456789',

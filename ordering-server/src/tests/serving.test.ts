@@ -58,7 +58,11 @@ beforeAll(async () => {
   };
   fs.writeFileSync(path.join(dist, '_headers'), headersFile(settings, INDEX, files));
   precompress(dist, files);
-  server = await startTestServer({ staticDir: dist, devTools: false });
+  server = await startTestServer({
+    staticDir: dist,
+    devTools: false,
+    paymentSecret: 'shared-with-the-gateway',
+  });
   devServer = await startTestServer({ staticDir: dist, devTools: true });
 });
 afterAll(async () => {
