@@ -46,11 +46,12 @@ const SCREEN_FOLDERS = [
 const COMPOSITION_FILES = [
   'main',
   'compose',
-  'services',
+  'launchServices',
   'orderServices',
   'screens',
-  'app',
-  'testApp',
+  'appContext',
+  // The test harnesses that build the whole app; the shell's tests use only testCore.
+  'testing/(?!testCore)[^/]+',
 ];
 
 const RULES = {
@@ -80,7 +81,7 @@ const RULES = {
   },
   viewImportsNoService: {
     caseSensitive: true,
-    regex: '(^|/)([A-Za-z]+Service|services)(\\.ts)?$',
+    regex: '(^|/)([A-Za-z]+Service|launchServices)(\\.ts)?$',
     message:
       "A view renders its controller's signals and calls its operations; services reach it only through the controller.",
   },
@@ -162,6 +163,24 @@ export default tseslint.config(
   {
     files: inScreenFolders('**/*.tsx'),
     rules: restrict(...VIEW, 'noOtherScreensParts'),
+  },
+  {
+    // The cart's stored form has one owner: every change of the order in progress goes
+    // through the cart (src/cart/cart.ts); storedCart.ts empties it (the entry screen needs
+    // that before the cart's code is loaded). Tests may seed the store as a phone holds it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/cart/cart.ts', 'src/cart/storedCart.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(set|remove|persist)$/][arguments.0.value=/^(addedItems|cartitemcount)$/]',
+          message:
+            'The cart owns addedItems and cartitemcount: change the cart through src/cart/cart.ts.',
+        },
+      ],
+    },
   },
   {
     files: ['ordering-server/**/*.ts'],

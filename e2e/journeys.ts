@@ -8,14 +8,26 @@ import { expect, openApp } from './fixtures';
 /** What the app says of a request that fails for want of a connection, or on a broken one. */
 export const OFFLINE_TEXT = 'You are offline! Please connect to the internet';
 
-/** From a fresh launch to the menu of the area picked by name. */
-export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
-  await openApp(page);
+/**
+ * On the location screen, the area picked by name in its search; with `go`, "Go" is tapped
+ * too, which asks for the area's menu. Every browser test chooses an area this way.
+ */
+export async function chooseArea(
+  page: Page,
+  area = 'Adyar',
+  options: { go?: boolean } = {},
+): Promise<void> {
   const search = page.getByRole('combobox', { name: 'Delivery location' });
   await search.click();
   await search.fill(area);
   await page.getByRole('option', { name: area, exact: true }).click();
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  if (options.go === true) await page.getByRole('button', { name: 'Go', exact: true }).click();
+}
+
+/** From a fresh launch to the menu of the area picked by name. */
+export async function openMenu(page: Page, area = 'Adyar'): Promise<void> {
+  await openApp(page);
+  await chooseArea(page, area, { go: true });
   await expect(page).toHaveURL(/#\/show_menulist$/);
   await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
 }

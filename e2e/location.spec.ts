@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { openCart } from './journeys';
+import { chooseArea, openCart } from './journeys';
 
 // Positions a few hundred metres from the seeded area centres: Adyar is served by branch 1,
 // Tambaram by branch 3.
@@ -115,10 +115,7 @@ test.describe('the location screen', () => {
     context,
   }) => {
     await openApp(page);
-    const search = page.getByRole('combobox', { name: 'Delivery location' });
-    await search.fill('Adyar');
-    await page.getByRole('option', { name: 'Adyar', exact: true }).click();
-    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await chooseArea(page, 'Adyar', { go: true });
     await expect(page).toHaveURL(/#\/show_menulist$/);
     // From here on the branch menu must never be asked for again: any such request is refused
     // and fails the test.

@@ -8,7 +8,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { openCheckout, serverOrders, signIn, storedCart, type Customer } from './customer';
 import { expect, test } from './fixtures';
-import { OFFLINE_TEXT, openCart, openMenu } from './journeys';
+import { chooseArea, OFFLINE_TEXT, openCart, openMenu } from './journeys';
 
 /** The app's time limit on a request (APP_REQUEST_TIMEOUT_MS), and a little more. */
 const PAST_TIME_LIMIT_MS = 31_000;
@@ -65,21 +65,14 @@ const STEPS: Step[] = [
     customer: false,
     reach: async (page) => {
       await page.goto('/');
-      const search = page.getByRole('combobox', { name: 'Delivery location' });
-      await search.click();
-      await search.fill('Adyar');
-      await page.getByRole('option', { name: 'Adyar', exact: true }).click();
+      await chooseArea(page);
     },
     act: (page) => page.getByRole('button', { name: 'Go', exact: true }).click(),
     message: /Sorry, we are experiencing server issues|Please check your internet connection/,
     goOn: async (page) => {
       if (!/show_menulist/.test(page.url())) {
         await page.goto('/#/geofenceM');
-        const search = page.getByRole('combobox', { name: 'Delivery location' });
-        await search.click();
-        await search.fill('Adyar');
-        await page.getByRole('option', { name: 'Adyar', exact: true }).click();
-        await page.getByRole('button', { name: 'Go', exact: true }).click();
+        await chooseArea(page, 'Adyar', { go: true });
       }
       await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
     },

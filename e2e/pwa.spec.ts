@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../ordering-server/src/server';
 import { openCheckout, serverOrders, signIn, storedCart } from './customer';
 import { expect, openApp, test } from './fixtures';
-import { openMenu } from './journeys';
+import { chooseArea, openMenu } from './journeys';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -130,9 +130,7 @@ test.describe('the installable app', () => {
     // The browser's offline event brings the app's offline alert.
     await expect(page.getByRole('dialog')).toContainText(OFFLINE);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-    await search.fill('Tambaram');
-    await page.getByRole('option', { name: 'Tambaram', exact: true }).click();
-    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await chooseArea(page, 'Tambaram', { go: true });
     await expect(page.getByRole('alert')).toHaveText(OFFLINE);
     await expect(page).toHaveURL(/#\/geofenceM$/);
     expect(await page.evaluate(() => localStorage.getItem('velmor.cartitemcount'))).toBe('1');

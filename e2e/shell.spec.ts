@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, openApp, test } from './fixtures';
-import { openMenu } from './journeys';
+import { chooseArea, openMenu } from './journeys';
 
 interface ManifestChunk {
   css?: string[];
@@ -58,9 +58,7 @@ test.describe('the shell', () => {
     const box = (await viewport.boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(16 / 7, 1);
 
-    await search.fill('Adyar');
-    await page.getByRole('option', { name: 'Adyar', exact: true }).click();
-    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await chooseArea(page, 'Adyar', { go: true });
     await expect(page.locator('.menu__card').first()).toBeVisible();
     expect(sheets.length).toBe(new Set(sheets).size);
     // The written-in stylesheets are not fetched again by a screen that needs them.

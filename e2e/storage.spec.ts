@@ -3,6 +3,7 @@
 // it cannot read and says so in the console only.
 
 import { expect, test } from './fixtures';
+import { chooseArea } from './journeys';
 
 const CORRUPTED: Record<string, string> = {
   'velmor.isReset': 'true',
@@ -59,10 +60,6 @@ test('the app starts on corrupted storage without IndexedDB, and tells only the 
 
   // The customer can go on: an area's menu opens.
   await page.goto('/');
-  const search = page.getByRole('combobox', { name: 'Delivery location' });
-  await search.click();
-  await search.fill('Adyar');
-  await page.getByRole('option', { name: 'Adyar', exact: true }).click();
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await chooseArea(page, 'Adyar', { go: true });
   await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
 });

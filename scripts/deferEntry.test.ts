@@ -9,7 +9,7 @@ import { createFakePlatform, FakeAddressBar, MemoryStorage } from '../src/platfo
 import { SCREENS } from '../src/screens';
 import { readBuildSettings } from '../src/shell/buildSettings';
 import { createConfig } from '../src/shell/config';
-import { TEST_ORIGIN } from '../src/testApp';
+import { TEST_ORIGIN } from '../src/testing/testApp';
 import {
   deferEntry,
   FAILED_TEXT,

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { hasOrderServices } from './app';
+import { hasOrderServices } from './appContext';
 import { composeApp, MENU_WRITE_DELAY_MS } from './compose';
 import { withOrderServices } from './orderServices';
 import { createFakePlatform, FakeAddressBar, flush } from './platform/fake/index';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import { DrawerMenu } from './shell/drawerMenu';
-import { TEST_ORIGIN } from './testApp';
+import { TEST_ORIGIN } from './testing/testApp';
 
 function composed(address = '') {
   const platform = createFakePlatform({ address: new FakeAddressBar(address) });
@@ -18,7 +18,11 @@ function composed(address = '') {
 describe('the app put together', () => {
   it('makes only the launch services at start-up', () => {
     const { app } = composed();
-    expect(Object.keys(app.services).sort()).toEqual(['geoFenceService', 'menuDataService']);
+    expect(Object.keys(app.services).sort()).toEqual([
+      'aboutusService',
+      'geoFenceService',
+      'menuDataService',
+    ]);
     expect(hasOrderServices(app.services)).toBe(false);
   });
 
@@ -26,8 +30,8 @@ describe('the app put together', () => {
     const { app, platform } = composed();
     platform.lifecycle.fireDeviceReady();
     expect(platform.sms.running).toBe(false);
-    const { userService } = withOrderServices(app).services;
-    userService.beginVerification('9876543210');
+    const { userService, verification } = withOrderServices(app).services;
+    verification.begin('9876543210');
     platform.sms.receive('Your Velmor PIN is - 4821');
     expect(userService.getPinno()).toBe('4821');
   });
@@ -35,7 +39,6 @@ describe('the app put together', () => {
   it('asks before it signs out from the drawer, making the account service first if need be', async () => {
     const { app, platform } = composed();
     app.store.set('isuserlogin', true);
-    app.view.myuserlogin.value = true;
     platform.dialogs.answerNext(false);
     app.drawer.attach(DrawerMenu);
     const signOut = () => app.drawer.entries.value.find((entry) => entry.label === 'Sign Out')!;

@@ -5,10 +5,10 @@
 // services are made by the first screen after the location screen (orderServices.ts).
 // main.tsx runs it on the browser's platform; tests run it on fakes.
 
-import { hasOrderServices, type AppContext, type Services } from './app';
+import { hasOrderServices, type AppContext, type Services } from './appContext';
 import type { Platform } from './platform/index';
 import { SCREENS } from './screens';
-import { createServices } from './services';
+import { createLaunchServices } from './launchServices';
 import type { Config } from './shell/config';
 import { createCore } from './shell/core';
 import { wirePhoneServices } from './shell/phoneServices';
@@ -50,7 +50,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       void import('./searchitem/appShare').then(({ shareApp }) =>
         shareApp(platform.share, config, platform.log),
       ),
-    signOut: () => withOrder((order) => void order.userService.askSignOut()),
+    signOut: () => withOrder((order) => void order.session.askSignOut()),
   });
   // The menu can be large; writing it on every tap would cost more than the tap itself. Its
   // writes are coalesced and written shortly after, and at the latest when the page is hidden,
@@ -63,10 +63,10 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   });
   platform.lifecycle.onHide(() => core.store.flush());
   runStartup(core);
-  const app: AppContext = { ...core, services: createServices(core) };
+  const app: AppContext = { ...core, services: createLaunchServices(core) };
   const { services } = app;
   wirePhoneServices(core);
-  resumeLaunch(core, SCREENS, () => services.menuDataService.ensureAboutus());
+  resumeLaunch(core, SCREENS, () => services.aboutusService.ensureAboutus());
   const host = new ScreenHost(SCREENS, app, {
     log: platform.log,
     overlay: core.overlay,
@@ -77,13 +77,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     void import('./menu/changeLocation').then(({ changeGeofence }) =>
       withOrder(
         (order) =>
-          void changeGeofence({
-            itemService: order.itemService,
-            store: core.store,
-            nav: core.nav,
-            dialogs: platform.dialogs,
-            view: core.view,
-          }),
+          void changeGeofence({ cart: order.cart, nav: core.nav, dialogs: platform.dialogs }),
       ),
     );
   return { app, host, changeLocation };

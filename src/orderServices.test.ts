@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { hasOrderServices } from './app';
+import { hasOrderServices } from './appContext';
 import { withOrderServices } from './orderServices';
 import { createFakePlatform } from './platform/fake/index';
 import { SCREENS } from './screens';
-import { createServices } from './services';
+import { createLaunchServices } from './launchServices';
 import { readBuildSettings } from './shell/buildSettings';
 import { createConfig } from './shell/config';
 import { createCore } from './shell/core';
@@ -18,7 +18,7 @@ function launched() {
     new ScreenMap(SCREENS),
     { share: () => undefined, signOut: () => undefined },
   );
-  return { ...core, services: createServices(core) };
+  return { ...core, services: createLaunchServices(core) };
 }
 
 describe('the order services', () => {
@@ -28,6 +28,8 @@ describe('the order services', () => {
     const first = { ...withOrderServices(app).services };
     expect(hasOrderServices(app.services)).toBe(true);
     expect(Object.keys(first).sort()).toEqual([
+      'aboutusService',
+      'cart',
       'cartService',
       'checkoutService',
       'comboService',
@@ -38,7 +40,9 @@ describe('the order services', () => {
       'menuDataService',
       'ordersDataService',
       'searchItemService',
+      'session',
       'userService',
+      'verification',
     ]);
     expect(first.menuDataService).toBe(menuDataService);
     expect(first.geoFenceService).toBe(geoFenceService);

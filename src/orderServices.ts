@@ -5,7 +5,8 @@
 // visitor on every cold start: each of those screens' `create` calls withOrderServices, and the
 // first call makes them, once for the launch, on the launch's services.
 
-import { hasOrderServices, type AppContext, type OrderingApp } from './app';
+import { hasOrderServices, type AppContext, type OrderingApp } from './appContext';
+import { Cart } from './cart/cart';
 import { CartService } from './cart/cartService';
 import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
@@ -14,25 +15,36 @@ import { ForgetpinService } from './forgetpin/forgetpinService';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
+import { watchSession } from './server/session';
+import { CUSTOMER_REQUESTS, CustomerSession } from './useraccount/session';
 import { UserService } from './useraccount/userService';
+import { Verification } from './useraccount/verification';
 import { followOtherTabs } from './otherTabs';
 
 export function withOrderServices(app: AppContext): OrderingApp {
   const { services } = app;
   if (!hasOrderServices(services)) {
     const { menuDataService } = services;
-    const itemService = new ItemService({ store: app.store, pricing: menuDataService });
+    const { context } = menuDataService;
+    const cart = new Cart({ store: app.store, context });
     const comboService = new ComboService(app);
+    const verification = new Verification(app);
+    const session = new CustomerSession(app, verification);
+    // The one place the server's "unknown customer" is handled.
+    watchSession(app.api, CUSTOMER_REQUESTS, () => session.sessionLost());
     Object.assign(services, {
-      itemService,
+      cart,
+      itemService: new ItemService({ cart, context }),
       comboService,
       couponService: new CouponService(app.store),
-      cartService: new CartService(app, { itemService, menuDataService, comboService }),
-      userService: new UserService(app),
+      cartService: new CartService(app, { cart, menuDataService, comboService }),
+      userService: new UserService(app, verification),
+      verification,
+      session,
       forgetpinService: new ForgetpinService(app),
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),
-      checkoutService: new CheckoutService(app),
+      checkoutService: new CheckoutService({ ...app, cart }),
     });
     followOtherTabs(app as OrderingApp);
   }

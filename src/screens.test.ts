@@ -5,7 +5,7 @@ import { SCREENS } from './screens';
 import { Navigator } from './shell/navigator';
 import { ScreenMap } from './shell/screenTable';
 import { resumeLaunch, runStartup } from './shell/startup';
-import { createTestApp } from './testApp';
+import { createTestApp } from './testing/testApp';
 
 const map = new ScreenMap(SCREENS);
 
@@ -78,7 +78,7 @@ describe('a launch in the middle of an order', () => {
       phoneno: '+91 44 2345 6789',
     });
     runStartup(t.app);
-    const ensureAboutus = () => t.app.services.menuDataService.ensureAboutus();
+    const ensureAboutus = () => t.app.services.aboutusService.ensureAboutus();
     resumeLaunch(t.app, SCREENS, ensureAboutus);
     resumeLaunch(t.app, SCREENS, ensureAboutus);
     await flush();

@@ -5,7 +5,7 @@
 // bar, and which states are the entry screen (they load the restaurant's lists themselves).
 // A state whose module is not written yet shows its title: fill in its `load`.
 
-import type { AppContext } from './app';
+import type { AppContext } from './appContext';
 import type { ScreenTable } from './shell/screenTable';
 import type { BoundView } from './shell/ui/defineScreen';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { ABOUT_FAILED, AboutusController } from './aboutusController';
 
 function setup(aboutus = '') {

@@ -6,21 +6,19 @@
 
 import { effect, signal } from '@preact/signals-core';
 
-import type { MenuDataService } from '../location/menuDataService';
-import type { ExternalLinks } from '../platform/app';
+import type { AboutusService } from '../location/aboutusService';
+import type { ExternalLinks } from '../platform/links';
 import type { Logger } from '../platform/log';
 import type { HtmlSanitizer } from '../platform/sanitize';
-import type { LocalStore } from '../shell/localStore';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 
 export interface AboutusDeps {
-  store: LocalStore;
-  view: Pick<ViewState, 'myuserlogin' | 'aboutus'>;
+  view: Pick<ViewState, 'aboutus'>;
   sanitizer: HtmlSanitizer;
   links: ExternalLinks;
   log: Logger;
-  menuDataService: Pick<MenuDataService, 'ensureAboutus'>;
+  aboutusService: Pick<AboutusService, 'ensureAboutus'>;
 }
 
 export const ABOUT_FAILED =
@@ -42,9 +40,8 @@ export class AboutusController implements ScreenController {
   constructor(private readonly deps: AboutusDeps) {}
 
   open(): void {
-    const { store, view, menuDataService } = this.deps;
-    view.myuserlogin.value = store.get('isuserlogin') === true;
-    menuDataService.ensureAboutus();
+    const { view, aboutusService } = this.deps;
+    aboutusService.ensureAboutus();
     this.stop = effect(() => this.show(view.aboutus.value));
   }
 

@@ -1,7 +1,7 @@
 // The about screen's view: the brand logo and the about text as the sanitiser gave it back.
 // Links in the text open outside the app, through the controller.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { AboutusController } from './aboutusController';
 import './aboutusScreen.css';
@@ -42,12 +42,11 @@ function AboutusView({ controller: c }: { controller: AboutusController }) {
 export const screen = defineScreen(
   (app: AppContext) =>
     new AboutusController({
-      store: app.store,
       view: app.view,
       sanitizer: app.platform.sanitizer,
       links: app.platform.links,
       log: app.platform.log,
-      menuDataService: app.services.menuDataService,
+      aboutusService: app.services.aboutusService,
     }),
   AboutusView,
 );

@@ -1,10 +1,14 @@
 // The bill of a cart as pure functions over plain data: line amounts, the branch discount in
 // its mode, the taxes of every line under its tax structure, the tax rows grouped by tax,
-// the delivery charge and the grand total. Nothing is rounded here; amounts are rounded only
-// when shown (money.ts).
+// the delivery charge, the grand total and the minimum order check. Nothing is rounded here;
+// amounts are rounded only when shown (money.ts). `calculateBill` is the one pricing
+// function: the cart (cart.ts) gives every screen its bill through it, and a past order's
+// summary takes its sub-total rule from here too.
 //
 // Vocabulary:
-// - line amount a = price × qty of one cart line (both read by their leading numeric part);
+// - line amount a = price × qty of one cart line: the price read by its leading numeric part,
+//   the quantity by its whole part (quantities are whole numbers: every cart operation keeps
+//   them so, and the ordering server takes no other);
 // - line base = the amount the line's taxes are charged on (`discountlessed`): a, less the
 //   line's discount when the discount is taken before tax (mode "Y");
 // - structure = the list of taxes (`TaxEntry`) a line is charged under, named by the line's
@@ -17,7 +21,7 @@
 // sub-total − discount + taxes + delivery charge, so the rows the customer sees add up to it.
 
 import type { CartLine } from '../model/cart';
-import { isRecord, toNumber, type Id } from '../model/values';
+import { isRecord, toNumber, wholePart, type Id } from '../model/values';
 import type { StructMaster, TaxEntry } from '../model/tax';
 
 export type DiscountMode = 'before-tax' | 'after-tax' | 'none';
@@ -48,6 +52,8 @@ export interface BillInput {
   disclesstax: unknown;
   /** The area's delivery charge in rupees. */
   deliveryCharge: number;
+  /** The area's minimum order amount in rupees; none when absent or 0. */
+  mincost?: number;
 }
 
 export interface Bill {
@@ -64,10 +70,19 @@ export interface Bill {
   taxTotal: number;
   deliveryCharge: number;
   grandTotal: number;
+  /** The minimum order amount that applied (0 for a takeaway order or an area without one). */
+  mincost: number;
+  /** Whether the sub-total reaches the minimum: a takeaway order has none. */
+  meetsMinimum: boolean;
+}
+
+/** What a line of any order costs: its price times its quantity (see the top of this file). */
+export function amountOf(price: unknown, qty: unknown): number {
+  return toNumber(price) * wholePart(qty);
 }
 
 export function lineAmount(line: CartLine): number {
-  return toNumber(line.price) * toNumber(line.qty);
+  return amountOf(line.price, line.qty);
 }
 
 /** A copy of the table with `taxamount` 0 in every entry of every structure. */
@@ -207,8 +222,11 @@ export function taxSummary(structmaster: StructMaster | undefined): {
 /** The whole bill of a cart. An empty cart has every figure 0 and no tax rows. */
 export function calculateBill(input: BillInput): Bill {
   const { lines } = input;
+  const mincost = input.orderType === 'P' ? 0 : toNumber(input.mincost);
   if (lines.length === 0) {
     return {
+      mincost,
+      meetsMinimum: 0 >= mincost,
       lineBases: [],
       structmaster: clearedStructMaster(input.structmaster),
       taxRows: [],
@@ -256,5 +274,7 @@ export function calculateBill(input: BillInput): Bill {
     taxTotal,
     deliveryCharge,
     grandTotal,
+    mincost,
+    meetsMinimum: subTotal >= mincost,
   };
 }

@@ -6,25 +6,13 @@ import type { MenuCategory, MenuItem } from '../model/catalogue';
 import type { SentRequest } from '../platform/fake/http';
 import { flush } from '../platform/fake/index';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { CartController } from './cartController';
 import type { StructMaster } from '../model/tax';
-
-const sub = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
+import { orderContext, sub, taxedItem } from '../testing/builders';
 
 function plain(id: number, price: string | number, qty: number): MenuItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    price,
-    qty,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    delivtax: '1',
-    tawaytax: '1',
-  };
+  return taxedItem(id, { price, qty });
 }
 
 function comboLine(qty: number, subcombos: SubComboRecord[]): CartLine {
@@ -77,7 +65,6 @@ function setup(options: Options = {}) {
   if (options.branch !== false) store.set('branchid', '3');
   store.set('otype', options.otype ?? 'D');
   store.set('structmaster', JSON.parse(JSON.stringify(TAXES)) as StructMaster);
-  store.set('mincost', options.mincost ?? 150);
   if (options.menu !== false) store.set('menuList', menu);
   const records = menu[0]!.items;
   const lines: CartLine[] = [records[0]!, records[1]!].filter((r) => r.qty > 0);
@@ -92,7 +79,7 @@ function setup(options: Options = {}) {
     store.set('userid', 77);
     store.set('name', 'Ravi');
   }
-  services.menuDataService.context.apply({ discount: 10, disclesstax: 'N', deliveryCharge: 30 });
+  services.menuDataService.context.apply(orderContext({ mincost: options.mincost ?? 150 }));
   const cart = new CartController(controllerDeps(test));
   app.nav.go('show_menucart');
   cart.open();
@@ -194,10 +181,12 @@ describe('stepping plain lines', () => {
     expect(services.cartService.getTotal()).toBe(0);
   });
 
-  it('never stores a negative count, whatever the stored count was', () => {
+  it('stores the units the lines hold, whatever the stored count was, and never a negative one', () => {
     const { cart, store } = setup();
     store.remove('cartitemcount');
     cart.removeCartItem(2, 1);
+    expect(store.get('cartitemcount')).toBe(2);
+    for (let i = 0; i < 3; i++) cart.removeCartItem(1, 1);
     expect(store.get('cartitemcount')).toBe(0);
   });
 });

@@ -1,62 +1,42 @@
 // The cart screen: the cart lines with their quantities, the bill, and the checkout step that
 // leads on to sign-up, the address screen or checkout.
 //
-// The lines are the stored cart itself: a plain line is the catalogue record it came from, so
-// stepping it here changes the menu's count too. Every change recomputes the whole bill from
-// the stored cart (bill.ts); the grand total goes to the cart service, from which checkout
-// reads it.
+// The lines are the cart's (cart.ts): a plain line is the catalogue record it came from, so
+// stepping it here changes the menu's count too. Every change takes the cart's bill again (the
+// one pricing function, which also writes each line's tax base and the tax table's amounts).
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { isComboLineOf, stepUpComboLines } from '../combo/comboLines';
-import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf } from '../menu/catalogue';
-import type { ItemService } from '../menu/itemService';
 import type { DeliveryAddress } from '../model/account';
 import type { CartLine, CouponItem } from '../model/cart';
 import type { SubComboRecord } from '../model/combo';
-import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
-import { isBlank, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
+import { isBlank, isRecord, type Id } from '../model/values';
 import type { Dialogs } from '../platform/ui';
-import { failureMessage, isUnknownCustomer } from '../server/replyStatus';
+import { failureMessage } from '../server/replyStatus';
+import { isSessionEnded } from '../server/session';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
-import { calculateBill, clearedStructMaster, type Bill, type TaxRow } from './bill';
+import type { Bill, TaxRow } from './bill';
+import type { Cart, StepResult } from './cart';
 import type { CartService } from './cartService';
 import type { CouponService } from './couponService';
 import { plainAmount } from './money';
 
-/** What the cart screen works with: the store, the view state, and the services it steps. */
+/** What the cart screen works with: the store, the cart, and the services it calls. */
 export interface CartDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash'>;
   dialogs: Pick<Dialogs, 'alert'>;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'cartcount'>;
-  itemService: Pick<
-    ItemService,
-    | 'getItemCart'
-    | 'getCartitemcount'
-    | 'setCartitemcount'
-    | 'addMyCart'
-    | 'removeMyCart'
-    | 'calculateCartTotal'
-    | 'getTotalAmount'
-  >;
-  cartService: Pick<
-    CartService,
-    'setTotal' | 'setSubCombo' | 'clearMyCartItems' | 'removeMyComboCart'
-  >;
+  cart: Pick<Cart, 'lines' | 'step' | 'stepCombo' | 'bill' | 'quote'>;
+  cartService: Pick<CartService, 'setSubCombo' | 'clearMyCartItems' | 'removeMyComboCart'>;
   couponService: Pick<CouponService, 'emptyCouponItems' | 'getCouponId'>;
-  menuDataService: Pick<
-    MenuDataService,
-    'getDeliveryCharge' | 'getDiscount' | 'getDiscLessTax' | 'getMincost'
-  >;
-  userService: Pick<UserService, 'loadDeliveryAddress' | 'sessionLost'>;
+  userService: Pick<UserService, 'loadDeliveryAddress'>;
 }
 
 export const CART_MESSAGES = {
@@ -103,17 +83,13 @@ export function lineControls(line: CartLine): LineControls {
 }
 
 export class CartController implements ScreenController {
-  private readonly cart = signal<CartLine[]>([]);
   private readonly figures = signal<BillFigures>(EMPTY_BILL);
   private readonly checkingOut = signal(false);
-  /** Read once when the screen opens. */
-  private deliveryCharge = 0;
-  private orderType: unknown;
   /** Coupon items chosen on this screen: none, as no coupon can be chosen. */
   private readonly couponItems: CouponItem[] = [];
 
   /** The cart lines in cart order. */
-  readonly lines: ReadonlySignal<CartLine[]> = this.cart;
+  readonly lines: ReadonlySignal<readonly CartLine[]>;
   readonly bill: ReadonlySignal<BillFigures> = this.figures;
   /** The discount row shows while its percentage is not 0. */
   readonly showsDiscount = computed(() => this.figures.value.discountPerc !== 0);
@@ -123,65 +99,49 @@ export class CartController implements ScreenController {
   readonly busy: ReadonlySignal<boolean> = this.checkingOut;
   readonly discountLabel = DISCOUNT_LABEL;
 
-  constructor(private readonly deps: CartDeps) {}
+  constructor(private readonly deps: CartDeps) {
+    this.lines = deps.cart.lines;
+  }
 
   open(): void {
-    const { store, view, overlay, nav, menuDataService } = this.deps;
+    const { store, overlay, nav } = this.deps;
     if (isBlank(store.get('branchid'))) {
       overlay.flash(CART_MESSAGES.noBranch, CART_OVERLAY_MS);
       nav.go('entry');
       return;
     }
-    view.myuserlogin.value = store.get('isuserlogin') === true;
-    view.loginusername.value = store.get('name') ?? '';
-    this.deliveryCharge = menuDataService.getDeliveryCharge();
-    this.orderType = store.get('otype');
     this.loadCart();
   }
 
-  /** The page's first computation: the stored lines, no coupon, the bill. */
+  /** The page's first computation: no coupon, and the bill. */
   loadCart(): void {
     this.deps.couponService.emptyCouponItems();
-    this.clearStructMaster();
     this.calculateTotal();
   }
 
   // --- Stepping lines ----------------------------------------------------------------------
+  // The quantity the page passes is the line's as shown; the cart steps from its own.
 
   addCartItem(id: Id, _qty?: unknown): void {
-    const { itemService } = this.deps;
-    if (this.atLimit(this.storedLines().filter((line) => sameId(line.id, id)))) return;
-    this.setCount(readCount(itemService.getCartitemcount()) + 1);
-    itemService.addMyCart(id);
-    this.recompute();
+    if (this.tellIfFull(this.deps.cart.step(id, 1))) return;
+    this.calculateTotal();
   }
 
   removeCartItem(id: Id, _qty?: unknown): void {
-    const { itemService } = this.deps;
-    this.setCount(readCount(itemService.getCartitemcount()) - 1);
-    itemService.removeMyCart(id);
-    this.recompute();
+    this.deps.cart.step(id, -1);
+    this.calculateTotal();
     this.leaveIfEmpty();
   }
 
   /** Plus on a combo line: only lines of this combo with this very composition rise. */
-  addComboCartItem(id: Id, qty: unknown, subcombos: SubComboRecord[] | undefined): void {
-    const { itemService } = this.deps;
-    const count = readCount(itemService.getCartitemcount());
-    const lines = this.storedLines();
-    if (this.atLimit(lines.filter((line) => isComboLineOf(line, id, subcombos)))) return;
-    if (stepUpComboLines(lines, id, qty, subcombos) > 0) {
-      this.setCount(count + 1);
-      this.deps.store.set('addedItems', lines);
-    }
-    this.recompute();
+  addComboCartItem(id: Id, _qty: unknown, subcombos: SubComboRecord[] | undefined): void {
+    if (this.tellIfFull(this.deps.cart.stepCombo(id, subcombos, 1).result)) return;
+    this.calculateTotal();
   }
 
   removeComboCartItem(id: Id, _qty: unknown, subcombos: SubComboRecord[] | undefined): void {
-    const { itemService, cartService } = this.deps;
-    this.setCount(readCount(itemService.getCartitemcount()) - 1);
-    cartService.removeMyComboCart(id, subcombos);
-    this.recompute();
+    this.deps.cartService.removeMyComboCart(id, subcombos);
+    this.calculateTotal();
     this.leaveIfEmpty();
   }
 
@@ -203,39 +163,9 @@ export class CartController implements ScreenController {
 
   // --- The bill ------------------------------------------------------------------------------
 
-  /** Every tax entry's amount back to 0, and the table stored. */
-  clearStructMaster(): void {
-    const { store } = this.deps;
-    const table = store.get('structmaster');
-    if (table === undefined) return;
-    store.set('structmaster', clearedStructMaster(table));
-  }
-
-  /**
-   * Computes the bill of the stored cart: each line's tax base (`discountlessed`, sent with the
-   * order), the tax amounts in the stored table, the figures shown, and the grand total for
-   * the cart service.
-   */
+  /** The cart's bill, and the figures shown. */
   calculateTotal(): Bill {
-    const { store, menuDataService, itemService, cartService } = this.deps;
-    const lines = this.storedLines();
-    const table = store.get('structmaster');
-    const bill = calculateBill({
-      lines,
-      structmaster: table,
-      orderType: this.orderType,
-      discountPerc: menuDataService.getDiscount() ?? 0,
-      disclesstax: menuDataService.getDiscLessTax(),
-      deliveryCharge: this.deliveryCharge,
-    });
-    if (lines.length > 0) {
-      lines.forEach((line, i) => {
-        line.discountlessed = bill.lineBases[i] ?? 0;
-      });
-      store.set('addedItems', lines);
-    }
-    if (table !== undefined) store.set('structmaster', bill.structmaster);
-    this.cart.value = [...lines];
+    const bill = this.deps.cart.bill();
     this.figures.value = {
       subTotal: bill.subTotal,
       discountPerc: bill.discountPerc,
@@ -245,8 +175,6 @@ export class CartController implements ScreenController {
       deliveryCharge: bill.deliveryCharge,
       grandTotal: bill.grandTotal,
     };
-    itemService.calculateCartTotal();
-    cartService.setTotal(bill.grandTotal);
     return bill;
   }
 
@@ -277,11 +205,8 @@ export class CartController implements ScreenController {
       },
       (error: unknown) => {
         this.checkingOut.value = false;
-        // The server no longer knows the signed-in customer: sign in again, cart kept.
-        if (isUnknownCustomer(error)) {
-          userService.sessionLost();
-          return;
-        }
+        // The server no longer knows the signed-in customer, who is on the way to sign in.
+        if (isSessionEnded(error)) return;
         // The customer stays with the cart and can try again; opening the entry screen here
         // would empty the cart over a passing server fault.
         void this.deps.dialogs.alert(failureMessage(error, CART_MESSAGES.serverAlert));
@@ -291,37 +216,19 @@ export class CartController implements ScreenController {
 
   // --- Inside ----------------------------------------------------------------------------------
 
-  private storedLines(): CartLine[] {
-    const stored = this.deps.itemService.getItemCart();
-    if (!Array.isArray(stored)) return [];
-    return stored.every(isRecord) ? stored : stored.filter(isRecord);
-  }
-
   /**
    * A line holds as many units as one line may (the server takes no more): the plus says so
-   * and changes nothing.
+   * and changes nothing. Gives whether it was so.
    */
-  private atLimit(lines: readonly CartLine[]): boolean {
-    if (!lines.some((line) => wholePart(line.qty) >= MAX_LINE_QTY)) return false;
+  private tellIfFull(result: StepResult): boolean {
+    if (result !== 'full') return false;
     this.deps.overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
     return true;
   }
 
-  private setCount(count: number): void {
-    const next = Math.max(0, count);
-    this.deps.itemService.setCartitemcount(next);
-    this.deps.view.cartcount.value = next;
-  }
-
-  private recompute(): void {
-    this.deps.itemService.calculateCartTotal();
-    this.clearStructMaster();
-    this.calculateTotal();
-  }
-
   /** After a removal: an emptied cart goes back to the menu, when there is a menu to show. */
   private leaveIfEmpty(): void {
-    if (this.storedLines().length > 0) return;
+    if (this.lines.value.length > 0) return;
     if (categoriesOf(this.deps.store.get('menuList')).length === 0) return;
     this.deps.nav.go('show_menulist');
   }
@@ -339,12 +246,11 @@ export class CartController implements ScreenController {
     else store.set('couponitems', this.couponItems);
   }
 
-  /** Delivery orders need the area's minimum sub-total; a missing minimum is none. */
+  /** Delivery orders need the area's minimum sub-total (the bill says); a missing minimum is none. */
   private meetsMinimum(): boolean {
-    const { menuDataService, itemService, overlay } = this.deps;
-    const mincost = menuDataService.getMincost();
-    if (itemService.getTotalAmount() >= mincost) return true;
-    overlay.flash(CART_MESSAGES.minimum + plainAmount(mincost), CART_OVERLAY_MS);
+    const bill = this.deps.cart.quote();
+    if (bill.meetsMinimum) return true;
+    this.deps.overlay.flash(CART_MESSAGES.minimum + plainAmount(bill.mincost), CART_OVERLAY_MS);
     return false;
   }
 

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -183,11 +183,9 @@ export const screen = defineScreen((app: AppContext) => {
     nav: app.nav,
     overlay: app.overlay,
     dialogs: app.platform.dialogs,
-    view: app.view,
-    itemService: services.itemService,
+    cart: services.cart,
     cartService: services.cartService,
     couponService: services.couponService,
-    menuDataService: services.menuDataService,
     userService: services.userService,
   });
 }, CartView);

@@ -1,38 +1,36 @@
-// What the cart screen hands to other screens and keeps beyond one visit: the last grand total
-// (the checkout screen shows it) and the sub-items of the combo line being reviewed (the combo
-// cart screen shows them). It also clears the cart and steps a combo line down, the two cart
-// changes that other screens than the cart screen may need.
+// The cart screen's long-lived part (`cartService`): what the cart screen hands to another
+// screen (the sub-items of the combo line being reviewed, which the combo cart screen shows),
+// and the two cart changes that more screens than the cart screen make: clearing the cart,
+// and stepping a combo line down, which also gives up one of the combo service's entries for
+// the combo. The cart itself (cart.ts) makes the changes; the grand total is the bill's, asked
+// for when needed.
 
 import type { ComboService } from '../combo/comboService';
-import { stepDownComboLines, withoutOneId } from '../combo/comboLines';
-import type { SubComboRecord } from '../model/combo';
+import { withoutOneId } from '../combo/comboLines';
 import type { MenuDataService } from '../location/menuDataService';
-import { resetAllQuantities } from '../menu/catalogue';
-import type { ItemService } from '../menu/itemService';
-import type { CartLine } from '../model/cart';
+import { itemListView } from '../menu/catalogue';
+import type { SubComboRecord } from '../model/combo';
 import type { Core } from '../shell/core';
-import { isRecord, type Id } from '../model/values';
+import type { Id } from '../model/values';
+import type { Cart } from './cart';
 
 export interface CartServiceDeps {
-  itemService: ItemService;
+  cart: Cart;
   menuDataService: Pick<MenuDataService, 'setItemList'>;
-  comboService: ComboService;
+  comboService: Pick<ComboService, 'getCartComboIds' | 'setCartComboIds'>;
 }
 
 export class CartService {
-  private total = 0;
   private subCombo: SubComboRecord[] = [];
 
   constructor(
-    private readonly core: Core,
+    private readonly core: Pick<Core, 'store' | 'nav'>,
     private readonly deps: CartServiceDeps,
   ) {}
 
-  setTotal(total: number): void {
-    this.total = total;
-  }
+  /** The grand total of the cart's bill. */
   getTotal(): number {
-    return this.total;
+    return this.deps.cart.quote().grandTotal;
   }
 
   setSubCombo(list: SubComboRecord[]): void {
@@ -42,29 +40,20 @@ export class CartService {
     return this.subCombo;
   }
 
-  /**
-   * Empties the cart: count 0, no lines, sub-total and grand total 0, every quantity of the
-   * catalogue 0 (which also gives the menu its item list again), and opens the menu.
-   */
+  /** Empties the cart (`emptyCart`) and opens the menu. */
   clearMyCartItems(): void {
     this.emptyCart();
     this.core.nav.go('show_menulist');
   }
 
-  /** Empties the cart as `clearMyCartItems` does, without leaving the screen shown. */
+  /**
+   * Empties the cart: no lines, count 0, every quantity of the catalogue 0, and the menu's
+   * item list view every item of the catalogue (the one category's, for a menu of one).
+   */
   emptyCart(): void {
-    const { itemService, menuDataService } = this.deps;
-    const { store, view } = this.core;
-    itemService.setCartitemcount(0);
-    view.cartcount.value = 0;
-    itemService.clearMyCart();
-    itemService.setTotalAmount(0);
-    this.total = 0;
-    const itemList = resetAllQuantities(store.get('menuList'));
-    if (itemList !== null) {
-      menuDataService.setItemList(itemList);
-      store.persist('menuList');
-    }
+    this.deps.cart.empty('clear cart');
+    const list = itemListView(this.core.store.get('menuList'));
+    if (list !== null) this.deps.menuDataService.setItemList(list);
   }
 
   /**
@@ -73,14 +62,8 @@ export class CartService {
    * of combos added to the cart. Gives the number of lines matched.
    */
   removeMyComboCart(id: Id, subcombos: SubComboRecord[] | null | undefined): number {
-    const { itemService, comboService } = this.deps;
-    const stored = itemService.getItemCart();
-    if (!Array.isArray(stored)) return 0;
-    // A hand-edited cart may hold entries that are not lines; they can never be stepped.
-    const lines: CartLine[] = stored.every(isRecord) ? stored : stored.filter(isRecord);
-    const { matched } = stepDownComboLines(lines, id, subcombos);
-    if (matched === 0) return 0;
-    this.core.store.set('addedItems', lines);
+    const { cart, comboService } = this.deps;
+    const { matched } = cart.stepCombo(id, subcombos, -1);
     for (let i = 0; i < matched; i++) {
       comboService.setCartComboIds(withoutOneId(comboService.getCartComboIds(), id));
     }

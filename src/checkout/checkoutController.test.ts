@@ -5,9 +5,10 @@ import type { StructMaster } from '../model/tax';
 import { FakeBrowser, flush } from '../platform/fake/index';
 import { HttpOfflineError } from '../platform/http';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { CheckoutController, CHECKOUT_MESSAGES, paymentModeOf } from './checkoutController';
 import { PaymentCart } from './heldCart';
+import { taxedItem } from '../testing/builders';
 
 const TIMES = {
   msg: 'success',
@@ -39,18 +40,7 @@ const GATEWAY_REPLY = {
 };
 
 function item(id: number, price: string | number, qty: number): MenuItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    price,
-    qty,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    delivtax: '1',
-    tawaytax: '1',
-  };
+  return taxedItem(id, { price, qty });
 }
 
 const TAXES: StructMaster = {

@@ -1,9 +1,9 @@
 // The checkout screen: the amount to pay, the delivery (or pick-up) time, remarks, the
 // delivery address, and the order buttons by the payment modes the restaurant offers.
 //
-// The total is the bill of the stored cart, computed again when the screen opens: the cart
-// screen's last figure may be stale, or 0 after a reload. The minimum order amount is checked
-// again too, whichever screen led here.
+// The total is the cart's bill, taken again when the screen opens (the one pricing function the
+// cart screen uses too, so the two cannot differ; it writes each line's tax base, which the
+// order sends). The minimum order amount is checked again too, whichever screen led here.
 //
 // A cash order that is placed empties the cart and shows its id over the entry screen. An
 // online order takes the cart: its lines are kept aside and the payment start page opens; the
@@ -14,23 +14,23 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import { calculateBill } from '../cart/bill';
+import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
 import { plainAmount } from '../cart/money';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
-import type { ItemService } from '../menu/itemService';
 import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
-import { failureMessage, isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
+import { failureMessage, isSuccess, refusalText } from '../server/replyStatus';
+import { isSessionEnded } from '../server/session';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
-import { cartLinesOf, type CheckoutService } from './checkoutService';
+import type { CheckoutService } from './checkoutService';
+import type { Bill } from '../cart/bill';
 import type { PaymentCart } from './heldCart';
 import { paymentStartAddress } from './paymentAddress';
 
@@ -38,17 +38,13 @@ export interface CheckoutDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'show' | 'hide' | 'hideAfter' | 'flash'>;
-  view: Pick<ViewState, 'myuserlogin'>;
   config: Pick<Config, 'gatewayurl' | 'restid'>;
   browser: InAppBrowser;
   menuRequests: Pick<MenuRequests, 'getDeliveryTimeList'>;
-  menuDataService: Pick<
-    MenuDataService,
-    'getDiscount' | 'getDiscLessTax' | 'getDeliveryCharge' | 'getMincost' | 'getOrdSession'
-  >;
-  itemService: Pick<ItemService, 'getItemCart' | 'calculateCartTotal' | 'getTotalAmount'>;
-  cartService: Pick<CartService, 'setTotal' | 'clearMyCartItems'>;
-  userService: Pick<UserService, 'getDeliveryAddress' | 'sessionLost'>;
+  menuDataService: Pick<MenuDataService, 'getOrdSession'>;
+  cart: Pick<Cart, 'lines' | 'bill'>;
+  cartService: Pick<CartService, 'clearMyCartItems'>;
+  userService: Pick<UserService, 'getDeliveryAddress'>;
   checkoutService: Pick<CheckoutService, 'placeMyOrder' | 'placeGatewayOrder'>;
   paymentCart: Pick<PaymentCart, 'hold'>;
 }
@@ -163,21 +159,19 @@ export class CheckoutController implements ScreenController {
   constructor(private readonly deps: CheckoutDeps) {}
 
   open(): void {
-    const { store, view, overlay, nav } = this.deps;
+    const { store, overlay, nav } = this.deps;
     if (isBlank(store.get('branchid'))) {
       overlay.flash(CHECKOUT_MESSAGES.noBranch, CHECKOUT_MS.noBranch);
       nav.go('entry');
       return;
     }
-    view.myuserlogin.value = store.get('isuserlogin') === true;
-    if (cartLinesOf(this.deps.itemService.getItemCart()).length === 0) {
+    if (this.deps.cart.lines.value.length === 0) {
       // Nothing to order (the cart was emptied meanwhile): back to the menu.
       nav.go('show_menulist');
       return;
     }
     this.orderTypeValue.value = store.get('otype');
-    this.recomputeBill();
-    if (!this.meetsMinimum()) return;
+    if (!this.meetsMinimum(this.deps.cart.bill())) return;
     this.readyValue.value = true;
     this.loadCheckOutInfo();
   }
@@ -277,34 +271,15 @@ export class CheckoutController implements ScreenController {
     );
   }
 
-  /** The bill of the stored cart, each line's tax base written on it as the order sends it. */
-  private recomputeBill(): void {
-    const { store, itemService, menuDataService, cartService } = this.deps;
-    const lines = cartLinesOf(itemService.getItemCart());
-    const bill = calculateBill({
-      lines,
-      structmaster: store.get('structmaster'),
-      orderType: this.orderTypeValue.value,
-      discountPerc: menuDataService.getDiscount() ?? 0,
-      disclesstax: menuDataService.getDiscLessTax(),
-      deliveryCharge: menuDataService.getDeliveryCharge(),
-    });
-    lines.forEach((line, i) => {
-      line.discountlessed = bill.lineBases[i] ?? 0;
-    });
-    store.set('addedItems', lines);
-    itemService.calculateCartTotal();
-    cartService.setTotal(bill.grandTotal);
+  /**
+   * The amount to pay is the bill's grand total; a delivery order needs the area's minimum
+   * sub-total, and below it goes back to the cart.
+   */
+  private meetsMinimum(bill: Bill): boolean {
+    const { overlay, nav } = this.deps;
     this.totalValue.value = bill.grandTotal;
-  }
-
-  /** A delivery order needs the area's minimum sub-total; below it, back to the cart. */
-  private meetsMinimum(): boolean {
-    const { itemService, menuDataService, overlay, nav } = this.deps;
-    if (this.orderTypeValue.value === 'P') return true;
-    const mincost = menuDataService.getMincost();
-    if (itemService.getTotalAmount() >= mincost) return true;
-    overlay.flash(CHECKOUT_MESSAGES.minimum + plainAmount(mincost), CHECKOUT_MS.minimum);
+    if (bill.meetsMinimum) return true;
+    overlay.flash(CHECKOUT_MESSAGES.minimum + plainAmount(bill.mincost), CHECKOUT_MS.minimum);
     nav.go('show_menucart');
     return false;
   }
@@ -335,10 +310,9 @@ export class CheckoutController implements ScreenController {
     else browser.open(address);
   }
 
-  /** A refusal: its message, then the menu with the cart as it was; a lost session signs out. */
+  /** A refusal: its message, then the menu with the cart as it was. */
   private refused(reply: unknown): void {
     const { overlay, nav } = this.deps;
-    if (this.sessionLostBy(reply)) return;
     const text = refusalText(reply);
     overlay.flash(
       text ?? CHECKOUT_MESSAGES.failed,
@@ -349,24 +323,13 @@ export class CheckoutController implements ScreenController {
 
   /**
    * No reply, an error status or no connection: the customer stays, with the cart, to press
-   * again.
+   * again. A server that no longer knows the customer has had them told already.
    */
   private failed(error: unknown): void {
     const { overlay } = this.deps;
-    if (this.sessionLostBy(error)) return;
+    if (isSessionEnded(error)) return;
     // Without a connection, or with one that broke, the customer is told so, and stays to
     // press again once connected.
     overlay.flash(failureMessage(error, CHECKOUT_MESSAGES.failed), CHECKOUT_MS.failed);
-  }
-
-  /**
-   * The server no longer knows the customer (the unknown-customer pair or HTTP 401): signed out,
-   * the cart kept. Gives whether it was so.
-   */
-  private sessionLostBy(outcome: unknown): boolean {
-    if (!isUnknownCustomer(outcome)) return false;
-    this.deps.overlay.hide();
-    this.deps.userService.sessionLost();
-    return true;
   }
 }

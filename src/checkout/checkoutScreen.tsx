@@ -1,7 +1,7 @@
 // The checkout screen's view: the total, the time list, the remarks, the delivery address and
 // the order buttons. Every amount goes through formatMoney.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText } from '../model/values';
@@ -96,20 +96,18 @@ export const screen = defineScreen((app: AppContext) => {
     store: app.store,
     nav: app.nav,
     overlay: app.overlay,
-    view: app.view,
     config: app.config,
     browser: app.platform.browser,
     menuRequests: services.menuDataService.requests,
     menuDataService: services.menuDataService,
-    itemService: services.itemService,
+    cart: services.cart,
     cartService: services.cartService,
     userService: services.userService,
     checkoutService: services.checkoutService,
     paymentCart: new PaymentCart({
       store: app.store,
-      itemService: services.itemService,
+      cart: services.cart,
       cartService: services.cartService,
-      view: app.view,
     }),
   });
 }, CheckoutView);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CartLine, CouponItem } from '../model/cart';
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import { CheckoutService, fingerprint, randomKey } from './checkoutService';
 
 const BASE = 'http://app.test/RestaurantApp/onlineorder/';
@@ -98,7 +98,11 @@ function setup(options: Options = {}) {
     store.set('couponid', 'C10');
   }
   let keys = 0;
-  const service = new CheckoutService({ ...test.app, newKey: () => `key-${++keys}` });
+  const service = new CheckoutService({
+    ...test.app,
+    cart: test.app.services.cart,
+    newKey: () => `key-${++keys}`,
+  });
   return { ...test, service, store };
 }
 
@@ -217,7 +221,7 @@ describe('the idempotency key', () => {
     platform.http.last().reply(200, { msg: 'failure', rcode: '409', error: 'Closed' });
     await second;
     // A new launch: the key is read back from the store.
-    const relaunched = new CheckoutService(app);
+    const relaunched = new CheckoutService({ ...app, cart: app.services.cart });
     const third = relaunched.placeGatewayOrder('T2');
     platform.http.last().reply(200, { msg: 'success', rcode: 200, udf2: '5' });
     await third;

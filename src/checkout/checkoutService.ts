@@ -3,7 +3,7 @@
 // became of an order. Every value sent is read at the moment of the call from the settings,
 // the store and the arguments.
 //
-// The cart travels whole: `orderitem` is the compact JSON of the stored lines, each with every
+// The cart travels whole: `orderitem` is the compact JSON of the cart's lines, each with every
 // member it holds, in the order it holds them and with the types it holds (a price served as
 // text stays text). No totals travel; the server prices the order from the lines.
 //
@@ -12,9 +12,10 @@
 // an order is placed, so a request sent again after its reply was lost gets the first reply
 // again instead of placing a second order. A server that knows no such field ignores it.
 
+import type { Cart } from '../cart/cart';
 import type { CartLine, CouponItem } from '../model/cart';
 import type { OrderAttempt } from '../model/order';
-import { isBlank, isRecord, type Id } from '../model/values';
+import { isBlank, type Id } from '../model/values';
 import type { ApiClient } from '../server/apiClient';
 import type { FieldsOf } from '../server/endpoints';
 import { isSuccess } from '../server/replyStatus';
@@ -30,6 +31,8 @@ export interface CheckoutServiceDeps {
   api: Pick<ApiClient, 'call'>;
   config: Pick<Config, 'storeid' | 'apitoken' | 'restid'>;
   store: LocalStore;
+  /** The order in progress, whose lines the order sends. */
+  cart: Pick<Cart, 'lines'>;
   /** Makes a new idempotency key; random by default. */
   newKey?: () => string;
 }
@@ -61,12 +64,6 @@ export function fingerprint(text: string): string {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   const hash = 4294967296 * (2097151 & h2) + (h1 >>> 0);
   return `${text.length}:${hash.toString(36)}`;
-}
-
-/** The stored cart lines; an absent cart is an empty one, and an entry that is no record is no line. */
-export function cartLinesOf(stored: unknown): CartLine[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.filter((line: unknown): line is CartLine => isRecord(line));
 }
 
 /** `orderitem`: the compact JSON of the cart lines, each as stored. */
@@ -133,8 +130,8 @@ export class CheckoutService {
   }
 
   private commonFields(time: Id | undefined) {
-    const { store, config } = this.deps;
-    const lines = cartLinesOf(store.get('addedItems'));
+    const { store, config, cart } = this.deps;
+    const lines = cart.lines.value;
     const orderitem = orderItemText(lines);
     const otype = store.get('otype');
     const fields = {

@@ -5,21 +5,17 @@
 // cart as it was; a payment confirmed lets them go; while the outcome is not known (pending,
 // no answer, a server that cannot tell) they stay aside, and the cart stays empty.
 
+import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
-import { unitCount } from '../menu/catalogue';
-import type { ItemService } from '../menu/itemService';
-import type { CartLine } from '../model/cart';
+import { cartLinesOf, type CartLine } from '../model/cart';
 import type { HeldCart } from '../model/order';
-import { sameId, type Id } from '../model/values';
+import { copyOf, sameId, type Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
-import type { ViewState } from '../shell/viewState';
-import { cartLinesOf } from './checkoutService';
 
 export interface HeldCartDeps {
   store: LocalStore;
-  itemService: Pick<ItemService, 'setCartitemcount' | 'syncCatalogue'>;
+  cart: Pick<Cart, 'lines' | 'replace'>;
   cartService: Pick<CartService, 'emptyCart'>;
-  view: Pick<ViewState, 'cartcount'>;
 }
 
 const sameLines = (a: readonly CartLine[], b: readonly CartLine[]): boolean =>
@@ -30,8 +26,8 @@ export class PaymentCart {
 
   /** The online order just placed holds the cart: a copy is kept aside and the cart empties. */
   hold(orderid: Id): void {
-    const { store, cartService } = this.deps;
-    const lines = JSON.parse(JSON.stringify(cartLinesOf(store.get('addedItems')))) as CartLine[];
+    const { store, cart, cartService } = this.deps;
+    const lines = copyOf([...cart.lines.value]);
     const held: HeldCart = { orderid, branchid: store.get('branchid') ?? '', lines };
     store.set('paymentcart', held);
     cartService.emptyCart();
@@ -54,7 +50,7 @@ export class PaymentCart {
   setAside(orderid: Id): void {
     const held = this.heldFor(orderid);
     if (held === undefined || held.lines.length === 0) return;
-    if (sameLines(cartLinesOf(this.deps.store.get('addedItems')), cartLinesOf(held.lines))) {
+    if (sameLines(this.deps.cart.lines.value, cartLinesOf(held.lines))) {
       this.deps.cartService.emptyCart();
     }
   }
@@ -73,18 +69,14 @@ export class PaymentCart {
    * another branch than the one now loaded. Gives whether the cart is the order's again.
    */
   restore(orderid: Id): boolean {
-    const { store, itemService, view } = this.deps;
+    const { store, cart } = this.deps;
     const held = this.heldFor(orderid);
     if (held === undefined || !sameId(held.branchid, store.get('branchid'))) return false;
-    const current = cartLinesOf(store.get('addedItems'));
+    const current = cart.lines.value;
     const lines = cartLinesOf(held.lines);
     if (!sameLines(current, lines)) {
       if (current.length > 0) return false;
-      store.set('addedItems', lines);
-      const count = unitCount(lines);
-      itemService.setCartitemcount(count);
-      view.cartcount.value = count;
-      itemService.syncCatalogue();
+      cart.replace(lines);
     }
     store.remove('paymentcart');
     return true;

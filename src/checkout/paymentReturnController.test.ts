@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush, type SentRequest } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { PaymentCart } from './heldCart';
 import { orderIdOfQuery, PaymentReturnController } from './paymentReturnController';
+import { menuItem } from '../testing/builders';
 
 function item(id: number, qty: number): MenuItem {
-  return { id, name: `Item ${id}`, price: '180.00', qty, combotype: 'S' };
+  return menuItem(id, { price: '180.00', qty });
 }
 
 const status = (payment: string) => ({

@@ -13,12 +13,12 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { isId, isRecord, type Id } from '../model/values';
 import { ApiFailure } from '../server/apiClient';
-import { isSuccess, isUnknownCustomer, refusalText } from '../server/replyStatus';
+import { isSuccess, refusalText } from '../server/replyStatus';
+import { isSessionEnded } from '../server/session';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import type { UserService } from '../useraccount/userService';
 import type { CheckoutService } from './checkoutService';
 import type { PaymentCart } from './heldCart';
 
@@ -26,7 +26,6 @@ export interface PaymentReturnDeps {
   store: LocalStore;
   nav: ScreenNav;
   checkoutService: Pick<CheckoutService, 'orderStatus'>;
-  userService: Pick<UserService, 'sessionLost'>;
   paymentCart: Pick<PaymentCart, 'release' | 'restore' | 'setAside'>;
 }
 
@@ -164,11 +163,8 @@ export class PaymentReturnController implements ScreenController {
         if (question === this.asked) this.answered(orderid, reply);
       },
       (error: unknown) => {
-        if (question !== this.asked) return;
-        if (isUnknownCustomer(error)) {
-          this.deps.userService.sessionLost();
-          return;
-        }
+        // A server that no longer knows the customer has had them sent to sign in.
+        if (question !== this.asked || isSessionEnded(error)) return;
         this.deps.paymentCart.setAside(orderid);
         this.stateValue.value = isUntracked(error) ? 'untracked' : 'unreachable';
       },
@@ -176,11 +172,7 @@ export class PaymentReturnController implements ScreenController {
   }
 
   private answered(orderid: Id, reply: unknown): void {
-    const { paymentCart, userService } = this.deps;
-    if (isUnknownCustomer(reply)) {
-      userService.sessionLost();
-      return;
-    }
+    const { paymentCart } = this.deps;
     if (!isSuccess(reply) || !isRecord(reply)) {
       paymentCart.setAside(orderid);
       // Our server names what it refuses; a reply without a word is a server that has no

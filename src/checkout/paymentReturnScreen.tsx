@@ -1,6 +1,6 @@
 // The payment return screen's view: what became of the order, its id, and the way on.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { formatMoney } from '../cart/money';
 import { asText, toNumber } from '../model/values';
@@ -167,12 +167,10 @@ export const screen = defineScreen((app: AppContext, route) => {
       store: app.store,
       nav: app.nav,
       checkoutService: services.checkoutService,
-      userService: services.userService,
       paymentCart: new PaymentCart({
         store: app.store,
-        itemService: services.itemService,
+        cart: services.cart,
         cartService: services.cartService,
-        view: app.view,
       }),
     },
     route,

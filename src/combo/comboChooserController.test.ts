@@ -6,37 +6,34 @@ import { LINE_LIMIT_MESSAGE, MAX_LINE_QTY } from '../model/limits';
 import { flush } from '../platform/fake/index';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { controllerDeps, createTestApp, type TestApp } from '../testApp';
+import { controllerDeps, createTestApp, type TestApp } from '../testing/testApp';
 import {
   COMBO_NOT_ON_MENU_MESSAGE,
   ComboChooserController,
   UNUSABLE_COMBO_MESSAGE,
 } from './comboChooserController';
 import type { SubComboRecord } from '../model/combo';
+import { cartLine, menuItem, sub } from '../testing/builders';
 
-const sub = (menuid: number, name: string, itemparent: string): SubComboRecord => ({
-  menuid,
-  name,
-  quantity: 0,
-  image: `items/${menuid}.svg`,
-  itemparent,
-});
+/** A sub-item of the combo map, as the server serves it. */
+const offered = (menuid: number, name: string, itemparent: string): SubComboRecord =>
+  sub(menuid, name, { quantity: 0, image: `items/${menuid}.svg`, itemparent });
 
 /** A combo of two categories: two biryanis, then one side; Brinjal Curry is offered in both. */
 /** A plain biryani line already in the cart, beside which combos are composed. */
 function plainLine(): CartLine {
-  return { id: 1001, name: 'Chicken Biryani', price: '220.00', qty: 1, combotype: 'S' };
+  return cartLine(menuItem(1001, { name: 'Chicken Biryani', price: '220.00' }), 1);
 }
 
 function comboMap(): Record<string, SubComboRecord[]> {
   return {
     'Biryani~~G1~~2~~3002': [
-      sub(1001, 'Chicken Biryani', 'G1'),
-      sub(1002, 'Mutton Biryani', 'G1'),
-      sub(1003, 'Veg Biryani', 'G1'),
-      sub(7004, 'Brinjal Curry', 'G1'),
+      offered(1001, 'Chicken Biryani', 'G1'),
+      offered(1002, 'Mutton Biryani', 'G1'),
+      offered(1003, 'Veg Biryani', 'G1'),
+      offered(7004, 'Brinjal Curry', 'G1'),
     ],
-    'Side~~G2~~1~~3002': [sub(7001, 'Raita', 'G2'), sub(7004, 'Brinjal Curry', 'G2')],
+    'Side~~G2~~1~~3002': [offered(7001, 'Raita', 'G2'), offered(7004, 'Brinjal Curry', 'G2')],
   };
 }
 
@@ -89,7 +86,7 @@ function setUp(options: SetUp = {}) {
   app.store.set('menuList', menu());
   if (cart !== undefined) app.store.set('addedItems', cart);
   if (count !== undefined) app.store.set('cartitemcount', count);
-  app.services.menuDataService.setComboMenuId(3002);
+  app.services.comboService.setComboMenuId(3002);
   app.services.comboService.setQuantity(quantity);
   if (reply !== 'held') {
     platform.http.route(
@@ -133,7 +130,7 @@ describe('the combo chooser', () => {
   it('walks the categories with the remaining count, offering Proceed only on a complete one', async () => {
     const test = setUp({ reply: 'held' });
     const { app, platform } = test;
-    app.store.set('subcombos', [sub(1, 'Left from before', 'G9')]);
+    app.store.set('subcombos', [offered(1, 'Left from before', 'G9')]);
     app.nav.go('choose_combo');
     const chooser = new ComboChooserController(controllerDeps(test));
     chooser.open();
@@ -204,7 +201,7 @@ describe('the combo chooser', () => {
     chooser.addCombSubItem(1001, 0);
     expect(biryani().quantity).toBe(1);
     expect(app.store.get('subcombos')).toEqual([
-      { ...sub(1001, 'Chicken Biryani', 'G1'), quantity: 1 },
+      { ...offered(1001, 'Chicken Biryani', 'G1'), quantity: 1 },
     ]);
 
     // Undone after its quantity changed: the choice still goes, found by its id.
@@ -266,9 +263,9 @@ describe('the combo chooser', () => {
       qty: 1,
     });
     expect(cart[1]!.subcombos).toEqual([
-      { ...sub(1002, 'Mutton Biryani', 'G1'), quantity: 1 },
-      { ...sub(1001, 'Chicken Biryani', 'G1'), quantity: 1 },
-      { ...sub(7001, 'Raita', 'G2'), quantity: 1 },
+      { ...offered(1002, 'Mutton Biryani', 'G1'), quantity: 1 },
+      { ...offered(1001, 'Chicken Biryani', 'G1'), quantity: 1 },
+      { ...offered(7001, 'Raita', 'G2'), quantity: 1 },
     ]);
     expect(app.store.get('cartitemcount')).toBe(2);
     expect(app.view.cartcount.value).toBe(2);
@@ -282,8 +279,8 @@ describe('the combo chooser', () => {
 
   it('walks a category that asks for no sub-items with Proceed at once, to the cart', async () => {
     const map = {
-      'Biryani~~G1~~1~~3002': [sub(1001, 'Chicken Biryani', 'G1')],
-      'Extras~~G3~~0~~3002': [sub(7001, 'Raita', 'G3')],
+      'Biryani~~G1~~1~~3002': [offered(1001, 'Chicken Biryani', 'G1')],
+      'Extras~~G3~~0~~3002': [offered(7001, 'Raita', 'G3')],
     };
     const { app, visit } = setUp({ reply: { rcode: 200, msg: 'success', combomap: map } });
     const chooser = await visit();
@@ -304,7 +301,7 @@ describe('the combo chooser', () => {
     expect(app.nav.state).toBe('show_menulist');
     const line = app.store.get('addedItems')![0]!;
     expect(line).toMatchObject({ id: 3002, qty: 1 });
-    expect(line.subcombos).toEqual([{ ...sub(1001, 'Chicken Biryani', 'G1'), quantity: 1 }]);
+    expect(line.subcombos).toEqual([{ ...offered(1001, 'Chicken Biryani', 'G1'), quantity: 1 }]);
   });
 
   it('raises the line of the same composition, in any order of choosing, and adds another composition as its own line', async () => {
@@ -431,7 +428,7 @@ describe('the combo chooser', () => {
     const test = setUp();
     const { app, platform } = test;
     app.store.set('addedItems', [plainLine()]);
-    app.services.menuDataService.setComboMenuId(undefined);
+    app.services.comboService.setComboMenuId(undefined);
     await open(test);
     expect(app.nav.state).toBe('show_menulist');
     expect(app.store.get('addedItems')).toHaveLength(1);
@@ -446,12 +443,16 @@ describe('the combo chooser', () => {
     ['a success without a combo map', { rcode: '200', msg: 'success' }, UNUSABLE_COMBO_MESSAGE],
     [
       'a name of three fields',
-      { rcode: 200, msg: 'success', combomap: { 'Rice~~1~~1': [sub(1, 'Jeera Rice', 'G1')] } },
+      { rcode: 200, msg: 'success', combomap: { 'Rice~~1~~1': [offered(1, 'Jeera Rice', 'G1')] } },
       UNUSABLE_COMBO_MESSAGE,
     ],
     [
       'a negative count',
-      { rcode: 200, msg: 'success', combomap: { 'Rice~~1~~-1~~A': [sub(1, 'Jeera Rice', 'G1')] } },
+      {
+        rcode: 200,
+        msg: 'success',
+        combomap: { 'Rice~~1~~-1~~A': [offered(1, 'Jeera Rice', 'G1')] },
+      },
       UNUSABLE_COMBO_MESSAGE,
     ],
   ])(

@@ -10,12 +10,11 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { MenuDataService } from '../location/menuDataService';
-import type { ItemService } from '../menu/itemService';
+import type { Cart } from '../cart/cart';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
-import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
-import { copyOf, isRecord, readCount, sameId, wholePart, type Id } from '../model/values';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
+import { isRecord, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { failureMessage, isSuccess } from '../server/replyStatus';
@@ -25,7 +24,6 @@ import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { ViewState } from '../shell/viewState';
 import { categoryKey, readComboMap } from './comboMap';
-import { comboLineIndex } from './comboLines';
 import type { ComboService } from './comboService';
 
 /** What the combo chooser works with: the store, the combo service, and the cart it fills. */
@@ -35,13 +33,9 @@ export interface ComboChooserDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   spinner: BusySpinner;
   log: Logger;
-  view: Pick<ViewState, 'imgip' | 'cartcount'>;
+  view: Pick<ViewState, 'imgip'>;
   comboService: ComboService;
-  itemService: Pick<
-    ItemService,
-    'getItemCart' | 'addComboItem' | 'getCartitemcount' | 'setCartitemcount'
-  >;
-  menuDataService: Pick<MenuDataService, 'getComboMenuId'>;
+  cart: Pick<Cart, 'addCombo'>;
 }
 
 /** Shown when the server's combo map cannot be composed to the end. */
@@ -105,7 +99,7 @@ export class ComboChooserController implements ScreenController {
 
   /** Starts afresh: no choices, and the combo map fetched again for the combo the menu named. */
   loadComboItems(): void {
-    const { nav, spinner, menuDataService } = this.deps;
+    const { nav, spinner } = this.deps;
     this.combo.resetChosen();
     this.headingShown.value = false;
     this.proceedShown.value = false;
@@ -114,7 +108,7 @@ export class ComboChooserController implements ScreenController {
     this.step = 0;
     this.firstOfCategory = 0;
 
-    const menuid = menuDataService.getComboMenuId();
+    const menuid = this.combo.getComboMenuId();
     // Reached without the menu naming a combo (a reload on this address): nothing to compose,
     // so back to the menu, which keeps the cart (the entry screen would empty it).
     if (menuid === undefined || menuid === null || menuid === '') {
@@ -253,9 +247,8 @@ export class ComboChooserController implements ScreenController {
   }
 
   private finish(): void {
-    const { itemService, menuDataService, overlay, nav, view } = this.deps;
-    const id = menuDataService.getComboMenuId();
-    const count = readCount(itemService.getCartitemcount());
+    const { cart, overlay, nav } = this.deps;
+    const id = this.combo.getComboMenuId();
     const chosen = this.combo.getChosen();
 
     const record = id === undefined ? undefined : this.findCatalogueRecord(id);
@@ -269,25 +262,14 @@ export class ComboChooserController implements ScreenController {
       return;
     }
 
-    const lines = itemService.getItemCart() ?? [];
-    const at = comboLineIndex(lines, id, chosen);
-    const line = lines[at];
+    const result = cart.addCombo(record, chosen);
     // The line of this composition already holds all one line may: the customer is told and
     // stays, and the cart is left as it is.
-    if (line !== undefined && wholePart(line.qty) >= MAX_LINE_QTY) {
+    if (result === 'full') {
       overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
       return;
     }
-    if (line !== undefined) {
-      line.qty = wholePart(line.qty) + 1;
-      itemService.addComboItem(line, chosen);
-    } else {
-      // The catalogue record is copied, never changed, to make the combo line.
-      itemService.addComboItem({ ...copyOf(record), qty: 1, subcombos: chosen }, chosen);
-      this.combo.addCartComboIds(id);
-    }
-    itemService.setCartitemcount(count + 1);
-    view.cartcount.value = count + 1;
+    if (result === 'added') this.combo.addCartComboIds(id);
     // The combo is in: a second tap on Proceed before the menu shows must not add it again.
     this.proceedShown.value = false;
     nav.go('show_menulist');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { CartLine } from '../model/cart';
-import { comboLineIndex, stepDownComboLines, stepUpComboLines, withoutOneId } from './comboLines';
+import { comboLineIndex, stepDownComboLines, withoutOneId } from './comboLines';
 import type { SubComboRecord } from '../model/combo';
 
 const rec = (menuid: number, name: string): SubComboRecord => ({ menuid, name, quantity: 1 });
@@ -36,14 +36,6 @@ describe('combo lines of the cart', () => {
     expect(comboLineIndex(lines, 3002, [chicken, lime])).toBe(-1);
     // A plain line with the same id is never a combo line.
     expect(comboLineIndex(lines, 6002, undefined)).toBe(-1);
-  });
-
-  it('plus raises only the line of that composition, from the shown quantity', () => {
-    const lines = cart();
-    expect(stepUpComboLines(lines, 3001, '2', [lime, chicken])).toBe(1);
-    expect(lines.map((l) => l.qty)).toEqual([1, 3, 1]);
-    expect(stepUpComboLines(lines, 3001, 1, [chicken])).toBe(0);
-    expect(lines.map((l) => l.qty)).toEqual([1, 3, 1]);
   });
 
   it('minus lowers only the line of that composition and takes it out at 0', () => {

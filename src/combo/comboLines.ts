@@ -1,6 +1,6 @@
 // The rules for combo lines of the cart. Several lines may hold the same combo, one per
 // composition: a line is found by the combo's id together with its sub-items, never by the id
-// alone. The chooser, the item cart service and the cart screen's combo controls all find
+// alone. The chooser, the cart (cart/cart.ts) and the cart screen's combo controls all find
 // lines here.
 
 import type { CartLine } from '../model/cart';
@@ -32,26 +32,6 @@ export function comboLineIndex(
   subcombos: readonly SubComboRecord[] | null | undefined,
 ): number {
   return lines.findIndex((line) => isComboLineOf(line, id, subcombos));
-}
-
-/**
- * The cart screen's plus on a combo line: every line of this combo with this composition gets
- * the shown quantity plus one. Lines of the same combo composed otherwise keep theirs. Gives
- * the number of lines raised, so the caller raises the unit count only when one was.
- */
-export function stepUpComboLines(
-  lines: readonly CartLine[],
-  id: Id,
-  shownQty: unknown,
-  subcombos: readonly SubComboRecord[] | null | undefined,
-): number {
-  let raised = 0;
-  for (const line of lines) {
-    if (!isComboLineOf(line, id, subcombos)) continue;
-    line.qty = wholePart(shownQty) + 1;
-    raised += 1;
-  }
-  return raised;
 }
 
 export interface StepDown {

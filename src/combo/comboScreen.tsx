@@ -3,7 +3,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';
@@ -140,7 +140,6 @@ export const screen = defineScreen((app: AppContext) => {
     log: app.platform.log,
     view: app.view,
     comboService: services.comboService,
-    itemService: services.itemService,
-    menuDataService: services.menuDataService,
+    cart: services.cart,
   });
 }, ComboView);

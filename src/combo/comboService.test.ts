@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestApp } from '../testApp';
+import { createTestApp } from '../testing/testApp';
 import { ComboService } from './comboService';
 import type { SubComboRecord } from '../model/combo';
 

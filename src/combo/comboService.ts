@@ -1,4 +1,4 @@
-// What the combo chooser works with while a combo is composed: the combo map of the last
+// What the combo chooser works with while a combo is composed: the combo the menu named, the combo map of the last
 // successful reply, its categories, the sub-items of the category being chosen,
 // the combo's quantity as the menu showed it, and the combo ids added to the cart during this
 // run. All of that is memory only and starts empty at each launch; the sub-items chosen so far
@@ -11,6 +11,7 @@ import type { CategoryDetail } from './comboMap';
 import type { ComboMap, SubComboRecord } from '../model/combo';
 
 export class ComboService {
+  private comboMenuId: Id | undefined;
   private comboMap: ComboMap | undefined;
   private catDetails: CategoryDetail[] | undefined;
   private currentItems: SubComboRecord[] = [];
@@ -18,6 +19,14 @@ export class ComboService {
   private cartComboIds: Id[] = [];
 
   constructor(private readonly core: Core) {}
+
+  /** The combo item whose choices are being made in the chooser, as the menu named it. */
+  setComboMenuId(id: Id | undefined): void {
+    this.comboMenuId = id;
+  }
+  getComboMenuId(): Id | undefined {
+    return this.comboMenuId;
+  }
 
   /** Asks the server for the combo map of the combo with this catalogue id. */
   getComboListforId(menuid: Id): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { SubComboRecord } from '../model/combo';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import type { RouteParams } from '../shell/states';
 import { ComboCartController } from './comboCartController';
 

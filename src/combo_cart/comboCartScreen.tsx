@@ -1,7 +1,7 @@
 // The combo cart screen's view: a bar with the back arrow and "Combo Items", then one tile per
 // sub-item with its image behind its name. The tiles have no controls.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { asText } from '../model/values';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { ForgetPinController, FORGETPIN_MESSAGES } from './forgetPinController';
 
 function screen() {

@@ -16,7 +16,9 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { addressesOf, type UserService } from '../useraccount/userService';
+import { addressesOf } from '../useraccount/accountReplies';
+import type { UserService } from '../useraccount/userService';
+import type { Verification } from '../useraccount/verification';
 import type { ForgetpinService } from './forgetpinService';
 
 export interface ForgetPinDeps {
@@ -26,10 +28,8 @@ export interface ForgetPinDeps {
   spinner: BusySpinner;
   dialogs: Pick<Dialogs, 'confirm'>;
   forgetpinService: Pick<ForgetpinService, 'validatemobile' | 'getUserDetails'>;
-  userService: Pick<
-    UserService,
-    'setName' | 'setEmail' | 'setPhoneNumber' | 'setRegister' | 'beginVerification'
-  >;
+  userService: Pick<UserService, 'setName' | 'setEmail' | 'setPhoneNumber' | 'setRegister'>;
+  verification: Pick<Verification, 'begin'>;
 }
 
 export const FORGETPIN_MESSAGES = {
@@ -105,7 +105,7 @@ export class ForgetPinController implements ScreenController {
     } else {
       store.remove('addrList');
     }
-    userService.beginVerification(mobile);
+    this.deps.verification.begin(mobile);
     nav.go('verification');
   }
 

@@ -1,6 +1,6 @@
 // The forgotten-PIN screen: the mobile number and "Submit".
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -54,6 +54,7 @@ export const screen = defineScreen(
       dialogs: app.platform.dialogs,
       forgetpinService: withOrderServices(app).services.forgetpinService,
       userService: withOrderServices(app).services.userService,
+      verification: withOrderServices(app).services.verification,
     }),
   ForgetPinView,
 );

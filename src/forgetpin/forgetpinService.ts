@@ -2,7 +2,7 @@
 // which makes the server send the PIN of a registered number by SMS.
 
 import type { Core } from '../shell/core';
-import { validateMobile } from '../useraccount/userService';
+import { validateMobile } from '../useraccount/accountInput';
 
 export class ForgetpinService {
   constructor(private readonly core: Pick<Core, 'api' | 'config'>) {}

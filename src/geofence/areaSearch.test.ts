@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AREAS } from '../location/testFixtures';
+import { AREAS } from '../testing/locationFixtures';
 import type { DeliveryArea } from '../model/order';
 import { AreaSearch, suggest, type SearchEntry } from './areaSearch';
 

@@ -4,7 +4,7 @@ import { HttpOfflineError } from '../platform/http';
 import type { LocationMode } from '../platform/position';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { DEFAULT_TITLE } from '../shell/viewState';
 import {
   applyBranchOneMenu,
@@ -12,7 +12,7 @@ import {
   branchListReply,
   category,
   menuReply,
-} from '../location/testFixtures';
+} from '../testing/locationFixtures';
 import type { DeliveryArea } from '../model/order';
 import { GeoFenceController, MESSAGES } from './geoFenceController';
 import { LOADING_MENU } from './geoFenceService';
@@ -34,8 +34,8 @@ function screen(options: Options = {}) {
   const t = createTestApp();
   const { app, platform } = t;
   if (options.areas !== null) {
-    app.services.menuDataService.setGeoList((options.areas ?? AREAS).map((a) => ({ ...a })));
-    app.services.menuDataService.setSliderList([{ imageurl: 'a.jpg' }, { imageurl: 'b.jpg' }]);
+    app.services.geoFenceService.setGeoList((options.areas ?? AREAS).map((a) => ({ ...a })));
+    app.services.geoFenceService.setSliderList([{ imageurl: 'a.jpg' }, { imageurl: 'b.jpg' }]);
   }
   platform.diagnostics.mode = options.locationMode ?? 'high_accuracy';
   platform.diagnostics.asksOnTap = options.web ?? false;
@@ -83,7 +83,7 @@ describe('opening the location screen', () => {
     expect(platform.http.to('zefar/branchlist')).toHaveLength(1);
     platform.http.last('zefar/branchlist').reply(200, branchListReply());
     await flush();
-    expect(app.services.menuDataService.getGeoList()).toHaveLength(3);
+    expect(app.services.geoFenceService.getGeoList()).toHaveLength(3);
     expect(platform.http.last('getMobileMenuList').url).toContain('branchid=1');
   });
 });
@@ -381,7 +381,7 @@ describe('Go and the menu load', () => {
     await flush();
     expect(app.view.geoArea.value).toBe('Tambaram');
     expect(platform.http.last('getMobileMenuList').url).toContain('branchid=3');
-    expect(app.services.menuDataService.getGeoList()?.map((a) => a.id)).toEqual([13, 11, 12]);
+    expect(app.services.geoFenceService.getGeoList()?.map((a) => a.id)).toEqual([13, 11, 12]);
   });
 
   it('loads no menu when no area has coordinates, and leaves the pick to the customer', async () => {
@@ -441,8 +441,8 @@ describe('the carousel', () => {
   it('stands still for a customer who asks for reduced motion, but steps on request', () => {
     const t = createTestApp();
     t.platform.device.reducedMotion = true;
-    t.app.services.menuDataService.setGeoList([]);
-    t.app.services.menuDataService.setSliderList([{ imageurl: 'a.jpg' }, { imageurl: 'b.jpg' }]);
+    t.app.services.geoFenceService.setGeoList([]);
+    t.app.services.geoFenceService.setSliderList([{ imageurl: 'a.jpg' }, { imageurl: 'b.jpg' }]);
     const c = new GeoFenceController(controllerDeps(t), {
       state: 'geofence',
       params: { type: 'M' },

@@ -18,12 +18,12 @@
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
-import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
 import { readBranchList } from '../location/branchList';
 import type { DeliveryArea } from '../model/order';
 import { asText, sameId } from '../model/values';
-import type { AppLifecycle, DeviceInfo } from '../platform/app';
+import type { DeviceInfo } from '../platform/device';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { Logger } from '../platform/log';
 import type {
   LocationDiagnostics,
@@ -77,10 +77,10 @@ export interface GeoFenceDeps {
     | 'showMenu'
     | 'failedLoad'
     | 'forgetFailedLoad'
-  >;
-  menuDataService: Pick<
-    MenuDataService,
-    'getGeoList' | 'setGeoList' | 'getSliderList' | 'setSliderList'
+    | 'getGeoList'
+    | 'setGeoList'
+    | 'getSliderList'
+    | 'setSliderList'
   >;
   menuRequests: Pick<MenuRequests, 'getBranchList'>;
 }
@@ -112,7 +112,7 @@ export class GeoFenceController implements ScreenController {
   }
 
   open(): void {
-    const { store, view, spinner, geoFenceService, lifecycle, menuDataService } = this.deps;
+    const { store, view, spinner, geoFenceService, lifecycle } = this.deps;
     this.active = true;
     spinner.hide();
     store.set('otype', 'D');
@@ -126,7 +126,7 @@ export class GeoFenceController implements ScreenController {
     geoFenceService.setVisibilityListener((visible) => this.carousel.setVisible(visible));
     this.carousel.start(lifecycle.isVisible());
 
-    if (menuDataService.getGeoList() === undefined) {
+    if (geoFenceService.getGeoList() === undefined) {
       // Opened straight from an address (a reload): the entry screen has not loaded the areas
       // in this launch, so this screen loads them before it goes on.
       this.loadAreas();
@@ -149,13 +149,13 @@ export class GeoFenceController implements ScreenController {
   }
 
   private takeAreas(): void {
-    const { menuDataService } = this.deps;
-    this.search.setAreas(menuDataService.getGeoList() ?? []);
-    this.carousel.setSliders(menuDataService.getSliderList() ?? []);
+    const { geoFenceService } = this.deps;
+    this.search.setAreas(geoFenceService.getGeoList() ?? []);
+    this.carousel.setSliders(geoFenceService.getSliderList() ?? []);
   }
 
   private loadAreas(): void {
-    const { overlay, spinner, menuRequests, menuDataService } = this.deps;
+    const { overlay, spinner, menuRequests, geoFenceService } = this.deps;
     spinner.show();
     menuRequests.getBranchList().then(
       (reply) => {
@@ -165,8 +165,8 @@ export class GeoFenceController implements ScreenController {
           overlay.flash(SERVER_MESSAGES.oops);
           return;
         }
-        menuDataService.setGeoList(lists.geolist);
-        menuDataService.setSliderList(lists.sliderlist);
+        geoFenceService.setGeoList(lists.geolist);
+        geoFenceService.setSliderList(lists.sliderlist);
         if (!this.active) return;
         this.takeAreas();
         this.start();
@@ -186,7 +186,7 @@ export class GeoFenceController implements ScreenController {
       this.deps.overlay.flash(MESSAGES.choose);
       return;
     }
-    const areas = this.deps.menuDataService.getGeoList() ?? [];
+    const areas = this.deps.geoFenceService.getGeoList() ?? [];
     const area = areas.find((a) => sameId(a.id, picked.id)) ?? picked;
     this.showMenu(area);
   }
@@ -284,9 +284,9 @@ export class GeoFenceController implements ScreenController {
   }
 
   private chooseArea(position: Position): void {
-    const { overlay, log, menuDataService } = this.deps;
+    const { overlay, log, geoFenceService } = this.deps;
     try {
-      const areas = menuDataService.getGeoList() ?? [];
+      const areas = geoFenceService.getGeoList() ?? [];
       if (areas.length === 0) {
         overlay.flash(MESSAGES.notFound);
         return;

@@ -3,7 +3,7 @@
 
 import { useSignal } from '@preact/signals';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { defineScreen } from '../shell/ui/defineScreen';
 import type { AreaSearch as Search, Suggestion } from './areaSearch';
 import type { Carousel as Slideshow, Slide } from './carousel';
@@ -194,7 +194,6 @@ export const screen = defineScreen((app: AppContext, route) => {
       dialogs: platform.dialogs,
       log: platform.log,
       geoFenceService: services.geoFenceService,
-      menuDataService: services.menuDataService,
       menuRequests: services.menuDataService.requests,
     },
     route,

@@ -1,4 +1,6 @@
-// What the location screen keeps beyond one visit: the area picked by name, the one location
+// What the location screen keeps beyond one visit: the restaurant's delivery areas and slider
+// images from the branch list reply (memory only: after a reload the entry or the location
+// screen loads them again), the area picked by name, the one location
 // state watch and page-visibility listener (each forwarded to the location screen that is
 // showing, and to nothing while none shows), and the menu load of an area.
 //
@@ -16,11 +18,13 @@ import { failureMessage } from '../server/replyStatus';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import { sameId } from '../model/values';
 import type { MenuDataService } from '../location/menuDataService';
-import type { DeliveryArea } from '../model/order';
+import type { DeliveryArea, SliderRecord } from '../model/order';
 
 export const LOADING_MENU = 'Loading menu...';
 
 export class GeoFenceService {
+  private geoList: DeliveryArea[] | undefined;
+  private sliderList: SliderRecord[] | undefined;
   private picked: DeliveryArea | undefined;
   private stateWatch: ((state: LocationState) => void) | null = null;
   private visibility: ((visible: boolean) => void) | null = null;
@@ -35,6 +39,20 @@ export class GeoFenceService {
     private readonly menuData: Pick<MenuDataService, 'requests' | 'applyMenuReply'>,
   ) {
     core.platform.lifecycle.onVisibilityChange((visible) => this.visibility?.(visible));
+  }
+
+  setGeoList(list: DeliveryArea[] | undefined): void {
+    this.geoList = list;
+  }
+  getGeoList(): DeliveryArea[] | undefined {
+    return this.geoList;
+  }
+
+  setSliderList(list: SliderRecord[] | undefined): void {
+    this.sliderList = list;
+  }
+  getSliderList(): SliderRecord[] | undefined {
+    return this.sliderList;
   }
 
   /** The area last picked in the search field, for the rest of the launch. */

@@ -3,9 +3,9 @@ import { flush, type SentRequest } from '../platform/fake/http';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { SERVER_MESSAGES } from '../shell/overlay';
 import type { StateName } from '../shell/states';
-import { createTestApp, type TestApp } from '../testApp';
+import { createTestApp, type TestApp } from '../testing/testApp';
 import { FEEDBACK_MESSAGES, LocationController, type EntryDeps } from './entryController';
-import { branchListReply } from './testFixtures';
+import { branchListReply } from '../testing/locationFixtures';
 
 // The about-us reply carries no status of its own.
 const ABOUT = {
@@ -25,7 +25,8 @@ function deps({ app, platform }: TestApp): EntryDeps {
     view: app.view,
     config: app.config,
     menuRequests: app.services.menuDataService.requests,
-    menuDataService: app.services.menuDataService,
+    geoFenceService: app.services.geoFenceService,
+    aboutusService: app.services.aboutusService,
   };
 }
 
@@ -56,12 +57,12 @@ describe('the entry page', () => {
       expect(app.store.has(key)).toBe(false);
     }
     await flush();
-    expect(app.services.menuDataService.getGeoList()?.map((a) => a.area)).toEqual([
+    expect(app.services.geoFenceService.getGeoList()?.map((a) => a.area)).toEqual([
       'Adyar',
       'Anna Nagar',
       'Tambaram',
     ]);
-    expect(app.services.menuDataService.getSliderList()).toHaveLength(2);
+    expect(app.services.geoFenceService.getSliderList()).toHaveLength(2);
     expect(app.nav.state).toBe('geofence');
     expect(app.nav.route.value.params.type).toBe('');
     expect(app.view.loginusername.value).toBe('Asha');

@@ -12,6 +12,7 @@
 
 import { computed, signal } from '@preact/signals-core';
 
+import { dropStoredCart } from '../cart/storedCart';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { failureMessage, isSuccess } from '../server/replyStatus';
@@ -23,7 +24,8 @@ import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import { menuLayoutOf, type ViewState } from '../shell/viewState';
 import { readBranchList } from './branchList';
-import type { MenuDataService } from './menuDataService';
+import type { GeoFenceService } from '../geofence/geoFenceService';
+import type { AboutusService } from './aboutusService';
 import type { MenuRequests } from './menuRequests';
 
 /** What the entry and feedback screens work with. */
@@ -33,13 +35,14 @@ export interface EntryDeps {
   overlay: OverlayControl;
   spinner: BusySpinner;
   log: Logger;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'cartcount'>;
+  view: Pick<ViewState, 'menuLayout'>;
   config: Pick<Config, 'menutype1' | 'menutype2' | 'skipOrderType'>;
   menuRequests: Pick<
     MenuRequests,
     'getBranchList' | 'getAboutus' | 'getOfferDate' | 'feedbackForm'
   >;
-  menuDataService: Pick<MenuDataService, 'setGeoList' | 'setSliderList' | 'applyAboutus'>;
+  geoFenceService: Pick<GeoFenceService, 'setGeoList' | 'setSliderList'>;
+  aboutusService: Pick<AboutusService, 'applyAboutus'>;
 }
 
 export const FEEDBACK_MESSAGES = {
@@ -82,8 +85,7 @@ export class LocationController implements ScreenController {
   }
 
   open(): void {
-    const { store, view } = this.deps;
-    view.myuserlogin.value = store.get('isuserlogin') === true;
+    const { store } = this.deps;
     this.rating.value = 1;
     if (store.get('notifystatus') === 'Y') {
       // A feedback is due: nothing is loaded and nothing removed until the customer goes on.
@@ -155,17 +157,12 @@ export class LocationController implements ScreenController {
   }
 
   private loadLists(): void {
-    const { config, store, view, spinner, log, overlay, menuRequests, menuDataService, nav } =
-      this.deps;
+    const { config, store, view, spinner, log, overlay, menuRequests, nav } = this.deps;
+    const { geoFenceService, aboutusService } = this.deps;
     view.menuLayout.value = menuLayoutOf(config);
-    view.loginusername.value = store.get('name') ?? '';
 
     // Every visit of the entry screen starts a new order with an empty cart.
-    store.remove('addedItems');
-    store.remove('cartitemcount');
-    store.remove('menuList');
-    store.remove('couponitems');
-    view.cartcount.value = 0;
+    dropStoredCart(store, 'new order');
 
     this.loading.value = true;
     this.loadFailed.value = false;
@@ -187,8 +184,8 @@ export class LocationController implements ScreenController {
       }
       this.loading.value = false;
       spinner.hide();
-      menuDataService.setGeoList(lists.geolist);
-      menuDataService.setSliderList(lists.sliderlist);
+      geoFenceService.setGeoList(lists.geolist);
+      geoFenceService.setSliderList(lists.sliderlist);
       if (config.skipOrderType) {
         spinner.show();
         nav.go('geofence', { type: '' });
@@ -201,7 +198,7 @@ export class LocationController implements ScreenController {
       overlay.flash(failureMessage(error, SERVER_MESSAGES.issues));
     };
     menuRequests.getAboutus().then((reply) => {
-      const outcome = menuDataService.applyAboutus(reply);
+      const outcome = aboutusService.applyAboutus(reply);
       if (outcome === 'unreadable') aboutusFailed('the reply is not an object');
       else if (outcome === 'refused') {
         log.warn('the about-us reply was refused; the app keeps what it had');

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { defineScreen } from '../shell/ui/defineScreen';
 import { LocationController } from './entryController';
 import type { FeedbackForm as FeedbackFormType } from './feedbackForm';
@@ -74,7 +74,8 @@ export const screen = defineScreen(
         view: app.view,
         config: app.config,
         menuRequests: app.services.menuDataService.requests,
-        menuDataService: app.services.menuDataService,
+        geoFenceService: app.services.geoFenceService,
+        aboutusService: app.services.aboutusService,
       },
       route,
     ),

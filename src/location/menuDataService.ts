@@ -1,12 +1,11 @@
-// The order context shared by the screens (`menuDataService`): the restaurant's delivery areas
-// and slider images, the order context of the branch whose menu is loaded (orderContext.ts),
-// the category view the menu screen starts from, the combo being composed, and the requests
-// of this part of the app (menuRequests.ts). It applies the replies that change them: an
-// accepted menu reply and the about-us reply.
+// The loaded menu and its order context (`menuDataService`): the order context of the branch
+// whose menu is loaded (orderContext.ts), the category view the menu screen starts from, and
+// the requests of this part of the app (menuRequests.ts). It applies an accepted menu reply.
+// The restaurant's delivery areas and sliders are the location screen's (geoFenceService), the
+// about-us data is aboutusService's, and the combo being composed is the combo service's.
 //
-// The areas and sliders are memory only: after a reload the entry or the location screen
-// loads them again. The category view is derived from the stored menu; it is rebuilt with every
-// menu applied and at start-up.
+// The category view is derived from the stored menu; it is rebuilt with every menu applied and
+// at start-up.
 
 import {
   categoryEntries,
@@ -14,7 +13,7 @@ import {
   type MenuCategory,
   type MenuItem,
 } from '../model/catalogue';
-import type { DeliveryArea, OrderSession, SliderRecord } from '../model/order';
+import type { OrderSession } from '../model/order';
 import { isRecord, type Id } from '../model/values';
 import type { Core } from '../shell/core';
 import type { MenuReply } from './menuReply';
@@ -35,49 +34,19 @@ export interface AreaPricing {
   areaName?: string;
 }
 
-const PAYMENT_MODES = new Set(['O', 'C', 'B']);
-
-/** What became of an about-us reply: applied, refused by the server, or not an object. */
-export type AboutusOutcome = 'applied' | 'refused' | 'unreadable';
-
 export class MenuDataService {
   readonly requests: MenuRequests;
   readonly context: OrderContextKeeper;
 
-  private geoList: DeliveryArea[] | undefined;
-  private sliderList: SliderRecord[] | undefined;
-  private comboMenuId: Id | undefined;
   private categoryList: CategoryList | undefined;
   private itemList: MenuItem[] | undefined;
   private showItems: boolean | undefined;
   private ordSession: OrderSession | undefined;
-  private aboutusLoading = false;
-  /** An about-us reply has been applied in this launch. */
-  private aboutusApplied = false;
-  /** The image base address shown is the last launch's, kept in the store. */
-  private imgipKept = false;
 
   constructor(private readonly core: Core) {
     this.requests = new MenuRequests(core);
     this.context = new OrderContextKeeper(core.store);
-    this.restoreImageBase();
     this.restore();
-  }
-
-  // --- The restaurant's lists, from the branch list reply ----------------------------------
-
-  setGeoList(list: DeliveryArea[] | undefined): void {
-    this.geoList = list;
-  }
-  getGeoList(): DeliveryArea[] | undefined {
-    return this.geoList;
-  }
-
-  setSliderList(list: SliderRecord[] | undefined): void {
-    this.sliderList = list;
-  }
-  getSliderList(): SliderRecord[] | undefined {
-    return this.sliderList;
   }
 
   // --- The order context, as its readers ask for it ----------------------------------------
@@ -109,14 +78,6 @@ export class MenuDataService {
   /** The meal session; nothing in the app sets it, so readers take the lunch path. */
   getOrdSession(): OrderSession | undefined {
     return this.ordSession;
-  }
-
-  /** The combo item whose choices are being made in the chooser. */
-  setComboMenuId(id: Id | undefined): void {
-    this.comboMenuId = id;
-  }
-  getComboMenuId(): Id | undefined {
-    return this.comboMenuId;
   }
 
   // --- The category view ---------------------------------------------------------------------
@@ -176,67 +137,6 @@ export class MenuDataService {
     if (menu.aboutus !== undefined) view.aboutus.value = menu.aboutus;
     if (menu.phoneno !== undefined) view.phoneno.value = menu.phoneno;
     this.prepareCategoryView(store.get('menuList') ?? []);
-  }
-
-  /**
-   * Asks for the about-us data when this launch has applied none (a reload past the entry
-   * screen, which is where it is loaded): without it no image has its base address and "Call
-   * Us" no target. One request at a time; once a reply has applied, it is not asked again.
-   */
-  ensureAboutus(): void {
-    const known = this.core.view.imgip.value !== '' && !this.imgipKept;
-    if (this.aboutusApplied || known || this.aboutusLoading) return;
-    const { log } = this.core.platform;
-    this.aboutusLoading = true;
-    this.requests
-      .getAboutus()
-      .then(
-        (reply) => {
-          const outcome = this.applyAboutus(reply);
-          if (outcome !== 'applied') log.warn(`the about-us reply was not applied (${outcome})`);
-        },
-        (error: unknown) => log.warn('the about-us data could not be loaded', error),
-      )
-      .finally(() => {
-        this.aboutusLoading = false;
-      });
-  }
-
-  /**
-   * The about-us reply. It carries no status of its own, so any JSON object is taken, member
-   * by member: a member with a usable value (a payment mode "O", "C" or "B"; texts for the
-   * about text, the dial link and the image base address) replaces what the app had, and a
-   * member that is absent or of another kind keeps it. A server that does send a status and
-   * refuses (`msg` present and not "success") changes nothing. Anything but an object is
-   * unreadable, which callers treat as a failed request.
-   */
-  applyAboutus(reply: unknown): AboutusOutcome {
-    if (!isRecord(reply)) return 'unreadable';
-    if (reply.msg !== undefined && reply.msg !== 'success') return 'refused';
-    const { store, view } = this.core;
-    if (typeof reply.payment === 'string' && PAYMENT_MODES.has(reply.payment)) {
-      store.set('payment', reply.payment);
-    }
-    if (typeof reply.aboutus === 'string') view.aboutus.value = reply.aboutus;
-    if (typeof reply.phoneno === 'string') view.phoneno.value = reply.phoneno;
-    if (typeof reply.imgip === 'string') {
-      view.imgip.value = reply.imgip;
-      store.set('imgip', reply.imgip);
-    }
-    this.aboutusApplied = true;
-    return 'applied';
-  }
-
-  /**
-   * The image base address the last launch was given, until this launch's reply comes: the
-   * stored menu's pictures need not wait for a round trip. An address that no longer serves
-   * them shows the placeholders, and the reply's address gets its own try.
-   */
-  private restoreImageBase(): void {
-    const kept = this.core.store.get('imgip');
-    if (kept === undefined || kept === '' || this.core.view.imgip.value !== '') return;
-    this.core.view.imgip.value = kept;
-    this.imgipKept = true;
   }
 
   /** Takes back the context of the stored menu, when that menu is still there. */

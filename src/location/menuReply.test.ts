@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { readMenuReply } from './menuReply';
-import { menuReply } from './testFixtures';
+import { menuReply } from '../testing/locationFixtures';
 
 describe('readMenuReply', () => {
   it.each([

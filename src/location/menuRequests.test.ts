@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestApp } from '../testApp';
-import { menuReply } from './testFixtures';
+import { createTestApp } from '../testing/testApp';
+import { menuReply } from '../testing/locationFixtures';
 
 /** name=value pairs of a form body or query, decoded. */
 function pairs(text: string | undefined): Record<string, string> {

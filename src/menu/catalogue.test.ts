@@ -6,44 +6,37 @@ import {
   lowestVariantPrice,
   passesTypeFilter,
   plainControls,
-  resetAllQuantities,
+  itemListView,
   shownVariants,
   showsSizeButtons,
   syncCatalogue,
   syncQuantities,
-  unitCount,
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
 import type { CartLine } from '../model/cart';
+import { unitCount } from '../model/units';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
+import { menuItem, sizedItem, variant } from '../testing/builders';
 
 function plain(id: number, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    price: '100',
-    qty: 0,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    ...fields,
-  };
+  return menuItem(id, fields);
 }
 
 function sized(id: number, fields: Partial<MenuItem> = {}): MenuItem {
-  return plain(id, {
-    iscomboavail: 'Y',
-    subitems: [
-      { id: id * 10 + 1, name: 'Regular', price: '120', qty: 0, subitemtype: 'R' },
-      { id: id * 10 + 2, name: 'Small', price: '80', qty: 0, subitemtype: 'L' },
-    ],
-    ...fields,
-  });
+  return sizedItem(id, fields, [
+    variant(id * 10 + 1, 'R', { name: 'Regular', price: '120' }),
+    variant(id * 10 + 2, 'L', { name: 'Small', price: '80' }),
+  ]);
 }
 
-describe('resetAllQuantities', () => {
+describe('resetting every quantity (the catalogue in step with an emptied cart)', () => {
+  /** What clearing the cart does to the catalogue: every quantity 0, and the item list view. */
+  const resetAllQuantities = (menu: MenuCategory[] | undefined) => {
+    syncCatalogue(menu ?? [], []);
+    return itemListView(menu);
+  };
+
   it('zeroes items and variants; the view is the one category, or all items in order', () => {
     const one: MenuCategory[] = [{ pid: 'A', pdesc: 'A', items: [plain(1, { qty: 3 })] }];
     expect(resetAllQuantities(one)).toBe(one[0]?.items);

@@ -5,7 +5,8 @@
 // The cart line of a plain item or of a size variant is the catalogue record itself while the
 // app runs, so a quantity written on a record is the line's quantity. After a reload the two
 // keys decode into separate records; `syncQuantities` brings the shown records back in step
-// with the cart, and the cart is what counts.
+// with the cart, and the cart is what counts. The cart (cart/cart.ts) is its one caller: a
+// cart emptied is the catalogue brought in step with no lines (every quantity 0).
 
 import { isRecord, sameId, toNumber, wholePart, type Id } from '../model/values';
 import type { CartLine } from '../model/cart';
@@ -46,22 +47,15 @@ export function categoriesOf(menu: unknown): MenuCategory[] {
 }
 
 /**
- * Resets every quantity of the catalogue to 0 (clearing the cart). Gives the item list view:
- * the one category's items for a one-category menu, else every item of every category in
- * order; null when there is no catalogue.
+ * The menu data service's item list view of a catalogue (after the cart is cleared): the one
+ * category's items for a one-category menu, else every item of every category in order; null
+ * when there is no catalogue.
  */
-export function resetAllQuantities(menu: MenuCategory[] | undefined): MenuItem[] | null {
+export function itemListView(menu: MenuCategory[] | undefined): MenuItem[] | null {
   const categories = categoriesOf(menu);
   if (categories.length === 0) return null;
-  const all: MenuItem[] = [];
-  for (const category of categories) {
-    for (const item of itemsOf(category)) {
-      item.qty = 0;
-      for (const variant of variantsOf(item)) variant.qty = 0;
-      all.push(item);
-    }
-  }
-  return categories.length === 1 ? itemsOf(categories[0]) : all;
+  if (categories.length === 1) return itemsOf(categories[0]);
+  return categories.flatMap((category) => itemsOf(category));
 }
 
 /** Units the cart holds of a plain item or variant id (its one line), 0 without a line. */
@@ -70,13 +64,6 @@ export function lineQuantity(cart: readonly CartLine[], id: Id): number {
     if (!isComboLine(line) && sameId(line.id, id)) return Math.max(0, wholePart(line.qty));
   }
   return 0;
-}
-
-/** Units in the cart: the sum of every line's whole quantity. */
-export function unitCount(cart: readonly CartLine[]): number {
-  let units = 0;
-  for (const line of cart) units += Math.max(0, wholePart(line.qty));
-  return units;
 }
 
 /** What the cart holds by id: units of each plain or variant line, units of each combo. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { MenuCategory } from '../model/catalogue';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { changeGeofence } from './changeLocation';
 
 const MENU: MenuCategory[] = [
@@ -15,13 +15,12 @@ const MENU: MenuCategory[] = [
 /** A branch menu on the menu screen; with `line`, one plain line in the cart. */
 function onTheMenu(options: { line?: boolean } = {}) {
   const t = createTestApp();
-  const { store, nav, view } = t.app;
+  const { store, nav } = t.app;
   store.set('branchid', '1');
   store.set('menuList', MENU);
   if (options.line) {
     store.set('addedItems', [MENU[0]!.items[0]!]);
     store.set('cartitemcount', 1);
-    view.cartcount.value = 1;
   }
   nav.go('show_menulist');
   return { ...t, change: () => changeGeofence(controllerDeps(t)) };
@@ -48,6 +47,7 @@ describe('the change of location', () => {
     });
     expect(app.nav.state).not.toBe('geofence');
     expect(app.store.get('addedItems')).toHaveLength(1);
+    expect(app.view.cartcount.value).toBe(1);
 
     platform.dialogs.answerNext(true);
     await change();

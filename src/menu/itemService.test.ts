@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
 
+import { Cart } from '../cart/cart';
+import { OrderContextKeeper } from '../location/orderContext';
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
 import { LocalStore } from '../shell/localStore';
 import { ItemService } from './itemService';
 import type { CartLine } from '../model/cart';
+import { cartLine, menuItem } from '../testing/builders';
 
 function line(id: number | string, qty: number, price: string | number = 10): CartLine {
-  return { id, name: `Item ${id}`, price, qty, combotype: 'S' };
+  return cartLine(menuItem(id, { price }), qty);
 }
 
 function setup(pricing = { discount: 0, extcharge: 0 }) {
   const storage = new MemoryStorage();
   const store = new LocalStore(storage, new FakeLogger());
-  const service = new ItemService({
-    store,
-    pricing: { getDiscount: () => pricing.discount, getExtCharge: () => pricing.extcharge },
-  });
+  const context = new OrderContextKeeper(store);
+  context.apply({ discount: pricing.discount, extcharge: pricing.extcharge });
+  const service = new ItemService({ cart: new Cart({ store, context }), context });
   /** What a restarted app would read. */
   const reread = () => new LocalStore(storage, new FakeLogger());
   return { service, store, storage, reread };
@@ -91,7 +93,7 @@ describe('ItemService lines', () => {
   ])('reads a $name cart as empty', ({ stored }) => {
     const { service, storage } = setup();
     if (stored !== undefined) storage.data.set('velmor.addedItems', stored);
-    expect(service.unitsInCart()).toBe(0);
+    expect(service.getCartitemcount()).toBe(0);
     service.addItem(line(1, 1));
     expect(ids(service.getItemCart())).toEqual([1]);
   });
@@ -131,19 +133,20 @@ describe('ItemService lines', () => {
     // A plain line of the same id is not a combo line.
     service.addComboItem({ ...line(6, 1), combotype: 'M', subcombos: [] });
     expect(service.getItemCart()).toHaveLength(4);
-    expect(service.hasComboLine(5)).toBe(true);
+    expect(service.getItemCart()?.filter((l) => l.combotype === 'M' && l.id === 5)).toHaveLength(2);
   });
 });
 
 describe('ItemService count', () => {
-  it('stores the count unchanged; units are counted from the lines', () => {
+  it('is the units of the lines, and is stored beside them', () => {
     const { service, reread } = setup();
-    expect(service.getCartitemcount()).toBeUndefined();
-    service.setCartitemcount(4);
-    expect(reread().get('cartitemcount')).toBe(4);
+    expect(service.getCartitemcount()).toBe(0);
     service.addItem(line(1, 2));
     service.addItem(line(2, 3));
-    expect(service.unitsInCart()).toBe(5);
+    expect(service.getCartitemcount()).toBe(5);
+    expect(reread().get('cartitemcount')).toBe(5);
+    service.removeMyCart(2);
+    expect(reread().get('cartitemcount')).toBe(4);
   });
 });
 
@@ -175,8 +178,6 @@ describe('calculateCartTotal', () => {
       sub + sub * 0.025 + sub * 0.05 - sub * 0.1,
       10,
     );
-    service.setTotalAmount(0);
-    expect(service.getTotalAmount()).toBe(0);
     expect(service.getOfferAmount()).toBeUndefined();
     expect(service.getOfferDescr()).toBeUndefined();
   });

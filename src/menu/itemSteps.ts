@@ -4,9 +4,9 @@
 //
 // The shown records are the stored catalogue's records themselves. Plus and minus start from
 // the cart's quantity, never from what a record happens to show, so that a stale record (after
-// a reload or a cleared cart) can never write a wrong quantity into the cart; every record of
-// the id then shows the new quantity, and the stored unit count is written from the cart's
-// lines beside every change. A line stops at MAX_LINE_QTY units, with a message.
+// a reload or a cleared cart) can never write a wrong quantity into the cart; the cart
+// (cart/cart.ts) makes the change, and every record of the id is then brought in step with it.
+// A line stops at MAX_LINE_QTY units, with a message.
 //
 // A tap writes the cart (a few lines) at once, but not the catalogue: a chain's menu is
 // megabytes of JSON, and its quantities on disk are only a copy, made right again at the next
@@ -17,36 +17,18 @@
 
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
-import type { CartLine } from '../model/cart';
+import type { Cart } from '../cart/cart';
 import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
-import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS, MAX_LINE_QTY } from '../model/limits';
+import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
 import type { Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
 import type { OverlayControl } from '../shell/overlay';
-import type { ViewState } from '../shell/viewState';
-import {
-  indexRecords,
-  lineQuantity,
-  plainControls,
-  syncQuantities,
-  variantHasCounter,
-  type Match,
-} from './catalogue';
-import type { ItemService } from './itemService';
+import { indexRecords, plainControls, variantHasCounter, type Match } from './catalogue';
 
 export interface ItemStepsDeps {
   store: LocalStore;
   overlay: Pick<OverlayControl, 'flash'>;
-  view: Pick<ViewState, 'cartcount'>;
-  itemService: Pick<
-    ItemService,
-    | 'getItemCart'
-    | 'addItem'
-    | 'removeItem'
-    | 'unitsInCart'
-    | 'getCartitemcount'
-    | 'setCartitemcount'
-  >;
+  cart: Pick<Cart, 'quantityOf' | 'setUnits' | 'inStep'>;
 }
 
 /** The name a screen reader hears for a record: a variant is named with its item. */
@@ -116,18 +98,8 @@ export class ItemSteps {
 
   /** Brings shown records in step with the cart and redraws their cards. */
   show(items: readonly MenuItem[]): void {
-    if (syncQuantities(items, this.deps.itemService.getItemCart() ?? [])) {
-      this.catalogueDirty = true;
-    }
+    if (this.deps.cart.inStep(items)) this.catalogueDirty = true;
     for (const item of items) this.bump(item);
-  }
-
-  /** The stored count and the bar's count from the cart's lines. */
-  reconcileCount(): void {
-    const { itemService, view } = this.deps;
-    const units = itemService.unitsInCart();
-    if (itemService.getCartitemcount() !== units) itemService.setCartitemcount(units);
-    view.cartcount.value = units;
   }
 
   /** The records of an id that plus and minus act on, when any of them offers a counter. */
@@ -148,18 +120,14 @@ export class ItemSteps {
     const matches = this.matchesOf(id);
     const last = matches[matches.length - 1];
     if (last === undefined) return false;
-    const { itemService, overlay } = this.deps;
-    const held = lineQuantity(itemService.getItemCart() ?? [], id);
-    if (held >= MAX_LINE_QTY) {
+    const { cart, overlay } = this.deps;
+    const qty = cart.quantityOf(id) + 1;
+    if (cart.setUnits(last.record, qty, last.isVariant ? last.item : undefined) === 'full') {
       overlay.flash(LINE_LIMIT_MESSAGE, LINE_LIMIT_MS);
       return false;
     }
-    const qty = held + 1;
-    for (const m of matches) {
-      m.record.qty = qty;
-      if (m.isVariant) m.record.image = m.item.image;
-    }
-    itemService.addItem(last.record as CartLine);
+    // A variant shows its item's picture wherever the menu lists it.
+    for (const m of matches) if (m.isVariant) m.record.image = m.item.image;
     this.afterChange(matches, qty);
     return true;
   }
@@ -172,24 +140,22 @@ export class ItemSteps {
     const matches = this.matchesOf(id);
     const last = matches[matches.length - 1];
     if (last === undefined) return false;
-    const { itemService } = this.deps;
-    const held = lineQuantity(itemService.getItemCart() ?? [], id);
+    const { cart } = this.deps;
+    const held = cart.quantityOf(id);
     if (held === 0) {
-      for (const m of matches) m.record.qty = 0;
       this.afterChange(matches, null);
       return false;
     }
     const qty = held - 1;
-    for (const m of matches) m.record.qty = qty;
-    if (qty === 0) itemService.removeItem(last.record as CartLine);
-    else itemService.addItem(last.record as CartLine);
+    cart.setUnits(last.record, qty);
     this.afterChange(matches, qty);
     return true;
   }
 
+  /** Every record of the id shows what the cart now holds, and its card is drawn again. */
   private afterChange(matches: readonly Match[], qty: number | null): void {
     this.catalogueDirty = true;
-    this.reconcileCount();
+    this.deps.cart.inStep(matches.map((m) => m.item));
     for (const m of matches) this.bump(m.item);
     const last = matches[matches.length - 1];
     if (qty !== null && last !== undefined) {

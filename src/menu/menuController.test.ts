@@ -2,37 +2,20 @@ import { describe, expect, it } from 'vitest';
 
 import { MemoryStorage } from '../platform/fake/index';
 import { flush } from '../platform/fake/http';
-import { controllerDeps, createTestApp } from '../testApp';
-import { lineQuantity, resetAllQuantities, unitCount } from './catalogue';
+import { controllerDeps, createTestApp } from '../testing/testApp';
+import { unitCount } from '../model/units';
+import { lineQuantity } from './catalogue';
 import { CART_EMPTY_MS, MenuController } from './menuController';
 import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
+import { menuItem, sizedItem } from '../testing/builders';
 
 function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name,
-    price: '100',
-    qty: 0,
-    image: `${id}.jpg`,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    itype: 'N',
-    ...fields,
-  };
+  return menuItem(id, { name, image: `${id}.jpg`, itype: 'N', ...fields });
 }
 
 function sized(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return item(id, name, {
-    iscomboavail: 'Y',
-    subitems: [
-      { id: id * 10 + 1, name: `${name} Regular`, price: '120', qty: 0, subitemtype: 'R' },
-      { id: id * 10 + 2, name: `${name} Small`, price: '80', qty: 0, subitemtype: 'L' },
-    ],
-    ...fields,
-  });
+  return sizedItem(id, { name, image: `${id}.jpg`, itype: 'N', ...fields });
 }
 
 /** Chicken Biryani (1) is listed in two categories. */
@@ -331,10 +314,7 @@ describe('the stored count and the shown quantities under random taps', () => {
         t = setup({ storage: t.storage });
       } else {
         // Clearing the cart, as the cart screen does it.
-        t.app.services.itemService.setCartitemcount(0);
-        t.app.services.itemService.clearMyCart();
-        resetAllQuantities(t.app.store.get('menuList'));
-        t.app.store.persist('menuList');
+        t.app.services.cartService.emptyCart();
         // …and it opens the menu screen again.
         t.controller = new MenuController(controllerDeps(t));
         t.controller.open();
@@ -468,7 +448,7 @@ describe('the combo mark', () => {
     app.services.menuDataService.context.apply({ comboItems: ['4'] });
     controller.addComboItem(4);
     expect(app.nav.state).toBe('choose_combo');
-    expect(app.services.menuDataService.getComboMenuId()).toBe(4);
+    expect(app.services.comboService.getComboMenuId()).toBe(4);
     expect(app.services.comboService.getQuantity()).toBe(0);
   });
 });

@@ -10,7 +10,9 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import type { Cart } from '../cart/cart';
 import type { ComboService } from '../combo/comboService';
+import type { AboutusService } from '../location/aboutusService';
 import type { MenuDataService } from '../location/menuDataService';
 import {
   categoryEntries,
@@ -18,7 +20,7 @@ import {
   type MenuCategory,
   type MenuItem,
 } from '../model/catalogue';
-import { isBlank, readCount, sameId, type Id } from '../model/values';
+import { isBlank, sameId, type Id } from '../model/values';
 import type { Timers } from '../platform/timers';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
@@ -27,7 +29,6 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { MenuLayout, ViewState } from '../shell/viewState';
 import { categoriesOf, itemsOf, passesTypeFilter } from './catalogue';
-import type { ItemService } from './itemService';
 import { ItemSteps, type ItemStepsDeps } from './itemSteps';
 
 /** What the menu screen works with: the store, the shared view state, and three services. */
@@ -35,18 +36,16 @@ export interface MenuDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash'>;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername' | 'menuLayout' | 'imgip' | 'cartcount'>;
+  view: Pick<ViewState, 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
   timers: Pick<Timers, 'setTimeout'>;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
-  /** The steps' item operations, and the catalogue's sync with the cart. */
-  itemService: ItemStepsDeps['itemService'] & Pick<ItemService, 'syncCatalogue'>;
-  comboService: Pick<ComboService, 'setQuantity'>;
-  menuDataService: Pick<
-    MenuDataService,
-    'getOrdSession' | 'ensureAboutus' | 'getCategoryList' | 'getComboItems' | 'setComboMenuId'
-  >;
+  /** The cart the steps change, and whose count the bottom bar shows. */
+  cart: ItemStepsDeps['cart'] & Pick<Cart, 'count'>;
+  comboService: Pick<ComboService, 'setQuantity' | 'setComboMenuId'>;
+  menuDataService: Pick<MenuDataService, 'getOrdSession' | 'getCategoryList' | 'getComboItems'>;
+  aboutusService: Pick<AboutusService, 'ensureAboutus'>;
 }
 
 /** Where the category bar should scroll to, in px from its start. */
@@ -111,7 +110,7 @@ export class MenuController implements ScreenController {
 
   /** The opening steps of every visit. */
   open(): void {
-    const { store, view, config, nav, itemService, menuDataService } = this.deps;
+    const { store, config, nav, cart, menuDataService } = this.deps;
     store.set('couponid', 0);
     const menu = this.menu;
     this.orderedIds = menu.map((c) => String(c.pid));
@@ -120,8 +119,6 @@ export class MenuController implements ScreenController {
       nav.go('entry');
       return;
     }
-    view.myuserlogin.value = store.get('isuserlogin') === true;
-    view.loginusername.value = store.get('name') ?? '';
     this.wideBar.value = false;
     this.vegOnly.value = !isBlank(store.get('usernvtype'));
     // The whole catalogue is brought in step with the cart, and indexed, right after this
@@ -129,7 +126,7 @@ export class MenuController implements ScreenController {
     // than the first paint may wait.
     this.steps.indexSoon(
       menu,
-      () => itemService.syncCatalogue(),
+      () => cart.inStep(),
       (run) => {
         this.deps.timers.setTimeout(run, 0);
       },
@@ -141,7 +138,7 @@ export class MenuController implements ScreenController {
     this.loadcategorylist();
     // Opened straight from its address (a reload), the app has not asked for the about-us
     // data in this launch, and without its image base address no item image can load.
-    menuDataService.ensureAboutus();
+    this.deps.aboutusService.ensureAboutus();
   }
 
   /** The category bar from the menu data service, or from the stored menu when that one differs. */
@@ -180,7 +177,6 @@ export class MenuController implements ScreenController {
       this.activePid.value = String(category.pid);
       this.shownItems.value = items;
     }
-    this.steps.reconcileCount();
   }
 
   /**
@@ -240,7 +236,7 @@ export class MenuController implements ScreenController {
     if (!Array.isArray(combos) || !combos.some((c) => sameId(c, id))) return;
     const item = this.shownItems.value.find((i) => sameId(i.id, id));
     comboService.setQuantity(item?.qty ?? 0);
-    menuDataService.setComboMenuId(id);
+    comboService.setComboMenuId(id);
     nav.go('choose_combo');
   }
 
@@ -257,7 +253,7 @@ export class MenuController implements ScreenController {
 
   /** The cart, or "Cart empty." for a second when it holds nothing. */
   showCart(): void {
-    if (readCount(this.deps.store.get('cartitemcount')) <= 0) {
+    if (this.deps.cart.count.value <= 0) {
       this.deps.overlay.flash({ text: 'Cart empty.', icon: 'cart' }, CART_EMPTY_MS);
       return;
     }

@@ -6,7 +6,7 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -147,8 +147,9 @@ export const screen = defineScreen((app: AppContext) => {
     // Plus and minus wait for the index of the records, which is made after the first paint.
     timers: app.platform.timers,
     reducedMotion: app.platform.device.prefersReducedMotion(),
-    itemService: services.itemService,
+    cart: services.cart,
     comboService: services.comboService,
     menuDataService: services.menuDataService,
+    aboutusService: services.aboutusService,
   });
 }, MenuView);

@@ -4,7 +4,7 @@
 
 import type { MenuItem, MenuSubItem } from './catalogue';
 import type { SubComboRecord } from './combo';
-import type { Id } from './values';
+import { isRecord, type Id } from './values';
 
 /** One line of the stored cart: a catalogue record, or a combo copy with its sub-items. */
 export type CartLine = (MenuItem | MenuSubItem) & {
@@ -19,4 +19,10 @@ export interface CouponItem {
   image: string;
   name: string;
   price: string | number;
+}
+
+/** The stored cart's lines: an absent cart is an empty one, and an entry that is no record is no line. */
+export function cartLinesOf(stored: unknown): CartLine[] {
+  if (!Array.isArray(stored)) return [];
+  return stored.filter((line: unknown): line is CartLine => isRecord(line));
 }

@@ -32,12 +32,6 @@ export function wholePart(value: unknown): number {
   return Math.trunc(toNumber(value));
 }
 
-/** A stored unit count: missing, unreadable or negative reads as 0. */
-export function readCount(value: unknown): number {
-  const n = wholePart(value);
-  return n > 0 ? n : 0;
-}
-
 /** Text of a value for display or comparison; null and undefined give "". */
 export function asText(value: unknown): string {
   if (value === null || value === undefined) return '';

@@ -8,11 +8,11 @@ import { useEffect, useRef } from 'preact/hooks';
 import { formatMoney } from '../cart/money';
 import { asText, toNumber } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
-import type { OrderHistoryController } from './orderHistoryController';
-import { createOrderHistory } from './screenDeps';
+import type { OrderListController } from './orderListController';
+import { createOrderList } from './screenDeps';
 import './orderHistoryScreen.css';
 
-function OrderHistoryView({ controller: c }: { controller: OrderHistoryController }) {
+function OrderHistoryView({ controller: c }: { controller: OrderListController }) {
   const end = useRef<HTMLDivElement>(null);
   const applied = c.pagesApplied.value;
   useEffect(() => {
@@ -65,4 +65,4 @@ function OrderHistoryView({ controller: c }: { controller: OrderHistoryControlle
   );
 }
 
-export const screen = defineScreen(createOrderHistory, OrderHistoryView);
+export const screen = defineScreen(createOrderList, OrderHistoryView);

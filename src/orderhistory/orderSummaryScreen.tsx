@@ -8,8 +8,8 @@ import { formatDeduction, formatMoney } from '../cart/money';
 import { asText, toNumber, wholePart } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
-import type { OrderHistoryController } from './orderHistoryController';
-import { createOrderHistory } from './screenDeps';
+import type { OrderSummaryController } from './orderSummaryController';
+import { createOrderSummary } from './screenDeps';
 import './orderHistoryScreen.css';
 
 function EyeIcon() {
@@ -23,7 +23,7 @@ function EyeIcon() {
   );
 }
 
-function AreaChoice({ c }: { c: OrderHistoryController }) {
+function AreaChoice({ c }: { c: OrderSummaryController }) {
   const choice = c.areaChoice.value;
   const message = useRef<HTMLParagraphElement>(null);
   useEffect(() => {
@@ -56,7 +56,7 @@ function AreaChoice({ c }: { c: OrderHistoryController }) {
   );
 }
 
-function OrderSummaryView({ controller: c }: { controller: OrderHistoryController }) {
+function OrderSummaryView({ controller: c }: { controller: OrderSummaryController }) {
   const base = c.imgip.value;
   return (
     <section class="screen history" aria-labelledby="summary-title">
@@ -121,4 +121,4 @@ function OrderSummaryView({ controller: c }: { controller: OrderHistoryControlle
   );
 }
 
-export const screen = defineScreen(createOrderHistory, OrderSummaryView);
+export const screen = defineScreen(createOrderSummary, OrderSummaryView);

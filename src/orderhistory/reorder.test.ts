@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MAX_LINE_QTY } from '../model/limits';
 import { keepsAnyLine, planReorder } from './reorder';
-import { orderMenu, pastLine, sub } from './testFixtures';
+import { orderMenu, pastLine, sub } from '../testing/historyFixtures';
 
 const meal = [sub(1011, 'Kuska'), sub(7001, 'Rose Milk')];
 

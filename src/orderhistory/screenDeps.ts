@@ -1,27 +1,35 @@
-// The order history's two screens share one controller; both make it from the app alike.
+// The order history's two screens make their controllers from the app alike.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
-import type { Route } from '../shell/states';
-import { OrderHistoryController } from './orderHistoryController';
+import { OrderListController } from './orderListController';
+import { OrderSummaryController } from './orderSummaryController';
 
-export function createOrderHistory(app: AppContext, route: Route): OrderHistoryController {
+export function createOrderList(app: AppContext): OrderListController {
   const { services } = withOrderServices(app);
-  return new OrderHistoryController(
-    {
-      store: app.store,
-      nav: app.nav,
-      overlay: app.overlay,
-      dialogs: app.platform.dialogs,
-      log: app.platform.log,
-      view: app.view,
-      ordersDataService: services.ordersDataService,
-      menuDataService: services.menuDataService,
-      itemService: services.itemService,
-      cartService: services.cartService,
-      comboService: services.comboService,
-      userService: services.userService,
-    },
-    route,
-  );
+  return new OrderListController({
+    nav: app.nav,
+    overlay: app.overlay,
+    log: app.platform.log,
+    ordersDataService: services.ordersDataService,
+    menuDataService: services.menuDataService,
+  });
+}
+
+export function createOrderSummary(app: AppContext): OrderSummaryController {
+  const { services } = withOrderServices(app);
+  return new OrderSummaryController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    dialogs: app.platform.dialogs,
+    log: app.platform.log,
+    view: app.view,
+    ordersDataService: services.ordersDataService,
+    menuDataService: services.menuDataService,
+    geoFenceService: services.geoFenceService,
+    cart: services.cart,
+    cartService: services.cartService,
+    comboService: services.comboService,
+  });
 }

@@ -1,4 +1,5 @@
-// The amounts of a past order's summary. The sub-total is the lines' own sum; the other amounts
+// The amounts of a past order's summary. The sub-total is the lines' own sum, each line priced
+// as the cart's bill prices one (cart/bill.ts: the price times the whole quantity); the other amounts
 // are the order's, repeated on every line, and read from the last. Each row says what it is:
 // `extraprice` is the packing charge, and the delivery charge has a member of its own, which
 // not every ordering server sends, so its row shows only when the member is there.
@@ -6,6 +7,7 @@
 // The rows then add up: Sub Total - Discount + Tax Amount + Packing Charge + Delivery Charge
 // = Grand Total.
 
+import { amountOf } from '../cart/bill';
 import type { OrderSummaryLine } from '../model/history';
 import { isBlank, toNumber } from '../model/values';
 
@@ -30,7 +32,7 @@ export interface SummaryRow {
 
 export function summaryAmounts(lines: readonly OrderSummaryLine[]): SummaryAmounts {
   let subTotal = 0;
-  for (const line of lines) subTotal += toNumber(line.itemprice) * toNumber(line.itemqty);
+  for (const line of lines) subTotal += amountOf(line.itemprice, line.itemqty);
   const last = lines[lines.length - 1];
   if (last === undefined) {
     return { subTotal: 0, discount: 0, tax: 0, packing: 0, delivery: null, grandTotal: 0 };

@@ -1,7 +1,9 @@
 // Every port the logic may use, gathered so that the composition root (main.tsx) and the test
 // fakes (fake/index.ts) each build one whole set.
 
-import type { AppLifecycle, DeviceInfo, ExternalLinks } from './app';
+import type { DeviceInfo } from './device';
+import type { AppLifecycle } from './lifecycle';
+import type { ExternalLinks } from './links';
 import type { InAppBrowser } from './browser';
 import type { Connectivity } from './connectivity';
 import type { HttpClient } from './http';

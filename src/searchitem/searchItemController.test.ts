@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { unitCount } from '../menu/catalogue';
+import { unitCount } from '../model/units';
 import { LINE_LIMIT_MESSAGE } from '../model/limits';
 // The test drives both screens with the same taps, to show that they cannot drift apart.
 // eslint-disable-next-line no-restricted-imports
@@ -9,25 +9,14 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { MAX_LINE_QTY } from '../model/limits';
 import { flush, MemoryStorage } from '../platform/fake/index';
-import { controllerDeps, createTestApp, type TestApp } from '../testApp';
+import { controllerDeps, createTestApp, type TestApp } from '../testing/testApp';
 import { SHARE_MESSAGE } from './appShare';
 import { SearchItemController } from './searchItemController';
 import { matchItems } from './searchItemService';
+import { menuItem } from '../testing/builders';
 
 function item(id: number, name: string, fields: Partial<MenuItem> = {}): MenuItem {
-  return {
-    id,
-    name,
-    price: '100',
-    qty: 0,
-    image: `${id}.jpg`,
-    iscomboavail: 'N',
-    combotype: 'S',
-    itemstatus: 'A',
-    sessionstatus: 'A',
-    itype: 'N',
-    ...fields,
-  };
+  return menuItem(id, { name, image: `${id}.jpg`, itype: 'N', ...fields });
 }
 
 /** Chicken Biryani (1) is listed in two categories; Dosa (3) has sizes. */

@@ -7,9 +7,9 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import type { AboutusService } from '../location/aboutusService';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf, passesTypeFilter } from '../menu/catalogue';
-import type { ItemService } from '../menu/itemService';
 import { ItemSteps, type ItemStepsDeps } from '../menu/itemSteps';
 import type { MenuItem } from '../model/catalogue';
 import { sameId, type Id } from '../model/values';
@@ -33,13 +33,14 @@ export interface SearchItemDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash'>;
-  view: Pick<ViewState, 'imgip' | 'cartcount'>;
+  view: Pick<ViewState, 'imgip'>;
   config: Pick<Config, 'shareImageUrl' | 'shareLinkUrl'>;
   share: ShareSheet;
   log: Logger;
-  /** The steps' item operations, and the catalogue's sync with the cart. */
-  itemService: ItemStepsDeps['itemService'] & Pick<ItemService, 'syncCatalogue'>;
-  menuDataService: Pick<MenuDataService, 'getShowItems' | 'ensureAboutus'>;
+  /** The cart the steps change. */
+  cart: ItemStepsDeps['cart'];
+  menuDataService: Pick<MenuDataService, 'getShowItems'>;
+  aboutusService: Pick<AboutusService, 'ensureAboutus'>;
   searchItemService: SearchItemService;
 }
 
@@ -74,22 +75,21 @@ export class SearchItemController implements ScreenController {
   }
 
   open(): void {
-    const { store, nav, itemService, searchItemService, menuDataService } = this.deps;
+    const { store, nav, cart, searchItemService, menuDataService } = this.deps;
     const stored = store.get('menuList');
     if (stored === undefined) {
       nav.go('entry');
       return;
     }
     // Straight after a reload the records still show what was stored with them.
-    itemService.syncCatalogue();
+    cart.inStep();
     const menu = categoriesOf(stored);
     this.steps.index(menu);
     searchItemService.setAllItemArray(searchListOf(menu));
     this.vegType = store.get('usernvtype') ?? null;
     this.showItems.value = menuDataService.getShowItems() === true;
     this.results.value = [];
-    this.steps.reconcileCount();
-    menuDataService.ensureAboutus();
+    this.deps.aboutusService.ensureAboutus();
   }
 
   leave(): void {

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { ItemCard } from '../menu/itemCard';
 import { asText } from '../model/values';
@@ -92,8 +92,9 @@ export const screen = defineScreen(
       config: app.config,
       share: app.platform.share,
       log: app.platform.log,
-      itemService: withOrderServices(app).services.itemService,
+      cart: withOrderServices(app).services.cart,
       menuDataService: app.services.menuDataService,
+      aboutusService: app.services.aboutusService,
       searchItemService: withOrderServices(app).services.searchItemService,
     }),
   SearchItemView,

@@ -7,6 +7,9 @@
 // rather than blame the server, and keep what the customer had. Requests
 // are never cancelled or repeated: a reply that arrives after its screen was left still
 // settles its promise, and the caller's handling runs.
+//
+// Every outcome of `call` passes one follower, when one is set (`follow`): the session watch
+// (session.ts) judges there, once, whether the server still knows the signed-in customer.
 
 import type { HttpClient, HttpRequest } from '../platform/http';
 import { HttpOfflineError, HttpTimeoutError } from '../platform/http';
@@ -14,7 +17,7 @@ import type { Logger } from '../platform/log';
 import { ENDPOINTS, type EndpointName, type FieldsOf } from './endpoints';
 import { encodeFormBody, encodeQuery, type Field } from './formEncoding';
 
-export type FailureKind = 'offline' | 'network' | 'timeout' | 'status' | 'decode';
+export type FailureKind = 'offline' | 'network' | 'timeout' | 'status' | 'decode' | 'session';
 
 /** What a screen shows when a request that needs the server is made without a connection. */
 export const OFFLINE_MESSAGE = 'You are offline! Please connect to the internet';
@@ -40,6 +43,13 @@ export function isConnectionFailure(error: unknown): boolean {
   return error instanceof ApiFailure && (error.kind === 'offline' || error.kind === 'network');
 }
 
+/** What every request's outcome passes on its way to the caller; it gives what the caller gets. */
+export type RequestFollower = (
+  name: EndpointName,
+  path: string,
+  outcome: Promise<unknown>,
+) => Promise<unknown>;
+
 export interface ApiClientSettings {
   /** Base address, ending in a slash. */
   url: string;
@@ -52,20 +62,29 @@ export interface ApiClientSettings {
 }
 
 export class ApiClient {
+  private follower: RequestFollower | null = null;
+
   constructor(
     private readonly settings: ApiClientSettings,
     private readonly http: HttpClient,
     private readonly log: Logger,
   ) {}
 
+  /** From now on, the outcome of every `call` passes the follower. */
+  follow(follower: RequestFollower): void {
+    this.follower = follower;
+  }
+
   /** Sends the endpoint's request with the given values, in the endpoint's field order. */
   call<E extends EndpointName>(name: E, values: FieldsOf<E>): Promise<unknown> {
     const endpoint = ENDPOINTS[name];
     const byName = values as Record<string, Field[1]>;
     const fields: Field[] = endpoint.fields.map((field) => [field, byName[field]] as const);
-    return endpoint.method === 'POST'
-      ? this.post(endpoint.path, fields)
-      : this.get(endpoint.path, fields);
+    const sent =
+      endpoint.method === 'POST'
+        ? this.post(endpoint.path, fields)
+        : this.get(endpoint.path, fields);
+    return this.follower === null ? sent : this.follower(name, endpoint.path, sent);
   }
 
   post(path: string, fields: readonly Field[]): Promise<unknown> {

@@ -1,26 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ApiFailure, OFFLINE_MESSAGE } from './apiClient';
-import { failureMessage, isReplyPair, isUnknownCustomer } from './replyStatus';
-
-describe('the unknown customer', () => {
-  it.each([
-    [{ msg: 'nouser', rcode: '404' }, true],
-    [{ msg: 'nouser', rcode: 404 }, true],
-    [{ msg: 'failure', rcode: '404' }, false],
-    [null, false],
-  ])('%j is the unknown-customer pair: %s', (reply, expected) => {
-    expect(isUnknownCustomer(reply)).toBe(expected);
-  });
-
-  it.each([
-    [401, true],
-    [404, false],
-    [500, false],
-  ])('a failed request with HTTP %s is an unknown customer: %s', (status, expected) => {
-    expect(isUnknownCustomer(new ApiFailure('status', `HTTP ${status}`, status))).toBe(expected);
-  });
-});
+import { failureMessage, isReplyPair } from './replyStatus';
 
 describe('a reply pair', () => {
   it.each([
@@ -39,8 +20,6 @@ describe('a reply pair', () => {
     const hostile = { msg: 'nouser', rcode: { toString: 'x' } };
     expect(() => isReplyPair(hostile, 'nouser', '404')).not.toThrow();
     expect(isReplyPair(hostile, 'nouser', '404')).toBe(false);
-    expect(isUnknownCustomer(hostile)).toBe(false);
-    expect(isUnknownCustomer({ msg: 'nouser', rcode: { valueOf: 1, toString: 'x' } })).toBe(false);
   });
 });
 

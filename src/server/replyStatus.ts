@@ -19,16 +19,6 @@ export function isReplyPair(reply: unknown, msg: string, rcode: string): boolean
   return asText(reply.rcode).trim() === rcode;
 }
 
-/**
- * The server no longer knows the signed-in customer: the unknown-customer pair
- * `{"msg":"nouser","rcode":"404"}` as a reply, or HTTP 401 (the address list, a bare list,
- * cannot carry the pair).
- */
-export function isUnknownCustomer(replyOrError: unknown): boolean {
-  if (replyOrError instanceof ApiFailure) return replyOrError.status === 401;
-  return isReplyPair(replyOrError, 'nouser', '404');
-}
-
 /** Longest server text the app shows. */
 const MAX_ERROR_TEXT = 200;
 

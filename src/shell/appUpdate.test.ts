@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createTestCore } from './testCore';
+import { createTestCore } from '../testing/testCore';
 
 describe('a new version of the app', () => {
   it('is announced once the new build waits, and the reload writes what the store held back first', () => {

@@ -43,7 +43,7 @@ export function createCore(
 ): Core {
   const store = new LocalStore(platform.storage, platform.log);
   const api = new ApiClient(config, platform.http, platform.log);
-  const view = createViewState();
+  const view = createViewState(store);
   const nav = new Navigator(platform.address, screens);
   const overlay = new OverlayControl(platform.overlay, platform.timers);
   const drawer = new Drawer(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { createTestCore } from '../testing/testCore';
 import { Drawer } from './drawer';
 import { DrawerMenu, telLink } from './drawerMenu';
 import { signal } from '@preact/signals-core';
@@ -97,5 +98,22 @@ describe('drawer', () => {
     ['', null],
   ])('builds the dial link for %j as %j', (phoneno, expected) => {
     expect(telLink(phoneno)).toBe(expected);
+  });
+});
+
+describe('the drawer of the app', () => {
+  it('follows the stored sign-in and name, whoever writes them, with no screen copying them', () => {
+    const { core } = createTestCore();
+    core.drawer.attach(DrawerMenu);
+    const labels = () => core.drawer.entries.value.map((e) => e.label);
+    expect(labels()).toContain('Sign Up');
+    core.store.set('name', 'Asha');
+    core.store.set('isuserlogin', true);
+    expect(labels()).toContain('Asha');
+    core.store.set('name', 'Asha K');
+    expect(labels()).toContain('Asha K');
+    core.store.remove('isuserlogin');
+    expect(labels()).toContain('Sign Up');
+    expect(labels()).not.toContain('Asha K');
   });
 });

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 
 import { FakeLogger, MemoryStorage } from '../platform/fake/index';
@@ -146,6 +147,48 @@ describe('LocalStore', () => {
     store.empty();
     expect(store.keys()).toEqual([]);
     expect(storage.keys()).toEqual(['other-app']);
+  });
+});
+
+describe('LocalStore watching a key', () => {
+  it('follows every write and removal, the first-run reset, another tab and a dropped value', () => {
+    const first = makeStore();
+    first.storage.setItem('velmor.name', '"Asha"');
+    const second = makeStore(first.storage.otherTab());
+    const name = first.store.watch('name');
+    const seen: (string | undefined)[] = [];
+    const stop = effect(() => void seen.push(name.value));
+    first.store.set('name', 'Ravi');
+    first.store.set('name', 'Ravi');
+    first.store.remove('name');
+    second.store.set('name', 'Mala');
+    first.store.set('name', 'Kiran');
+    first.store.empty();
+    first.store.set('name', 'Uma');
+    stop();
+    expect(seen).toEqual(['Asha', 'Ravi', undefined, 'Mala', 'Kiran', undefined, 'Uma']);
+    expect(first.store.watch('name')).toBe(name);
+
+    const shaped = makeStore();
+    shaped.storage.setItem('velmor.email', '["not a text"]');
+    const email = shaped.store.watch('email');
+    expect(email.value).toBeUndefined();
+    shaped.store.set('email', 'a@b.in');
+    expect(email.value).toBe('a@b.in');
+  });
+
+  it('sees a record changed in place only when a new value is written', () => {
+    const { store } = makeStore();
+    const lines = store.watch('addedItems');
+    const line = { id: 1, name: 'Dosa', price: '50', qty: 1 };
+    store.set('addedItems', [line]);
+    const before = lines.value;
+    line.qty = 2;
+    store.persist('addedItems');
+    expect(lines.value).toBe(before);
+    store.set('addedItems', [line]);
+    expect(lines.value).not.toBe(before);
+    expect(lines.value?.[0]?.qty).toBe(2);
   });
 });
 

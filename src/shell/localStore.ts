@@ -24,6 +24,14 @@
 // open). The store follows the storage's reports of such writes from its creation on: a copy
 // kept here past another tab's write would, at the next write made from it, put that tab's
 // lines out of the cart.
+//
+// A key can be watched (`watch`): a signal of its value that follows every write and removal,
+// this tab's or another's, so that what a screen shows of a stored value (the signed-in flag,
+// the name, the cart) follows the store without a copy kept beside it. A record changed in
+// place and written again (`persist`) is the same value: its watchers learn of such a change
+// only when a new value is written.
+
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
 import type { Logger } from '../platform/log';
 import type { KeyValueStorage } from '../platform/storage';
@@ -60,6 +68,7 @@ export class LocalStore {
   private soonAsked = false;
 
   private readonly followers: ((key: StoreKey) => void)[] = [];
+  private readonly watched = new Map<StoreKey, Signal<unknown>>();
 
   private check: Check = (key, value) => (fitsKind(value, STORE_KEYS[key]) ? value : undefined);
 
@@ -71,6 +80,7 @@ export class LocalStore {
       // The app never clears the whole storage at once, so a clearing (null) is not looked at.
       const key = name?.slice(PREFIX.length) ?? '';
       if (name?.startsWith(PREFIX) !== true || !isStoreKey(key) || !this.forget(key)) return;
+      this.changed(key);
       for (const listener of this.followers) listener(key);
     });
   }
@@ -78,6 +88,21 @@ export class LocalStore {
   /** Calls the listener with each key another tab changed, once this store reads that tab's value. */
   onOtherTab(listener: (key: StoreKey) => void): void {
     this.followers.push(listener);
+  }
+
+  /** The key's value as a signal, which follows every write and removal of the key. */
+  watch<K extends StoreKey>(key: K): ReadonlySignal<StoreValues[K] | undefined> {
+    let watcher = this.watched.get(key);
+    if (watcher === undefined) {
+      watcher = signal(this.get(key));
+      this.watched.set(key, watcher);
+    }
+    return watcher as ReadonlySignal<StoreValues[K] | undefined>;
+  }
+
+  private changed(key: StoreKey): void {
+    const watcher = this.watched.get(key);
+    if (watcher !== undefined) watcher.value = this.get(key);
   }
 
   /** From now on, writes of these keys are written behind (see above). */
@@ -132,6 +157,7 @@ export class LocalStore {
   /** Replaces the value; it survives later launches. */
   set<K extends StoreKey>(key: K, value: StoreValues[K] | null): void {
     this.cache.set(key, value);
+    this.changed(key);
     if (this.schedule !== null && this.deferred.has(key)) {
       if (this.pending.size === 0) this.schedule(() => this.flush());
       this.pending.add(key);
@@ -164,6 +190,7 @@ export class LocalStore {
 
   remove(key: StoreKey): void {
     this.cache.set(key, ABSENT);
+    this.changed(key);
     if (this.queued(key)) return;
     this.erase(key);
   }
@@ -186,6 +213,7 @@ export class LocalStore {
     this.pending.clear();
     this.soonAsked = false;
     for (const key of ALL_KEYS) this.cache.set(key, ABSENT);
+    for (const key of this.watched.keys()) this.changed(key);
     try {
       for (const name of this.storage.keys()) {
         if (name.startsWith(PREFIX)) this.storage.removeItem(name);
@@ -249,6 +277,7 @@ export class LocalStore {
       if (value === undefined) this.get(key);
       else if (value !== ABSENT && !this.pending.has(key)) {
         this.cache.set(key, this.checked(key, value));
+        this.changed(key);
       }
     }
   }

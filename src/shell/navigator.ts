@@ -42,11 +42,6 @@ export class Navigator implements ScreenNav {
     this.current.value = { state, params, visit: this.current.value.visit + 1 };
   }
 
-  /** Opens the state of an address, as a link or the launch address does. */
-  goAddress(address: string): void {
-    this.openAddress(address, true);
-  }
-
   /** Opens the state of the address the app was launched with. */
   start(): void {
     this.openAddress(this.address.current(), false);

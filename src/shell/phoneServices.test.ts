@@ -4,7 +4,7 @@ import { FakeDevice, flush } from '../platform/fake/index';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import { wirePhoneServices } from './phoneServices';
 import { codeOfSms, SMS_START_FAILED, SMS_STOP_FAILED, SmsCodeWatch } from './smsCodeWatch';
-import { createTestCore } from './testCore';
+import { createTestCore } from '../testing/testCore';
 
 /** The shell on fakes, as `app`: what these tests reach of the app is the shell's own. */
 function shellApp(...args: Parameters<typeof createTestCore>) {

@@ -2,7 +2,7 @@
 // platform name, push registration and its notifications (phonePush.ts, loaded on a phone
 // only); on every device, the offline alert. These handlers run outside any screen; they reach
 // the store and open screens directly. The SMS watch that captures a verification code is
-// smsCodeWatch.ts, which the user service runs while a verification waits for its code.
+// smsCodeWatch.ts, which a verification under way runs while it waits for its code.
 
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { Core } from './core';

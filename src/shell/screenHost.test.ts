@@ -7,7 +7,7 @@ import type { ScreenModule } from './screen';
 import { ScreenHost } from './screenHost';
 import type { ScreenRow, ScreenTable } from './screenTable';
 import type { Route, StateName } from './states';
-import { testAddresses } from './testCore';
+import { testAddresses } from '../testing/testCore';
 
 /** A module whose controllers write what happens to them into the journal. */
 function fakeModule(name: string, journal: string[]): ScreenModule<string, string> {
@@ -222,5 +222,27 @@ describe('the screen host', () => {
     stop();
     route.value = { state: 'checkout', params: {}, visit: 2 };
     expect(host.shown.value?.route.state).toBe('aboutus');
+  });
+
+  it('follows only the route, not what a screen reads as it is made and opened', () => {
+    const journal: string[] = [];
+    const count = signal(0);
+    const reading: ScreenModule<string, string> = {
+      visit() {
+        journal.push(`create at ${count.value}`);
+        return { controller: { open: () => journal.push(`open at ${count.value}`) }, view: '' };
+      },
+    };
+    const { host } = setUp({ show_menulist: { load: () => Promise.resolve(reading) } });
+    const route = signal<Route>({ state: 'otherwise', params: {}, visit: 0 });
+    host.follow(route);
+    return (async () => {
+      route.value = { state: 'show_menulist', params: {}, visit: 1 };
+      await settle();
+      route.value = { state: 'show_menulist', params: {}, visit: 2 };
+      count.value = 1;
+      count.value = 2;
+      expect(journal).toEqual(['create at 0', 'open at 0', 'create at 0', 'open at 0']);
+    })();
   });
 });

@@ -6,7 +6,7 @@
 // last. A module that fails to load leaves the shown screen as it is and says why; the next
 // visit tries again. Once a screen shows, the modules of the screens likely next are fetched.
 
-import { effect, signal, type ReadonlySignal } from '@preact/signals-core';
+import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
 
 import type { Logger } from '../platform/log';
 import type { OverlayControl } from './overlay';
@@ -51,9 +51,16 @@ export class ScreenHost<App, View> {
     return this.current;
   }
 
-  /** Makes every route the signal takes a visit; gives the function that stops following. */
+  /**
+   * Makes every route the signal takes a visit; gives the function that stops following. Only
+   * the route is followed: what a screen reads as it is made and opened (the cart, the store)
+   * is its own, and a change of it never makes the visit again.
+   */
   follow(route: ReadonlySignal<Route>): () => void {
-    return effect(() => this.visit(route.value));
+    return effect(() => {
+      const next = route.value;
+      untracked(() => this.visit(next));
+    });
   }
 
   visit(route: Route): void {

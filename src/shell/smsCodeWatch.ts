@@ -2,8 +2,8 @@
 // sends, and runs only while a verification waits for its code.
 //
 // The watch is not started at launch: a waiting WebOTP request keeps the page out of the
-// browser's back-forward cache and holds the phone's SMS listener for nothing, so the user
-// service starts it when a verification begins and stops it when the verification ends.
+// browser's back-forward cache and holds the phone's SMS listener for nothing, so the
+// verification under way starts it when it begins and stops it when it ends.
 
 import type { Logger } from '../platform/log';
 import type { SmsWatch } from '../platform/sms';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice, flush, MemoryStorage } from '../platform/fake/index';
 import { runStartup, EXIT_TOAST } from './startup';
 import { UPDATE_TITLE } from './versionUpdate';
-import { createTestCore } from './testCore';
+import { createTestCore } from '../testing/testCore';
 
 /** The shell on fakes, as `app`: what these tests reach of the app is the shell's own. */
 function shellApp(...args: Parameters<typeof createTestCore>) {

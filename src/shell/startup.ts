@@ -26,7 +26,6 @@ export function runStartup(core: Core): void {
   });
   sendVersionCheck(core);
   view.geoArea.value = DEFAULT_TITLE;
-  view.myuserlogin.value = store.get('isuserlogin') === true;
 
   if (store.get('isReset') !== true) {
     store.empty();

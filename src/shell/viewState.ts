@@ -1,7 +1,13 @@
 // Values that the shell page and every screen see, in memory only. Signals, so that the
-// header, the drawer and the screens redraw when a screen or a reply changes them.
+// header, the drawer and the screens redraw when a screen or a reply changes them. Three of
+// them are the store's own values, watched rather than copied (nobody sets them): whether a
+// customer is signed in, the customer's name, and the cart's unit count, computed from the
+// stored lines as the cart (cart/cart.ts) computes its own.
 
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+
+import { unitCount } from '../model/units';
+import type { LocalStore } from './localStore';
 
 export const DEFAULT_TITLE = 'Velmor Vedidize';
 
@@ -19,10 +25,10 @@ export function menuLayoutOf(settings: { menutype1: boolean; menutype2: boolean 
 export interface ViewState {
   /** The header title. */
   geoArea: Signal<string>;
-  /** Which drawer list shows: true for a signed-in customer. */
-  myuserlogin: Signal<boolean>;
-  /** The signed-in customer's name, shown in the drawer. */
-  loginusername: Signal<string>;
+  /** Which drawer list shows: true while the store says a customer is signed in. */
+  myuserlogin: ReadonlySignal<boolean>;
+  /** The stored customer's name, shown in the drawer. */
+  loginusername: ReadonlySignal<string>;
   /** The menu layout, from the settings `menutype1` and `menutype2`. */
   menuLayout: Signal<MenuLayout>;
   /** About text with markup, from the server (sanitised when shown). */
@@ -31,19 +37,19 @@ export interface ViewState {
   phoneno: Signal<string>;
   /** Base address of item and slider images; "" until the about-us reply arrives. */
   imgip: Signal<string>;
-  /** The count in the menu screen's bottom bar. */
-  cartcount: Signal<number>;
+  /** The count in the menu screen's bottom bar: the units of the stored cart's lines. */
+  cartcount: ReadonlySignal<number>;
 }
 
-export function createViewState(): ViewState {
+export function createViewState(store: Pick<LocalStore, 'watch'>): ViewState {
   return {
     geoArea: signal(DEFAULT_TITLE),
-    myuserlogin: signal(false),
-    loginusername: signal(''),
+    myuserlogin: computed(() => store.watch('isuserlogin').value === true),
+    loginusername: computed(() => store.watch('name').value ?? ''),
     menuLayout: signal<MenuLayout>('grid'),
     aboutus: signal(''),
     phoneno: signal(''),
     imgip: signal(''),
-    cartcount: signal(0),
+    cartcount: computed(() => unitCount(store.watch('addedItems').value)),
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { DeliveryAddress } from '../model/account';
 import { flush } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { ADDRESS_MESSAGES, AddressController, LOCATE_MS } from './addressController';
 
 const saved = (n: number): DeliveryAddress[] =>

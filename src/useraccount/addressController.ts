@@ -8,29 +8,25 @@
 // a slow success after the failure message never fills the field behind the customer's back.
 //
 // A refused or failed add keeps the customer here with a message (leaving for the entry screen
-// would empty the cart); a server that no longer knows the customer signs them out
-// (`sessionLost`).
+// would empty the cart); a server that no longer knows the customer has signed them out by
+// then (the request layer handles it).
 
 import { signal } from '@preact/signals-core';
 
+import type { Cart } from '../cart/cart';
 import type { DeliveryAddress } from '../model/account';
 import { isBlank, isRecord, type Id } from '../model/values';
 import type { PositionService } from '../platform/position';
 import type { TimerId, Timers } from '../platform/timers';
 import type { Dialogs } from '../platform/ui';
-import {
-  failureMessage,
-  isReplyPair,
-  isSuccess,
-  isUnknownCustomer,
-  refusalText,
-} from '../server/replyStatus';
+import { failureMessage, isReplyPair, isSuccess, refusalText } from '../server/replyStatus';
+import { isSessionEnded } from '../server/session';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
-import { addressesOf, formattedAddressOf, type UserService } from './userService';
+import { addressesOf, formattedAddressOf } from './accountReplies';
+import type { UserService } from './userService';
 
 export interface AddressDeps {
   store: LocalStore;
@@ -39,10 +35,11 @@ export interface AddressDeps {
   dialogs: Pick<Dialogs, 'alert'>;
   timers: Timers;
   position: PositionService;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername'>;
+  /** The order in progress: picking an address leads to checkout only with items in it. */
+  cart: Pick<Cart, 'lines'>;
   userService: Pick<
     UserService,
-    'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress' | 'sessionLost'
+    'addNewAddress' | 'getUserAddress' | 'setDeliveryAddrID' | 'setDeliveryAddress'
   >;
 }
 
@@ -84,14 +81,12 @@ export class AddressController implements ScreenController {
   constructor(private readonly deps: AddressDeps) {}
 
   open(): void {
-    const { store, nav, view } = this.deps;
+    const { store, nav } = this.deps;
     if (isBlank(store.get('branchid'))) {
       nav.go('entry');
       return;
     }
-    const signedIn = store.get('isuserlogin') === true;
-    view.myuserlogin.value = signedIn;
-    if (!signedIn) {
+    if (store.get('isuserlogin') !== true) {
       // Opened by its address without a signed-in customer: there is no one's address to show.
       nav.go('signup');
       return;
@@ -101,15 +96,13 @@ export class AddressController implements ScreenController {
 
   /** Fills the screen from the store. */
   loadCustomerAddress(): void {
-    const { store, view } = this.deps;
-    const name = store.get('name') ?? '';
+    const { store } = this.deps;
     this.profile.value = {
-      name,
+      name: store.get('name') ?? '',
       phone: store.get('phonenumber') ?? '',
       email: store.get('email') ?? '',
     };
     this.addresses.value = addressesOf(store.get('addrList'));
-    view.loginusername.value = name;
   }
 
   setAddress(text: string): void {
@@ -118,9 +111,8 @@ export class AddressController implements ScreenController {
 
   /** Tapping a saved address: with items in the cart it is the order's, and checkout opens. */
   selectDeliveryAddress(address: string, addrid: Id): void {
-    const { store, nav, userService } = this.deps;
-    const cart = store.get('addedItems');
-    if (Array.isArray(cart) && cart.length > 0) {
+    const { cart, nav, userService } = this.deps;
+    if (cart.lines.value.length > 0) {
       userService.setDeliveryAddrID(addrid);
       userService.setDeliveryAddress(address);
       nav.go('checkout');
@@ -148,10 +140,7 @@ export class AddressController implements ScreenController {
         },
         (error: unknown) => {
           this.adding.value = false;
-          if (isUnknownCustomer(error)) {
-            userService.sessionLost();
-            return;
-          }
+          if (isSessionEnded(error)) return;
           void dialogs.alert(failureMessage(error, ADDRESS_MESSAGES.server));
         },
       );
@@ -192,7 +181,7 @@ export class AddressController implements ScreenController {
   // --- Inside ------------------------------------------------------------------------------
 
   private added(reply: unknown, text: string): void {
-    const { store, dialogs, userService } = this.deps;
+    const { store, dialogs } = this.deps;
     if (isSuccess(reply)) {
       const stored = store.get('addrList');
       const list = Array.isArray(stored) && stored.length > 0 ? addressesOf(stored) : [];
@@ -201,10 +190,6 @@ export class AddressController implements ScreenController {
       store.set('addrList', list);
       this.addresses.value = list;
       this.custaddress.value = '';
-      return;
-    }
-    if (isUnknownCustomer(reply)) {
-      userService.sessionLost();
       return;
     }
     // A refusal ("-15") or a reply of another kind: the address is not stored, and the

@@ -1,7 +1,7 @@
 // The delivery address screen: the profile block, the saved addresses to choose from, and the
 // field to add another, typed or located.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
@@ -108,7 +108,7 @@ export const screen = defineScreen(
       dialogs: app.platform.dialogs,
       timers: app.platform.timers,
       position: app.platform.position,
-      view: app.view,
+      cart: withOrderServices(app).services.cart,
       userService: withOrderServices(app).services.userService,
     }),
   AddressView,

@@ -4,7 +4,7 @@ import { flush } from '../platform/fake/index';
 import { HttpOfflineError } from '../platform/http';
 import { OFFLINE_MESSAGE } from '../server/apiClient';
 import type { Route } from '../shell/states';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { SignupController } from './signupController';
 
 const route = (state: 'signup' | 'register'): Route => ({ state, params: {}, visit: 1 });

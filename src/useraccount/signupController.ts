@@ -17,24 +17,20 @@ import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import type { ViewState } from '../shell/viewState';
-import { checkRegistration, type UserService } from './userService';
+import { checkRegistration } from './accountInput';
+import type { UserService } from './userService';
+import type { Verification } from './verification';
 
 export interface SignupDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash'>;
   spinner: BusySpinner;
-  view: Pick<ViewState, 'myuserlogin'>;
   userService: Pick<
     UserService,
-    | 'sendverificationcode'
-    | 'setName'
-    | 'setEmail'
-    | 'setPhoneNumber'
-    | 'getRegister'
-    | 'beginVerification'
+    'sendverificationcode' | 'setName' | 'setEmail' | 'setPhoneNumber' | 'getRegister'
   >;
+  verification: Pick<Verification, 'begin'>;
 }
 
 /** How long a failed check's message stands, in ms. */
@@ -61,8 +57,7 @@ export class SignupController implements ScreenController {
   }
 
   open(): void {
-    const { store, view, userService } = this.deps;
-    view.myuserlogin.value = store.get('isuserlogin') === true;
+    const { store, userService } = this.deps;
     store.set('pinverified', false);
     // Another screen (the forgotten-PIN screen) may hand the form its details.
     if (this.formShown) this.details.value = userService.getRegister() ?? freshDetails();
@@ -115,11 +110,11 @@ export class SignupController implements ScreenController {
 
   /** The PIN is on its way: the typed details are the customer's, and the verification begins. */
   private verify(name: string, mobile: string, email: string): void {
-    const { userService, nav } = this.deps;
+    const { userService, verification, nav } = this.deps;
     userService.setName(name);
     userService.setEmail(email);
     userService.setPhoneNumber(mobile);
-    userService.beginVerification(mobile);
+    verification.begin(mobile);
     nav.go('verification');
   }
 }

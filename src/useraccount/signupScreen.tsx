@@ -1,7 +1,7 @@
 // The sign-up screen (the logo and "Signup") and the registration form (name, mobile number,
 // e-mail address, "Signup"). One module for both states: the controller knows which it is.
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import type { RegistrationDetails } from '../model/account';
 import { BusyButton } from '../shell/ui/BusyButton';
@@ -100,8 +100,8 @@ export const screen = defineScreen(
         nav: app.nav,
         overlay: app.overlay,
         spinner: app.platform.spinner,
-        view: app.view,
         userService: withOrderServices(app).services.userService,
+        verification: withOrderServices(app).services.verification,
       },
       route,
     ),

@@ -1,120 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { createTestApp } from '../testApp';
-import {
-  checkRegistration,
-  formattedAddressOf,
-  REGISTRATION_RULES,
-  UserService,
-  validateEmail,
-  validateMobile,
-  validateName,
-} from './userService';
+import { createTestApp } from '../testing/testApp';
+import { formattedAddressOf } from './accountReplies';
+import { UserService } from './userService';
 
 const BASE = 'http://app.test/RestaurantApp/onlineorder/';
 const KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';
 
 function setup(env: Record<string, string> = {}) {
   const test = createTestApp({}, env);
-  return { ...test, users: new UserService(test.app) };
+  return { ...test, users: new UserService(test.app, test.app.services.verification) };
 }
-
-describe('input checks', () => {
-  it.each([
-    ['ten digits', '9876543210', true],
-    ['ten zeros', '0000000000', true],
-    ['a plus sign and country code', '+919876543210', false],
-    ['ten digits with a blank among them', '98765 43210', false],
-    ['nine digits', '987654321', false],
-    ['eleven digits', '98765432101', false],
-    ['a trailing newline', '9876543210\n', false],
-    ['Devanagari digits', '९८७६५४३२१०', false],
-    ['the empty text', '', false],
-  ])('validateMobile: %s → %s', (_case, text, valid) => {
-    expect(validateMobile(text)).toBe(valid);
-  });
-
-  it.each([
-    ['letters', 'Anjali', true],
-    ['a digit and a blank', 'Ravi 2', true],
-    ['a tab between words', 'Ravi\tKumar', true],
-    ['a hyphen', 'Mary-Ann', false],
-    ['an apostrophe', "D'Souza", false],
-    ['an accented letter', 'Añjali', false],
-    ['markup', '<b>Ravi</b>', false],
-    ['the empty text', '', false],
-  ])('validateName: %s → %s', (_case, text, valid) => {
-    expect(validateName(text)).toBe(valid);
-  });
-
-  it.each([
-    ['a plain address', 'ravi@example.com', true],
-    ['upper case', 'RAVI.KUMAR@EXAMPLE.COM', true],
-    ['a country part after the top-level part', 'ravi@mail.example.co.in', true],
-    ['hyphens and underscores in the runs', 'ravi_k-1.x@my-mail.org', true],
-    ['a six-letter top-level part', 'a@b.museum', true],
-    ['no dot after the at sign', 'ravi@localhost', false],
-    ['two dots in a row in the local part', 'ravi..kumar@example.com', false],
-    ['a dot starting the local part', '.ravi@example.com', false],
-    ['a last part of a single letter', 'ravi@example.c', false],
-    ['a last part of seven letters', 'ravi@example.abcdefg', false],
-    ['a last label of 68 characters', `ravi@a${'b'.repeat(67)}.com`, false],
-    ['a last label of 67 characters', `ravi@a${'b'.repeat(66)}.com`, true],
-    ['a blank inside', 'ravi kumar@example.com', false],
-    ['no at sign', 'ravi.example.com', false],
-    ['the empty text', '', false],
-  ])('validateEmail: %s → %s', (_case, text, valid) => {
-    expect(validateEmail(text)).toBe(valid);
-  });
-
-  const good = {
-    userSignupName: 'Ravi Kumar',
-    userSignupPhone: '9876543210',
-    userSignupEmail: 'ravi@example.com',
-  };
-
-  it.each([
-    ['no name', { userSignupName: '' }, 'nameGiven', 'Enter your name'],
-    [
-      'a name with a hyphen',
-      { userSignupName: 'Mary-Ann' },
-      'nameCharacters',
-      'Enter only characters',
-    ],
-    [
-      'an 11-digit mobile',
-      { userSignupPhone: '98765432101' },
-      'mobileNumber',
-      'Enter a valid mobile no',
-    ],
-    ['a bad e-mail', { userSignupEmail: 'ravi@localhost' }, 'emailAddress', 'Enter a valid email'],
-    [
-      'everything wrong: the name is checked first',
-      { userSignupName: '', userSignupPhone: '1', userSignupEmail: 'x' },
-      'nameGiven',
-      'Enter your name',
-    ],
-    [
-      'a bad mobile and a bad e-mail: the mobile is checked first',
-      { userSignupPhone: '1', userSignupEmail: 'x' },
-      'mobileNumber',
-      'Enter a valid mobile no',
-    ],
-  ])('the registration checks stop at the first failure: %s', (_case, change, rule, message) => {
-    expect(checkRegistration({ ...good, ...change })).toEqual({ rule, message });
-  });
-
-  it('lets valid details through and runs the rules in their table order', () => {
-    expect(checkRegistration(good)).toBeNull();
-    expect(Object.keys(REGISTRATION_RULES)).toEqual([
-      'nameGiven',
-      'nameCharacters',
-      'mobileNumber',
-      'emailAddress',
-    ]);
-  });
-});
 
 describe('account requests', () => {
   it('frames each request with its fields in order, the push id and platform from the store', async () => {
@@ -196,15 +93,6 @@ describe('account requests', () => {
     );
     expect(formattedAddressOf(reply)).toBe('12 Main Road, Chennai');
   });
-
-  it.each([
-    ['a status other than OK', { status: 'ZERO_RESULTS', results: [] }],
-    ['no results', { status: 'OK', results: [] }],
-    ['a result without an address', { status: 'OK', results: [{}] }],
-    ['no reply body', null],
-  ])('finds no address in a geocoding reply with %s', (_case, reply) => {
-    expect(formattedAddressOf(reply)).toBeNull();
-  });
 });
 
 describe('the customer data', () => {
@@ -271,29 +159,6 @@ describe('the customer data', () => {
   });
 });
 
-describe('the verification under way', () => {
-  it('starts the SMS watch for the number when a verification begins, and stops it when it ends', () => {
-    const { users, app, platform } = setup();
-    expect(platform.sms.running).toBe(false);
-    users.beginVerification('9876543210');
-    expect(app.store.get('watchStatus')).toBe(true);
-    expect(platform.sms.options).toEqual({ mobile: '9876543210' });
-    users.endVerification();
-    expect(app.store.get('watchStatus')).toBe(false);
-    expect(platform.sms.running).toBe(false);
-  });
-
-  it('resumes the watch of a stored verification only', () => {
-    const { users, app, platform } = setup();
-    users.resumeVerification();
-    expect(platform.sms.starts).toBe(0);
-    app.store.set('watchStatus', true);
-    app.store.set('phonenumber', '9876543210');
-    users.resumeVerification();
-    expect(platform.sms.options).toEqual({ mobile: '9876543210' });
-  });
-});
-
 describe('customer data from a sign-in reply', () => {
   const reply = {
     msg: 'user exists',
@@ -326,77 +191,5 @@ describe('customer data from a sign-in reply', () => {
     expect(app.store.get('name')).toBe('Ravi K');
     expect(app.store.get('addrList')).toEqual([{ address: 'Old Road', addrid: 3, sno: 1 }]);
     expect(app.store.get('email')).toBe('ravi@example.com');
-  });
-});
-
-describe('signing out', () => {
-  function signedIn() {
-    const t = setup();
-    const { store, view } = t.app;
-    store.set('branchid', '3');
-    store.set('menuList', [{ pid: 'M1', pdesc: 'Lunch', items: [] }]);
-    store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 2 }]);
-    store.set('cartitemcount', 2);
-    store.set('isuserlogin', true);
-    store.set('userid', 7);
-    store.set('name', 'Ravi');
-    store.set('email', 'ravi@example.com');
-    store.set('phonenumber', '9876543210');
-    store.set('addrList', [{ address: '12 Main Road', addrid: 41, sno: 1 }]);
-    store.set('deliveryid', 41);
-    store.set('deliveryAddress', '12 Main Road');
-    store.set('register', { userSignupName: '', userSignupPhone: '', userSignupEmail: '' });
-    store.set('pinverified', true);
-    store.set('watchStatus', false);
-    view.myuserlogin.value = true;
-    view.loginusername.value = 'Ravi';
-    return t;
-  }
-
-  it('removes every account key, keeps the cart, and tells the server, whatever it answers', async () => {
-    const { users, app, platform } = signedIn();
-    users.setPinno('4821');
-    users.signOut();
-    platform.http.last('orderingService/logout').reply(404, 'Not Found');
-    await flush();
-    expect(app.store.keys().sort()).toEqual([
-      'addedItems',
-      'branchid',
-      'cartitemcount',
-      'menuList',
-    ]);
-    expect(app.view.myuserlogin.value).toBe(false);
-    expect(app.view.loginusername.value).toBe('');
-    expect(users.getPinno()).toBe('');
-    expect(platform.http.last().body).toBe('restid=100005');
-  });
-
-  it('asks first, and goes on to the menu only when the customer agrees', async () => {
-    const { users, app, platform } = signedIn();
-    app.nav.go('address');
-    platform.dialogs.answerNext(false);
-    await users.askSignOut();
-    expect(app.store.get('isuserlogin')).toBe(true);
-    expect(app.nav.state).toBe('address');
-    await users.askSignOut();
-    expect(app.store.has('isuserlogin')).toBe(false);
-    expect(app.nav.state).toBe('show_menulist');
-    expect(platform.overlay.text).toBe('You have signed out');
-  });
-
-  it('signs a customer whose session is lost out, keeping the cart, and opens the sign-up road once', () => {
-    const { users, app, platform } = signedIn();
-    app.nav.go('address');
-    users.sessionLost();
-    expect(app.store.has('isuserlogin')).toBe(false);
-    expect(app.store.get('addedItems')).toHaveLength(1);
-    expect(app.nav.state).toBe('signup');
-    expect(platform.overlay.text).toBe('Please sign in again');
-    const visits = app.nav.route.value.visit;
-    users.sessionLost();
-    expect(app.nav.route.value.visit).toBe(visits);
-    platform.timers.advance(2000);
-    expect(platform.overlay.text).toBeNull();
-    expect(app.nav.state).not.toBe('entry');
   });
 });

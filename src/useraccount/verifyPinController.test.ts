@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { flush } from '../platform/fake/index';
-import { controllerDeps, createTestApp } from '../testApp';
+import { controllerDeps, createTestApp } from '../testing/testApp';
 import { offerRunning, POLL_MS, VerifyPinController } from './verifyPinController';
 
 const INVALID = 'Invalid credentials.Please check your EmailID/Mobile no or Password.';
@@ -21,7 +21,7 @@ function verification(options: { capture?: boolean } = {}) {
   app.store.set('email', 'ravi@example.com');
   app.store.set('phonenumber', '9876543210');
   app.store.set('pinverified', false);
-  app.services.userService.beginVerification('9876543210');
+  app.services.verification.begin('9876543210');
   app.nav.go('verification');
   const c = new VerifyPinController(controllerDeps(t));
   c.open();

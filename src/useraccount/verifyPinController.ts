@@ -17,15 +17,15 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import type { ViewState } from '../shell/viewState';
-import { addressesOf, type UserService } from './userService';
+import { addressesOf } from './accountReplies';
+import type { UserService } from './userService';
+import type { Verification } from './verification';
 
 export interface VerifyPinDeps {
   store: LocalStore;
   nav: ScreenNav;
   overlay: Pick<OverlayControl, 'flash' | 'hide'>;
   timers: Timers;
-  view: Pick<ViewState, 'myuserlogin' | 'loginusername'>;
   userService: Pick<
     UserService,
     | 'zefarUserRegister'
@@ -38,11 +38,9 @@ export interface VerifyPinDeps {
     | 'setPhoneNumber'
     | 'setUserID'
     | 'getPinno'
-    | 'canCaptureSms'
-    | 'resumeVerification'
-    | 'endVerification'
     | 'fillCustomerFromReply'
   >;
+  verification: Pick<Verification, 'canCapture' | 'resume' | 'end'>;
 }
 
 /** The poll's period, in ms. */
@@ -108,22 +106,22 @@ export class VerifyPinController implements ScreenController {
   constructor(private readonly deps: VerifyPinDeps) {}
 
   open(): void {
-    const { userService, timers } = this.deps;
+    const { timers } = this.deps;
     this.count.value = 1;
     this.verificationstatus.value = false;
     this.manualpinstatus.value = false;
-    if (!userService.canCaptureSms()) {
+    if (!this.deps.verification.canCapture()) {
       // No SMS can be read here: waiting 21 s for one would be waiting for nothing.
       this.showManualForm();
       return;
     }
-    userService.resumeVerification();
+    this.deps.verification.resume();
     this.timer = timers.setInterval(() => this.checkStatus(), POLL_MS);
   }
 
   leave(): void {
     this.stopTimer();
-    if (!this.done) this.deps.userService.endVerification();
+    if (!this.done) this.deps.verification.end();
   }
 
   setPin(pin: string): void {
@@ -194,7 +192,7 @@ export class VerifyPinController implements ScreenController {
   /** The typed-PIN form replaces the pictures; an SMS that comes now is not acted upon. */
   private showManualForm(): void {
     this.manualpinstatus.value = true;
-    this.deps.userService.endVerification();
+    this.deps.verification.end();
   }
 
   /** Completes the registration with the captured code. */
@@ -235,45 +233,41 @@ export class VerifyPinController implements ScreenController {
 
   /** The customer is signed in from here on. */
   private signIn(userid: unknown): void {
-    const { store, view, userService } = this.deps;
+    const { store, userService } = this.deps;
     this.done = true;
-    userService.endVerification();
+    this.deps.verification.end();
     store.set('isuserlogin', true);
     if (!isBlank(userid)) userService.setUserID(userid as Id);
-    view.myuserlogin.value = true;
   }
 
   /** A new account: no saved address yet. */
   private registered(reply: Record<string, unknown>): void {
-    const { store, overlay, nav, view, userService } = this.deps;
+    const { store, overlay, nav } = this.deps;
     overlay.hide();
     this.signIn(reply.userid);
     store.set('addrList', []);
     store.set('deliveryAddress', '');
     if (offerRunning(store.get('offerdate'), store.get('currentdate'))) store.set('offer', 'true');
-    view.loginusername.value = userService.getName() ?? '';
     nav.go('address');
   }
 
   /** The number was registered already: signed in to that account. */
   private signedInExisting(reply: Record<string, unknown>): void {
-    const { store, overlay, nav, view, userService } = this.deps;
+    const { store, overlay, nav, userService } = this.deps;
     overlay.hide();
     this.signIn(reply.userid);
     store.set('offer', 'true');
     userService.fillCustomerFromReply(reply);
-    view.loginusername.value = userService.getName() ?? '';
     overlay.flash(VERIFY_MESSAGES.userExists, VERIFY_MESSAGE_MS.userExists);
     nav.go('address');
   }
 
   private signInReply(reply: unknown): void {
-    const { store, overlay, nav, view, userService } = this.deps;
+    const { store, overlay, nav, userService } = this.deps;
     if (!isRecord(reply)) return;
     const refused = reply.msg === 'failure' || asText(reply.rcode) === 'notvaliduser';
     if (refused) {
       store.set('isuserlogin', false);
-      view.myuserlogin.value = false;
       overlay.flash(refusalText(reply) ?? VERIFY_MESSAGES.invalid, VERIFY_MESSAGE_MS.invalid);
       if (typeof reply.payment === 'string') store.set('payment', reply.payment);
       return;
@@ -287,7 +281,6 @@ export class VerifyPinController implements ScreenController {
     if (typeof reply.username === 'string') userService.setName(reply.username);
     store.set('addrList', withAddresses ? addressesOf(reply.addrList) : []);
     if (typeof reply.payment === 'string') store.set('payment', reply.payment);
-    view.loginusername.value = userService.getName() ?? '';
     nav.go(withAddresses ? 'show_menulist' : 'address');
   }
 }

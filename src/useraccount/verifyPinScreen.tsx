@@ -3,7 +3,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -83,8 +83,8 @@ export const screen = defineScreen(
       nav: app.nav,
       overlay: app.overlay,
       timers: app.platform.timers,
-      view: app.view,
       userService: withOrderServices(app).services.userService,
+      verification: withOrderServices(app).services.verification,
     }),
   VerifyPinView,
 );

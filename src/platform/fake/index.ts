@@ -2,31 +2,43 @@
 // the compiler checks it against the interface, and keeps its own test-side controls.
 
 import type { Platform } from '../index';
-import { FakeAddressBar, FakeDevice, FakeLifecycle, FakeLinks, FakeUpdates } from './app';
+import { FakeBrowser } from './browser';
 import { FakeClock } from './clock';
+import { FakeConnectivity } from './connectivity';
+import { FakeDevice } from './device';
 import { FakeHttp } from './http';
 import { FakeInstall } from './install';
-import {
-  FakeBrowser,
-  FakeConnectivity,
-  FakeDiagnostics,
-  FakeLogger,
-  FakePosition,
-  FakePush,
-  FakeSanitizer,
-  FakeShare,
-  FakeSms,
-} from './services';
+import { FakeLifecycle } from './lifecycle';
+import { FakeLinks } from './links';
+import { FakeLogger } from './log';
+import { FakeDiagnostics, FakePosition } from './position';
+import { FakePush } from './push';
+import { FakeAddressBar } from './router';
+import { FakeSanitizer } from './sanitize';
+import { FakeShare } from './share';
+import { FakeSms } from './sms';
 import { MemoryStorage } from './storage';
 import { FakeDialogs, FakeOverlay, FakeSpinner, FakeToast } from './ui';
+import { FakeUpdates } from './updates';
 
-export * from './app';
+export * from './browser';
 export * from './clock';
+export * from './connectivity';
+export * from './device';
 export * from './http';
 export * from './install';
-export * from './services';
+export * from './lifecycle';
+export * from './links';
+export * from './log';
+export * from './position';
+export * from './push';
+export * from './router';
+export * from './sanitize';
+export * from './share';
+export * from './sms';
 export * from './storage';
 export * from './ui';
+export * from './updates';
 
 export interface FakePlatform extends Platform {
   storage: MemoryStorage;

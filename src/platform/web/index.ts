@@ -4,20 +4,20 @@
 import type { Platform } from '../index';
 import type { PushRegistration } from '../push';
 import type { ShareSheet } from '../share';
-import { createWebDevice, createWebLinks, WebLifecycle } from './app';
+import { setWebBadge } from './badge';
+import { createWebInAppBrowser } from './browser';
+import { createWebConnectivity } from './connectivity';
+import { createWebDevice } from './device';
+import { WebLifecycle } from './lifecycle';
+import { createWebLinks } from './links';
 import { WebHistory } from './history';
 import { withEarlyReplies } from '../earlyReplies';
 import { createWebHttp } from './http';
 import { createWebInstall } from './install';
 import { createConsoleLogger } from './log';
 import { createWebPosition, WebLocationDiagnostics } from './position';
-import {
-  createWebConnectivity,
-  createWebInAppBrowser,
-  createWebSanitizer,
-  createWebSms,
-  setWebBadge,
-} from './services';
+import { createWebSanitizer } from './sanitize';
+import { createWebSms } from './sms';
 import { createWebStorage } from './storage';
 import { createWebTimers } from './timers';
 import { createWebUpdates } from './serviceWorker';
