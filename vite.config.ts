@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 
 import { deferEntryPlugin } from './scripts/deferEntry';
 import { inlineCss } from './scripts/inlineCss';
-import { preloadHelper } from './scripts/preloadHelper';
 import { pwa } from './scripts/pwa';
 import { staticHost } from './scripts/staticHost';
 import {
@@ -37,8 +36,6 @@ const built = settings();
 export default defineConfig({
   plugins: [
     preact(),
-    // A screen's code comes with its imports and stylesheets side by side (a small helper).
-    preloadHelper(),
     pwa({
       name: 'Velmor',
       shortName: 'Velmor',
@@ -46,7 +43,6 @@ export default defineConfig({
       themeColor: '#7a1f0f',
       backgroundColor: '#fffaf3',
       apiBase: built.app.serverUrl,
-      firstScreen: ['src/location/entryScreen.tsx', 'src/geofence/geoFenceScreen.tsx'],
     }),
     // The first screen's stylesheets go into index.html, so the splash paints without them.
     inlineCss(),
@@ -64,13 +60,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    modulePreload: {
-      polyfill: false,
-      // The main chunk brings the launch chunk and the runtime with it: no later screen needs
-      // to preload them again.
-      resolveDependencies: (_file, deps) =>
-        deps.filter((dep) => !/(^|\/)(launch|rolldown-runtime)-[\w-]+\.js$/.test(dep)),
-    },
+    modulePreload: { polyfill: false },
     // Source maps are for local debugging only (APP_SOURCEMAP=1): never deploy such a build.
     sourcemap: process.env.APP_SOURCEMAP === '1',
     reportCompressedSize: false,
@@ -78,16 +68,12 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        // The entry and location screens, which a launch shows first, travel in one chunk with
-        // everything they use: fewer requests on a slow connection, and one compression
-        // dictionary for them (about 1 KiB gzip less than a chunk for each and their parts).
+        // Everything a launch runs at once (the shell and the entry and location screens, which
+        // screens.ts imports) is one chunk, the main one: one request, and one compression
+        // dictionary for all of it. Without the group, the modules it shares with later screens
+        // (Preact, the signals) would travel in chunks of their own.
         codeSplitting: {
-          groups: [
-            {
-              name: 'launch',
-              test: /src[\\/](location[\\/]entryScreen|geofence[\\/]geoFenceScreen)\.tsx$/,
-            },
-          ],
+          groups: [{ name: 'index', tags: ['$initial'] }],
         },
       },
     },

@@ -76,8 +76,9 @@ describe('the screen table as the build reads it', () => {
         byNameOnly: real.byNameOnly === true,
         entry: real.entry === true,
       });
-      if (real.load === undefined) expect(row.module).toBeUndefined();
-      else expect(String(real.load)).toContain(row.module!.replace(/^\.\//, ''));
+      // A row without a module of its own is not built yet, or comes with the main chunk.
+      if (row.module === undefined) expect(String(real.load ?? '')).not.toContain('import(');
+      else expect(String(real.load)).toContain(row.module.replace(/^\.\//, ''));
     }
   });
 });

@@ -148,7 +148,7 @@ export function pageSettings(
   const codeOf = (module: string | undefined): string[] => {
     const id = module === undefined ? undefined : `/src/${module.replace(/^\.\//, '')}.tsx`;
     const chunk = chunks.find((c) => id !== undefined && c.facadeModuleId?.endsWith(id) === true);
-    // A screen that travels in a chunk with others (the launch's) has no chunk of its own.
+    // A screen that comes with the main chunk (the launch's) has no chunk of its own.
     if (chunk === undefined) return [];
     return filesOf(bundle, chunk)
       .filter((f) => !shell.has(f))

@@ -2,9 +2,7 @@
 // - the icons, drawn from the brand logo's emblem (public/logo.svg) at the sizes browsers ask
 //   for, and the web app manifest that names them;
 // - the service worker (src/sw/sw.ts), bundled into dist/sw.js with the list of this build's
-//   files and a version made from their contents, so that every new build is a new worker;
-// - <link rel="modulepreload"> for the first screen's chunks (entry and location screens), so
-//   that a cold start fetches them beside the main chunk instead of one round trip after it.
+//   files and a version made from their contents, so that every new build is a new worker.
 // The development server serves the icons and the manifest too; it has no service worker.
 
 import { createHash } from 'node:crypto';
@@ -12,7 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
-import { build, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 
 export interface PwaOptions {
   name: string;
@@ -22,8 +20,6 @@ export interface PwaOptions {
   backgroundColor: string;
   /** The ordering server's base address; "" = the app's own origin. */
   apiBase: string;
-  /** Modules of the first screen, whose chunks are preloaded by the page. */
-  firstScreen: string[];
 }
 
 const LOGO = 'public/logo.svg';
@@ -101,7 +97,6 @@ function filesBelow(dir: string): string[] {
 
 export function pwa(options: PwaOptions): Plugin {
   let outDir = 'dist';
-  let base = '/';
   let generated: Map<string, string | Buffer> | null = null;
   const files = () => (generated ??= generatedFiles(options));
 
@@ -109,7 +104,6 @@ export function pwa(options: PwaOptions): Plugin {
     name: 'velmor-pwa',
     configResolved(config) {
       outDir = config.build.outDir;
-      base = config.base;
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
@@ -127,39 +121,6 @@ export function pwa(options: PwaOptions): Plugin {
     },
     generateBundle() {
       for (const [fileName, source] of files()) this.emitFile({ type: 'asset', fileName, source });
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle;
-        if (bundle === undefined) return [];
-        const tags: HtmlTagDescriptor[] = [];
-        const seen = new Set<string>();
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const add = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName);
-          if (chunk === undefined || chunk.isEntry || seen.has(fileName)) return;
-          seen.add(fileName);
-          // The build already preloads what the main chunk imports.
-          if (!html.includes(`href="${base + fileName}"`)) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName },
-              injectTo: 'head',
-            });
-          }
-          for (const next of chunk.imports) add(next);
-        };
-        for (const module of options.firstScreen) {
-          // A screen's module is a chunk's facade, or one of the modules of a chunk it shares.
-          const chunk =
-            chunks.find((c) => c.facadeModuleId?.endsWith(module) === true) ??
-            chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
-          if (chunk === undefined) throw new Error(`pwa: no chunk for ${module}`);
-          add(chunk.fileName);
-        }
-        return tags;
-      },
     },
     async closeBundle() {
       // Every file of the build but the worker itself, the source maps and Vite's manifest.

@@ -1,15 +1,20 @@
 // The screen table: one row per screen state. A row gives the state's address, its title, the
 // module that draws it (loaded when first visited, so the first screen's bundle carries only
-// the shell and the entry screen), the screens a customer usually opens next (fetched while it
+// the shell and the entry and location screens), the screens a customer usually opens next (fetched while it
 // shows), and whether the header's location marker shows over it or the screen draws its own
 // bar, and which states are the entry screen (they load the restaurant's lists themselves).
 // A state whose module is not written yet shows its title: fill in its `load`.
 
 import type { AppContext } from './appContext';
+import { screen as geoFence } from './geofence/geoFenceScreen';
+import { screen as entry } from './location/entryScreen';
 import type { ScreenTable } from './shell/screenTable';
 import type { BoundView } from './shell/ui/defineScreen';
 
-const entryScreen = () => import('./location/entryScreen').then((m) => m.screen);
+// The entry and location screens come with the main chunk, not with a chunk of their own: every
+// launch shows one of them or downloads them beside the menu anyway, and in one chunk with the
+// shell they share its compression dictionary and need no second request.
+const entryScreen = () => Promise.resolve(entry);
 const signupScreen = () => import('./useraccount/signupScreen').then((m) => m.screen);
 
 export const SCREENS = {
@@ -29,7 +34,7 @@ export const SCREENS = {
     address: '/geofence',
     modeInAddress: true,
     title: 'Delivery location',
-    load: () => import('./geofence/geoFenceScreen').then((m) => m.screen),
+    load: () => Promise.resolve(geoFence),
     next: ['show_menulist'],
   },
   show_menulist: {

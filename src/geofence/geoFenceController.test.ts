@@ -15,6 +15,7 @@ import {
 } from '../testing/locationFixtures';
 import type { DeliveryArea } from '../model/order';
 import { GeoFenceController, MESSAGES } from './geoFenceController';
+import { LOCATING_MESSAGES } from './locating';
 import { LOADING_MENU } from './geoFenceService';
 
 // Positions a short way north of each fixture area (one degree of latitude ≈ 111 km).
@@ -127,7 +128,7 @@ describe('detection by location mode', () => {
   it('reports that no area can be found when the area list is empty', async () => {
     const { platform } = screen({ areas: [] });
     await flush();
-    expect(platform.overlay.text).toBe(MESSAGES.notFound);
+    expect(platform.overlay.text).toBe(LOCATING_MESSAGES.notFound);
     expect(platform.http.to('getMobileMenuList')).toHaveLength(0);
   });
 
@@ -173,7 +174,7 @@ describe('the GPS button in the empty mode', () => {
       await flush();
       expect(platform.diagnostics.requests).toBe(1);
       expect(platform.dialogs.asked.map((d) => d.title)).toEqual(
-        asked === 1 ? [MESSAGES.failedTitle] : [],
+        asked === 1 ? [LOCATING_MESSAGES.failedTitle] : [],
       );
       expect(platform.diagnostics.settingsOpened).toBe(opened);
     },
@@ -390,7 +391,7 @@ describe('Go and the menu load', () => {
     await flush();
     expect(platform.http.to('getMobileMenuList')).toHaveLength(0);
     expect(app.view.geoArea.value).toBe(DEFAULT_TITLE);
-    expect(platform.overlay.text).toBe(MESSAGES.notFound);
+    expect(platform.overlay.text).toBe(LOCATING_MESSAGES.notFound);
     controller.search.pick(controller.search.entries.value.find((e) => e.name === 'Anna Nagar')!);
     controller.go();
     expect(platform.http.last('getMobileMenuList').url).toContain('branchid=2');

@@ -3,14 +3,8 @@
 // screen opens.
 //
 // Opened with the empty mode (from the entry screen) it starts locating the customer at once;
-// with mode "M" (the menu screen's change of location) it waits for a tap on "Use GPS".
-// Locating goes by the location mode the diagnostics report:
-//   high accuracy            → read the position and take the nearest area
-//   battery saving, device only → offer "Use GPS" and ask for high accuracy
-//   location off             → offer "Turn on GPS" and ask for high accuracy
-//   the query fails          → offer the GPS button as it is
-// Where asking needs the customer's own tap (the web), opening the screen only offers the
-// button, and the tap asks.
+// with mode "M" (the menu screen's change of location) it waits for a tap on "Use GPS". How
+// it locates (the location mode, the position, the nearest area) is locating.ts's.
 //
 // Everything the position, the diagnostics or the state watch report is acted on only while
 // this screen shows; a reading that arrives after the screen was left is dropped. The area
@@ -25,13 +19,7 @@ import { asText, sameId } from '../model/values';
 import type { DeviceInfo } from '../platform/device';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { Logger } from '../platform/log';
-import type {
-  LocationDiagnostics,
-  LocationMode,
-  LocationState,
-  Position,
-  PositionService,
-} from '../platform/position';
+import type { LocationDiagnostics, PositionService } from '../platform/position';
 import type { Timers } from '../platform/timers';
 import type { BusySpinner, Dialogs } from '../platform/ui';
 import { failureMessage, isSuccess } from '../server/replyStatus';
@@ -42,17 +30,12 @@ import type { Route } from '../shell/states';
 import { DEFAULT_TITLE, type ViewState } from '../shell/viewState';
 import { AreaSearch } from './areaSearch';
 import { Carousel } from './carousel';
-import { chooseNearestArea } from './distance';
 import type { GeoFenceService } from './geoFenceService';
+import type { Locating } from './locating';
 
 export const MESSAGES = {
   choose: 'Please choose delivery location',
-  notFound: 'Could not find your location..Please add it maually...',
-  failedTitle: 'Failed to get Location',
-  failedText:
-    "Failed to automatically set Location Mode to 'High Accuracy'. Would you like to switch to the Location Settings page and do this manually?",
   useGps: 'Use GPS',
-  turnOnGps: 'Turn on GPS',
 } as const;
 
 /** What the location screen works with: the phone's position ports, the areas, the menu load. */
@@ -85,9 +68,6 @@ export interface GeoFenceDeps {
   menuRequests: Pick<MenuRequests, 'getBranchList'>;
 }
 
-const isAvailable = (state: LocationState): boolean =>
-  state === 'android_on' || state === 'ios_granted_always' || state === 'ios_granted_when_in_use';
-
 export class GeoFenceController implements ScreenController {
   readonly mode: string;
 
@@ -98,8 +78,8 @@ export class GeoFenceController implements ScreenController {
   /** The area whose menu could not be loaded: the screen offers to try again. */
   readonly retryArea: ReadonlySignal<DeliveryArea | null>;
 
-  private locApproved = false;
   private active = false;
+  private locating: Promise<Locating> | null = null;
 
   constructor(
     private readonly deps: GeoFenceDeps,
@@ -118,11 +98,10 @@ export class GeoFenceController implements ScreenController {
     store.set('otype', 'D');
     view.geoArea.value = DEFAULT_TITLE;
     store.set('couponid', 0);
-    this.locApproved = store.get('locApproved') === true;
     this.search.showKeptPick();
     geoFenceService.forgetFailedLoad();
 
-    geoFenceService.setStateWatch((state) => this.onLocationState(state));
+    geoFenceService.setStateWatch((state) => this.locate((l) => l.onLocationState(state)));
     geoFenceService.setVisibilityListener((visible) => this.carousel.setVisible(visible));
     this.carousel.start(lifecycle.isVisible());
 
@@ -144,7 +123,7 @@ export class GeoFenceController implements ScreenController {
   }
 
   private start(): void {
-    if (this.mode === '') this.detect(false);
+    if (this.mode === '') this.locate((l) => l.detect(false));
     else this.showGps(MESSAGES.useGps);
   }
 
@@ -198,8 +177,7 @@ export class GeoFenceController implements ScreenController {
   }
 
   gpsButton(): void {
-    if (this.mode === 'M') this.detect(true);
-    else this.askHighAccuracy();
+    this.locate((l) => (this.mode === 'M' ? l.detect(true) : l.askHighAccuracy()));
   }
 
   private showGps(text?: string): void {
@@ -207,105 +185,30 @@ export class GeoFenceController implements ScreenController {
     this.gpsShown.value = true;
   }
 
-  private onLocationState(state: LocationState): void {
-    if (!this.active || !isAvailable(state)) return;
-    this.deps.store.set('locApproved', true);
-    this.locApproved = true;
-    this.readPosition();
-    this.detect(false);
-  }
-
-  private detect(fromTap: boolean): void {
-    this.deps.diagnostics.getLocationMode().then(
-      (mode: LocationMode) => {
-        if (!this.active) return;
-        switch (mode) {
-          case 'high_accuracy':
-            this.readPosition();
-            return;
-          case 'battery_saving':
-          case 'device_only':
-            this.showGps(MESSAGES.useGps);
-            this.requestHighAccuracy(fromTap);
-            return;
-          case 'location_off':
-            this.showGps(MESSAGES.turnOnGps);
-            this.requestHighAccuracy(fromTap);
-            return;
-          default:
-            this.showGps();
-        }
+  /**
+   * Runs `step` with the screen's locating, which comes with the first one (it is asked for as
+   * the screen opens), while the screen shows. Should its code not load, the GPS button stays
+   * for the customer, and the next step asks for it again.
+   */
+  private locate(step: (locating: Locating) => void): void {
+    this.locating ??= import('./locating').then(
+      ({ Locating }) =>
+        new Locating(this.deps, {
+          shows: () => this.active,
+          showGps: (text) => this.showGps(text),
+          showMenu: (area) => this.showMenu(area),
+        }),
+    );
+    this.locating.then(
+      (locating) => {
+        if (this.active) step(locating);
       },
-      () => {
+      (error: unknown) => {
+        this.locating = null;
+        this.deps.log.warn('locating could not start', error);
         if (this.active) this.showGps();
       },
     );
-  }
-
-  private requestHighAccuracy(fromTap: boolean): void {
-    if (!fromTap && this.deps.diagnostics.asksOnTap) return;
-    this.deps.overlay.hide();
-    if (this.locApproved) this.askHighAccuracy();
-    else this.deps.diagnostics.openLocationSettings();
-  }
-
-  /**
-   * Asks the phone to raise location accuracy; a granted request leaves the rest to the state
-   * watch. Where the phone cannot be asked, the location settings are opened instead, so that
-   * the tap is never lost.
-   */
-  private askHighAccuracy(): void {
-    const { diagnostics, dialogs, log } = this.deps;
-    void (async () => {
-      try {
-        if (!(await diagnostics.canRequestHighAccuracy())) {
-          if (this.active) diagnostics.openLocationSettings();
-          return;
-        }
-        const result = await diagnostics.requestHighAccuracy();
-        if (result !== 'failed' || !this.active) return;
-        if (await dialogs.confirm(MESSAGES.failedTitle, MESSAGES.failedText)) {
-          diagnostics.openLocationSettings();
-        }
-      } catch (error) {
-        log.warn('asking for high location accuracy failed', error);
-      }
-    })();
-  }
-
-  private readPosition(): void {
-    this.deps.position.getCurrentPosition().then(
-      (position) => {
-        if (!this.active) return;
-        this.chooseArea(position);
-      },
-      () => undefined,
-    );
-  }
-
-  private chooseArea(position: Position): void {
-    const { overlay, log, geoFenceService } = this.deps;
-    try {
-      const areas = geoFenceService.getGeoList() ?? [];
-      if (areas.length === 0) {
-        overlay.flash(MESSAGES.notFound);
-        return;
-      }
-      const several = areas.length > 1;
-      const nearest = chooseNearestArea(areas, position);
-      if (several) overlay.hide();
-      if (nearest === undefined) {
-        // No area has a position to measure: the customer picks one by name.
-        log.warn('no delivery area has readable coordinates');
-        overlay.flash(MESSAGES.notFound);
-        return;
-      }
-      const area = areas.find((a) => sameId(a.id, nearest.id)) ?? nearest;
-      this.showMenu(area);
-    } catch (error) {
-      overlay.hide();
-      log.warn('choosing the nearest area failed', error);
-    }
   }
 
   /** Sets the header to the area's name and loads its branch menu. */

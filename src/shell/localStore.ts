@@ -189,6 +189,10 @@ export class LocalStore {
   }
 
   remove(key: StoreKey): void {
+    // A value not read in this launch is read first, so that one that cannot be read is named
+    // in the console as at any other read (the entry screen empties the cart before the store
+    // has read it).
+    if (!this.cache.has(key)) this.get(key);
     this.cache.set(key, ABSENT);
     this.changed(key);
     if (this.queued(key)) return;

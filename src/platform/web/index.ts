@@ -2,6 +2,7 @@
 // It resolves once the stored values are readable (large ones are read from IndexedDB).
 
 import type { Platform } from '../index';
+import type { LocationDiagnostics, PositionService } from '../position';
 import type { PushRegistration } from '../push';
 import type { ShareSheet } from '../share';
 import { setWebBadge } from './badge';
@@ -15,7 +16,6 @@ import { withEarlyReplies } from '../earlyReplies';
 import { createWebHttp } from './http';
 import { createWebInstall } from './install';
 import { createConsoleLogger } from './log';
-import { createWebPosition, WebLocationDiagnostics } from './position';
 import { createWebSanitizer } from './sanitize';
 import { createWebSms } from './sms';
 import { createWebStorage } from './storage';
@@ -43,6 +43,38 @@ function createLazyWebPush(): PushRegistration {
     },
     setBadge: setWebBadge,
     playSound,
+  };
+}
+
+/**
+ * The position and the location diagnostics, whose code comes with their first use (the
+ * location screen asks for the location mode as it opens), not with the first paint. Should it
+ * not load, each question fails as the browser's own would, and the screen offers the GPS
+ * button; the next question tries again.
+ */
+function createLazyWebPosition(
+  dialogs: WebDialogs,
+  android: boolean,
+): { position: PositionService; diagnostics: LocationDiagnostics } {
+  let loaded: Promise<LocationDiagnostics & PositionService> | null = null;
+  const web = () =>
+    (loaded ??= import('./position').then(
+      (m) => Object.assign(new m.WebLocationDiagnostics(dialogs, android), m.createWebPosition()),
+      (error: unknown) => {
+        loaded = null;
+        throw error;
+      },
+    ));
+  return {
+    position: { getCurrentPosition: (options) => web().then((w) => w.getCurrentPosition(options)) },
+    diagnostics: {
+      asksOnTap: true,
+      getLocationMode: () => web().then((w) => w.getLocationMode()),
+      canRequestHighAccuracy: () => web().then((w) => w.canRequestHighAccuracy()),
+      requestHighAccuracy: () => web().then((w) => w.requestHighAccuracy()),
+      openLocationSettings: () => void web().then((w) => w.openLocationSettings(), Boolean),
+      setStateWatch: (listener) => void web().then((w) => w.setStateWatch(listener), Boolean),
+    },
   };
 }
 
@@ -91,8 +123,7 @@ export async function createWebPlatform(): Promise<Platform> {
     lifecycle: new WebLifecycle(history),
     links: createWebLinks(),
     device,
-    position: createWebPosition(),
-    diagnostics: new WebLocationDiagnostics(dialogs, device.platform !== 'iOS'),
+    ...createLazyWebPosition(dialogs, device.platform !== 'iOS'),
     push: devPhone !== null ? devPhone.createDevPush(push) : push,
     sms: devPhone !== null ? devPhone.createDevSms() : createWebSms(),
     connectivity: createWebConnectivity(),
