@@ -71,9 +71,20 @@ export default defineConfig({
         // Everything a launch runs at once (the shell and the entry and location screens, which
         // screens.ts imports) is one chunk, the main one: one request, and one compression
         // dictionary for all of it. Without the group, the modules it shares with later screens
-        // (Preact, the signals) would travel in chunks of their own.
+        // (Preact, the signals) would travel in chunks of their own. The menu screen comes in
+        // one chunk too, with the order services, the reader of the menu reply and all else it
+        // uses (the later screens take those from it): over HTTP/1.1 and a slow link each
+        // request beyond a connection's first waits a round trip, and the menu is the screen a
+        // launch waits for next.
         codeSplitting: {
-          groups: [{ name: 'index', tags: ['$initial'] }],
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            {
+              name: 'menu',
+              test: /src[\\/](menu[\\/]menuScreen\.tsx|location[\\/]menuReply\.ts|searchitem[\\/]appShare\.ts)$/,
+              priority: 1,
+            },
+          ],
         },
       },
     },

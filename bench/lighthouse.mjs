@@ -56,6 +56,9 @@ const freePort = () =>
     });
   });
 
+/** Lighthouse's mobile screen (a Moto G Power), in CSS pixels. */
+const MOBILE_SCREEN = { width: 412, height: 823, deviceScaleFactor: 1.75, mobile: true };
+
 /** Runs Lighthouse on a URL; with a port it drives that Chromium and keeps its storage. */
 let saved = 0;
 function lighthouse(url, port) {
@@ -110,6 +113,9 @@ async function returningCustomer(url) {
   }
   if (browser === undefined) throw new Error('Chromium did not open its debugging port');
   const page = await browser.contexts()[0].newPage();
+  // The customer's phone is the one Lighthouse emulates: the same screen on every visit.
+  const phone = await page.context().newCDPSession(page);
+  await phone.send('Emulation.setDeviceMetricsOverride', MOBILE_SCREEN);
   await page.goto(url + '/');
   const search = page.getByRole('combobox', { name: 'Delivery location' });
   await search.fill('Adyar');

@@ -65,10 +65,11 @@ const FIRST_CODE = codeOf([
   'src/location/entryScreen.tsx',
   'src/geofence/geoFenceScreen.tsx',
 ]);
-// The menu screen, and the reader of the menu reply that the location screen loads with it.
+// The menu screen, and the reader of the menu reply that the location screen loads with it:
+// their own chunks, or the one chunk the build gives the menu (named "menu").
 const MENU_CODE = codeOf([
   'src/menu/menuScreen.tsx',
-  ...Object.keys(manifest).filter((k) => manifest[k].name === 'menuReply'),
+  ...Object.keys(manifest).filter((k) => ['menu', 'menuReply'].includes(manifest[k].name)),
 ]);
 
 /**
@@ -230,12 +231,17 @@ async function withServiceWorker(browser, url) {
   await page.getByRole('option', { name: AREA, exact: true }).click();
   await page.getByRole('button', { name: 'Go', exact: true }).click();
   await page.waitForSelector('.menu__card');
+  // The app registers its worker once the launch has settled: a few seconds at most.
   const hasWorker = await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return false;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (registration === undefined) return false;
-    await navigator.serviceWorker.ready;
-    return true;
+    for (let waited = 0; waited < 10_000; waited += 100) {
+      if ((await navigator.serviceWorker.getRegistration()) !== undefined) {
+        await navigator.serviceWorker.ready;
+        return true;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
   });
   if (!hasWorker) {
     await context.close();

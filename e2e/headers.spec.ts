@@ -32,12 +32,20 @@ function recordResponses(page: Page): Map<string, Response> {
 }
 
 test.describe('how the app and the API are served', () => {
+  test("the service worker carries the page's policy and is revalidated", async ({ request }) => {
+    const worker = await request.get('/sw.js');
+    expect(worker.headers()['content-security-policy']).toBe(
+      builtHeaders('/').get('content-security-policy'),
+    );
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+  });
+
   test('the page carries the built policy and is revalidated; hashed files are kept a year, compressed', async ({
     page,
   }) => {
     const responses = recordResponses(page);
     const main = await page.goto('/');
-    const policy = builtHeaders('/*').get('content-security-policy');
+    const policy = builtHeaders('/').get('content-security-policy');
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).not.toContain('unsafe-inline');
     const headers = main!.headers();
@@ -52,6 +60,9 @@ test.describe('how the app and the API are served', () => {
     for (const [path, r] of assets) {
       const h = await r.allHeaders();
       expect(h['cache-control'], path).toBe('public, max-age=31536000, immutable');
+      // The policy protects documents; a script or a stylesheet goes without it.
+      expect(h['x-content-type-options'], path).toBe('nosniff');
+      expect(h['content-security-policy'], path).toBeUndefined();
       const size = Number((await r.body()).length);
       if (size > 1024) expect(['br', 'gzip'], path).toContain(h['content-encoding']);
     }

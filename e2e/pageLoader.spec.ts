@@ -7,11 +7,57 @@ import type { Page, Request } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { openMenu } from './journeys';
 
-/** What the loader sends for a new customer; the offer dates the entry screen asks for itself. */
-const EARLY = ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist'];
-const FIRST = [...EARLY, 'zefar/offerTillDate'];
+/** What the loader sends for a new customer, and so what the launch asks for. */
+const EARLY = ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist', 'zefar/offerTillDate'];
 
 const endpointOf = (url: string) => /onlineorder\/([^?]+)/.exec(url)?.[1] ?? '';
+
+/**
+ * Records, from before the page's own code runs: the layout shifts; each largest paint with
+ * its element's class (when it is painted); and the box of each picture the loader draws, once
+ * loaded.
+ */
+function watchPaints() {
+  const seen = {
+    shifts: [] as number[],
+    largest: [] as { url: string; className: string; size: number }[],
+    drawn: [] as { src: string; box: number[] }[],
+  };
+  (window as unknown as { seen: typeof seen }).seen = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.shifts.push((e as unknown as { value: number }).value);
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      url: string;
+      size: number;
+      element: Element | null;
+    })[]) {
+      seen.largest.push({ url: e.url, className: e.element?.className ?? '', size: e.size });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new MutationObserver(() => {
+    for (const img of document.querySelectorAll<HTMLImageElement>('body > .splash__picture')) {
+      if (img.dataset.seen) continue;
+      img.dataset.seen = '1';
+      img.addEventListener('load', () => {
+        const r = img.getBoundingClientRect();
+        seen.drawn.push({ src: img.src, box: [r.x, r.y, r.width, r.height] });
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+type Seen = {
+  shifts: number[];
+  largest: { url: string; className: string; size: number }[];
+  drawn: { src: string; box: number[] }[];
+};
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
+const boxOf = async (page: Page, selector: string) => {
+  const r = (await page.locator(selector).first().boundingBox())!;
+  return [r.x, r.y, r.width, r.height];
+};
 
 /**
  * Holds the app's main chunk back until `release()`, and records every request: which were
@@ -72,7 +118,7 @@ test.describe("the page's loader", () => {
     );
     // Nothing was asked for twice.
     await page.waitForTimeout(500);
-    for (const endpoint of FIRST) expect(code.count(endpoint), endpoint).toBe(1);
+    for (const endpoint of EARLY) expect(code.count(endpoint), endpoint).toBe(1);
   });
 
   test("a returning customer's menu screen code, about-us data and first dishes come with the page", async ({
@@ -95,7 +141,7 @@ test.describe("the page's loader", () => {
       .toBeGreaterThanOrEqual(1);
     // The code comes after the first frame, the menu screen's with the shell's.
     await expect
-      .poll(() => code.whileHeld.some((r) => /\/assets\/menuScreen-[^/]+\.js$/.test(r.url())))
+      .poll(() => code.whileHeld.some((r) => /\/assets\/menu-[^/]+\.js$/.test(r.url())))
       .toBe(true);
     const firstDish = code.whileHeld
       .find((r) => r.url().includes('/images/'))!
@@ -112,5 +158,53 @@ test.describe("the page's loader", () => {
     await page.waitForTimeout(500);
     expect(code.count('zefar/getAboutus')).toBe(1);
     expect(code.count('zefar/getversion')).toBe(1);
+  });
+
+  test("the first slide is drawn before the app, where the app draws it: the app's copy moves nothing and is no larger paint", async ({
+    page,
+  }) => {
+    await page.addInitScript(watchPaints);
+    const code = await holdTheCode(page);
+    await openApp(page);
+    await expect.poll(async () => (await seen(page)).drawn.length).toBe(1);
+    // The largest paint so far is the loader's slide, before the app's code has come.
+    expect((await seen(page)).largest.at(-1)?.className).toContain('splash__slide');
+    code.release();
+
+    await expect(page.locator('.carousel__image').first()).toBeVisible();
+    // The loader's copy leaves once the app's is shown.
+    await expect(page.locator('body > .splash__picture')).toHaveCount(0);
+    const { drawn, largest, shifts } = await seen(page);
+    expect(drawn[0]!.src).toMatch(/slider-biryani\.svg$/);
+    expect(drawn[0]!.box).toEqual(await boxOf(page, '.carousel__image'));
+    expect(largest.at(-1)?.className).toContain('splash__slide');
+    expect(shifts).toEqual([]);
+  });
+
+  test("a returning customer's first dishes are drawn before the app where the menu drew them, and the app's cards move nothing", async ({
+    page,
+  }) => {
+    await openMenu(page);
+    // The menu keeps where it drew its first pictures once it has painted them.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velmor.menuPictures')))
+      .toContain('chicken-dum-biryani.svg');
+    await page.addInitScript(watchPaints);
+    const code = await holdTheCode(page);
+    await page.reload();
+    await expect.poll(async () => (await seen(page)).drawn.length).toBe(2);
+    code.release();
+
+    await expect(page.locator('.menu__card img').first()).toBeVisible();
+    await expect(page.locator('body > .splash__picture')).toHaveCount(0);
+    const { drawn, largest, shifts } = await seen(page);
+    const cards = page.locator('.menu__card img');
+    for (const [i, picture] of drawn.entries()) {
+      expect(picture.src).toBe(await cards.nth(i).evaluate((img: HTMLImageElement) => img.src));
+      const r = (await cards.nth(i).boundingBox())!;
+      expect(picture.box).toEqual([r.x, r.y, r.width, r.height]);
+    }
+    expect(largest.at(-1)?.className).toBe('splash__picture');
+    expect(shifts).toEqual([]);
   });
 });

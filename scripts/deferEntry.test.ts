@@ -13,6 +13,7 @@ import { TEST_ORIGIN } from '../src/testing/testApp';
 import {
   deferEntry,
   FAILED_TEXT,
+  LINGER_MS,
   loaderCode,
   pageSettings,
   screenTableRows,
@@ -30,7 +31,7 @@ const TABLE = screenTableRows(readFileSync('src/screens.ts', 'utf8'));
 const config = createConfig(readBuildSettings({}), '');
 const SETTINGS: PageSettings = {
   ...pageSettings(config, TABLE, {}, '/'),
-  menu: ['/show_menulist', ['/assets/menu.js', '/assets/menu.css'], 'M10001', 2],
+  menu: ['/show_menulist', ['/assets/menu.js', '/assets/menu.css']],
 };
 
 describe('deferEntry', () => {
@@ -46,7 +47,7 @@ describe('deferEntry', () => {
         `<script type="module">${loader}</script>` +
         '<link rel="icon" href="/icons/icon.svg"></head><body><div id="app"></div></body>',
     );
-    expect(out).not.toContain('src=');
+    expect(out).not.toMatch(/<script[^>]*\ssrc=/);
     expect(loader).not.toContain('</script');
   });
 
@@ -83,11 +84,44 @@ describe('the screen table as the build reads it', () => {
   });
 });
 
+/** An <img> the loader draws, or one the app draws, in the page of fakes. */
+interface Img {
+  className: string;
+  alt: string;
+  fetchPriority: string;
+  src: string;
+  style: Record<string, string>;
+  complete: boolean;
+  removed: boolean;
+  getAttribute(name: 'src'): string;
+  remove(): void;
+  decode(): Promise<void>;
+}
+
+function img(src = '', complete = false): Img {
+  const image: Img = {
+    className: '',
+    alt: '',
+    fetchPriority: '',
+    src,
+    style: {},
+    complete,
+    removed: false,
+    getAttribute: () => image.src,
+    remove: () => void (image.removed = true),
+    decode: () => Promise.resolve(),
+  };
+  return image;
+}
+
 interface Page {
-  frames: (() => void)[];
+  frames: ((time?: number) => void)[];
   timers: (() => void)[];
-  head: { rel: string; href: string; as?: string; crossOrigin?: string; fetchPriority?: string }[];
-  app: { textContent: string };
+  head: { rel: string; href: string; as?: string }[];
+  /** The loader's pictures, in the order drawn. */
+  body: Img[];
+  /** The app's root: the splash until the app replaces it, then the app's pictures. */
+  app: { textContent: string; splash: boolean; pictures: Img[] };
   imported: string[];
   early: EarlyRequest[];
   fetched: { url: string; init: RequestInit }[];
@@ -107,6 +141,7 @@ async function runLoader(
     replies?: Record<string, unknown>;
     origin?: string;
     settings?: PageSettings;
+    width?: number;
   } = {},
 ): Promise<Page> {
   const origin = options.origin ?? TEST_ORIGIN;
@@ -117,30 +152,44 @@ async function runLoader(
     frames: [],
     timers: [],
     head: [],
-    app: { textContent: 'splash' },
+    body: [],
+    app: { textContent: 'splash', splash: true, pictures: [] },
     imported: [],
     early: [],
     fetched: [],
   };
+  const splash = (selector: string) => (selector === '.splash' && page.app.splash ? {} : null);
   const window: Record<string, unknown> = {
     document: {
       visibilityState: options.visibility ?? 'visible',
       head: { append: (l: Page['head'][number]) => page.head.push(l) },
-      createElement: () => ({}),
-      getElementById: (id: string) => (id === 'app' ? page.app : null),
+      body: { append: (i: Img) => page.body.push(i) },
+      createElement: (tag: string) => (tag === 'img' ? img() : {}),
+      querySelector: splash,
+      getElementById: (id: string) =>
+        id === 'app'
+          ? Object.assign(page.app, {
+              querySelector: splash,
+              getElementsByTagName: () => page.app.pictures,
+            })
+          : null,
     },
     location: {
       hash: `#${options.address ?? ''}`,
       href: `${origin}/#${options.address ?? ''}`,
       origin,
     },
+    innerWidth: options.width ?? 390,
     localStorage: { getItem: (key: string) => stored.get(key) ?? null },
     fetch: (url: string, init: RequestInit) => {
       page.fetched.push({ url, init });
       const endpoint = Object.keys(options.replies ?? {}).find((e) => url.includes(e));
       if (endpoint === undefined) return Promise.reject(new TypeError('Failed to fetch'));
-      const body = JSON.stringify(options.replies![endpoint]);
-      return Promise.resolve({ status: 200, text: () => Promise.resolve(body) });
+      // A reply given as a promise comes when it settles.
+      return Promise.resolve(options.replies![endpoint]).then((reply) => ({
+        status: 200,
+        text: () => Promise.resolve(JSON.stringify(reply)),
+      }));
     },
     URL,
     requestAnimationFrame: (f: () => void) => page.frames.push(f),
@@ -251,7 +300,12 @@ const endpoint = (url: string) => url.replace(/^.*onlineorder\//, '').replace(/\
 
 describe('the loader: the first requests', () => {
   it.each<[string, string, Record<string, unknown>, string[]]>([
-    ['a new customer', '', {}, ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist']],
+    [
+      'a new customer',
+      '',
+      {},
+      ['zefar/getversion', 'zefar/getAboutus', 'zefar/offerTillDate', 'zefar/branchlist'],
+    ],
     [
       'an entry screen after the first run, signed in, offer dates known',
       '/entry',
@@ -268,7 +322,7 @@ describe('the loader: the first requests', () => {
       'a store left from before a wipe (no isReset): it is emptied',
       '/home',
       { ...RETURNING, isReset: undefined },
-      ['zefar/getversion', 'zefar/getAboutus', 'zefar/branchlist'],
+      ['zefar/getversion', 'zefar/getAboutus', 'zefar/offerTillDate', 'zefar/branchlist'],
     ],
     [
       'a due feedback on the entry screen',
@@ -329,69 +383,126 @@ describe('the loader: the first requests', () => {
 });
 
 describe('the loader: the largest pictures', () => {
-  const pictures = (page: Page) => page.head.filter((l) => l.as === 'image');
+  const SLIDES = {
+    'zefar/branchlist': {
+      rcode: 200,
+      msg: 'success',
+      geolist: [],
+      sliderlist: [{ imageurl: '' }, { imageurl: 'slide-1.svg' }, { imageurl: 'slide-2.svg' }],
+    },
+    'zefar/getAboutus': { imgip: 'http://app.test/images/', payment: 'B' },
+  };
+  /** The menu screen's record of its first pictures, as this build's menu code kept it. */
+  const KEPT = {
+    page: 'menu.js',
+    width: 390,
+    pictures: [
+      ['http://app.test/images/chicken.svg', 12, 181, 177, 132.75],
+      ['http://app.test/images/paneer.svg', 201, 181, 177, 132.75],
+    ],
+  };
+  const drawn = (page: Page) =>
+    page.body.map((i) => ({ src: i.src, className: i.className, style: i.style }));
 
-  it('asks for the first slide once the area list and the about-us reply are in', async () => {
-    const page = await runLoader({
-      replies: {
-        'zefar/branchlist': {
-          rcode: 200,
-          msg: 'success',
-          geolist: [],
-          sliderlist: [{ imageurl: '' }, { imageurl: 'slide-1.svg' }, { imageurl: 'slide-2.svg' }],
-        },
-        'zefar/getAboutus': { imgip: 'http://app.test/images/', payment: 'B' },
-      },
-    });
-    expect(pictures(page)).toEqual([
+  it('draws the first slide over the splash once the area list and the about-us reply are in', async () => {
+    const page = await runLoader({ replies: SLIDES });
+    expect(drawn(page)).toEqual([
       {
-        rel: 'preload',
-        href: 'http://app.test/images/slide-1.svg',
-        as: 'image',
-        fetchPriority: 'high',
+        src: 'http://app.test/images/slide-1.svg',
+        // Its place is the carousel's (geoFenceScreen.css).
+        className: 'splash__picture splash__slide',
+        style: {},
       },
     ]);
+    expect(page.body[0]).toMatchObject({ alt: '', fetchPriority: 'high' });
   });
 
   it.each<[string, Record<string, unknown>]>([
     ['the about-us load fails', {}],
     ['the about-us reply has no image base address', { 'zefar/getAboutus': { msg: 'failure' } }],
     ['there are no slides', { 'zefar/getAboutus': { imgip: '/images/' } }],
-  ])('asks for no slide when %s', async (_case, replies) => {
+  ])('draws no slide when %s', async (_case, replies) => {
     const page = await runLoader({
       replies: {
         'zefar/branchlist': { rcode: 200, msg: 'success', sliderlist: [] },
         ...replies,
       },
     });
-    expect(pictures(page)).toEqual([]);
+    expect(page.body).toEqual([]);
   });
 
-  it('asks for the first dishes the menu shows: those of the category it opens on', async () => {
+  it('leaves the slide to the app once the app has replaced the splash', async () => {
+    let answer!: (reply: unknown) => void;
+    const late = new Promise((done) => (answer = done));
+    // The area list's reply comes after the app has drawn.
+    const page = await runLoader({ replies: { ...SLIDES, 'zefar/branchlist': late } });
+    page.app.splash = false;
+    answer(SLIDES['zefar/branchlist']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.early.map((e) => endpoint(e.url))).toContain('zefar/branchlist');
+    expect(page.body).toEqual([]);
+  });
+
+  it("draws the menu's first pictures where the menu screen of this build drew them", async () => {
     const page = await runLoader({
       address: '/show_menulist',
-      storage: { ...RETURNING, usernvtype: '' },
+      storage: { ...RETURNING, menuPictures: KEPT },
     });
-    expect(pictures(page).map((l) => l.href)).toEqual([
-      'http://app.test/images/chicken.svg',
-      'http://app.test/images/paneer.svg',
+    expect(drawn(page)).toEqual([
+      {
+        src: 'http://app.test/images/chicken.svg',
+        className: 'splash__picture',
+        style: { left: '12px', top: '181px', width: '177px', height: '132.75px' },
+      },
+      {
+        src: 'http://app.test/images/paneer.svg',
+        className: 'splash__picture',
+        style: { left: '201px', top: '181px', width: '177px', height: '132.75px' },
+      },
     ]);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no image base address is stored', { ...RETURNING, usernvtype: '', imgip: undefined }],
-    ['the veg filter is on (the first cards are others)', RETURNING],
-    ['the stored menu is not a menu', { ...RETURNING, usernvtype: '', menuList: 'broken' }],
-    [
-      'the first category has no item list',
-      { ...RETURNING, usernvtype: '', menuList: [{ pid: 'M10001' }] },
-    ],
-  ])('asks for no dish when %s, and still sends the requests', async (_case, storage) => {
-    const page = await runLoader({ address: '/show_menulist', storage });
-    expect(pictures(page)).toEqual([]);
+  it.each<[string, Record<string, unknown>, number?]>([
+    ['nothing is kept', RETURNING],
+    ['another build kept them', { ...RETURNING, menuPictures: { ...KEPT, page: 'menu-old.js' } }],
+    ['the page was of another width', { ...RETURNING, menuPictures: KEPT }, 412],
+    ['the record is not one', { ...RETURNING, menuPictures: { ...KEPT, pictures: 5 } }],
+    ['the store is from before a wipe', { ...RETURNING, isReset: undefined, menuPictures: KEPT }],
+  ])('draws no dish when %s, and still sends the requests', async (_case, storage, width) => {
+    const page = await runLoader({ address: '/show_menulist', storage, width });
+    expect(page.body).toEqual([]);
     expect(page.early.map((e) => endpoint(e.url))).toEqual([
       'zefar/getversion',
       'zefar/getAboutus',
     ]);
+  });
+
+  it('keeps each picture over the app until the app shows the same one, decoded; one it does not draw leaves after LINGER_MS', async () => {
+    const page = await runLoader({
+      address: '/show_menulist',
+      storage: { ...RETURNING, menuPictures: KEPT },
+    });
+    const [chicken, paneer] = page.body;
+    const frame = async (time: number) => {
+      const frames = page.frames.splice(0);
+      for (const f of frames) f(time);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    // While the splash shows, and while the app's copy is still loading, both stay.
+    await frame(10);
+    page.app.splash = false;
+    const own = img('http://app.test/images/chicken.svg');
+    page.app.pictures.push(own, img('http://app.test/images/other.svg', true));
+    await frame(100);
+    expect([chicken!.removed, paneer!.removed]).toEqual([false, false]);
+    own.complete = true;
+    await frame(200);
+    expect([chicken!.removed, paneer!.removed]).toEqual([true, false]);
+    // The app drew another dish where the paneer was (its menu changed meanwhile).
+    await frame(100 + LINGER_MS);
+    expect(paneer!.removed).toBe(false);
+    await frame(101 + LINGER_MS);
+    expect(paneer!.removed).toBe(true);
+    expect(page.frames).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ import { encodeFormBody } from '../src/server/formEncoding';
 import type { Config } from '../src/shell/config';
 import type { LoaderSettings } from './pageLoader';
 
-export { FAILED_TEXT } from './pageLoader';
+export { FAILED_TEXT, LINGER_MS } from './pageLoader';
 
 const TAG = /<(script|link)\b[^>]*>(\s*<\/script>)?/gi;
 const attr = (tag: string, name: string): string | undefined =>
@@ -137,7 +137,7 @@ function filesOf(bundle: Rolldown.OutputBundle, chunk: Rolldown.OutputChunk): st
  * (less what the main chunk brings), which a returning customer's launch opens.
  */
 export function pageSettings(
-  config: Pick<Config, 'url' | 'serverCredentials' | 'restid' | 'storeid' | 'apitoken' | 'lunchId'>,
+  config: Pick<Config, 'url' | 'serverCredentials' | 'restid' | 'storeid' | 'apitoken'>,
   table: TableRow[],
   bundle: Rolldown.OutputBundle,
   base: string,
@@ -147,8 +147,12 @@ export function pageSettings(
   const shell = new Set(main === undefined ? [] : filesOf(bundle, main));
   const codeOf = (module: string | undefined): string[] => {
     const id = module === undefined ? undefined : `/src/${module.replace(/^\.\//, '')}.tsx`;
-    const chunk = chunks.find((c) => id !== undefined && c.facadeModuleId?.endsWith(id) === true);
-    // A screen that comes with the main chunk (the launch's) has no chunk of its own.
+    // A screen's module is a chunk's facade, or one of the modules of a chunk it shares.
+    const chunk =
+      id === undefined
+        ? undefined
+        : (chunks.find((c) => c.facadeModuleId?.endsWith(id) === true) ??
+          chunks.find((c) => c.moduleIds.some((m) => m.endsWith(id))));
     if (chunk === undefined) return [];
     return filesOf(bundle, chunk)
       .filter((f) => !shell.has(f))
@@ -173,8 +177,7 @@ export function pageSettings(
     asks: Object.fromEntries(
       opened.filter((r) => r.entry).map((r) => [r.address, r.state === 'feedback' ? 0 : 2]),
     ),
-    // The cards whose pictures load ahead of the rest (menu/itemCard.tsx).
-    menu: [menu?.address ?? '', codeOf(menu?.module), config.lunchId, 2],
+    menu: [menu?.address ?? '', codeOf(menu?.module)],
   };
 }
 

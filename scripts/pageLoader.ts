@@ -8,14 +8,20 @@
 //    not after it), and imports the main chunk. A hidden page paints nothing: at once.
 // 2. The first requests to the ordering server go out at once, each exactly as the app will
 //    send it at start-up for this address and this store (platform/earlyReplies.ts takes
-//    their replies): the version check; on the entry screen the area list and the about-us
-//    data; on any other screen but the feedback form the about-us data. (The offer dates,
-//    which no screen waits for, the entry screen asks for itself.) A request
+//    their replies): the version check; on the entry screen the area list, the about-us data
+//    and, unless they are stored, the offer dates (out of the way of the location screen's
+//    downloads); on any other screen but the feedback form the about-us data. A request
 //    the loader gets wrong only goes out twice, never wrongly: the app takes a reply only for
 //    the very request it would send.
-// 3. The largest pictures are asked for as soon as their addresses are known: the location
-//    screen's first slide once the area list and the about-us reply are in; the menu's first
-//    dish pictures from the stored menu and image base address.
+// 3. The largest pictures are drawn as soon as their addresses are known, over the splash, in
+//    the place and at the size the app will draw them, so that the largest paint comes with
+//    the picture rather than with the app's code, and the app's own copy of it is no larger
+//    and moves nothing: the location screen's first slide once the area list and the about-us
+//    reply are in (its place is the carousel's, geofence/geoFenceScreen.css); on the menu,
+//    the first dish pictures where the menu screen drew them last (it keeps their addresses
+//    and boxes, `menuPictures`, for the same build and width of the page). Each stays over
+//    the app's screen until the app shows the same picture, decoded; one the app does not
+//    draw leaves LINGER_MS after the splash.
 //
 // It must never stop the app: any fault here leaves the app to do it all itself. Every byte
 // of it is paid by every visitor (bench/bundle-size.mjs counts it in the first screen).
@@ -24,6 +30,9 @@ import type { EarlyRequest } from '../src/platform/earlyReplies';
 
 /** Shown should the app's code not load (a dropped connection, a half-deployed build). */
 export const FAILED_TEXT = 'Velmor could not start. Please reload the page.';
+
+/** How long a picture the app does not draw stays after the app replaced the splash, in ms. */
+export const LINGER_MS = 1500;
 
 /** What the build writes in. */
 export interface LoaderSettings {
@@ -43,8 +52,8 @@ export interface LoaderSettings {
    * screen's lists, 0 nothing but the version; any other address, 1: the about-us data.
    */
   asks: Record<string, 0 | 2>;
-  /** The menu screen's address, its code, the category it opens on, its first pictures. */
-  menu: [address: string, files: string[], lunchId: string, pictures: number];
+  /** The menu screen's address and its code. */
+  menu: [address: string, files: string[]];
 }
 
 /**
@@ -57,20 +66,56 @@ interface Loose {
 
 export function startPage(s: LoaderSettings): void {
   const doc = document;
-  /** A module preload; with a destination `as`, a preload of a stylesheet or of a picture. */
+  /** A module preload; with the destination "style", a preload of a stylesheet. */
   const link = (href: string, as: string) => {
     const l = doc.createElement('link');
     l.rel = as ? 'preload' : 'modulepreload';
     l.href = href;
     // An empty destination is a module preload's own ("script").
     l.as = as;
-    // A picture is the largest of its screen: ahead of the others. (Like the app's own, these
-    // links carry no crossorigin: the app's origin gets its credentials either way.)
-    if (as === 'image') l.fetchPriority = 'high';
     doc.head.append(l);
   };
+  /** The pictures drawn ahead of the app, until the app draws each itself. */
+  const drawn: HTMLImageElement[] = [];
+  /** When the app replaced the splash (a frame's time), 0 before. */
+  let replaced = 0;
+  const watch = (now: number) => {
+    const app = doc.getElementById('app')!;
+    if (!replaced && !app.querySelector('.splash')) replaced = now;
+    for (const img of [...drawn]) {
+      // The app's copy of the picture, once loaded (an <img> of the same address).
+      const own = [...app.getElementsByTagName('img')].find(
+        (i) => i.complete && i.getAttribute('src') === img.getAttribute('src'),
+      );
+      if (replaced && (own || now - replaced > LINGER_MS)) {
+        drawn.splice(drawn.indexOf(img), 1);
+        const leave = () => img.remove();
+        if (own) own.decode().then(leave, leave);
+        else leave();
+      }
+    }
+    if (drawn.length) requestAnimationFrame(watch);
+  };
+  /**
+   * Draws a picture over the splash, for a box given in CSS pixels of the page (left, top,
+   * width, height), or the first slide's place without one. Like the app's own pictures, it
+   * carries no crossorigin: the app's origin gets its credentials either way.
+   */
+  const picture = (src: unknown, box?: unknown[]) => {
+    const img = doc.createElement('img');
+    img.className = box ? 'splash__picture' : 'splash__picture splash__slide';
+    img.alt = '';
+    img.fetchPriority = 'high';
+    if (box) {
+      const [left, top, width, height] = box.map((n) => `${Number(n)}px`);
+      Object.assign(img.style, { left, top, width, height });
+    }
+    img.src = String(src);
+    doc.body.append(img);
+    if (drawn.push(img) < 2) requestAnimationFrame(watch);
+  };
   const address = location.hash.slice(1).split('?')[0]!;
-  const [menuAddress, menuFiles, lunchId, pictures] = s.menu;
+  const [menuAddress, menuFiles] = s.menu;
   const onMenu = address === menuAddress;
 
   let started = 0;
@@ -141,23 +186,27 @@ export function startPage(s: LoaderSettings): void {
       `${s.shop}&regid=${form(text('registerid') ?? '')}&userid=${form(asText(read('userid')) || '0')}`,
     );
     if (lists > 1) {
-      // The carousel's first slide with an address, under the image base address.
+      if (text('offer') === undefined) send('zefar/offerTillDate', s.shop);
+      // The carousel's first slide with an address, under the image base address; drawn while
+      // the splash shows (once the app draws, it asks for the slide itself).
       void Promise.all([send('zefar/branchlist', s.restaurant), about])
         .then(([areas, reply]) => {
           const slide = (areas.sliderlist as unknown as Loose[]).find((x) => x.imageurl);
-          if (typeof reply.imgip === 'string') link(reply.imgip + asText(slide!.imageurl), 'image');
+          if (typeof reply.imgip === 'string' && doc.querySelector('.splash')) {
+            picture(reply.imgip + asText(slide!.imageurl));
+          }
         })
         .catch(Boolean);
     }
-    const imgip = text('imgip');
-    // With the veg filter on, the first cards are others: the app asks for their pictures.
-    if (onMenu && imgip && !text('usernvtype')) {
-      const menu = read('menuList') as Loose[];
-      for (const item of (
-        (menu.find((c) => asText(c.pid) === lunchId) ?? menu[0])!.items as unknown as Loose[]
-      ).slice(0, pictures)) {
-        if (asText(item.image)) link(imgip + asText(item.image), 'image');
-      }
+    // The menu's first pictures, as the menu screen of this build drew them at this width (last:
+    // a record that is not one throws, and only they are left to the app).
+    const kept = read('menuPictures') as Loose;
+    if (
+      onMenu &&
+      menuFiles.some((f) => f.endsWith('/' + asText(kept.page))) &&
+      (kept.width as unknown) === innerWidth
+    ) {
+      for (const [src, ...box] of kept.pictures as unknown as unknown[][]) picture(src, box);
     }
   } catch {
     // The app asks for everything itself.

@@ -76,21 +76,46 @@ describe('the Content-Security-Policy', () => {
 });
 
 describe('the headers file', () => {
+  const files = [
+    '/index.html',
+    '/sw.js',
+    '/assets/a-1.js',
+    '/assets/a-1.css',
+    '/assets/b-2.svg',
+    '/icons/icon.svg',
+    '/icon-192.png',
+    '/manifest.webmanifest',
+  ];
+  const blocks = headersFile(sameOrigin, '<style>b{}</style>', files)
+    .split('\n\n')
+    .map((b) => b.split('\n').filter((l) => l !== '' && !l.startsWith('#')));
+  const rule = (path: string) => blocks.find((b) => b[0] === path)?.slice(1);
+  const names = (path: string) => rule(path)?.map((l) => l.split(':')[0]?.trim());
+
   it('keeps hashed files a year and has every other file, and the service worker, revalidated', () => {
-    const text = headersFile(sameOrigin, '', ['/index.html', '/assets/a-1.js', '/icon-192.png']);
-    const blocks = text
-      .split('\n\n')
-      .map((b) => b.split('\n').filter((l) => l !== '' && !l.startsWith('#')));
-    const rule = (path: string) => blocks.find((b) => b[0] === path)?.slice(1);
     expect(rule('/assets/*')).toEqual(['  Cache-Control: public, max-age=31536000, immutable']);
-    for (const path of ['/', '/index.html', '/sw.js', '/icon-192.png']) {
-      expect(rule(path), path).toEqual(['  Cache-Control: no-cache']);
+    for (const path of ['/', '/index.html', '/sw.js', '/icon-192.png', '/icons/icon.svg']) {
+      expect(rule(path)?.[0], path).toBe('  Cache-Control: no-cache');
     }
     expect(rule('/assets/a-1.js')).toBeUndefined();
-    expect(rule('/*')?.map((l) => l.split(':')[0]?.trim())).toEqual([
-      'Content-Security-Policy',
-      'Referrer-Policy',
-      'X-Content-Type-Options',
-    ]);
+  });
+
+  it('gives every file nosniff, and the policy to the documents and the worker only', () => {
+    expect(names('/*')).toEqual(['X-Content-Type-Options']);
+    const policy = ['Content-Security-Policy', 'Referrer-Policy'];
+    // A page, the worker, and pictures that a browser can open as a document.
+    for (const path of ['/', '/index.html', '/sw.js', '/icons/icon.svg']) {
+      expect(names(path), path).toEqual(['Cache-Control', ...policy]);
+    }
+    expect(names('/assets/b-2.svg')).toEqual(policy);
+    expect(rule('/')).toContainEqual(
+      `  Content-Security-Policy: ${contentSecurityPolicy(sameOrigin, '<style>b{}</style>')}`,
+    );
+    // Scripts, stylesheets, icons and the manifest have no use for it.
+    for (const path of ['/icon-192.png', '/manifest.webmanifest']) {
+      expect(names(path), path).toEqual(['Cache-Control']);
+    }
+    for (const path of ['/assets/a-1.js', '/assets/a-1.css'])
+      expect(rule(path), path).toBeUndefined();
   });
 });

@@ -4,8 +4,9 @@
 //   read (a path or pattern on a line of its own, then its headers indented). The
 //   Content-Security-Policy is made from the build settings (the ordering server, geocoding
 //   and payment addresses) and the built index.html, whose inline <style> and <script> blocks
-//   it allows by their SHA-256 hashes and nothing else inline. The reference ordering server
-//   reads this same file, so there is one source of truth for the headers.
+//   it allows by their SHA-256 hashes and nothing else inline; it is sent with the documents
+//   and the service worker, where it has effect. The reference ordering server reads this same
+//   file, so there is one source of truth for the headers.
 // - `.br` and `.gz` beside every text file worth compressing, so that a host (and the
 //   reference server) sends compressed files without compressing on each request.
 import crypto from 'node:crypto';
@@ -90,22 +91,34 @@ export function contentSecurityPolicy(settings: HeaderSettings, indexHtml: strin
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/** Headers every file gets. */
-export function commonHeaders(settings: HeaderSettings, indexHtml: string): [string, string][] {
+/**
+ * The headers that protect a document: its policy and its referrer policy. A document is a page
+ * (index.html at `/` and by its name), a file a browser can open as one (an SVG picture), and
+ * the service worker, whose script's policy is the worker's. On a script, a stylesheet or a
+ * picture loaded by the page they have no effect: those go without them, which saves each
+ * response about 400 bytes.
+ */
+export function documentHeaders(settings: HeaderSettings, indexHtml: string): [string, string][] {
   return [
     ['Content-Security-Policy', contentSecurityPolicy(settings, indexHtml)],
     ['Referrer-Policy', 'strict-origin-when-cross-origin'],
-    ['X-Content-Type-Options', 'nosniff'],
   ];
 }
+
+/** Headers every file gets: a script or stylesheet served as another type is refused. */
+export const COMMON_HEADERS: [string, string][] = [['X-Content-Type-Options', 'nosniff']];
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
+/** Whether a served path is a document, or can be opened as one: see documentHeaders. */
+export const isDocument = (file: string): boolean =>
+  file === '/' || file === '/sw.js' || /\.(html|svg)$/.test(file);
+
 /**
  * The headers file. `files` are the served paths (with a leading "/") of the build; those under
  * the hashed folder are kept a year, every other file is asked for again each time (index.html,
- * the service worker, the icons), so a new build is seen at once.
+ * the service worker, the icons), so a new build is seen at once. Documents have their policy.
  */
 export function headersFile(
   settings: HeaderSettings,
@@ -113,17 +126,23 @@ export function headersFile(
   files: string[],
   hashedDir = 'assets',
 ): string {
+  const line = ([k, v]: [string, string]) => `  ${k}: ${v}`;
   const out: string[] = [
     '# Made by `vite build` (scripts/staticHost.ts): copy these headers to the host.',
     '/*',
-    ...commonHeaders(settings, indexHtml).map(([k, v]) => `  ${k}: ${v}`),
+    ...COMMON_HEADERS.map(line),
     '',
     `/${hashedDir}/*`,
     `  Cache-Control: ${IMMUTABLE}`,
   ];
+  const protect = documentHeaders(settings, indexHtml).map(line);
   const plain = new Set(['/', '/index.html', '/sw.js']);
-  for (const f of files) if (!f.startsWith(`/${hashedDir}/`)) plain.add(f);
-  for (const f of [...plain].sort()) out.push('', f, `  Cache-Control: ${REVALIDATE}`);
+  for (const f of files) if (!f.startsWith(`/${hashedDir}/`) || isDocument(f)) plain.add(f);
+  for (const f of [...plain].sort()) {
+    const hashed = f.startsWith(`/${hashedDir}/`);
+    out.push('', f, ...(hashed ? [] : [`  Cache-Control: ${REVALIDATE}`]));
+    if (isDocument(f)) out.push(...protect);
+  }
   return `${out.join('\n')}\n`;
 }
 

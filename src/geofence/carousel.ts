@@ -1,6 +1,8 @@
 // The location screen's carousel of slider images: one step every 2000 ms while it plays and
 // the page is visible, either way by the arrows, wrapping at both ends. It starts paused for a
-// customer who asked for reduced motion.
+// customer who asked for reduced motion. The pictures of the slides after the first load once
+// the launch has settled, or at the first step, whichever comes first: on a slow connection
+// they would share it with the menu the customer is about to ask for.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
@@ -19,6 +21,8 @@ export class Carousel {
   readonly slides: ReadonlySignal<Slide[]>;
   readonly slideIndex = signal(0);
   readonly playing = signal(true);
+  /** Whether the slides after the first show their pictures yet. */
+  readonly restShown = signal(false);
   private readonly sliderList = signal<{ imageurl?: unknown }[]>([]);
   private visible = true;
   private timer: number | null = null;
@@ -29,6 +33,7 @@ export class Carousel {
     private readonly timers: Timers,
     readonly reducedMotion: boolean,
   ) {
+    timers.afterLaunch(() => (this.restShown.value = true));
     this.slides = computed(() => {
       const base = imgip.value;
       return this.sliderList.value
@@ -63,6 +68,7 @@ export class Carousel {
   step(by: 1 | -1): void {
     const count = this.slides.value.length;
     if (count < 2) return;
+    this.restShown.value = true;
     this.slideIndex.value = (this.slideIndex.value + by + count) % count;
   }
 

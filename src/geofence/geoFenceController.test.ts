@@ -439,6 +439,27 @@ describe('the carousel', () => {
     expect(controller.carousel.slideIndex.value).toBe(1);
   });
 
+  it('shows the later slides once the launch has settled, or at a step before that', () => {
+    const open = (settle: boolean) => {
+      const t = createTestApp();
+      t.platform.timers.holdLaunch();
+      t.app.services.geoFenceService.setGeoList([]);
+      t.app.services.geoFenceService.setSliderList([{ imageurl: 'a.jpg' }, { imageurl: 'b.jpg' }]);
+      const c = new GeoFenceController(controllerDeps(t), {
+        state: 'geofence',
+        params: { type: 'M' },
+        visit: 1,
+      });
+      c.open();
+      expect(c.carousel.restShown.value).toBe(false);
+      if (settle) t.platform.timers.settleLaunch();
+      else t.platform.timers.advance(2000);
+      return c.carousel;
+    };
+    expect(open(true)).toMatchObject({ restShown: { value: true }, slideIndex: { value: 0 } });
+    expect(open(false)).toMatchObject({ restShown: { value: true }, slideIndex: { value: 1 } });
+  });
+
   it('stands still for a customer who asks for reduced motion, but steps on request', () => {
     const t = createTestApp();
     t.platform.device.reducedMotion = true;

@@ -15,11 +15,12 @@ const optionId = (index: number) => `area-option-${index}`;
 
 /**
  * The first slide is the largest thing the first screen paints: it loads at once and ahead of
- * other pictures; the later slides wait until the carousel nears them.
+ * other pictures; the later slides wait until the carousel shows them (`shown`), then until
+ * it nears them.
  */
-function SlideImage({ slide, first }: { slide: Slide; first: boolean }) {
+function SlideImage({ slide, first, shown }: { slide: Slide; first: boolean; shown: boolean }) {
   const broken = useSignal(false);
-  if (slide.src === null || broken.value) {
+  if (slide.src === null || broken.value || !shown) {
     return <span class="carousel__placeholder" aria-hidden="true" />;
   }
   return (
@@ -56,7 +57,7 @@ function Carousel({ c }: { c: Slideshow }) {
               aria-label={`${i + 1} of ${slides.length}`}
               aria-hidden={i !== index}
             >
-              <SlideImage slide={slide} first={i === 0} />
+              <SlideImage slide={slide} first={i === 0} shown={i === 0 || c.restShown.value} />
             </div>
           ))}
         </div>

@@ -6,7 +6,7 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 
-import type { MenuItem } from '../model/catalogue';
+import type { MenuItem, MenuPictures } from '../model/catalogue';
 import { asText } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
 import { imageLoadAt, ItemCard } from './itemCard';
@@ -25,6 +25,21 @@ const CHUNK = 12;
 const EAGER_CHUNKS = 1;
 /** The height of a row of cards, for the room kept for a chunk not drawn yet. */
 const ESTIMATED_ROW_PX = { grid: 300, list: 340 };
+/** The file of this code: the page's loader draws kept pictures only for the build that kept them. */
+const PAGE = new URL(import.meta.url).pathname.split('/').pop() ?? '';
+
+/** The first cards' pictures (those that load first) as drawn now, for the page's loader. */
+function drawnPictures(area: HTMLElement): MenuPictures {
+  const images = area.querySelectorAll<HTMLImageElement>('.menu__image img[fetchpriority="high"]');
+  return {
+    page: PAGE,
+    width: window.innerWidth,
+    pictures: [...images].map((img) => {
+      const box = img.getBoundingClientRect();
+      return [img.getAttribute('src') ?? '', box.left, box.top, box.width, box.height];
+    }),
+  };
+}
 
 export function ItemArea({ c }: { c: MenuController }) {
   const area = useRef<HTMLDivElement>(null);
@@ -61,6 +76,15 @@ export function ItemArea({ c }: { c: MenuController }) {
   const items = c.visibleItems.value;
   const layout = c.layout;
   const pid = c.activePid.value;
+  const imgip = c.imgip.value;
+  // Once the cards are on the screen (an effect runs after the paint), where their first
+  // pictures are, measured with the items at the top of the screen.
+  useEffect(() => {
+    const element = area.current;
+    if (element !== null && element.closest('.shell__main')?.scrollTop === 0) {
+      c.keepFirstPictures(() => drawnPictures(element));
+    }
+  }, [pid, items, imgip]);
   const chunks: MenuItem[][] = [];
   for (let i = 0; i < items.length; i += CHUNK) chunks.push(items.slice(i, i + CHUNK));
   return (

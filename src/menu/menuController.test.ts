@@ -135,6 +135,42 @@ describe('opening the menu screen', () => {
   });
 });
 
+describe('the first pictures kept for the next launch', () => {
+  const drawn = (src: string) => ({
+    page: 'menu-1.js',
+    width: 390,
+    pictures: [[src, 12, 181, 177, 132.75]] as [string, number, number, number, number][],
+  });
+
+  it('keeps those of the category the screen opened on, written only when they change', () => {
+    const { controller, app, storage } = setup();
+    controller.keepFirstPictures(() => drawn('1.jpg'));
+    expect(app.store.get('menuPictures')).toEqual(drawn('1.jpg'));
+    const writes = storage.writes;
+    controller.keepFirstPictures(() => drawn('1.jpg'));
+    expect(storage.writes).toBe(writes);
+    // The veg filter shows other first cards in that category: those are kept.
+    controller.keepFirstPictures(() => drawn('2.jpg'));
+    expect(app.store.get('menuPictures')).toEqual(drawn('2.jpg'));
+  });
+
+  it('keeps nothing for another category, and forgets them when none are drawn', () => {
+    const { controller, app } = setup();
+    controller.keepFirstPictures(() => drawn('1.jpg'));
+    controller.showMenuItemsOnly('M10002');
+    let asked = false;
+    controller.keepFirstPictures(() => {
+      asked = true;
+      return drawn('7.jpg');
+    });
+    expect(asked).toBe(false);
+    expect(app.store.get('menuPictures')).toEqual(drawn('1.jpg'));
+    controller.showMenuItemsOnly('M10001');
+    controller.keepFirstPictures(() => ({ ...drawn('x'), pictures: [] }));
+    expect(app.store.has('menuPictures')).toBe(false);
+  });
+});
+
 describe('plus and minus', () => {
   it('item showing 2 with a count of 5: plus makes it 3, the count 6 and its line 3', () => {
     const chicken = { ...item(1, 'Chicken Biryani'), qty: 2 };

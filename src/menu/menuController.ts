@@ -19,6 +19,7 @@ import {
   type CategoryEntry,
   type MenuCategory,
   type MenuItem,
+  type MenuPictures,
 } from '../model/catalogue';
 import { isBlank, sameId, type Id } from '../model/values';
 import type { Timers } from '../platform/timers';
@@ -88,6 +89,8 @@ export class MenuController implements ScreenController {
 
   private orderedIds: string[] = [];
   private activeIndex = 0;
+  /** The category this visit opened on. */
+  private openingPid: string | null = null;
   private readonly steps: ItemSteps;
 
   constructor(private readonly deps: MenuDeps) {
@@ -135,6 +138,7 @@ export class MenuController implements ScreenController {
     const startPid = session === 'D' ? config.dinnerId : config.lunchId;
     // A menu without the opening category opens on its first one, never on an empty area.
     this.showCategory(this.orderedIds.includes(startPid) ? startPid : this.orderedIds[0]);
+    this.openingPid = this.activePid.peek();
     this.loadcategorylist();
     // Opened straight from its address (a reload), the app has not asked for the about-us
     // data in this launch, and without its image base address no item image can load.
@@ -150,6 +154,22 @@ export class MenuController implements ScreenController {
       served.length === menu.length &&
       served.every((entry, i) => sameId(entry.pid, menu[i]?.pid));
     this.categories.value = matches ? served : categoryEntries(menu);
+  }
+
+  /**
+   * Keeps where the first pictures of the category the screen opens on are drawn, for the
+   * page's loader of the next launch, which draws them there before the app's code has come;
+   * none drawn, none kept. `drawn` measures them: it is asked only while that category shows.
+   */
+  keepFirstPictures(drawn: () => MenuPictures): void {
+    const { store } = this.deps;
+    if (this.activePid.peek() === null || this.activePid.peek() !== this.openingPid) return;
+    const kept = drawn();
+    if (kept.pictures.length === 0) {
+      if (store.has('menuPictures')) store.remove('menuPictures');
+    } else if (JSON.stringify(store.get('menuPictures')) !== JSON.stringify(kept)) {
+      store.set('menuPictures', kept);
+    }
   }
 
   /** Writes the catalogue's changed quantities as the customer leaves. */

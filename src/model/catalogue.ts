@@ -69,3 +69,15 @@ export function categoryEntries(menu: readonly MenuCategory[]): CategoryEntry[] 
 export interface CategoryList {
   items: CategoryEntry[];
 }
+
+/**
+ * Where the menu screen drew the first pictures of the category it opens on: the file of the
+ * menu's code that drew them (each build draws anew), the page's width, and each picture's
+ * address and box in CSS pixels of the page. The page's loader draws them so at the next
+ * launch, before the app's code has come (scripts/pageLoader.ts).
+ */
+export interface MenuPictures {
+  page: string;
+  width: number;
+  pictures: [src: string, left: number, top: number, width: number, height: number][];
+}

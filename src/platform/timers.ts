@@ -17,9 +17,12 @@ export interface Timers {
    */
   afterPaint(callback: () => void): void;
   /**
-   * Runs the callback once the first screen has painted its first picture (or a few seconds
-   * have passed): for code the first screen does not need,
-   * so that it does not compete with that screen's pictures for the connection.
+   * Runs the callback once the launch has settled: the first screen has painted its first
+   * picture, and no request to the ordering server has been out for a moment (or a few
+   * seconds have passed). For downloads nobody waits for (the store's checks, the other tabs'
+   * channel, the service worker, later slides), so that they do not compete with what the
+   * customer waits for, the first screen's pictures and the next screen's replies, on a slow
+   * connection.
    */
-  afterFirstPicture(callback: () => void): void;
+  afterLaunch(callback: () => void): void;
 }

@@ -19,9 +19,9 @@ export function runStartup(core: Core): void {
   // Values corrupted in storage (cut short, hand-edited, from another build) are dropped as
   // soon as the check's code is in (it is kept out of the first screen's download); the
   // console says which.
-  // Should it not load, values are checked by their kind only. It waits for the first
-  // screen's first picture, which it must not hold up.
-  platform.timers.afterFirstPicture(() => {
+  // Should it not load, values are checked by their kind only. It waits until the launch has
+  // settled, which it must not hold up.
+  platform.timers.afterLaunch(() => {
     import('./storeShapes').then((shapes) => store.useCheck(shapes.checkValue), Boolean);
   });
   sendVersionCheck(core);

@@ -8,7 +8,7 @@ import type { StructMaster } from '../model/tax';
 import type { SubComboRecord } from '../model/combo';
 import type { MenuContext } from '../model/order';
 import type { CartLine } from '../model/cart';
-import type { MenuCategory } from '../model/catalogue';
+import type { MenuCategory, MenuPictures } from '../model/catalogue';
 import type { DeliveryAddress, RegistrationDetails } from '../model/account';
 import type { Id } from '../model/values';
 import type { HeldCart, OrderAttempt } from '../model/order';
@@ -39,6 +39,8 @@ export interface StoreValues {
   usernvtype: string | null;
   /** Discount, delivery charge, combo ids of the loaded menu, restored after a reload. */
   menuContext: MenuContext;
+  /** Where the menu drew its first pictures, for the page's loader of the next launch. */
+  menuPictures: MenuPictures;
 
   // The cart and the order.
   addedItems: CartLine[];
@@ -96,6 +98,7 @@ export const STORE_KEYS: { readonly [K in StoreKey]: ValueKind } = {
   taxmaster: 'any',
   usernvtype: 'text',
   menuContext: 'record',
+  menuPictures: 'record',
   addedItems: 'list',
   cartitemcount: 'number',
   subcombos: 'list',

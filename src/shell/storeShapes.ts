@@ -60,6 +60,13 @@ const SHAPES: Partial<Record<StoreKey, Check>> = {
     comboItems: listOf(id),
     areaName: optional(text),
   }),
+  menuPictures: record({
+    page: text,
+    width: number,
+    pictures: listOf(
+      (v) => Array.isArray(v) && v.length === 5 && text(v[0]) && v.slice(1).every(number),
+    ),
+  }),
   orderattempt: record({ key: text, cart: text }),
   paymentcart: record({ orderid: id, branchid: id, lines: listOf(cartLine) }),
 };

@@ -113,6 +113,16 @@ describe('the built app', () => {
     expect(decoded(r)).toBe(SCRIPT);
   });
 
+  it('sends a script with nosniff but without the policy, which protects documents only', async () => {
+    const script = await rawGet(server.url, '/assets/index-AbC123.js', {});
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
+    expect(script.headers['content-security-policy']).toBeUndefined();
+    expect(script.headers['referrer-policy']).toBeUndefined();
+    // A picture that a browser can open as a document keeps it.
+    const logo = await rawGet(server.url, '/logo.svg', {});
+    expect(logo.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
   it('answers a repeated load of index.html with 304 by its ETag', async () => {
     const first = await rawGet(server.url, '/index.html', { 'accept-encoding': 'br' });
     const etag = String(first.headers.etag);

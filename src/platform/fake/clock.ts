@@ -47,9 +47,24 @@ export class FakeClock implements Timers {
     this.setTimeout(callback, 0);
   }
 
-  /** A fake page has no pictures to wait for: the callback runs at once. */
-  afterFirstPicture(callback: () => void): void {
-    callback();
+  /** Callbacks waiting for the launch to settle, while a test holds it (`holdLaunch`). */
+  private unsettled: (() => void)[] | null = null;
+
+  /** A fake page has no pictures or connection to wait for: the callback runs at once. */
+  afterLaunch(callback: () => void): void {
+    if (this.unsettled === null) callback();
+    else this.unsettled.push(callback);
+  }
+
+  /** From now on the launch waits for `settleLaunch`, as over a slow connection. */
+  holdLaunch(): void {
+    this.unsettled ??= [];
+  }
+
+  settleLaunch(): void {
+    const waiting = this.unsettled ?? [];
+    this.unsettled = null;
+    for (const callback of waiting) callback();
   }
 
   /** Number of timers waiting to fire. */

@@ -1,5 +1,6 @@
 import type { EarlyRequest } from '../earlyReplies';
 import { HttpOfflineError, HttpTimeoutError, type HttpClient } from '../http';
+import { requestOut } from './timers';
 
 declare global {
   interface Window {
@@ -13,6 +14,8 @@ export function createWebHttp(): HttpClient {
     async send(request) {
       const controller = new AbortController();
       const timer = window.setTimeout(() => controller.abort(), request.timeoutMs);
+      // Downloads nobody waits for hold back while it is out (timers.ts, afterLaunch).
+      const ended = requestOut();
       try {
         // Absent, the browser's default (same-origin): the app's own origin gets its cookies.
         const response = await fetch(request.url, {
@@ -32,6 +35,7 @@ export function createWebHttp(): HttpClient {
         throw error;
       } finally {
         window.clearTimeout(timer);
+        ended();
       }
     },
   };

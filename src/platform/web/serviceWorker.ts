@@ -1,8 +1,10 @@
 // The page's side of the service worker (src/sw): the app-updates port. The worker is
-// registered once the page has loaded, so that it never competes with the first screen, by
-// workerControl.ts, which comes with it; until then there is no new version to look for.
+// registered once the launch has settled (timers.ts), so that it never competes with the first
+// screen or the next one's replies, by workerControl.ts, which comes with it; until then there
+// is no new version to look for.
 
 import type { AppUpdates } from '../updates';
+import { afterLaunch } from './timers';
 import type { WorkerControl } from './workerControl';
 
 export function createWebUpdates(scriptUrl = './sw.js'): AppUpdates {
@@ -26,8 +28,7 @@ export function createWebUpdates(scriptUrl = './sw.js'): AppUpdates {
           return null;
         });
     };
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    afterLaunch(register);
   }
 
   return {

@@ -13,7 +13,7 @@
 // and a channel its IndexedDB writes, so that the store drops its stale copy of that key.
 
 import type { KeyValueStorage } from '../storage';
-import { afterFirstPicture } from './timers';
+import { afterLaunch } from './timers';
 
 /** Values longer than this (in characters) go to IndexedDB without trying localStorage. */
 const LARGE_VALUE = 256 * 1024;
@@ -133,15 +133,15 @@ export async function createWebStorage(): Promise<KeyValueStorage> {
   const large = await openLargeValues();
   if (large === null) return { ...small, onExternalChange };
 
-  // The channel of large values (tabChannel.ts) is wired once the first screen has shown its
-  // first picture; what this tab writes before that is sent then (the last value of each key).
+  // The channel of large values (tabChannel.ts) is wired once the launch has settled; what
+  // this tab writes before that is sent then (the last value of each key).
   let channel: { postMessage(message: [string, string]): void } | null = null;
   let unsent: Map<string, string> | null = new Map();
   const send = (key: string, value: string) => {
     if (channel !== null) channel.postMessage([key, value]);
     else unsent?.set(key, value);
   };
-  afterFirstPicture(() => {
+  afterLaunch(() => {
     import('./tabChannel').then((tabs) => {
       channel = tabs.listen(DB_NAME, large.values, (key) => heard(key));
       for (const message of unsent ?? []) channel?.postMessage(message);

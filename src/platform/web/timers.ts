@@ -8,7 +8,7 @@ export function createWebTimers(): Timers {
     clearInterval: (id) => window.clearInterval(id),
     now: () => performance.now(),
     afterPaint,
-    afterFirstPicture,
+    afterLaunch,
   };
 }
 
@@ -41,11 +41,49 @@ function afterPaint(callback: () => void): void {
 
 /** Longest wait for the first screen's first picture, in ms. */
 const FIRST_PICTURE_WAIT_MS = 3000;
+/** How long no request to the ordering server may have been out for the launch to be settled. */
+const QUIET_MS = 500;
+/** Longest wait for that moment after the first picture (a request held open by the server). */
+const QUIET_WAIT_MS = 10_000;
 
 let firstPicture: Promise<void> | undefined;
+let settled: Promise<void> | undefined;
+/** Requests to the ordering server out now, and when the last one ended (http.ts tells). */
+let out = 0;
+let lastEnd = 0;
 
-export function afterFirstPicture(callback: () => void): void {
-  void (firstPicture ??= firstPicturePainted()).then(callback);
+/** Counts a request to the ordering server as out; the function it gives ends it. */
+export function requestOut(): () => void {
+  out++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    out--;
+    lastEnd = performance.now();
+  };
+}
+
+export function afterLaunch(callback: () => void): void {
+  void (settled ??= (firstPicture ??= firstPicturePainted()).then(quiet)).then(callback);
+}
+
+/**
+ * Settles once no request to the ordering server has been out for QUIET_MS, counted from now at
+ * the earliest: a screen that has just painted is about to ask for its replies, or the customer
+ * for the next screen's (the menu of an area picked at once).
+ */
+function quiet(): Promise<void> {
+  const from = performance.now();
+  return new Promise((done) => {
+    const check = () => {
+      const now = performance.now();
+      const wait = out > 0 ? QUIET_MS : Math.max(lastEnd, from) + QUIET_MS - now;
+      if (wait <= 0 || now - from >= QUIET_WAIT_MS) done();
+      else window.setTimeout(check, Math.min(wait, from + QUIET_WAIT_MS - now));
+    };
+    check();
+  });
 }
 
 /**
