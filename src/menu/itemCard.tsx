@@ -112,8 +112,10 @@ function Counter({
         <span aria-hidden="true">−</span>
       </button>
       <span class="menu__qty">
-        <span aria-hidden="true">{qty}</span>
-        <span class="visually-hidden">{`${label}, ${qty} in cart`}</span>
+        <span class="menu__qty-box">
+          <span aria-hidden="true">{qty}</span>
+          <span class="visually-hidden">{`${label}, ${qty} in cart`}</span>
+        </span>
       </span>
       <button type="button" class="step-button" aria-label={`Add ${label}`} onClick={onAdd}>
         <span aria-hidden="true">+</span>

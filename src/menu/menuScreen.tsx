@@ -116,7 +116,7 @@ function BottomBar({ c }: { c: MenuController }) {
 /** Says each change of a quantity; its own component, so that a tap redraws nothing else. */
 function LiveRegion({ c }: { c: MenuController }) {
   return (
-    <p class="visually-hidden" aria-live="polite">
+    <p class="visually-hidden menu__live" aria-live="polite">
       {c.announcement.value}
     </p>
   );
