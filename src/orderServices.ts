@@ -12,6 +12,7 @@ import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { ForgetpinService } from './forgetpin/forgetpinService';
+import { areaChange } from './menu/changeLocation';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
@@ -45,6 +46,16 @@ export function withOrderServices(app: AppContext): OrderingApp {
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),
       checkoutService: new CheckoutService({ ...app, cart }),
+    });
+    // A change of area with a cart: the same branch keeps it, another asks first.
+    services.geoFenceService.beforeLoad = areaChange({
+      store: app.store,
+      nav: app.nav,
+      overlay: app.overlay,
+      view: app.view,
+      dialogs: app.platform.dialogs,
+      cart,
+      context,
     });
     followOtherTabs(app as OrderingApp);
   }

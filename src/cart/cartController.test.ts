@@ -367,6 +367,20 @@ describe('the checkout step', () => {
     expect(app.nav.state).toBe('checkout');
   });
 
+  it('takes the first address in the order’s area where the server names the areas', async () => {
+    const { cart, app, platform, store, services } = setup({ signedIn: true });
+    services.menuDataService.context.apply({ areacode: 'A02' });
+    platform.http.route('getDeliveryAddressList', [
+      { addrid: 41, address: '12 Main Road', sno: 1, areacode: 'A01' },
+      { addrid: 42, address: '3 Beach Road', sno: 2, areacode: 'A02' },
+    ]);
+    cart.showFinalCart();
+    await flush();
+    expect(store.get('deliveryid')).toBe(42);
+    expect(store.get('deliveryAddress')).toBe('3 Beach Road');
+    expect(app.nav.state).toBe('checkout');
+  });
+
   it('asks for an address when the first saved one is incomplete', async () => {
     const { cart, app, platform } = setup({ signedIn: true });
     platform.http.route('getDeliveryAddressList', [{ addrid: 41, address: '', sno: 1 }]);

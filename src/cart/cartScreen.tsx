@@ -187,5 +187,6 @@ export const screen = defineScreen((app: AppContext) => {
     cartService: services.cartService,
     couponService: services.couponService,
     userService: services.userService,
+    menuDataService: services.menuDataService,
   });
 }, CartView);

@@ -33,6 +33,11 @@ export class GeoFenceService {
   private loads = 0;
   private loading: { areaId: unknown; load: number } | null = null;
   private readonly failed = signal<DeliveryArea | null>(null);
+  /**
+   * Asked before an area's menu loads, once the order services run (a cart may wait:
+   * menu/changeLocation.ts); the menu loads only when it says so.
+   */
+  beforeLoad: ((area: DeliveryArea) => boolean | Promise<boolean>) | null = null;
 
   constructor(
     private readonly core: Core,
@@ -98,6 +103,12 @@ export class GeoFenceService {
    * another try.
    */
   showMenu(area: DeliveryArea): void {
+    const load = this.beforeLoad?.(area) ?? true;
+    if (load === true) this.loadMenu(area);
+    else if (load !== false) void load.then((yes) => yes && this.loadMenu(area));
+  }
+
+  private loadMenu(area: DeliveryArea): void {
     const { overlay, platform, nav } = this.core;
     // Detection may settle the same area twice in a row (two position readings); one load
     // serves both.

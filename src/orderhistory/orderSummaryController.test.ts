@@ -323,3 +323,96 @@ it('the menu kept aside is never the stored catalogue', async () => {
   expect(aside[0]?.items[0]?.qty).toBe(0);
   expect(orderMenu()[0]?.items[0]?.qty).toBe(0);
 });
+
+describe('the order beside its lines', () => {
+  /** What the reference server adds to every line of a summary. */
+  const OURS = {
+    orderid: 77,
+    createddate: '23 Dec 2026 07:40 PM',
+    address: '12 Beach Road, Adyar',
+    deliverytime: '08:00 PM',
+    payment: 'cash',
+    status: 'Order Placed',
+  };
+  const LIST_ENTRY = {
+    orderid: 77,
+    createddate: '23 Dec 2026',
+    status: 'Placed',
+    totalprice: 367.5,
+  };
+
+  it.each([
+    [
+      'the reference server: every detail from the summary',
+      PAST.map((l) => ({ ...l, ...OURS })),
+      {
+        orderid: '77',
+        date: '23 Dec 2026 07:40 PM',
+        address: '12 Beach Road, Adyar',
+        time: '08:00 PM',
+        payment: 'Cash on delivery',
+        status: 'Order Placed',
+      },
+    ],
+    [
+      "the chain's server: the id, date and state of the list's entry, nothing more",
+      PAST,
+      {
+        orderid: '77',
+        date: '23 Dec 2026',
+        address: null,
+        time: null,
+        payment: null,
+        status: 'Placed',
+      },
+    ],
+  ])('%s', async (_label, lines, details) => {
+    const t = setup();
+    const summary = await openSummary(t, lines, orderMenu(), LIST_ENTRY);
+    expect(summary.details.value).toEqual(details);
+  });
+
+  it('follows the state the reference server tells, and moves when the order moves', async () => {
+    const t = setup();
+    const summary = await openSummary(
+      t,
+      PAST.map((l) => ({ ...l, ...OURS })),
+      orderMenu(),
+      LIST_ENTRY,
+    );
+    const asked = () => t.http.to('orderstatus');
+    expect(asked()).toHaveLength(1);
+    asked()[0]!.reply(200, {
+      msg: 'success',
+      rcode: '200',
+      orderid: 77,
+      payment: 'cash',
+      status: 'Accepted',
+    });
+    await flush();
+    expect(summary.details.value.status).toBe('Accepted');
+    expect(summary.followed.value).toBe(true);
+    t.platform.timers.advance(30_000);
+    t.http
+      .last('orderstatus')
+      .reply(200, { msg: 'success', rcode: '200', status: 'Out for Delivery', payment: 'cash' });
+    await flush();
+    expect(summary.details.value.status).toBe('Out for Delivery');
+    summary.refresh();
+    expect(asked()).toHaveLength(3);
+    summary.leave();
+    t.platform.timers.advance(90_000);
+    expect(asked()).toHaveLength(3);
+  });
+
+  it("with the chain's server asks once, finds no status there, and keeps the list's", async () => {
+    const t = setup();
+    const summary = await openSummary(t, PAST, orderMenu(), LIST_ENTRY);
+    t.http.last('orderstatus').reply(404, 'Not Found');
+    await flush();
+    t.platform.timers.advance(90_000);
+    expect(t.http.to('orderstatus')).toHaveLength(1);
+    expect(summary.details.value.status).toBe('Placed');
+    expect(summary.followed.value).toBe(false);
+  });
+});

@@ -56,6 +56,48 @@ function AreaChoice({ c }: { c: OrderSummaryController }) {
   );
 }
 
+/** The order beside its lines: each row only where the server sends it. */
+function OrderDetails({ c }: { c: OrderSummaryController }) {
+  const d = c.details.value;
+  const rows: [string, string | null][] = [
+    ['Order Id', d.orderid],
+    ['Placed', d.date],
+    ['Delivery address', d.address],
+    ['Delivery time', d.time],
+    ['Payment', d.payment],
+  ];
+  return (
+    <>
+      <dl class="history__facts" aria-label="Order details">
+        {rows.map(([label, value]) =>
+          value === null ? null : (
+            <div key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ),
+        )}
+      </dl>
+      {d.status !== null ? (
+        <div class="history__state">
+          <p aria-live="polite">
+            Status: <strong>{d.status}</strong>
+          </p>
+          {c.followed.value ? (
+            <BusyButton
+              busy={c.refreshing.value}
+              class="button button--quiet"
+              onClick={() => c.refresh()}
+            >
+              Refresh
+            </BusyButton>
+          ) : null}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 function OrderSummaryView({ controller: c }: { controller: OrderSummaryController }) {
   const base = c.imgip.value;
   return (
@@ -63,6 +105,7 @@ function OrderSummaryView({ controller: c }: { controller: OrderSummaryControlle
       <h1 id="summary-title" class="history__title">
         Order summary
       </h1>
+      <OrderDetails c={c} />
       <ul class="history__lines" aria-label="Ordered items">
         {c.lines.value.map((line, i) => {
           const name = asText(line.name);

@@ -69,6 +69,52 @@ describe('choosing an address', () => {
     expect(app.nav.state).toBe('checkout');
   });
 
+  describe('in the areas the server names', () => {
+    const AREAS = [
+      { id: 12, area: 'Adyar', branchid: '3', latitude: 13, longitude: 80.2 },
+      { id: 13, area: 'Mylapore', branchid: '3', latitude: 13, longitude: 80.2 },
+      { id: 20, area: 'Anna Nagar', branchid: '4', latitude: 13, longitude: 80.2 },
+    ];
+    const inAreas = (...areacodes: number[]): DeliveryAddress[] =>
+      saved(areacodes.length).map((a, i) => ({ ...a, areacode: areacodes[i] }));
+
+    function atBranch3(addresses: DeliveryAddress[]) {
+      const t = screen({ addresses });
+      t.app.services.menuDataService.context.apply({ branchid: '3', areacode: 12 });
+      t.app.services.geoFenceService.setGeoList(AREAS);
+      t.c.loadCustomerAddress();
+      return t;
+    }
+
+    it('names the area of each address it knows', () => {
+      const { c } = atBranch3(inAreas(12, 20, 99));
+      expect([...c.areaNames.value]).toEqual([
+        ['40', 'Adyar'],
+        ['41', 'Anna Nagar'],
+      ]);
+    });
+
+    it.each([
+      ['its own area', 12, 'checkout', null],
+      ['another area of the branch (checkout moves the order there)', 13, 'checkout', null],
+      ['an area another branch serves', 20, 'address', 'which this branch does not deliver to'],
+      ['an area the restaurant no longer lists', 99, 'address', 'We do not deliver to the area'],
+    ])('an address in %s', async (_label, areacode, state, message) => {
+      const { c, app, platform } = atBranch3(inAreas(areacode));
+      app.nav.go('address');
+      c.selectDeliveryAddress('1 Main Road', 40);
+      await flush();
+      expect(app.nav.state).toBe(state);
+      if (message === null) {
+        expect(app.store.get('deliveryid')).toBe(40);
+      } else {
+        expect(platform.overlay.text).toContain(message);
+        expect(app.store.has('deliveryid')).toBe(false);
+        expect(app.store.get('addedItems')).toHaveLength(1);
+      }
+    });
+  });
+
   it('goes to the menu with an empty cart and stores nothing', () => {
     const { c, app } = screen({ addresses: saved(2), cart: false });
     c.selectDeliveryAddress('2 Main Road', 41);
@@ -110,6 +156,17 @@ describe('adding an address', () => {
       expect(app.nav.state).not.toBe('checkout');
     },
   );
+
+  it('keeps the area the server put the address in, where its reply names one', async () => {
+    const { c, app, platform } = screen();
+    c.setAddress('7 North Mada Street');
+    c.addUserAddress();
+    platform.http.last().reply(200, { msg: 'success', rcode: '200', addrid: 99, areacode: 'A02' });
+    await flush();
+    expect(app.store.get('addrList')).toEqual([
+      { address: '7 North Mada Street', addrid: 99, sno: 1, areacode: 'A02' },
+    ]);
+  });
 
   it.each([
     ['refused with "-15"', 200, { msg: 'failure', rcode: '-15' }, 'Failed to add address'],

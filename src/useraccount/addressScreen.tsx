@@ -47,6 +47,7 @@ function AddressView({ controller: c }: { controller: AddressController }) {
       ) : (
         <ul class="addresses">
           {addresses.map((entry, i) => {
+            const area = c.areaNames.value.get(asText(entry.addrid));
             const label = `Address ${asText(entry.sno)}`;
             const text = asText(entry.address);
             return (
@@ -54,11 +55,13 @@ function AddressView({ controller: c }: { controller: AddressController }) {
                 <button
                   type="button"
                   class="address-card"
-                  aria-label={`Deliver to ${label}: ${text}`}
+                  aria-label={`Deliver to ${label}: ${text}${area !== undefined ? `, in ${area}` : ''}`}
+                  aria-busy={c.choosing.value}
                   onClick={() => c.selectDeliveryAddress(text, entry.addrid)}
                 >
                   <strong>{label}</strong>
                   <span>{text}</span>
+                  {area !== undefined ? <span class="address-card__area">{area}</span> : null}
                 </button>
               </li>
             );
@@ -99,17 +102,19 @@ function AddressView({ controller: c }: { controller: AddressController }) {
   );
 }
 
-export const screen = defineScreen(
-  (app: AppContext) =>
-    new AddressController({
-      store: app.store,
-      nav: app.nav,
-      overlay: app.overlay,
-      dialogs: app.platform.dialogs,
-      timers: app.platform.timers,
-      position: app.platform.position,
-      cart: withOrderServices(app).services.cart,
-      userService: withOrderServices(app).services.userService,
-    }),
-  AddressView,
-);
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new AddressController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    dialogs: app.platform.dialogs,
+    timers: app.platform.timers,
+    position: app.platform.position,
+    cart: services.cart,
+    userService: services.userService,
+    menuDataService: services.menuDataService,
+    geoFenceService: services.geoFenceService,
+    menuRequests: services.menuDataService.requests,
+  });
+}, AddressView);
