@@ -71,7 +71,7 @@ describe('the app put together', () => {
     expect(platform.dialogs.asked).toEqual([]);
     expect(app.store.get('addedItems')).toHaveLength(1);
     expect(hasOrderServices(app.services)).toBe(true);
-    expect(app.services.geoFenceService.beforeLoad).not.toBeNull();
+    expect(app.services.geoFenceService.gate).toBeDefined();
   });
 
   it('writes the menu behind, and at once when the page is hidden', () => {

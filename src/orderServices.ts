@@ -12,7 +12,7 @@ import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { ForgetpinService } from './forgetpin/forgetpinService';
-import { areaChange } from './menu/changeLocation';
+import { areaChange } from './menu/areaChange';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
@@ -48,7 +48,7 @@ export function withOrderServices(app: AppContext): OrderingApp {
       checkoutService: new CheckoutService({ ...app, cart }),
     });
     // A change of area with a cart: the same branch keeps it, another asks first.
-    services.geoFenceService.beforeLoad = areaChange({
+    services.geoFenceService.gate = areaChange({
       store: app.store,
       nav: app.nav,
       overlay: app.overlay,

@@ -74,7 +74,6 @@ export const SCREENS = {
     address: '/order_confirmation',
     title: 'Order placed',
     load: () => import('./checkout/orderConfirmationScreen').then((m) => m.screen),
-    next: ['orderhistory'],
   },
   // Where the payment page sends the customer back after an online payment.
   payment_return: {

@@ -13,6 +13,9 @@
 // an area of another branch needs another menu, which empties the cart, so the customer is
 // asked first.
 
+import type { GeoFenceService } from '../geofence/geoFenceService';
+import { readBranchList } from '../location/branchList';
+import type { MenuRequests } from '../location/menuRequests';
 import type { DeliveryAddress } from '../model/account';
 import type { DeliveryArea, OrderContext } from '../model/order';
 import { asText, isBlank, sameId, toNumber, type Id } from '../model/values';
@@ -122,4 +125,25 @@ export function refusedText(move: AreaMove): string | null {
   if (move.kind === 'other branch') return otherBranchText(move.area);
   if (move.kind === 'unknown') return AREA_MESSAGES.unknown;
   return null;
+}
+
+export interface DeliveryAreasDeps {
+  geoFenceService: Pick<GeoFenceService, 'getGeoList' | 'setGeoList' | 'setSliderList'>;
+  menuRequests: Pick<MenuRequests, 'getBranchList'>;
+}
+
+/**
+ * The restaurant's delivery areas: those the launch loaded, or, after a reload on a later screen
+ * (the launch's list lives in memory only), the branch list asked for again and kept for the
+ * rest of the launch. A refused branch list rejects like a failed request.
+ */
+export async function deliveryAreas(deps: DeliveryAreasDeps): Promise<DeliveryArea[]> {
+  const { geoFenceService, menuRequests } = deps;
+  const known = geoFenceService.getGeoList();
+  if (known !== undefined) return known;
+  const lists = readBranchList(await menuRequests.getBranchList());
+  if (lists === null) throw new Error('the branch list was refused');
+  geoFenceService.setGeoList(lists.geolist);
+  geoFenceService.setSliderList(lists.sliderlist);
+  return lists.geolist;
 }

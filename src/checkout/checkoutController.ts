@@ -28,13 +28,13 @@ import type { CartService } from '../cart/cartService';
 import { plainAmount } from '../cart/money';
 import {
   areaMoveFor,
+  deliveryAreas,
   areaOfAddress,
   movedText,
   namesOtherArea,
   pricingOf,
   refusedText,
 } from '../cart/orderArea';
-import { deliveryAreas } from '../geofence/deliveryAreas';
 import type { GeoFenceService } from '../geofence/geoFenceService';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
@@ -80,7 +80,6 @@ export const CHECKOUT_MESSAGES = {
   closed: 'Cannot Place Order,Restaurant Is closed Now..',
   placing: 'Place Order',
   paying: 'Make Payment',
-  placed: 'Order placed successfully, you will receive a confirmation shortly. Order ID:',
   failed: 'Failed to place order',
   remarksPlaceholder: 'You are limited to enter only 140 characters',
 } as const;

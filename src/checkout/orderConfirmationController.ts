@@ -15,10 +15,8 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import { CHECKOUT_MESSAGES } from './checkoutController';
 import type { CheckoutService } from './checkoutService';
-import { OrderFollower, paymentWords } from './orderFollower';
-import { orderIdOfQuery } from './paymentReturnController';
+import { OrderFollower, orderIdOfQuery, paymentWords } from './orderFollower';
 
 export interface ConfirmationDeps {
   store: LocalStore;
@@ -29,6 +27,7 @@ export interface ConfirmationDeps {
 
 export const CONFIRMATION_TEXTS = {
   title: 'Order placed',
+  placed: 'Order placed successfully, you will receive a confirmation shortly. Order ID:',
   none: 'There is no order to show.',
 } as const;
 
@@ -66,7 +65,7 @@ export class OrderConfirmationController implements ScreenController {
     this.orderid = orderid;
     this.receipt = receipt;
     this.lines = Array.isArray(receipt?.lines) ? receipt.lines : [];
-    this.message = `${CHECKOUT_MESSAGES.placed} ${orderid === null ? '' : asText(orderid)}`.trim();
+    this.message = `${CONFIRMATION_TEXTS.placed} ${orderid === null ? '' : asText(orderid)}`.trim();
     const follower = orderid !== null ? new OrderFollower(deps, orderid) : null;
     this.follower = follower;
     const standing = computed(() => follower?.standing.value ?? null);

@@ -141,3 +141,23 @@ export function paymentWords(payment: string | null | undefined): string | null 
       return null;
   }
 }
+
+/** An order id as the address may carry it. */
+export const ORDER_ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** The `orderid` of the address's query, or null when it has none that reads as an id. */
+export function orderIdOfQuery(query: string | undefined): string | null {
+  if (query === undefined) return null;
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    if (at === -1 || pair.slice(0, at) !== 'orderid') continue;
+    let value: string;
+    try {
+      value = decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+    return ORDER_ID.test(value) ? value : null;
+  }
+  return null;
+}

@@ -4,7 +4,8 @@ import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush, type SentRequest } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testing/testApp';
 import { PaymentCart } from './heldCart';
-import { orderIdOfQuery, PaymentReturnController } from './paymentReturnController';
+import { orderIdOfQuery } from './orderFollower';
+import { PaymentReturnController } from './paymentReturnController';
 import { menuItem } from '../testing/builders';
 
 function item(id: number, qty: number): MenuItem {

@@ -23,7 +23,7 @@ import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import type { CheckoutService } from './checkoutService';
-import { FOLLOW_MS, isUntracked } from './orderFollower';
+import { FOLLOW_MS, isUntracked, ORDER_ID, orderIdOfQuery } from './orderFollower';
 import type { PaymentCart } from './heldCart';
 
 export interface PaymentReturnDeps {
@@ -69,26 +69,6 @@ export const RETURN_TEXTS = {
   inOrders: 'The result of the payment shows in “Your Orders” as soon as it is known.',
   none: 'There is no payment to show.',
 } as const;
-
-/** An order id as the address may carry it. */
-const ORDER_ID = /^[A-Za-z0-9_-]{1,40}$/;
-
-/** The `orderid` of the address's query, or null when it has none that reads as an id. */
-export function orderIdOfQuery(query: string | undefined): string | null {
-  if (query === undefined) return null;
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=');
-    if (at === -1 || pair.slice(0, at) !== 'orderid') continue;
-    let value: string;
-    try {
-      value = decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
-    } catch {
-      return null;
-    }
-    return ORDER_ID.test(value) ? value : null;
-  }
-  return null;
-}
 
 export class PaymentReturnController implements ScreenController {
   private readonly stateValue = signal<ReturnState>('asking');

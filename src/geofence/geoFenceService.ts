@@ -34,10 +34,10 @@ export class GeoFenceService {
   private loading: { areaId: unknown; load: number } | null = null;
   private readonly failed = signal<DeliveryArea | null>(null);
   /**
-   * Asked before an area's menu loads, once the order services run (a cart may wait:
-   * menu/changeLocation.ts); the menu loads only when it says so.
+   * Set once the order services run (menu/areaChange.ts): given an area chosen, it decides what
+   * becomes of a cart that may wait, and calls `load` when the area's menu is to load.
    */
-  beforeLoad: ((area: DeliveryArea) => boolean | Promise<boolean>) | null = null;
+  declare gate?: (area: DeliveryArea, load: () => void) => void;
 
   constructor(
     private readonly core: Core,
@@ -103,9 +103,9 @@ export class GeoFenceService {
    * another try.
    */
   showMenu(area: DeliveryArea): void {
-    const load = this.beforeLoad?.(area) ?? true;
-    if (load === true) this.loadMenu(area);
-    else if (load !== false) void load.then((yes) => yes && this.loadMenu(area));
+    const load = () => this.loadMenu(area);
+    if (this.gate) this.gate(area, load);
+    else load();
   }
 
   private loadMenu(area: DeliveryArea): void {

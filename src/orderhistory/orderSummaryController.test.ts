@@ -37,7 +37,7 @@ describe("a past order's summary", () => {
     expect(t.store.get('areacode')).toBe(11);
     expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
     expect(t.store.get('menuList')?.[0]?.items[0]?.name).toBe('Chicken Biryani');
-    expect(t.services.menuDataService.getDiscount()).toBeUndefined();
+    expect(t.services.menuDataService.context.current().discount).toBeUndefined();
     t.app.store.flush();
     expect(JSON.stringify([...t.storage.data])).toBe(before);
   });
@@ -129,10 +129,10 @@ describe('Use This Order', () => {
     expect(t.store.get('branchid')).toBe('2');
     expect(t.store.get('areacode')).toBe(12);
     // Anna Nagar has no minimum and no delivery charge.
-    expect(menuDataService.getMincost()).toBe(0);
-    expect(menuDataService.getDeliveryCharge()).toBe(0);
-    expect(menuDataService.getDiscount()).toBe(10);
-    expect(menuDataService.getDiscLessTax()).toBe('Y');
+    expect(menuDataService.context.current().mincost).toBe(0);
+    expect(menuDataService.context.current().deliveryCharge).toBe(0);
+    expect(menuDataService.context.current().discount).toBe(10);
+    expect(menuDataService.context.current().disclesstax).toBe('Y');
     expect(t.store.get('taxrate')).toBe(5);
     expect(menuDataService.getComboItems()).toEqual([900]);
     expect(comboService.getCartComboIds()).toEqual([900]);
@@ -148,10 +148,10 @@ describe('Use This Order', () => {
     const reloaded = createTestApp({ storage: t.storage });
     const { menuDataService } = reloaded.app.services;
     expect(reloaded.app.store.get('branchid')).toBe('2');
-    expect(menuDataService.getDiscount()).toBe(10);
-    expect(menuDataService.getDiscLessTax()).toBe('Y');
+    expect(menuDataService.context.current().discount).toBe(10);
+    expect(menuDataService.context.current().disclesstax).toBe('Y');
     expect(menuDataService.getComboItems()).toEqual([900]);
-    expect(menuDataService.getDeliveryCharge()).toBe(0);
+    expect(menuDataService.context.current().deliveryCharge).toBe(0);
     expect(reloaded.app.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
     expect(reloaded.app.store.get('menuList')?.[0]?.items[0]?.qty).toBe(2);
   });
@@ -164,8 +164,8 @@ describe('Use This Order', () => {
     ]);
     const summary = await openSummary(t);
     await summary.usethisOrder();
-    expect(t.services.menuDataService.getMincost()).toBe(175);
-    expect(t.services.menuDataService.getDeliveryCharge()).toBe(35);
+    expect(t.services.menuDataService.context.current().mincost).toBe(175);
+    expect(t.services.menuDataService.context.current().deliveryCharge).toBe(35);
   });
 
   it('with lines in the cart, asks first; cancelled, nothing changes', async () => {

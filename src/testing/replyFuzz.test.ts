@@ -13,9 +13,12 @@ import type { LocationController } from '../location/entryController';
 import type { GeoFenceController } from '../geofence/geoFenceController';
 import type { MenuController } from '../menu/menuController';
 import type { ComboChooserController } from '../combo/comboChooserController';
-import { CHECKOUT_MESSAGES, type CheckoutController } from '../checkout/checkoutController';
+import type { CheckoutController } from '../checkout/checkoutController';
 import type { PaymentReturnController } from '../checkout/paymentReturnController';
-import type { OrderConfirmationController } from '../checkout/orderConfirmationController';
+import {
+  CONFIRMATION_TEXTS,
+  type OrderConfirmationController,
+} from '../checkout/orderConfirmationController';
 import type { ForgetPinController } from '../forgetpin/forgetPinController';
 import type { OrderListController } from '../orderhistory/orderListController';
 import { ENDPOINTS, type EndpointName } from '../server/endpoints';
@@ -72,7 +75,7 @@ function placed(run: Run): boolean {
   return (
     at(run, 'order_confirmation') &&
     (shownAs<OrderConfirmationController>(run, 'order_confirmation')?.message ?? '').startsWith(
-      CHECKOUT_MESSAGES.placed,
+      CONFIRMATION_TEXTS.placed,
     )
   );
 }

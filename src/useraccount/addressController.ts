@@ -19,8 +19,13 @@
 import { signal } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
-import { areaMoveFor, areaOfAddress, namesOtherArea, refusedText } from '../cart/orderArea';
-import { deliveryAreas } from '../geofence/deliveryAreas';
+import {
+  areaMoveFor,
+  areaOfAddress,
+  deliveryAreas,
+  namesOtherArea,
+  refusedText,
+} from '../cart/orderArea';
 import type { GeoFenceService } from '../geofence/geoFenceService';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
