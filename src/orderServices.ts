@@ -56,6 +56,7 @@ export function withOrderServices(app: AppContext): OrderingApp {
       dialogs: app.platform.dialogs,
       cart,
       context,
+      geoFenceService: services.geoFenceService,
     });
     followOtherTabs(app as OrderingApp);
   }

@@ -86,7 +86,7 @@ export function pricingOf(area: DeliveryArea): OrderContextChange {
 }
 
 /** "delivery ₹30.00, minimum ₹150.00"; "no delivery charge, no minimum order". */
-export function areaTerms(area: DeliveryArea): string {
+export function areaTerms(area: Pick<DeliveryArea, 'dcharge' | 'mincost'>): string {
   const charge = toNumber(area.dcharge);
   const minimum = toNumber(area.mincost);
   return [

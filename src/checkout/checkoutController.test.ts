@@ -511,6 +511,12 @@ describe('the area of the delivery address', () => {
       checkout.placeOrder();
       expect(sentTo(platform, 'zefar_placeorder')[0]!.get('pickuploc')).toBe(want.area);
       if (want.moved !== null) expect(app.view.geoArea.value).toBe('Mylapore');
+      // The screen keeps saying where the order goes, and what that costs.
+      expect(checkout.areaNote.value).toBe(
+        want.moved === null
+          ? 'Adyar: delivery ₹30.00, minimum ₹150.00'
+          : 'Mylapore: no delivery charge, minimum ₹150.00',
+      );
       expect(store.get('mincost')).toBe(150);
     },
   );

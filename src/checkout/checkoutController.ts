@@ -28,6 +28,7 @@ import type { CartService } from '../cart/cartService';
 import { plainAmount } from '../cart/money';
 import {
   areaMoveFor,
+  areaTerms,
   deliveryAreas,
   areaOfAddress,
   movedText,
@@ -156,6 +157,7 @@ export class CheckoutController implements ScreenController {
   private readonly orderTypeValue = signal<string | undefined>(undefined);
   private readonly addressValue = signal('');
   private readonly readyValue = signal(false);
+  private readonly areaNoteValue = signal<string | null>(null);
 
   /** The amount to pay: the bill of the stored cart. */
   readonly total: ReadonlySignal<number> = this.totalValue;
@@ -173,6 +175,8 @@ export class CheckoutController implements ScreenController {
   /** The delivery address shows for a delivery order only. */
   readonly showsAddress = computed(() => this.orderTypeValue.value === 'D');
   readonly deliveryAddress: ReadonlySignal<string> = this.addressValue;
+  /** Where the order is delivered and what that costs ("Adyar: delivery ₹30.00, …"). */
+  readonly areaNote: ReadonlySignal<string | null> = this.areaNoteValue;
   /** The screen's content shows once the opening steps have let the customer stay. */
   readonly ready: ReadonlySignal<boolean> = this.readyValue;
   /** The cash button's label: "Place Order", or "Cash On …" beside "Make Payment". */
@@ -367,6 +371,11 @@ export class CheckoutController implements ScreenController {
     const bill = this.deps.cart.bill();
     if (!this.meetsMinimum(bill, moved)) return;
     if (moved !== null) this.deps.overlay.flash(moved, CHECKOUT_MS.area);
+    const order = this.deps.menuDataService.context.current();
+    if (order.areaName !== undefined && this.orderTypeValue.value !== 'P') {
+      const terms = areaTerms({ mincost: order.mincost, dcharge: bill.deliveryCharge });
+      this.areaNoteValue.value = `${order.areaName}: ${terms}`;
+    }
     this.readyValue.value = true;
     this.loadCheckOutInfo();
   }

@@ -1,15 +1,20 @@
 // A change of area on the location screen while the cart holds lines (the location screen asks
 // `areaChange` before it loads an area's menu, once the order services run): an area of the
 // same branch keeps the cart and the menu, and re-prices the delivery charge and the minimum
-// (the customer is told); an area of another branch needs that branch's menu, and the cart is
-// dropped (with the menu) only once the customer agrees; declining keeps everything and goes
-// back to the menu. An empty cart changes nothing: the area's menu loads.
+// (the customer is told); an area of another branch needs that branch's menu, which empties the
+// cart, so the customer is asked first; declining keeps everything and goes back to the menu.
+// Agreed, the cart empties while that menu loads, and comes back as it was when the load fails
+// or is refused (no connection, say): the customer loses the cart only for the new menu. An
+// empty cart changes nothing: the area's menu loads.
+
+import { effect } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
+import type { GeoFenceService } from '../geofence/geoFenceService';
 import { pricingOf, repricedText } from '../cart/orderArea';
 import type { OrderContextKeeper } from '../location/orderContext';
 import type { DeliveryArea } from '../model/order';
-import { asText, sameId } from '../model/values';
+import { asText, copyOf, sameId } from '../model/values';
 import type { Dialogs } from '../platform/ui';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -30,8 +35,9 @@ export interface AreaChangeDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   view: Pick<ViewState, 'geoArea'>;
   dialogs: Pick<Dialogs, 'confirm'>;
-  cart: Pick<Cart, 'lines' | 'empty'>;
+  cart: Pick<Cart, 'lines' | 'empty' | 'replace'>;
   context: Pick<OrderContextKeeper, 'current' | 'apply'>;
+  geoFenceService: Pick<GeoFenceService, 'failedLoad'>;
 }
 
 /**
@@ -42,6 +48,31 @@ export interface AreaChangeDeps {
  */
 export function areaChange(deps: AreaChangeDeps): (area: DeliveryArea, load: () => void) => void {
   let asking = false;
+  /** Ends the watch of the last load that emptied a cart. */
+  let watching: (() => void) | null = null;
+
+  /** Empties the cart for another branch's menu, and puts it back if that menu fails to load. */
+  const emptyFor = (area: DeliveryArea, load: () => void): void => {
+    const { store, cart, geoFenceService } = deps;
+    // A copy: the lines are the menu's records, whose quantities the emptying sets to 0.
+    const lines = copyOf([...cart.lines.value]);
+    watching?.();
+    cart.empty('clear cart');
+    load();
+    const stop = effect(() => {
+      if (geoFenceService.failedLoad.value === area) {
+        watching?.();
+        cart.replace(lines);
+      } else if (sameId(store.watch('branchid').value, area.branchid)) {
+        watching?.();
+      }
+    });
+    watching = () => {
+      stop();
+      watching = null;
+    };
+  };
+
   return (area, load) => {
     const { store, nav, overlay, view, dialogs, cart, context } = deps;
     if (cart.lines.value.length === 0) {
@@ -71,8 +102,7 @@ export function areaChange(deps: AreaChangeDeps): (area: DeliveryArea, load: () 
       (agreed) => {
         asking = false;
         if (agreed) {
-          cart.empty('change location');
-          load();
+          emptyFor(area, load);
           return;
         }
         // The customer keeps the cart, the area and its menu.

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { MenuCategory } from '../model/catalogue';
 import type { DeliveryArea } from '../model/order';
 import { flush } from '../platform/fake/index';
+import { menuReply, orderMenu } from '../testing/historyFixtures';
 import { createTestApp } from '../testing/testApp';
 import { changeGeofence } from './changeLocation';
 
@@ -35,9 +36,10 @@ function inAdyar(options: { line?: boolean; menu?: boolean } = {}) {
     mincost: 150,
     deliveryCharge: 30,
   });
-  if (options.menu !== false) store.set('menuList', MENU);
+  const menu = structuredClone(MENU);
+  if (options.menu !== false) store.set('menuList', menu);
   if (options.line) {
-    store.set('addedItems', [MENU[0]!.items[0]!]);
+    store.set('addedItems', [menu[0]!.items[0]!]);
     store.set('cartitemcount', 1);
   }
   nav.go('show_menulist');
@@ -109,17 +111,38 @@ describe('the change of location', () => {
     expect(app.nav.state).toBe('show_menulist');
   });
 
-  it("another branch, agreed: the cart and the menu go, and that branch's menu loads", async () => {
+  it("another branch, agreed: the cart empties, and that branch's menu loads", async () => {
     const { app, platform, chooseArea, menuAsked } = inAdyar({ line: true });
     app.nav.go('geofence', { type: 'M' });
     platform.dialogs.answerNext(true);
+    platform.http.route('getMobileMenuList', menuReply());
     await chooseArea(ANNA_NAGAR);
-    expect(app.store.keys()).not.toContain('addedItems');
-    expect(app.store.keys()).not.toContain('menuList');
+    await vi.waitFor(() => expect(app.store.get('menuList')).toEqual(orderMenu()));
+    expect(app.store.get('addedItems')).toEqual([]);
     expect(app.view.cartcount.value).toBe(0);
     expect(menuAsked()).toBe(1);
     expect(platform.http.last('getMobileMenuList').url).toContain('branchid=2');
+    expect(app.nav.state).toBe('show_menulist');
   });
+
+  it.each([
+    ['refused', { msg: 'failure', rcode: 500 }],
+    ['not reached', new Error('offline')],
+  ])(
+    'another branch, agreed, whose menu is %s: the cart comes back as it was',
+    async (_l, reply) => {
+      const { app, platform, chooseArea } = inAdyar({ line: true });
+      app.nav.go('geofence', { type: 'M' });
+      platform.dialogs.answerNext(true);
+      platform.http.route('getMobileMenuList', reply);
+      await chooseArea(ANNA_NAGAR);
+      await flush();
+      expect(app.store.get('addedItems')?.map((l) => [l.id, l.qty])).toEqual([[1, 1]]);
+      expect(app.store.get('menuList')?.[0]?.items[0]?.qty).toBe(1);
+      expect(app.store.get('branchid')).toBe('1');
+      expect(app.nav.state).toBe('geofence');
+    },
+  );
 
   it('asks once, however often the area is chosen while the question is open', async () => {
     // Two position readings in a row settle the same area twice.
