@@ -165,6 +165,29 @@ test.describe('checkout', () => {
     await expect(page.getByText(`Order Id : ${order!.orderid}`)).toBeVisible();
   });
 
+  test('a payment abandoned past its window is failed by the server: the cart and the choice come back', async ({
+    page,
+    server,
+  }) => {
+    await toCheckout(page);
+    const lines = await storedCart(page);
+    const time = await chooseLaterTime(page);
+    await placeOrder(page, 'Make Payment');
+    await expect(page.getByRole('button', { name: 'Pay' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Payment not completed yet' })).toBeVisible();
+    // The customer never pays: past the payment's window (15 minutes) the server gives it up.
+    server.advanceClock(15 * 60_000);
+    await page.getByRole('button', { name: 'Check Again' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
+    expect(await storedCart(page)).toEqual(lines);
+    await page.getByRole('button', { name: 'Back to Checkout' }).click();
+    await expect(page.getByText('₹467.00')).toBeVisible();
+    await expect(
+      page.getByRole('combobox', { name: /Time$/ }).locator('option:checked'),
+    ).toHaveText(time);
+  });
+
   test('a reply lost after the server stored the order: pressing again places no second order', async ({
     page,
   }) => {
