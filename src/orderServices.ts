@@ -12,6 +12,7 @@ import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { ForgetpinService } from './forgetpin/forgetpinService';
+import { DeliveryTimes } from './location/deliveryTimes';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
@@ -45,6 +46,12 @@ export function withOrderServices(app: AppContext): OrderingApp {
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),
       checkoutService: new CheckoutService({ ...app, cart }),
+      deliveryTimes: new DeliveryTimes({
+        store: app.store,
+        timers: app.platform.timers,
+        requests: menuDataService.requests,
+        session: () => menuDataService.getOrdSession(),
+      }),
     });
     followOtherTabs(app as OrderingApp);
   }

@@ -17,8 +17,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
 import { plainAmount } from '../cart/money';
-import type { MenuDataService } from '../location/menuDataService';
-import type { MenuRequests } from '../location/menuRequests';
+import type { DeliveryTimes, TimeEntry } from '../location/deliveryTimes';
 import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
 import type { InAppBrowser } from '../platform/browser';
 import { failureMessage, isSuccess, refusalText } from '../server/replyStatus';
@@ -40,8 +39,8 @@ export interface CheckoutDeps {
   overlay: Pick<OverlayControl, 'show' | 'hide' | 'hideAfter' | 'flash'>;
   config: Pick<Config, 'gatewayurl' | 'restid'>;
   browser: InAppBrowser;
-  menuRequests: Pick<MenuRequests, 'getDeliveryTimeList'>;
-  menuDataService: Pick<MenuDataService, 'getOrdSession'>;
+  /** The branch's delivery times: the list the menu asked for while it is fresh, else a new one. */
+  deliveryTimes: Pick<DeliveryTimes, 'load'>;
   cart: Pick<Cart, 'lines' | 'bill'>;
   cartService: Pick<CartService, 'clearMyCartItems'>;
   userService: Pick<UserService, 'getDeliveryAddress'>;
@@ -86,21 +85,6 @@ export function paymentModeOf(payment: unknown): PaymentMode {
   if (payment === 'O') return 'online';
   if (payment === 'B') return 'both';
   return 'cash';
-}
-
-/** One offered delivery or pick-up time. */
-export interface TimeEntry {
-  tid: Id;
-  time: string;
-}
-
-/** The time entries of a delivery time reply; any reply but a success offers none. */
-export function timeEntriesOf(reply: unknown): TimeEntry[] {
-  if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.deliverytime)) return [];
-  return reply.deliverytime
-    .filter(isRecord)
-    .filter((entry) => typeof entry.tid === 'string' || typeof entry.tid === 'number')
-    .map((entry) => ({ tid: entry.tid as Id, time: asText(entry.time) }));
 }
 
 /** Characters as the customer counts them: a letter outside the BMP or an emoji is one. */
@@ -178,12 +162,11 @@ export class CheckoutController implements ScreenController {
 
   /** The payment modes, the address, and the offered times. */
   loadCheckOutInfo(): void {
-    const { store, userService, menuRequests, menuDataService } = this.deps;
+    const { store, userService, deliveryTimes } = this.deps;
     this.modeValue.value = paymentModeOf(store.get('payment'));
     this.addressValue.value = userService.getDeliveryAddress() ?? '';
-    start(() => menuRequests.getDeliveryTimeList(menuDataService.getOrdSession())).then(
-      (reply) => {
-        const entries = timeEntriesOf(reply);
+    deliveryTimes.load().then(
+      (entries) => {
         this.timesValue.value = entries;
         this.selected.value = entries[0]?.tid;
       },

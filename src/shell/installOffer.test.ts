@@ -6,7 +6,7 @@ import { FakeInstall, FakeLogger, flush } from '../platform/fake/index';
 import { Drawer } from './drawer';
 import { DrawerMenu } from './drawerMenu';
 import { INSTALL_LABEL } from './installOffer';
-import { createTestCore } from './testCore';
+import { createTestCore } from '../testing/testCore';
 
 describe('the drawer\'s "Install app"', () => {
   function drawer() {

@@ -21,6 +21,13 @@ export class FakeClock implements Timers {
     return this.time;
   }
 
+  /** The wall clock's time of day when the fake clock stood at 0, in minutes (noon unless set). */
+  startMinuteOfDay = 12 * 60;
+
+  minuteOfDay(): number {
+    return Math.floor(this.startMinuteOfDay + this.time / 60_000) % (24 * 60);
+  }
+
   setTimeout(callback: () => void, ms: number): TimerId {
     const id = this.nextId++;
     this.pending.push({ id, at: this.time + Math.max(0, ms), callback });
