@@ -37,7 +37,7 @@ describe('what the order still needs to reach the minimum', () => {
   ])('$name', ({ lines, min, note }) => {
     const bill = calculateBill({
       lines: lines.map(([price, qty], i) =>
-        cartLine(menuItem(i + 1, { price: String(price) }), qty),
+        cartLine(menuItem(i + 1, { price: String(price) }), qty ?? 0),
       ),
       structmaster: undefined,
       orderType: 'D',
