@@ -49,7 +49,8 @@ export function withOrderServices(app: AppContext): OrderingApp {
       deliveryTimes: new DeliveryTimes({
         store: app.store,
         timers: app.platform.timers,
-        requests: menuDataService.requests,
+        api: app.api,
+        config: app.config,
         session: () => menuDataService.getOrdSession(),
       }),
     });

@@ -2,10 +2,10 @@
 // docked at the bottom of the screen, never over what the screen shows (each screen leaves
 // room under its list for it). Compact it is the cart button with the count and the amount;
 // wide it reads "N Items | Checkout" with the amount beside. The minimum's note and a short
-// note ("Added to cart") stand above the button.
+// note ("Added to cart") stand above the button. Its look is in menuScreen.css, which both
+// screens load.
 
 import type { CartControl } from './cartControl';
-import './cartBar.css';
 
 export function CartBar({ control, note = '' }: { control: CartControl; note?: string }) {
   const { count, amount, note: minimum } = control.summary.value;

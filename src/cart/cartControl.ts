@@ -9,24 +9,13 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
-import type { Bill } from './bill';
 import type { Cart } from './cart';
-import { formatMoney } from './money';
+import { formatMoney, minimumNote } from './money';
+
+export { minimumNote };
 
 /** How long "Cart empty." stands, in ms. */
 export const CART_EMPTY_MS = 1000;
-
-/**
- * What the order still needs to reach the area's minimum, in words ("Add ₹50.00 more to order
- * (minimum ₹150.00)"); null when it reaches it, has no minimum, or holds nothing yet.
- */
-export function minimumNote(
-  bill: Pick<Bill, 'subTotal' | 'mincost' | 'meetsMinimum'>,
-): string | null {
-  if (bill.meetsMinimum || bill.subTotal <= 0) return null;
-  const short = bill.mincost - bill.subTotal;
-  return `Add ${formatMoney(short)} more to order (minimum ${formatMoney(bill.mincost)})`;
-}
 
 /** What the bar shows of the cart. */
 export interface CartSummary {

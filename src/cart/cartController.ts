@@ -25,8 +25,7 @@ import type { Bill, TaxRow } from './bill';
 import type { Cart, StepResult } from './cart';
 import type { CartService } from './cartService';
 import type { CouponService } from './couponService';
-import { minimumNote } from './cartControl';
-import { plainAmount } from './money';
+import { minimumNote, plainAmount } from './money';
 
 /** What the cart screen works with: the store, the cart, and the services it calls. */
 export interface CartDeps {

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeClock } from '../platform/fake/clock';
+import { createTestApp } from '../testing/testApp';
 import { DeliveryTimes, FRESH_MS } from './deliveryTimes';
 import type { LocalStore } from '../shell/localStore';
+
+/** The query of a request's address, decoded. */
+const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''));
 
 const LIST = { rcode: 200, msg: 'success', deliverytime: [{ tid: 11, time: '12:30 PM' }] };
 
@@ -17,8 +21,9 @@ function setUp(answers: Array<unknown | Error>) {
     store,
     timers: clock,
     session: () => undefined,
-    requests: {
-      getDeliveryTimeList: () => {
+    config: { restid: '100005' },
+    api: {
+      call: () => {
         const answer = answers[Math.min(asked, answers.length - 1)];
         asked += 1;
         return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
@@ -61,6 +66,18 @@ describe('the delivery times, shared by the menu and checkout', () => {
     expect(times.list.value).toBeNull();
     expect(await times.load()).toHaveLength(1);
     expect(asked()).toBe(3);
+  });
+
+  it('asks for delivery times with restid and branchid only when there is no meal session', () => {
+    const { app, platform } = createTestApp();
+    app.store.set('branchid', 2);
+    void app.services.deliveryTimes.getDeliveryTimeList();
+    expect(queryOf(platform.http.last('getDeliveryTimeList').url)).toEqual({
+      restid: '100005',
+      branchid: '2',
+    });
+    void app.services.deliveryTimes.getDeliveryTimeList('D');
+    expect(queryOf(platform.http.last('getDeliveryTimeList').url).ordsession).toBe('D');
   });
 
   it('an empty list is a list: nothing can be ordered now', async () => {

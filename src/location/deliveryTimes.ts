@@ -12,9 +12,10 @@ import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { OrderSession } from '../model/order';
 import { asText, isRecord, sameId, type Id } from '../model/values';
 import type { Timers } from '../platform/timers';
+import type { ApiClient } from '../server/apiClient';
 import { isSuccess } from '../server/replyStatus';
+import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
-import type { MenuRequests } from './menuRequests';
 
 /** One offered delivery or pick-up time. */
 export interface TimeEntry {
@@ -42,7 +43,8 @@ export function timeListOf(reply: unknown): TimeEntry[] | null {
 export interface DeliveryTimesDeps {
   store: LocalStore;
   timers: Pick<Timers, 'now'>;
-  requests: Pick<MenuRequests, 'getDeliveryTimeList'>;
+  api: Pick<ApiClient, 'call'>;
+  config: Pick<Config, 'restid'>;
   /** The meal session the list is asked for (none is ever set). */
   session: () => OrderSession | undefined;
 }
@@ -62,12 +64,22 @@ export class DeliveryTimes {
 
   constructor(private readonly deps: DeliveryTimesDeps) {}
 
+  /** The request: without a meal session the query carries `restid` and `branchid` only. */
+  getDeliveryTimeList(ordsession?: OrderSession): Promise<unknown> {
+    const { api, config, store } = this.deps;
+    return api.call('getDeliveryTimeList', {
+      ordsession: ordsession === undefined || ordsession === '' ? undefined : ordsession,
+      restid: config.restid,
+      branchid: store.get('branchid'),
+    });
+  }
+
   /**
    * The reply for the stored branch: the one asked for less than FRESH_MS ago (or still on
    * its way), else a new request. Rejects when the request fails.
    */
   reply(): Promise<unknown> {
-    const { store, timers, requests, session } = this.deps;
+    const { store, timers, session } = this.deps;
     const branchid = store.get('branchid');
     const asked = this.asked;
     if (
@@ -80,9 +92,7 @@ export class DeliveryTimes {
     if (asked !== undefined && !sameId(asked.branchid, branchid)) {
       this.listValue.value = null;
     }
-    const reply = new Promise<unknown>((resolve) =>
-      resolve(requests.getDeliveryTimeList(session())),
-    );
+    const reply = new Promise<unknown>((resolve) => resolve(this.getDeliveryTimeList(session())));
     const entry: Asked = { branchid, at: timers.now(), reply };
     this.asked = entry;
     reply.then(
