@@ -35,6 +35,11 @@ export interface HeaderStrip {
   closed: boolean;
 }
 
+/** The minutes since midnight of a time of the phone's clock. */
+export function minuteOfDay(at: Date): number {
+  return at.getHours() * 60 + at.getMinutes();
+}
+
 /** Minutes since midnight of a "12:30 PM" or "13:30" label; null when it is no clock time. */
 export function labelMinutes(label: string): number | null {
   const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(label);

@@ -31,7 +31,7 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { MenuLayout, ViewState } from '../shell/viewState';
 import { categoriesOf, itemsOf, passesTypeFilter } from './catalogue';
-import { headerStrip, type HeaderStrip } from './headerStrip';
+import { headerStrip, minuteOfDay, type HeaderStrip } from './headerStrip';
 import { ItemSteps, type ItemStepsDeps } from './itemSteps';
 
 /** What the menu screen works with: the store, the shared view state, and three services. */
@@ -41,7 +41,7 @@ export interface MenuDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   view: Pick<ViewState, 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
-  timers: Pick<Timers, 'setTimeout' | 'afterPaint' | 'minuteOfDay'>;
+  timers: Pick<Timers, 'setTimeout' | 'afterPaint' | 'wallClock'>;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
   /** The cart the steps change, and whose count the bottom bar shows. */
@@ -123,7 +123,7 @@ export class MenuController implements ScreenController {
         deliveryCharge: menuDataService.getDeliveryCharge(),
         mincost: menuDataService.getMincost(),
         times: deliveryTimes.list.value,
-        minuteOfDay: timers.minuteOfDay(),
+        minuteOfDay: minuteOfDay(timers.wallClock()),
       }),
     );
     this.announcement = this.steps.announcement;

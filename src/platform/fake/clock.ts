@@ -24,8 +24,9 @@ export class FakeClock implements Timers {
   /** The wall clock's time of day when the fake clock stood at 0, in minutes (noon unless set). */
   startMinuteOfDay = 12 * 60;
 
-  minuteOfDay(): number {
-    return Math.floor(this.startMinuteOfDay + this.time / 60_000) % (24 * 60);
+  /** A day of the phone's time zone, at the start minute, moved on with the fake clock. */
+  wallClock(): Date {
+    return new Date(2026, 0, 15, 0, this.startMinuteOfDay, 0, this.time);
   }
 
   setTimeout(callback: () => void, ms: number): TimerId {

@@ -7,10 +7,7 @@ export function createWebTimers(): Timers {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => performance.now(),
-    minuteOfDay: () => {
-      const at = new Date();
-      return at.getHours() * 60 + at.getMinutes();
-    },
+    wallClock: () => new Date(),
     afterPaint,
     afterFirstPicture,
   };
