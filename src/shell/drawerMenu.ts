@@ -21,6 +21,8 @@ export interface DrawerEntry {
   label: string;
   /** A second line under the label ("Manage Account"). */
   sub?: string;
+  /** A note under the entry that describes it, not part of its name. */
+  hint?: string;
   action: DrawerAction;
 }
 
@@ -117,7 +119,7 @@ export class DrawerMenu {
       // A returning customer signs in on the same road, with the code sent to the number.
       {
         label: 'Sign Up',
-        sub: 'Registered? Your number signs in with its code',
+        hint: 'Registered? Your number signs in with its code',
         action: { kind: 'open', state: 'signup' },
       },
       { label: 'Forgot Pin', action: { kind: 'open', state: 'forgetpin' } },

@@ -224,9 +224,10 @@ describe('locating the address', () => {
     expect(platform.http.to('insertaddress')).toEqual([]);
   });
 
-  it('takes the city and PIN code the service names, leaving what the customer typed', async () => {
+  it('takes the city and PIN code the service names, over what was typed', async () => {
     const { c, platform } = locating();
     c.setPart('pin', '600041');
+    c.setPart('landmark', 'the lighthouse');
     platform.position.settle(HERE);
     await flush();
     platform.http.last().reply(200, {
@@ -242,10 +243,11 @@ describe('locating the address', () => {
       ],
     });
     await flush();
-    expect([c.custaddress.value, c.city.value, c.pin.value]).toEqual([
+    expect([c.custaddress.value, c.landmark.value, c.city.value, c.pin.value]).toEqual([
       '3 Beach Road, Besant Nagar',
+      'the lighthouse',
       'Chennai',
-      '600041',
+      '600090',
     ]);
   });
 

@@ -212,11 +212,11 @@ export class AddressController implements ScreenController {
             this.located.value =
               isRecord(reply) && Array.isArray(reply.results) ? reply.results : [];
             this.setPart('street', address);
-            // The city and PIN code the service names fill their fields when they are empty.
+            // The city and PIN code the service names fill their fields too.
             const place = locatedPlace(reply);
             const pin = place.pin !== '' ? place.pin : pinCodeIn(address);
-            if (pin !== '' && this.pin.value === '') this.setPart('pin', pin);
-            if (place.city !== '' && this.city.value === '') this.setPart('city', place.city);
+            if (pin !== '') this.setPart('pin', pin);
+            if (place.city !== '') this.setPart('city', place.city);
           },
           () => this.locateFailed(id),
         );

@@ -38,6 +38,12 @@ describe('the add-address form', () => {
       lmark: '',
     },
     {
+      name: 'a located street with another PIN code',
+      fields: { street: '4 Elliots Beach Road, Chennai 600090' },
+      text: '4 Elliots Beach Road, Chennai 600090',
+      lmark: '',
+    },
+    {
       name: 'a street naming the city only',
       fields: { street: '4 Beach Rd, chennai' },
       text: '4 Beach Rd, chennai, 600020',

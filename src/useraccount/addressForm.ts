@@ -45,8 +45,8 @@ function tidy(text: string): string {
 
 /**
  * The server's fields of an address: the address text ("12 Main Road, Near the temple,
- * Chennai 600020") and the landmark. A city or PIN code the street already names (a located
- * address does) is not written twice.
+ * Chennai 600020") and the landmark. A city the street already names, or a street with a PIN
+ * code of its own (a located address has both), gets neither twice.
  */
 export function composeAddress(parts: AddressParts): { userdetails: string; userlmark: string } {
   const street = tidy(parts.street).replace(/,$/, '');
@@ -56,7 +56,7 @@ export function composeAddress(parts: AddressParts): { userdetails: string; user
   const named = street.toLowerCase();
   const place = [
     city !== '' && !named.includes(city.toLowerCase()) ? city : '',
-    pin !== '' && !named.includes(pin) ? pin : '',
+    pin !== '' && pinCodeIn(street) === '' ? pin : '',
   ]
     .filter((part) => part !== '')
     .join(' ');

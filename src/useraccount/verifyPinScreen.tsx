@@ -25,8 +25,11 @@ function CodeForm({ c, focus }: { c: VerifyPinController; focus: boolean }) {
         c.userRegistrationtion();
       }}
     >
+      <p class="account__lead">
+        {`We sent a PIN by SMS to ${c.mobile.value !== '' ? c.mobile.value : 'your number'}.`}
+      </p>
       <label class="account__label" for="verify-pin">
-        Code sent to {c.mobile.value !== '' ? c.mobile.value : 'your number'}
+        PIN
       </label>
       <input
         ref={field}
@@ -96,7 +99,7 @@ function VerifyPinView({ controller: c }: { controller: VerifyPinController }) {
           {phase === 'waiting' ? (
             <div class="account__wait account__wait--inline" role="status" aria-live="polite">
               <span class="kit-spin" aria-hidden="true" />
-              <p>Waiting for the SMS with your PIN, or type it below.</p>
+              <p>Waiting for the SMS with your PIN…</p>
             </div>
           ) : null}
           <CodeForm c={c} focus={phase === 'manual'} />
