@@ -49,7 +49,7 @@ test.describe('the menu’s header strip', () => {
   test('open: the charge, the minimum and the next time, asked once and taken by checkout', async ({
     page,
   }) => {
-    await page.clock.setFixedTime(new Date(2026, 11, 26, 12, 10));
+    await page.clock.setFixedTime(new Date('2026-12-26T12:10:00+05:30'));
     const asked = await deliveryTimes(page, ['01:00 PM', '01:30 PM']);
     await openMenu(page);
     await signIn(page);
@@ -67,7 +67,7 @@ test.describe('the menu’s header strip', () => {
   });
 
   test('closed before lunch, nothing more today, and no list at all', async ({ page }) => {
-    await page.clock.setFixedTime(new Date(2026, 11, 26, 2, 30));
+    await page.clock.setFixedTime(new Date('2026-12-26T02:30:00+05:30'));
     await deliveryTimes(page, ['11:30 AM', '12:00 PM']);
     await openMenu(page);
     await expect(strip(page).getByText('Closed now: orders open at 11:30 AM')).toBeVisible();

@@ -30,24 +30,27 @@ export function CartBar({ control, note = '' }: { control: CartControl; note?: s
           <span class="cartbar__amount">{amount}</span>
         </button>
       ) : (
-        <button
-          type="button"
-          class="cartbar__compact"
-          aria-label={count > 0 ? `Open cart, ${units}, ${amount}` : `Open cart, ${units}`}
-          onClick={() => control.open()}
-        >
-          <span class="cartbar__icon" aria-hidden="true" />
-          {count > 0 ? (
-            <>
-              <span class="cartbar__count" aria-hidden="true">
-                {count}
-              </span>
-              <span class="cartbar__amount" aria-hidden="true">
-                {amount}
-              </span>
-            </>
-          ) : null}
-        </button>
+        <div class="cartbar__row">
+          {count === 0 ? <p class="cartbar__empty">Your cart is empty</p> : null}
+          <button
+            type="button"
+            class="cartbar__compact"
+            aria-label={count > 0 ? `Open cart, ${units}, ${amount}` : `Open cart, ${units}`}
+            onClick={() => control.open()}
+          >
+            <span class="cartbar__icon" aria-hidden="true" />
+            {count > 0 ? (
+              <>
+                <span class="cartbar__count" aria-hidden="true">
+                  {count}
+                </span>
+                <span class="cartbar__amount" aria-hidden="true">
+                  {amount}
+                </span>
+              </>
+            ) : null}
+          </button>
+        </div>
       )}
     </div>
   );

@@ -89,7 +89,9 @@ function HeaderStrip({ c }: { c: MenuController }) {
       <li>{strip.charge}</li>
       <li>{strip.minimum}</li>
       {strip.timing !== null ? (
-        <li class={strip.closed ? 'menu__strip-closed' : undefined}>{strip.timing}</li>
+        <li class={`menu__strip-time${strip.closed ? ' menu__strip-closed' : ''}`}>
+          {strip.timing}
+        </li>
       ) : null}
     </ul>
   );

@@ -25,9 +25,6 @@ function CodeForm({ c, focus }: { c: VerifyPinController; focus: boolean }) {
         c.userRegistrationtion();
       }}
     >
-      <p class="account__lead">
-        {`We sent a PIN by SMS to ${c.mobile.value !== '' ? c.mobile.value : 'your number'}.`}
-      </p>
       <label class="account__label" for="verify-pin">
         PIN
       </label>
@@ -96,6 +93,9 @@ function VerifyPinView({ controller: c }: { controller: VerifyPinController }) {
         </div>
       ) : (
         <>
+          <p class="account__lead">
+            {`We sent a PIN by SMS to ${c.mobile.value !== '' ? c.mobile.value : 'your number'}.`}
+          </p>
           {phase === 'waiting' ? (
             <div class="account__wait account__wait--inline" role="status" aria-live="polite">
               <span class="kit-spin" aria-hidden="true" />
