@@ -335,6 +335,21 @@ test.describe('the account road', () => {
     );
     await mobile.fill('98765');
     await expect(page.locator('#register-userSignupPhone-error')).toHaveCount(0);
+
+    // The forgotten PIN's number alike.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Main menu' })
+      .getByRole('button', { name: 'Forgot Pin' })
+      .click();
+    const number = page.getByRole('textbox', { name: 'Mobile number' });
+    await number.fill('98765');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(overlay(page)).toBeHidden();
+    await expect(number).toHaveAccessibleDescription('Please enter a valid mobile number');
+    expect(await violations(page, 'forgotten PIN with a message beside the number')).toEqual([]);
+    await number.fill('987654');
+    await expect(page.locator('#forgetpin-mobile-error')).toHaveCount(0);
   });
 
   test('the address form asks for street, landmark, city and PIN code, and sends them', async ({
