@@ -4,8 +4,7 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './e2e/browser';
 
 // Browser tests run the built app (dist/) against the reference ordering server, which each
 // worker starts on a free port with a data folder of its own (e2e/fixtures.ts). The page is a
-// phone's: 390 × 844 CSS pixels with touch, in the light theme unless a test asks for dark, on
-// India time as the reference server's delivery times are.
+// phone's: 390 × 844 CSS pixels with touch, in the light theme unless a test asks for dark.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -18,8 +17,6 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    // The phone is in the restaurant's city: its clock reads the restaurant's time.
-    timezoneId: 'Asia/Kolkata',
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
     trace: 'retain-on-failure',

@@ -22,6 +22,10 @@ import {
   signUp,
 } from './journeys';
 
+// The phone is in the restaurant's city: its clock reads India time, as the reference server's
+// delivery times do.
+test.use({ timezoneId: 'Asia/Kolkata' });
+
 /** An item's card: the list item that carries the item's name as its heading. */
 const card = (page: Page, name: string) =>
   page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });

@@ -25,7 +25,11 @@ describe('applying a menu reply', () => {
       'Y',
       25,
     ]);
-    expect([svc.getExtCharge(), svc.getMincost(), svc.getBranchid()]).toEqual([15, 150, 1]);
+    expect([
+      svc.context.current().extcharge,
+      svc.getMincost(),
+      svc.context.current().branchid,
+    ]).toEqual([15, 150, 1]);
     expect(svc.getComboItems()).toEqual([301]);
     expect(app.store.get('menuList')?.map((c) => c.pid)).toEqual(['M10001', 'M10002']);
     expect(app.store.get('structmaster')).toHaveProperty('S1');

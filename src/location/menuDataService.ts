@@ -58,18 +58,12 @@ export class MenuDataService {
   getDiscount(): number | undefined {
     return this.context.current().discount;
   }
-  getExtCharge(): number | undefined {
-    return this.context.current().extcharge;
-  }
   /** "Y" discount before tax, "N" after tax, as the server sends it. */
   getDiscLessTax(): string | undefined {
     return this.context.current().disclesstax;
   }
   getComboItems(): Id[] | undefined {
     return this.context.current().comboItems;
-  }
-  getBranchid(): Id | undefined {
-    return this.context.current().branchid;
   }
   getMincost(): number {
     return this.context.current().mincost;
