@@ -4,7 +4,7 @@
 import { violations } from './axe';
 import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
-import { composeMeal, openCart, openCombo, openMenu } from './journeys';
+import { composeMeal, openCart, openCombo, openMenu, showCategory } from './journeys';
 import { placeOrders } from './pastOrders';
 import { placeOrder } from './orders';
 
@@ -33,6 +33,7 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await showCategory(page, 'Biryani');
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await openCart(page);
     expect(await violations(page)).toEqual([]);

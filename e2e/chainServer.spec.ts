@@ -9,7 +9,7 @@
 import type { Page } from '@playwright/test';
 
 import { cartLines, expect, storedKeys, test, type Chain } from './chainFixtures';
-import { newPerson, type Person } from './journeys';
+import { fillAddress, newPerson, type Person } from './journeys';
 import { ABOUT_TEXT, CHAIN_TOKEN, type OrderLine } from './partServer';
 import { CASH, placeOrder, type StoredTotal } from './orders';
 
@@ -162,7 +162,12 @@ async function fillCart(page: Page): Promise<void> {
   await mutton.getByRole('button', { name: 'Add Mutton Biryani' }).click();
   await mutton.getByRole('button', { name: 'Add Mutton Biryani' }).click();
   const chicken = card(page, 'Chicken Biryani');
-  await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(0);
+  // Before a size is chosen, Regular shows.
+  await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(1);
+  await expect(chicken.getByRole('button', { name: /^Regular Chicken Biryani/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await chicken.getByRole('button', { name: 'Small Chicken Biryani' }).click();
   await chicken.getByRole('button', { name: 'Add Chicken Biryani Small' }).click();
 
@@ -342,9 +347,9 @@ test.describe('against the chain’s own server on another origin', () => {
     });
 
     // An address the server refuses leaves the list and the cart as they were; a located one.
-    const field = page.getByRole('textbox', { name: 'Your Address' });
+    const field = page.getByRole('textbox', { name: 'House and street' });
     chain.server.refuseNext('orderingService/insertaddress');
-    await field.fill('12 Beach Road, Besant Nagar');
+    await fillAddress(page, '12 Beach Road, Besant Nagar', { pin: '600090' });
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(page.getByRole('dialog')).toContainText('Failed to add address');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();

@@ -18,9 +18,12 @@ test.describe('the menu screen', () => {
     await expect(egg.getByText('Egg Biryani, 2 in cart')).toBeAttached();
     await expect(page.getByRole('button', { name: /2 Items \| Checkout/ })).toBeVisible();
 
-    // A size variant: no variant shows before a size is chosen.
+    // A size variant: before a size is chosen, Regular shows and is highlighted.
     const chicken = card(page, 'Chicken Dum Biryani');
-    await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(0);
+    await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(1);
+    await expect(
+      chicken.getByRole('button', { name: 'Regular Chicken Dum Biryani' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await chicken.getByRole('button', { name: 'Small Chicken Dum Biryani' }).click();
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Small)' }).click();
     await expect(page.getByRole('button', { name: /3 Items \| Checkout/ })).toBeVisible();

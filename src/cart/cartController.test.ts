@@ -104,6 +104,7 @@ describe('opening the cart screen', () => {
       taxTotal: 12.5,
       deliveryCharge: 30,
       grandTotal: 267.5,
+      minimumNote: null,
     });
     expect(cart.showsDiscount.value).toBe(true);
     expect(cart.discountLabel).toBe('Discount');
@@ -175,6 +176,7 @@ describe('stepping plain lines', () => {
       taxTotal: 0,
       deliveryCharge: 0,
       grandTotal: 0,
+      minimumNote: null,
     });
     expect(cart.showsDiscount.value).toBe(false);
     expect(cart.showsDeliveryCharge.value).toBe(false);
@@ -304,6 +306,17 @@ describe('clearing the cart', () => {
     cart.backtoMenu();
     expect(app.nav.state).toBe('show_menulist');
     expect(store.get('addedItems')).toHaveLength(2);
+  });
+});
+
+describe('below the minimum', () => {
+  it('says how much more the order needs, and stops saying it once the minimum is reached', () => {
+    const { cart } = setup({ qty: [1, 0] });
+    expect(cart.bill.value.minimumNote).toBe('Add ₹50.00 more to order (minimum ₹150.00)');
+    cart.addCartItem(1);
+    expect(cart.bill.value.minimumNote).toBeNull();
+    cart.removeCartItem(1);
+    expect(cart.bill.value.minimumNote).toBe('Add ₹50.00 more to order (minimum ₹150.00)');
   });
 });
 

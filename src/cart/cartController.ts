@@ -26,7 +26,7 @@ import type { Bill, TaxRow } from './bill';
 import type { Cart, StepResult } from './cart';
 import type { CartService } from './cartService';
 import type { CouponService } from './couponService';
-import { plainAmount } from './money';
+import { minimumNote, plainAmount } from './money';
 import { addressFor } from './orderArea';
 
 /** What the cart screen works with: the store, the cart, and the services it calls. */
@@ -65,6 +65,8 @@ export interface BillFigures {
   taxTotal: number;
   deliveryCharge: number;
   grandTotal: number;
+  /** What the order still needs to reach the area's minimum, in words; null when it reaches it. */
+  minimumNote: string | null;
 }
 
 const EMPTY_BILL: BillFigures = {
@@ -75,6 +77,7 @@ const EMPTY_BILL: BillFigures = {
   taxTotal: 0,
   deliveryCharge: 0,
   grandTotal: 0,
+  minimumNote: null,
 };
 
 /** The controls a cart line offers: plain lines and combo lines step; others show only. */
@@ -178,6 +181,7 @@ export class CartController implements ScreenController {
       taxTotal: bill.taxTotal,
       deliveryCharge: bill.deliveryCharge,
       grandTotal: bill.grandTotal,
+      minimumNote: minimumNote(bill),
     };
     return bill;
   }

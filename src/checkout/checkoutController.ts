@@ -42,6 +42,7 @@ import type { MenuRequests } from '../location/menuRequests';
 import type { DeliveryAddress } from '../model/account';
 import type { OrderReceipt, PaymentWay } from '../model/order';
 import { asText, copyOf, isBlank, isId, isRecord, sameId, type Id } from '../model/values';
+import type { DeliveryTimes, TimeEntry } from '../location/deliveryTimes';
 import type { InAppBrowser } from '../platform/browser';
 import { failureMessage, isSuccess, refusalText } from '../server/replyStatus';
 import { isSessionEnded } from '../server/session';
@@ -64,10 +65,12 @@ export interface CheckoutDeps {
   config: Pick<Config, 'gatewayurl' | 'restid'>;
   browser: InAppBrowser;
   view: Pick<ViewState, 'geoArea'>;
-  menuRequests: Pick<MenuRequests, 'getDeliveryTimeList' | 'getBranchList'>;
-  menuDataService: Pick<MenuDataService, 'getOrdSession' | 'context'>;
+  menuRequests: Pick<MenuRequests, 'getBranchList'>;
+  menuDataService: Pick<MenuDataService, 'context'>;
   /** The restaurant's delivery areas, which price an address's delivery. */
   geoFenceService: Pick<GeoFenceService, 'getGeoList' | 'setGeoList' | 'setSliderList'>;
+  /** The branch's delivery times: the list the menu asked for while it is fresh, else a new one. */
+  deliveryTimes: Pick<DeliveryTimes, 'load'>;
   cart: Pick<Cart, 'lines' | 'bill'>;
   cartService: Pick<CartService, 'clearMyCartItems'>;
   userService: Pick<UserService, 'getDeliveryAddress'>;
@@ -113,21 +116,6 @@ export function paymentModeOf(payment: unknown): PaymentMode {
   if (payment === 'O') return 'online';
   if (payment === 'B') return 'both';
   return 'cash';
-}
-
-/** One offered delivery or pick-up time. */
-export interface TimeEntry {
-  tid: Id;
-  time: string;
-}
-
-/** The time entries of a delivery time reply; any reply but a success offers none. */
-export function timeEntriesOf(reply: unknown): TimeEntry[] {
-  if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.deliverytime)) return [];
-  return reply.deliverytime
-    .filter(isRecord)
-    .filter((entry) => typeof entry.tid === 'string' || typeof entry.tid === 'number')
-    .map((entry) => ({ tid: entry.tid as Id, time: asText(entry.time) }));
 }
 
 /** Characters as the customer counts them: a letter outside the BMP or an emoji is one. */
@@ -220,16 +208,15 @@ export class CheckoutController implements ScreenController {
 
   /** The payment modes, the address, and the offered times. */
   loadCheckOutInfo(): void {
-    const { store, userService, menuRequests, menuDataService } = this.deps;
+    const { store, userService, deliveryTimes } = this.deps;
     this.modeValue.value = paymentModeOf(store.get('payment'));
     this.addressValue.value = userService.getDeliveryAddress() ?? '';
     const kept = store.get('checkoutchoice');
     if (kept !== undefined && characterCount(asText(kept.remarks)) <= REMARKS_MAX) {
       this.remarksValue.value = asText(kept.remarks);
     }
-    start(() => menuRequests.getDeliveryTimeList(menuDataService.getOrdSession())).then(
-      (reply) => {
-        const entries = timeEntriesOf(reply);
+    deliveryTimes.load().then(
+      (entries) => {
         this.timesValue.value = entries;
         // The time chosen before, while it is still offered; else the first.
         const chosen = entries.find((e) => sameId(e.tid, store.get('checkoutchoice')?.tid));

@@ -105,6 +105,7 @@ export const screen = defineScreen((app: AppContext) => {
     menuRequests: services.menuDataService.requests,
     menuDataService: services.menuDataService,
     geoFenceService: services.geoFenceService,
+    deliveryTimes: services.deliveryTimes,
     cart: services.cart,
     cartService: services.cartService,
     userService: services.userService,

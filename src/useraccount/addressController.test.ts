@@ -123,6 +123,14 @@ describe('choosing an address', () => {
   });
 });
 
+/** The form filled in: the street given, in Chennai 600020. */
+function fill(c: AddressController, street: string, landmark = '') {
+  c.setAddress(street);
+  c.setPart('landmark', landmark);
+  c.setPart('city', 'Chennai');
+  c.setPart('pin', '600020');
+}
+
 describe('adding an address', () => {
   it('asks for the address when the field is empty', async () => {
     const { c, platform } = screen();
@@ -131,6 +139,23 @@ describe('adding an address', () => {
     await flush();
     expect(platform.dialogs.alerts).toEqual(['Enter the address']);
     expect(platform.http.sent).toEqual([]);
+    expect(c.fieldError.value).toEqual({ field: 'street', message: 'Enter the address' });
+    c.setAddress('9');
+    expect(c.fieldError.value).toBeNull();
+  });
+
+  it('keeps a missing PIN code beside its field, sending nothing, until the field changes', () => {
+    const { c, platform } = screen();
+    fill(c, '9 Lake View');
+    c.setPart('pin', '6000');
+    c.addUserAddress();
+    expect(c.fieldError.value).toEqual({ field: 'pin', message: 'Enter a 6-digit PIN code' });
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(platform.http.sent).toEqual([]);
+    c.setPart('city', 'Chennai');
+    expect(c.fieldError.value?.field).toBe('pin');
+    c.setPart('pin', '60002');
+    expect(c.fieldError.value).toBeNull();
   });
 
   it.each([
@@ -141,17 +166,26 @@ describe('adding an address', () => {
     'with %s numbers the new one %i, keeps it unselected and empties the field',
     async (_c, list, sno) => {
       const { c, app, platform } = screen({ addresses: list });
-      c.setAddress('No 4 & 5, 2nd Street');
+      fill(c, 'No 4 & 5, 2nd Street', 'Kapaleeshwarar temple');
       c.addUserAddress();
       expect(platform.http.last().body).toBe(
-        'storeid=1234&apitoken=VELMORDEV&mobile=9876543210&area=12&userdetails=No+4+%26+5%2C+2nd+Street&userlmark=&city=CHI&branchid=3&restid=100005',
+        'storeid=1234&apitoken=VELMORDEV&mobile=9876543210&area=12&userdetails=No+4+%26+5%2C+2nd+Street%2C+Near+Kapaleeshwarar+temple%2C+Chennai+600020&userlmark=Kapaleeshwarar+temple&city=CHI&branchid=3&restid=100005',
       );
       platform.http.last().reply(200, { msg: 'success', rcode: '200', addrid: 99 });
       await flush();
-      const expected = { address: 'No 4 & 5, 2nd Street', addrid: 99, sno };
+      const expected = {
+        address: 'No 4 & 5, 2nd Street, Near Kapaleeshwarar temple, Chennai 600020',
+        addrid: 99,
+        sno,
+      };
       expect(app.store.get('addrList')?.at(-1)).toEqual(expected);
       expect(c.addresses.value.at(-1)).toEqual(expected);
-      expect(c.custaddress.value).toBe('');
+      expect([c.custaddress.value, c.landmark.value, c.city.value, c.pin.value]).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
       expect(app.store.has('deliveryid')).toBe(false);
       expect(app.nav.state).not.toBe('checkout');
     },
@@ -183,7 +217,7 @@ describe('adding an address', () => {
     async (_c, status, body, alert) => {
       const { c, app, platform } = screen({ addresses: saved(1) });
       app.nav.go('address');
-      c.setAddress('9 Lake View');
+      fill(c, '9 Lake View');
       c.addUserAddress();
       c.addUserAddress();
       expect(platform.http.sent).toHaveLength(1);
@@ -204,7 +238,7 @@ describe('adding an address', () => {
     'signs a customer the server no longer knows out (%s), keeping the cart',
     async (_c, status, body) => {
       const { c, app, platform } = screen({ addresses: saved(1) });
-      c.setAddress('9 Lake View');
+      fill(c, '9 Lake View');
       c.addUserAddress();
       platform.http.last().reply(status, body);
       await flush();
@@ -239,10 +273,39 @@ describe('locating the address', () => {
     await flush();
     expect(platform.overlay.text).toBeNull();
     expect(c.custaddress.value).toBe('12, 1st Main Road, Adyar, Chennai 600020');
+    // No address components in this reply: the PIN code is read from the text.
+    expect([c.city.value, c.pin.value]).toEqual(['', '600020']);
     expect(c.located.value).toHaveLength(1);
     platform.timers.advance(LOCATE_MS);
     expect(platform.overlay.shown).toHaveLength(1);
     expect(platform.http.to('insertaddress')).toEqual([]);
+  });
+
+  it('takes the city and PIN code the service names, over what was typed', async () => {
+    const { c, platform } = locating();
+    c.setPart('pin', '600041');
+    c.setPart('landmark', 'the lighthouse');
+    platform.position.settle(HERE);
+    await flush();
+    platform.http.last().reply(200, {
+      status: 'OK',
+      results: [
+        {
+          formatted_address: '3 Beach Road, Besant Nagar',
+          address_components: [
+            { long_name: 'Chennai', types: ['locality', 'political'] },
+            { long_name: '600090', types: ['postal_code'] },
+          ],
+        },
+      ],
+    });
+    await flush();
+    expect([c.custaddress.value, c.landmark.value, c.city.value, c.pin.value]).toEqual([
+      '3 Beach Road, Besant Nagar',
+      'the lighthouse',
+      'Chennai',
+      '600090',
+    ]);
   });
 
   it.each([

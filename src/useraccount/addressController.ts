@@ -40,7 +40,14 @@ import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
-import { addressesOf, formattedAddressOf } from './accountReplies';
+import { addressesOf, formattedAddressOf, locatedPlace } from './accountReplies';
+import {
+  checkAddress,
+  composeAddress,
+  pinCodeIn,
+  type AddressField,
+  type AddressParts,
+} from './addressForm';
 import type { UserService } from './userService';
 
 export interface AddressDeps {
@@ -89,8 +96,13 @@ export class AddressController implements ScreenController {
   readonly profile = signal<Profile>({ name: '', phone: '', email: '' });
   /** The saved addresses, in the order served. */
   readonly addresses = signal<DeliveryAddress[]>([]);
-  /** The address field (`custaddress`). */
+  /** The house and street field (`custaddress`, the address text the form starts from). */
   readonly custaddress = signal('');
+  readonly landmark = signal('');
+  readonly city = signal('');
+  readonly pin = signal('');
+  /** The message about one field, beside it until that field changes; null when none. */
+  readonly fieldError = signal<{ field: AddressField; message: string } | null>(null);
   /** The geocoding results of the last located address. */
   readonly located = signal<unknown[]>([]);
   /** An add request is out. */
@@ -133,7 +145,27 @@ export class AddressController implements ScreenController {
   }
 
   setAddress(text: string): void {
-    this.custaddress.value = text;
+    this.setPart('street', text);
+  }
+
+  /** An edit of one field of the form. */
+  setPart(field: AddressField, value: string): void {
+    this.partSignal(field).value = value;
+    if (this.fieldError.value?.field === field) this.fieldError.value = null;
+  }
+
+  private partSignal(field: AddressField) {
+    if (field === 'street') return this.custaddress;
+    return this[field];
+  }
+
+  private parts(): AddressParts {
+    return {
+      street: this.custaddress.value,
+      landmark: this.landmark.value,
+      city: this.city.value,
+      pin: this.pin.value,
+    };
   }
 
   /**
@@ -173,14 +205,24 @@ export class AddressController implements ScreenController {
   addUserAddress(): void {
     const { store, dialogs, userService } = this.deps;
     if (this.adding.value) return;
-    const text = this.custaddress.value;
-    if (text.trim() === '') {
-      void dialogs.alert(ADDRESS_MESSAGES.enterAddress);
+    const parts = this.parts();
+    const failed = checkAddress(parts);
+    if (failed !== null) {
+      this.fieldError.value = failed;
+      if (failed.field === 'street') void dialogs.alert(ADDRESS_MESSAGES.enterAddress);
       return;
     }
+    this.fieldError.value = null;
+    const { userdetails: text, userlmark } = composeAddress(parts);
     this.adding.value = true;
     userService
-      .addNewAddress(store.get('phonenumber'), store.get('areacode'), text, store.get('branchid'))
+      .addNewAddress(
+        store.get('phonenumber'),
+        store.get('areacode'),
+        text,
+        store.get('branchid'),
+        userlmark,
+      )
       .then(
         (reply) => {
           this.adding.value = false;
@@ -217,7 +259,12 @@ export class AddressController implements ScreenController {
             overlay.hide();
             this.located.value =
               isRecord(reply) && Array.isArray(reply.results) ? reply.results : [];
-            this.custaddress.value = address;
+            this.setPart('street', address);
+            // The city and PIN code the service names fill their fields too.
+            const place = locatedPlace(reply);
+            const pin = place.pin !== '' ? place.pin : pinCodeIn(address);
+            if (pin !== '') this.setPart('pin', pin);
+            if (place.city !== '') this.setPart('city', place.city);
           },
           () => this.locateFailed(id),
         );
@@ -263,7 +310,7 @@ export class AddressController implements ScreenController {
       store.set('addrList', list);
       this.addresses.value = list;
       this.nameAreas();
-      this.custaddress.value = '';
+      for (const field of ['street', 'landmark', 'city', 'pin'] as const) this.setPart(field, '');
       return;
     }
     // A refusal ("-15") or a reply of another kind: the address is not stored, and the

@@ -6,6 +6,7 @@ import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
+import type { AddressField } from './addressForm';
 import { AddressController } from './addressController';
 import './account.css';
 
@@ -70,18 +71,33 @@ function AddressView({ controller: c }: { controller: AddressController }) {
       )}
 
       <h2 class="account__title">Add Another Address</h2>
-      <label class="visually-hidden" for="address-text">
-        Your Address
-      </label>
-      <textarea
-        id="address-text"
-        class="account__field"
+      <AddressPart
+        c={c}
+        field="street"
+        label="House and street"
         placeholder="Your Address"
-        rows={3}
         autocomplete="street-address"
-        value={c.custaddress.value}
-        onInput={(event) => c.setAddress(event.currentTarget.value)}
+        multiline
       />
+      <AddressPart c={c} field="landmark" label="Landmark (optional)" placeholder="Landmark" />
+      <div class="account__pair">
+        <AddressPart
+          c={c}
+          field="city"
+          label="City"
+          placeholder="City"
+          autocomplete="address-level2"
+        />
+        <AddressPart
+          c={c}
+          field="pin"
+          label="PIN code"
+          placeholder="PIN code"
+          autocomplete="postal-code"
+          inputMode="numeric"
+          maxLength={7}
+        />
+      </div>
       <div class="account__buttons">
         <BusyButton
           class="button account__button"
@@ -99,6 +115,59 @@ function AddressView({ controller: c }: { controller: AddressController }) {
         </button>
       </div>
     </section>
+  );
+}
+
+/** One field of the add-address form, with its message beside it while there is one. */
+function AddressPart({
+  c,
+  field,
+  label,
+  placeholder,
+  autocomplete,
+  inputMode,
+  maxLength,
+  multiline = false,
+}: {
+  c: AddressController;
+  field: AddressField;
+  label: string;
+  placeholder: string;
+  autocomplete?: string;
+  inputMode?: 'numeric';
+  maxLength?: number;
+  multiline?: boolean;
+}) {
+  const id = `address-${field}`;
+  const error = c.fieldError.value?.field === field ? c.fieldError.value.message : null;
+  const value = field === 'street' ? c.custaddress.value : c[field].value;
+  const common = {
+    id,
+    class: 'account__field',
+    placeholder,
+    autocomplete,
+    'aria-invalid': error !== null ? ('true' as const) : undefined,
+    'aria-describedby': error !== null ? `${id}-error` : undefined,
+    value,
+    onInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
+      c.setPart(field, event.currentTarget.value),
+  };
+  return (
+    <div class="account__part">
+      <label class="account__label" for={id}>
+        {label}
+      </label>
+      {multiline ? (
+        <textarea {...common} rows={2} />
+      ) : (
+        <input {...common} type="text" inputMode={inputMode} maxLength={maxLength} />
+      )}
+      {error !== null ? (
+        <p id={`${id}-error`} class="account__error">
+          {error}
+        </p>
+      ) : null}
+    </div>
   );
 }
 
