@@ -193,12 +193,12 @@ describe('adding an address', () => {
 
   it('keeps the area the server put the address in, where its reply names one', async () => {
     const { c, app, platform } = screen();
-    c.setAddress('7 North Mada Street');
+    fill(c, '7 North Mada Street');
     c.addUserAddress();
     platform.http.last().reply(200, { msg: 'success', rcode: '200', addrid: 99, areacode: 'A02' });
     await flush();
     expect(app.store.get('addrList')).toEqual([
-      { address: '7 North Mada Street', addrid: 99, sno: 1, areacode: 'A02' },
+      { address: '7 North Mada Street, Chennai 600020', addrid: 99, sno: 1, areacode: 'A02' },
     ]);
   });
 
