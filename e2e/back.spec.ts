@@ -89,11 +89,13 @@ test.describe('Back in the browser', () => {
     await openCheckout(page);
     await page.getByRole('button', { name: 'Make Payment' }).click();
     await page.getByRole('button', { name: 'Pay' }).click();
-    await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    // The paid order's confirmation, which the return screen opens in its place.
+    const confirmation = page.getByRole('heading', { name: 'Order placed' });
+    await expect(confirmation).toBeVisible();
 
     await page.goBack();
     await expect(page.getByRole('status')).toHaveText(TOAST);
-    await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    await expect(confirmation).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/logo\.svg$/);
     // Forward from there is the app again, never the payment page.
