@@ -34,10 +34,11 @@ export class GeoFenceService {
   private loading: { areaId: unknown; load: number } | null = null;
   private readonly failed = signal<DeliveryArea | null>(null);
   /**
-   * Set once the order services run (menu/areaChange.ts): given an area chosen, it decides what
-   * becomes of a cart that may wait, and calls `load` when the area's menu is to load.
+   * Given an area chosen, decides what becomes of a cart that may wait, and calls `load` when
+   * the area's menu is to load. The order services set it (menu/areaChange.ts); until then the
+   * menu loads at once.
    */
-  declare gate?: (area: DeliveryArea, load: () => void) => void;
+  gate = (_area: DeliveryArea, load: () => void): void => load();
 
   constructor(
     private readonly core: Core,
@@ -103,9 +104,7 @@ export class GeoFenceService {
    * another try.
    */
   showMenu(area: DeliveryArea): void {
-    const load = () => this.loadMenu(area);
-    if (this.gate) this.gate(area, load);
-    else load();
+    this.gate(area, () => this.loadMenu(area));
   }
 
   private loadMenu(area: DeliveryArea): void {

@@ -1,6 +1,6 @@
 // The requests of the order context to the ordering server: branch list, about-us, menu,
-// offer dates and feedback (the delivery times are deliveryTimes.ts's). Each returns the ApiClient promise at once; the
-// caller judges the reply and shows the messages.
+// offer dates and feedback (the delivery times are deliveryTimes.ts's). Each returns the
+// ApiClient promise at once; the caller judges the reply and shows the messages.
 
 import { asText, type Id } from '../model/values';
 import type { ApiClient } from '../server/apiClient';
