@@ -7,8 +7,8 @@ import { formatMoney } from '../cart/money';
 import type { AppContext } from '../appContext';
 import { asText, toNumber, wholePart } from '../model/values';
 import { withOrderServices } from '../orderServices';
-import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
+import { OrderStateView } from './orderStateView';
 import { CONFIRMATION_TEXTS, OrderConfirmationController } from './orderConfirmationController';
 import './checkoutScreen.css';
 import './orderConfirmationScreen.css';
@@ -43,22 +43,12 @@ function ConfirmationView({ controller: c }: { controller: OrderConfirmationCont
       ) : (
         <p class="confirmation__message">{c.message}</p>
       )}
-      {status !== null ? (
-        <div class="confirmation__status">
-          <p aria-live="polite">
-            Status: <strong>{status}</strong>
-          </p>
-          {c.followed.value ? (
-            <BusyButton
-              busy={c.refreshing.value}
-              class="button button--quiet"
-              onClick={() => c.refresh()}
-            >
-              Refresh
-            </BusyButton>
-          ) : null}
-        </div>
-      ) : null}
+      <OrderStateView
+        status={status}
+        followed={c.followed.value}
+        refreshing={c.refreshing.value}
+        onRefresh={() => c.refresh()}
+      />
       {c.lines.length > 0 ? (
         <ul class="confirmation__lines" aria-label="Ordered items">
           {c.lines.map((line, i) => {

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { formatDeduction, formatMoney } from '../cart/money';
 import { asText, toNumber, wholePart } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
+import { OrderStateView } from '../checkout/orderStateView';
 import { defineScreen } from '../shell/ui/defineScreen';
 import type { OrderSummaryController } from './orderSummaryController';
 import { createOrderSummary } from './screenDeps';
@@ -78,22 +79,12 @@ function OrderDetails({ c }: { c: OrderSummaryController }) {
           ),
         )}
       </dl>
-      {d.status !== null ? (
-        <div class="history__state">
-          <p aria-live="polite">
-            Status: <strong>{d.status}</strong>
-          </p>
-          {c.followed.value ? (
-            <BusyButton
-              busy={c.refreshing.value}
-              class="button button--quiet"
-              onClick={() => c.refresh()}
-            >
-              Refresh
-            </BusyButton>
-          ) : null}
-        </div>
-      ) : null}
+      <OrderStateView
+        status={d.status}
+        followed={c.followed.value}
+        refreshing={c.refreshing.value}
+        onRefresh={() => c.refresh()}
+      />
     </>
   );
 }
