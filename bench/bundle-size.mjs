@@ -3,13 +3,14 @@
 // the code in index.html itself (the page's inline loader, which runs before any chunk comes),
 // the entry chunk with its static imports, and the screens the launch visits (the entry
 // screen, then the location screen). Budget: 30 KiB of gzipped JavaScript; `npm test` runs
-// this after the build and fails over it (a size is the same on every machine, unlike a time).
+// this on the production build and fails over it (a size is the same on every machine, unlike
+// a time). `node bench/bundle-size.mjs [folder]` measures another build than dist/.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KIB = 30;
-const dist = 'dist';
+const dist = process.argv[2] ?? 'dist';
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
   console.error('No build found: run `npm run build` first.');

@@ -213,7 +213,8 @@ function instrument() {
     }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver((_records, observer) => {
-    const name = document.querySelector('.menu__card h3');
+    // The name's own element (a button that opens the dish's sheet), which holds its text.
+    const name = document.querySelector('.menu__card .menu__name-button');
     if (name === null) return;
     observer.disconnect();
     name.setAttribute('elementtiming', 'menu-first-card');

@@ -4,8 +4,9 @@
 import { violations } from './axe';
 import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
-import { composeMeal, openCart, openCombo, openMenu } from './journeys';
+import { composeMeal, openCart, openCombo, openMenu, showCategory } from './journeys';
 import { placeOrders } from './pastOrders';
+import { placeOrder } from './orders';
 
 test.describe('accessibility', () => {
   test('the location screen, with its suggestions open', async ({ page }) => {
@@ -32,6 +33,7 @@ test.describe('accessibility', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
 
     await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await showCategory(page, 'Biryani');
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await openCart(page);
     expect(await violations(page)).toEqual([]);
@@ -44,9 +46,11 @@ test.describe('accessibility', () => {
     await openCheckout(page);
     await page.getByRole('textbox', { name: 'Remarks' }).fill('No onions');
     expect(await violations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await placeOrder(page, 'Make Payment');
     await page.getByRole('button', { name: 'Pay' }).click();
-    await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    // The payment made, the order's confirmation, with its state.
+    await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
+    await expect(page.getByText('Status: Order Placed')).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 

@@ -8,7 +8,15 @@ import { existsSync, readdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, openApp, test } from './fixtures';
-import { newPerson, openCart, openMenu, signUp, startSignUp, type Person } from './journeys';
+import {
+  fillAddress,
+  newPerson,
+  openCart,
+  openMenu,
+  signUp,
+  startSignUp,
+  type Person,
+} from './journeys';
 
 const API = '/RestaurantApp/onlineorder/';
 const STORE = { storeid: '1234', apitoken: 'VELMORDEV', restid: '100005' };
@@ -152,22 +160,27 @@ test.describe('the customer account', () => {
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await signUp(page, newPerson());
 
-    const field = page.getByRole('textbox', { name: 'Your Address' });
+    const field = page.getByRole('textbox', { name: 'House and street' });
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(page.getByRole('dialog')).toContainText('Enter the address');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
 
-    await field.fill('No 4, 2nd Cross Street, Adyar');
+    await fillAddress(page, 'No 4, 2nd Cross Street, Adyar');
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(
-      page.getByRole('button', { name: /Address 1: No 4, 2nd Cross Street/ }),
+      page.getByRole('button', {
+        name: /Address 1: No 4, 2nd Cross Street, Adyar, Chennai 600020/,
+      }),
     ).toBeVisible();
     await expect(field).toHaveValue('');
 
+    // A located address fills the street, and the city and PIN code the service names.
     await page.getByRole('button', { name: 'Locate Your Address' }).click();
     await expect(field).not.toHaveValue('');
     const located = await field.inputValue();
     expect(located).toMatch(/Adyar/);
+    await expect(page.getByRole('textbox', { name: 'City' })).toHaveValue('Chennai');
+    await expect(page.getByRole('textbox', { name: 'PIN code' })).toHaveValue('600020');
     await expect(overlay(page)).toBeHidden();
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(
@@ -183,7 +196,7 @@ test.describe('the customer account', () => {
     await page.getByRole('button', { name: /Address 1:/ }).click();
     await expect(page).toHaveURL(/#\/order_checkout$/);
     expect(await storedKeys(page)).toMatchObject({
-      deliveryAddress: 'No 4, 2nd Cross Street, Adyar',
+      deliveryAddress: 'No 4, 2nd Cross Street, Adyar, Chennai 600020',
     });
   });
 
@@ -203,7 +216,7 @@ test.describe('the customer account', () => {
     await expect(overlay(page)).toBeHidden();
     await page.waitForTimeout(4500);
     await expect(overlay(page)).toBeHidden();
-    await expect(page.getByRole('textbox', { name: 'Your Address' })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'House and street' })).toHaveValue('');
   });
 
   test('a registered customer gets back in through the forgotten PIN, with name and saved addresses', async ({
@@ -372,7 +385,7 @@ test.describe('the customer account', () => {
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await signUp(page, person);
-    await page.getByRole('textbox', { name: 'Your Address' }).fill('3 Lake Road, Adyar');
+    await fillAddress(page, '3 Lake Road, Adyar');
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(page.getByRole('button', { name: /Address 1:/ })).toBeVisible();
 

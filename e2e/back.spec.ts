@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
 import { openCart, openMenu } from './journeys';
 
@@ -75,6 +76,31 @@ test.describe('Back in the browser', () => {
 
     await page.goBack();
     await expect(page).toHaveURL(/\/logo\.svg$/);
+  });
+
+  test('back from a paid payment page, a second press leaves the app, never for the payment page', async ({
+    page,
+  }) => {
+    await page.goto('/logo.svg');
+    await openMenu(page);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await page.getByRole('button', { name: /^Add Kuska/ }).click();
+    await openCheckout(page);
+    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await page.getByRole('button', { name: 'Pay' }).click();
+    // The paid order's confirmation, which the return screen opens in its place.
+    const confirmation = page.getByRole('heading', { name: 'Order placed' });
+    await expect(confirmation).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('status')).toHaveText(TOAST);
+    await expect(confirmation).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/logo\.svg$/);
+    // Forward from there is the app again, never the payment page.
+    await page.goForward();
+    await expect(page).not.toHaveURL(/\/dev\/gateway\//);
   });
 
   test('with nothing before the app in the tab, a second press leaves only the toast', async ({

@@ -9,8 +9,9 @@
 import type { Page } from '@playwright/test';
 
 import { cartLines, expect, storedKeys, test, type Chain } from './chainFixtures';
-import { newPerson, type Person } from './journeys';
+import { fillAddress, newPerson, type Person } from './journeys';
 import { ABOUT_TEXT, CHAIN_TOKEN, type OrderLine } from './partServer';
+import { CASH, placeOrder, type StoredTotal } from './orders';
 
 /** Near Besant Nagar: the nearer of the chain's two areas. */
 const BESANT_NAGAR = { latitude: 12.998, longitude: 80.2705 };
@@ -104,6 +105,12 @@ function checkRequests(chain: Chain, from = 0): number {
 const card = (page: Page, name: string) =>
   page.getByRole('listitem').filter({ has: page.getByRole('heading', { name, exact: true }) });
 
+/** The total the chain's stand-in keeps for an order of the customer. */
+const chainTotal =
+  (chain: Chain, mobile: string): StoredTotal =>
+  async (orderid) =>
+    chain.server.ordersOf(mobile).find((o) => o.orderid === orderid)?.total;
+
 /** The blocking overlay's message. */
 const overlay = (page: Page) => page.locator('#kit-overlay');
 
@@ -155,7 +162,12 @@ async function fillCart(page: Page): Promise<void> {
   await mutton.getByRole('button', { name: 'Add Mutton Biryani' }).click();
   await mutton.getByRole('button', { name: 'Add Mutton Biryani' }).click();
   const chicken = card(page, 'Chicken Biryani');
-  await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(0);
+  // Before a size is chosen, Regular shows.
+  await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(1);
+  await expect(chicken.getByRole('button', { name: /^Regular Chicken Biryani/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await chicken.getByRole('button', { name: 'Small Chicken Biryani' }).click();
   await chicken.getByRole('button', { name: 'Add Chicken Biryani Small' }).click();
 
@@ -335,9 +347,9 @@ test.describe('against the chain’s own server on another origin', () => {
     });
 
     // An address the server refuses leaves the list and the cart as they were; a located one.
-    const field = page.getByRole('textbox', { name: 'Your Address' });
+    const field = page.getByRole('textbox', { name: 'House and street' });
     chain.server.refuseNext('orderingService/insertaddress');
-    await field.fill('12 Beach Road, Besant Nagar');
+    await fillAddress(page, '12 Beach Road, Besant Nagar', { pin: '600090' });
     await page.getByRole('button', { name: 'Add Address' }).click();
     await expect(page.getByRole('dialog')).toContainText('Failed to add address');
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
@@ -366,14 +378,34 @@ test.describe('against the chain’s own server on another origin', () => {
     await expect(
       page.getByText('4 Elliots Beach Road, Besant Nagar, Chennai 600090'),
     ).toBeVisible();
-    await cash.click();
-    await expect(overlay(page)).toContainText(
-      /Order placed successfully, you will receive a confirmation shortly\. Order ID: \d+/,
-    );
+    const charged = chainTotal(chain, person.mobile);
+    const orderid = await placeOrder(page, CASH, charged);
+    // The confirmation, a screen of its own: the server tells no order status, and nothing else
+    // is lost; it stays until the customer leaves it.
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
+    await expect(
+      page.getByText(
+        `Order placed successfully, you will receive a confirmation shortly. Order ID: ${orderid}`,
+      ),
+    ).toBeVisible();
+    const details = page.getByRole('definition');
+    await expect(details.filter({ hasText: '₹448.00' })).toBeVisible();
+    await expect(details.filter({ hasText: '4 Elliots Beach Road' })).toBeVisible();
+    await expect(details.filter({ hasText: 'Cash on delivery' })).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Ordered items' }).getByRole('listitem'),
+    ).toHaveCount(2);
+    await expect(page.getByText(/^Status:/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+    await page.clock.runFor(60_000);
+    await expect(page).toHaveURL(/#\/order_confirmation\?orderid=\d+$/);
     await expect.poll(() => cartLines(page)).toEqual([]);
     const [placed] = chain.server.ordersOf(person.mobile);
     expect(placed).toMatchObject({ status: 'Placed', total: 448 });
-    await page.clock.runFor(5_000);
+    // It asked once whether the server follows orders, and no more.
+    const asked = chain.server.requests.filter((r) => r.path === 'orderingService/orderstatus');
+    expect(asked).toHaveLength(1);
 
     // Online: the payment page of the chain, and back to the app, which cannot ask the server
     // what became of the payment.
@@ -391,7 +423,7 @@ test.describe('against the chain’s own server on another origin', () => {
     await page.clock.runFor(1_000);
     await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
     await page.getByRole('button', { name: 'Checkout', exact: true }).click();
-    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await placeOrder(page, 'Make Payment', charged);
     await expect(page).toHaveURL(new RegExp(`^${chain.server.origin}/gateway/start\\?firstname=`));
     await expect(page.getByRole('heading', { name: 'Pay Rs.277.00' })).toBeVisible();
     await page.getByRole('link', { name: 'Pay' }).click();
@@ -575,7 +607,7 @@ test.describe('against the chain’s own server on another origin', () => {
         .click();
       await page.getByRole('button', { name: /Open cart|Items \| Checkout/ }).click();
       await page.getByRole('button', { name: 'Checkout', exact: true }).click();
-      await page.getByRole('button', { name: 'Make Payment' }).click();
+      await placeOrder(page, 'Make Payment', chainTotal(chain, person.mobile));
       // The customer gives the payment up on the payment page.
       await page.getByRole('link', { name: 'Cancel' }).click();
       await expect(page).toHaveURL(/#\/payment_return\?orderid=\d+$/);

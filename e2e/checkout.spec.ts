@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { openCheckout, serverOrders, signIn, storedCart, type Customer } from './customer';
 import { expect, test } from './fixtures';
 import { OFFLINE_TEXT, openMenu } from './journeys';
+import { CASH, placeOrder } from './orders';
 
 // The checkout against the reference server: a signed-in customer with an address at Adyar
 // orders 2 × Egg Biryani and a Kuska (460; 10 % off after tax, 5 % tax, delivery 30: 467.00),
@@ -22,6 +23,19 @@ async function toCheckout(page: Page): Promise<Customer> {
   return customer;
 }
 
+/** The development tools move an order to the next stage of its road. */
+async function advanceOrder(page: Page, orderid: number): Promise<void> {
+  const moved = await page.evaluate(async (orderid) => {
+    const reply = await fetch('/dev/orders/advance', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ orderid: String(orderid) }).toString(),
+    });
+    return reply.status;
+  }, orderid);
+  expect(moved).toBe(200);
+}
+
 /** The lines the online order keeps aside while its payment is open. */
 async function heldLines(page: Page): Promise<unknown> {
   return page.evaluate(
@@ -31,42 +45,65 @@ async function heldLines(page: Page): Promise<unknown> {
   );
 }
 
-/** The order id of the success message, once it shows. */
-async function placedOrderId(page: Page): Promise<number> {
-  const message = page.getByText(PLACED);
-  await expect(message).toBeVisible();
-  return Number(PLACED.exec(await message.innerText())?.[1]);
+/** The confirmation screen of an order, with its id in the message. */
+async function expectConfirmation(page: Page, orderid: number): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
+  await expect(page.getByText(PLACED)).toHaveText(new RegExp(`Order ID: ${orderid}$`));
+}
+
+/** A new order's choice of a later time than the first offered; gives its label. */
+async function chooseLaterTime(page: Page): Promise<string> {
+  const times = page.getByRole('combobox', { name: /Time$/ });
+  const label = await times.locator('option').nth(1).innerText();
+  await times.selectOption({ label });
+  return label;
 }
 
 test.describe('checkout', () => {
-  test('a cash order is placed and confirmed, the cart cleared, and the server charges the total shown', async ({
+  test('a cash order is placed and charged as shown, its confirmation stays, and Order More starts anew', async ({
     page,
   }) => {
-    const customer = await toCheckout(page);
+    await toCheckout(page);
     await expect(page.getByText('12 Beach Road, Adyar')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Change Address' })).toBeVisible();
     const remarks = page.getByRole('textbox', { name: 'Remarks' });
     await remarks.fill('Ring twice & leave at the door');
     await remarks.pressSequentially('x'.repeat(120));
     expect([...(await remarks.inputValue())].length).toBe(140);
+    const time = await chooseLaterTime(page);
 
-    await page.getByRole('button', { name: 'Cash On Delivery' }).click();
-    const orderid = await placedOrderId(page);
-    await expect(page).not.toHaveURL(/order_checkout/);
+    const orderid = await placeOrder(page, CASH);
     expect((await storedCart(page)) ?? []).toEqual([]);
+    // Still there 5 s later, with what the customer ordered: a screen of its own.
+    await page.waitForTimeout(5000);
+    await expectConfirmation(page, orderid);
+    const details = page.getByRole('definition');
+    await expect(details.filter({ hasText: '₹467.00' })).toBeVisible();
+    await expect(details.filter({ hasText: '12 Beach Road, Adyar' })).toBeVisible();
+    await expect(details.filter({ hasText: time })).toBeVisible();
+    await expect(details.filter({ hasText: 'Cash on delivery' })).toBeVisible();
+    await expect(page.getByText('Status: Order Placed')).toBeVisible();
+    const lines = page.getByRole('list', { name: 'Ordered items' }).getByRole('listitem');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.first()).toContainText('Egg Biryani');
+    await expect(lines.first()).toContainText('₹180.00 x 2');
 
-    const orders = await serverOrders(page, customer.userid);
-    expect(orders).toHaveLength(1);
-    expect(orders[0]).toMatchObject({ orderid });
-    expect(Number(orders[0]!.totalprice).toFixed(2)).toBe('467.00');
+    // The kitchen takes the order: "Refresh" shows it at once.
+    await advanceOrder(page, orderid);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByText('Status: Accepted')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Order More' }).click();
+    await expect(page).toHaveURL(/#\/(geofence|show_menulist)/);
+    await expect(page.getByText(PLACED)).toHaveCount(0);
   });
 
-  test('an online order paid on the payment page shows as paid on return, and the cart is then empty', async ({
+  test('an online order paid on the payment page is confirmed, charged as shown, and the cart is then empty', async ({
     page,
   }) => {
     await toCheckout(page);
     const lines = await storedCart(page);
-    await page.getByRole('button', { name: 'Make Payment' }).click();
+    const orderid = await placeOrder(page, 'Make Payment');
     await expect(page).toHaveURL(/\/dev\/gateway\/start\?firstname=Ravi%20Kumar&.*&restid=100005$/);
     await expect(page.getByText('Rs.467.00')).toBeVisible();
     // The order holds the cart: it is empty, its lines kept aside until the payment is known.
@@ -74,26 +111,37 @@ test.describe('checkout', () => {
     expect(await heldLines(page)).toEqual(lines);
 
     await page.getByRole('button', { name: 'Pay' }).click();
-    await expect(page).toHaveURL(/#\/payment_return\?orderid=\d+$/);
-    await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
-    const orderid = /orderid=(\d+)/.exec(page.url())?.[1];
-    await expect(page.getByRole('definition').filter({ hasText: orderid })).toBeVisible();
-    await expect(page.getByText('₹467.00')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#/order_confirmation\\?orderid=${orderid}$`));
+    await page.waitForTimeout(5000);
+    await expectConfirmation(page, orderid);
+    await expect(page.getByRole('definition').filter({ hasText: '₹467.00' })).toBeVisible();
+    await expect(page.getByRole('definition').filter({ hasText: 'Paid online' })).toBeVisible();
     expect(await storedCart(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Your Orders' }).click();
+    await expect(page.getByText(`Order Id : ${orderid}`)).toBeVisible();
   });
 
-  test('a failed payment brings the cart back as it was, and checkout is one tap away', async ({
+  test('a failed payment brings the cart back as it was, with the time and remarks chosen', async ({
     page,
   }) => {
     await toCheckout(page);
     const lines = await storedCart(page);
-    await page.getByRole('button', { name: 'Make Payment' }).click();
+    const time = await chooseLaterTime(page);
+    await page.getByRole('textbox', { name: 'Remarks' }).fill('No onions');
+    await placeOrder(page, 'Make Payment');
     await page.getByRole('button', { name: 'Fail' }).click();
     await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
     expect(await storedCart(page)).toEqual(lines);
     await page.getByRole('button', { name: 'Back to Checkout' }).click();
     await expect(page).toHaveURL(/#\/order_checkout$/);
     await expect(page.getByText('₹467.00')).toBeVisible();
+    const times = page.getByRole('combobox', { name: /Time$/ });
+    await expect(times.locator('option:checked')).toHaveText(time);
+    await expect(page.getByRole('textbox', { name: 'Remarks' })).toHaveValue('No onions');
+    // Ordered in cash now, at the time chosen before.
+    const orderid = await placeOrder(page, CASH);
+    await expect(page.getByRole('definition').filter({ hasText: time })).toBeVisible();
+    expect(orderid).toBeGreaterThan(0);
   });
 
   test('a payment left with the browser back button shows as not completed, and offers no second payment', async ({
@@ -101,7 +149,7 @@ test.describe('checkout', () => {
   }) => {
     const customer = await toCheckout(page);
     const lines = await storedCart(page);
-    await page.getByRole('button', { name: 'Make Payment' }).click();
+    await placeOrder(page, 'Make Payment');
     await expect(page.getByRole('button', { name: 'Pay' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Payment not completed yet' })).toBeVisible();
@@ -115,6 +163,29 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/#\/orderhistory$/);
     const [order] = await serverOrders(page, customer.userid);
     await expect(page.getByText(`Order Id : ${order!.orderid}`)).toBeVisible();
+  });
+
+  test('a payment abandoned past its window is failed by the server: the cart and the choice come back', async ({
+    page,
+    server,
+  }) => {
+    await toCheckout(page);
+    const lines = await storedCart(page);
+    const time = await chooseLaterTime(page);
+    await placeOrder(page, 'Make Payment');
+    await expect(page.getByRole('button', { name: 'Pay' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Payment not completed yet' })).toBeVisible();
+    // The customer never pays: past the payment's window (15 minutes) the server gives it up.
+    server.advanceClock(15 * 60_000);
+    await page.getByRole('button', { name: 'Check Again' }).click();
+    await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
+    expect(await storedCart(page)).toEqual(lines);
+    await page.getByRole('button', { name: 'Back to Checkout' }).click();
+    await expect(page.getByText('₹467.00')).toBeVisible();
+    await expect(
+      page.getByRole('combobox', { name: /Time$/ }).locator('option:checked'),
+    ).toHaveText(time);
   });
 
   test('a reply lost after the server stored the order: pressing again places no second order', async ({
@@ -137,8 +208,7 @@ test.describe('checkout', () => {
     expect(await serverOrders(page, customer.userid)).toHaveLength(1);
     await expect(page.getByText(OFFLINE_TEXT)).toBeHidden();
 
-    await cash.click();
-    const orderid = await placedOrderId(page);
+    const orderid = await placeOrder(page, CASH);
     const orders = await serverOrders(page, customer.userid);
     expect(orders.map((o) => o.orderid)).toEqual([orderid]);
   });

@@ -13,6 +13,8 @@ export interface Customer {
   mobile: string;
   userid: string | number;
   addrid: string | number;
+  /** The delivery area the address was added in: the area chosen when signing in. */
+  areacode: string;
 }
 
 /**
@@ -81,7 +83,12 @@ export async function signIn(page: Page, name = 'Ravi Kumar'): Promise<Customer>
       keep('email', login.useremail ?? email);
       keep('phonenumber', mobile);
       if (typeof login.payment === 'string') keep('payment', login.payment);
-      return { mobile, userid: login.userid as string | number, addrid: address.addrid as string };
+      return {
+        mobile,
+        userid: login.userid as string | number,
+        addrid: address.addrid as string,
+        areacode: read('areacode'),
+      };
     },
     { mobile, name },
   );

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page, Response } from '@playwright/test';
 
-import { composeMeal, openCart, openMenu } from './journeys';
+import { composeMeal, openCart, openMenu, showCategory } from './journeys';
 import { expect, test } from './fixtures';
 
 /** The headers of one path in dist/_headers, as the build wrote them. */
@@ -119,6 +119,7 @@ test.describe('no policy violation on any screen', () => {
     await page.keyboard.press('Escape');
 
     await composeMeal(page, 'Chicken Dum Biryani', 'Rose Milk');
+    await showCategory(page, 'Biryani');
     await page.getByRole('button', { name: 'Add Egg Biryani' }).click();
     await openCart(page);
     await page.getByRole('button', { name: 'sub Items of Biryani Meal for One' }).click();

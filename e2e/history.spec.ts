@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { openCheckout, serverOrders, signIn, storedCart } from './customer';
 import { expect, test } from './fixtures';
 import { openMenu } from './journeys';
+import { CASH, placeOrder } from './orders';
 import { orderSummary, placeOrders, type OrderLine } from './pastOrders';
 
 const EGG: OrderLine = { id: 1004, name: 'Egg Biryani', price: '180.00', qty: 1, combotype: 'S' };
@@ -169,10 +170,52 @@ test('a reorder fills the cart, and its bill is what the server charged, after a
   // Ordered again, the server charges what the cart showed.
   await openCheckout(page);
   await expect(page.getByText(rupees(total), { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Cash On Delivery' }).click();
+  await placeOrder(page, CASH);
   await expect(page.getByText(/Order placed successfully/)).toBeVisible();
   expect((await storedCart(page)) ?? []).toEqual([]);
   const orders = await serverOrders(page, customer.userid);
   expect(orders).toHaveLength(2);
   expect(orders.map((order) => Number(order.totalprice))).toEqual([total, total]);
+});
+
+test("a past order's summary shows the order, and its state moves as the kitchen moves it", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openMenu(page, 'Adyar');
+  const customer = await signIn(page);
+  const [orderid] = await placeOrders(page, customer, [EGG]);
+  await openOrders(page);
+  await page.getByRole('button', { name: `Show Details of order ${orderid}` }).click();
+  await expect(page).toHaveURL(/#\/view_ordersummary$/);
+  const details = page.getByRole('definition');
+  await expect(details.filter({ hasText: String(orderid) })).toBeVisible();
+  await expect(details.filter({ hasText: '12 Beach Road, Adyar' })).toBeVisible();
+  await expect(details.filter({ hasText: /\d{1,2}:\d{2} [AP]M/ }).first()).toBeVisible();
+  await expect(details.filter({ hasText: 'Cash on delivery' })).toBeVisible();
+  await expect(page.getByText('Status: Order Placed')).toBeVisible();
+
+  // The development tools stand in for the kitchen; the summary asks again every 30 s...
+  const advance = () =>
+    page.evaluate(async (orderid) => {
+      const reply = await fetch('/dev/orders/advance', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ orderid: String(orderid) }).toString(),
+      });
+      return ((await reply.json()) as { status: string }).status;
+    }, orderid);
+  expect(await advance()).toBe('Accepted');
+  await page.clock.fastForward(30_000);
+  await expect(page.getByText('Status: Accepted')).toBeVisible();
+  // ...and at once on "Refresh".
+  expect(await advance()).toBe('Out for Delivery');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Status: Out for Delivery')).toBeVisible();
+  expect(await advance()).toBe('Delivered');
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText('Status: Delivered')).toBeVisible();
+  // The list shows the same.
+  await page.getByRole('button', { name: 'Back To Your Orders' }).click();
+  await expect(cards(page).first()).toContainText('Delivered');
 });

@@ -10,6 +10,7 @@ import type { Page, Route } from '@playwright/test';
 import { signIn } from './customer';
 import { expect, test } from './fixtures';
 import { openCart } from './journeys';
+import { CASH, placeOrder } from './orders';
 import { XSS_PAYLOADS } from './xssPayloads';
 
 const P = XSS_PAYLOADS;
@@ -191,8 +192,10 @@ test('no payload runs on any screen, and the names show as text', async ({ page,
   }
   await page.goto('/#/order_checkout');
   await remarks.fill(payload(0));
-  await page.getByRole('button', { name: /Cash On Delivery|Place Order/ }).click();
+  await placeOrder(page, CASH);
   await expect(page.getByText(/Order placed successfully/)).toBeVisible();
+  // The confirmation shows the lines, the address and the time as they were ordered.
+  await expect(page.getByRole('list', { name: 'Ordered items' })).toBeVisible();
   await none('order placed with remarks');
 
   expect(dialogs).toEqual([]);

@@ -38,6 +38,14 @@ export async function openCart(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/show_menucart$/);
 }
 
+/** On the menu: the category of that name, by its chip. */
+export async function showCategory(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Categories' })
+    .getByRole('button', { name, exact: true })
+    .click();
+}
+
 /** From the menu to the combo chooser of the named combo, through the Combos category. */
 export async function openCombo(page: Page, combo: string): Promise<void> {
   await page
@@ -48,7 +56,10 @@ export async function openCombo(page: Page, combo: string): Promise<void> {
   await expect(page).toHaveURL(/#\/combo$/);
 }
 
-/** From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu. */
+/**
+ * From the menu: one "Biryani Meal for One" of a biryani and a drink, back on the menu, which
+ * shows the Combos category it came from.
+ */
 export async function composeMeal(page: Page, biryani: string, drink: string): Promise<void> {
   await openCombo(page, 'Biryani Meal for One');
   const chooser = page.getByRole('region', { name: 'Choose your combo' });
@@ -57,6 +68,23 @@ export async function composeMeal(page: Page, biryani: string, drink: string): P
   await chooser.getByRole('button', { name: `Add ${drink} to Drink` }).click();
   await chooser.getByRole('button', { name: 'Proceed' }).click();
   await expect(page).toHaveURL(/#\/show_menulist$/);
+}
+
+/**
+ * On the address screen: the add-address form filled in (the house and street, and a city and
+ * PIN code unless given), not sent yet.
+ */
+export async function fillAddress(
+  page: Page,
+  street: string,
+  more: { landmark?: string; city?: string; pin?: string } = {},
+): Promise<void> {
+  await page.getByRole('textbox', { name: 'House and street' }).fill(street);
+  if (more.landmark !== undefined) {
+    await page.getByRole('textbox', { name: 'Landmark' }).fill(more.landmark);
+  }
+  await page.getByRole('textbox', { name: 'City' }).fill(more.city ?? 'Chennai');
+  await page.getByRole('textbox', { name: 'PIN code' }).fill(more.pin ?? '600020');
 }
 
 let mobileCount = 0;

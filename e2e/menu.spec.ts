@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openMenu } from './journeys';
+import { chooseArea, openMenu } from './journeys';
 
 /** An item's card: the list item that carries the item's name as its heading. */
 const card = (page: Page, name: string) =>
@@ -18,9 +18,12 @@ test.describe('the menu screen', () => {
     await expect(egg.getByText('Egg Biryani, 2 in cart')).toBeAttached();
     await expect(page.getByRole('button', { name: /2 Items \| Checkout/ })).toBeVisible();
 
-    // A size variant: no variant shows before a size is chosen.
+    // A size variant: before a size is chosen, Regular shows and is highlighted.
     const chicken = card(page, 'Chicken Dum Biryani');
-    await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(0);
+    await expect(chicken.getByRole('button', { name: /^Add / })).toHaveCount(1);
+    await expect(
+      chicken.getByRole('button', { name: 'Regular Chicken Dum Biryani' }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await chicken.getByRole('button', { name: 'Small Chicken Dum Biryani' }).click();
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Small)' }).click();
     await expect(page.getByRole('button', { name: /3 Items \| Checkout/ })).toBeVisible();
@@ -90,7 +93,9 @@ test.describe('the menu screen', () => {
     await expect(page.getByRole('alert')).toBeHidden();
   });
 
-  test('the change of location asks before it drops the cart', async ({ page }) => {
+  test('the change of location keeps the cart for the same branch, and asks before another drops it', async ({
+    page,
+  }) => {
     await openMenu(page);
     const marker = page.getByRole('button', { name: 'Change delivery location' });
     // An empty cart: straight to the location screen.
@@ -99,7 +104,23 @@ test.describe('the menu screen', () => {
     await openMenu(page);
 
     await card(page, 'Egg Biryani').getByRole('button', { name: 'Add Egg Biryani' }).click();
+    // Adyar to Mylapore, both served by the same branch: the cart stays, the area's charges
+    // apply (Mylapore has no delivery charge), and nothing is asked.
     await marker.click();
+    await expect(page).toHaveURL(/#\/geofenceM$/);
+    await chooseArea(page, 'Mylapore', { go: true });
+    await expect(page.getByRole('alert')).toContainText(
+      'Delivering to Mylapore: no delivery charge, minimum ₹150.00. Your cart is kept.',
+    );
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Open cart, 1 item/ })).toBeVisible();
+    await expect(page.getByRole('banner')).toContainText('Mylapore');
+    await expect(page.getByText('Egg Biryani, 1 in cart')).toBeAttached();
+
+    // Anna Nagar is another branch's: its menu would drop the cart, so the customer is asked.
+    await marker.click();
+    await chooseArea(page, 'Anna Nagar', { go: true });
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Change Location');
     await expect(dialog).toContainText(
@@ -107,19 +128,19 @@ test.describe('the menu screen', () => {
     );
     await dialog.getByRole('button', { name: /cancel/i }).click();
     await expect(page).toHaveURL(/#\/show_menulist$/);
-    await expect(page.getByRole('button', { name: /1 Items \| Checkout/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Open cart, 1 item/ })).toBeVisible();
+    await expect(page.getByRole('banner')).toContainText('Mylapore');
 
     await marker.click();
+    await chooseArea(page, 'Anna Nagar', { go: true });
     await page
       .getByRole('dialog')
       .getByRole('button', { name: /ok|continue|yes/i })
       .click();
-    await expect(page).toHaveURL(/#\/geofenceM$/);
-    const stored = await page.evaluate(() => ({
-      cart: localStorage.getItem('velmor.addedItems'),
-      menu: localStorage.getItem('velmor.menuList'),
-    }));
-    expect(stored).toEqual({ cart: null, menu: null });
+    await expect(page).toHaveURL(/#\/show_menulist$/);
+    await expect(page.getByRole('banner')).toContainText('Anna Nagar');
+    const cart = await page.evaluate(() => localStorage.getItem('velmor.addedItems'));
+    expect(JSON.parse(cart ?? '[]')).toEqual([]);
   });
 
   test('swipes move between categories; a vertical drag does not', async ({ page }) => {

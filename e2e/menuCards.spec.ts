@@ -20,9 +20,9 @@ test.describe('the menu cards', () => {
     // The wide bar's text is its own.
     await expect(page.getByRole('button', { name: '4 Items | Checkout' })).toBeVisible();
     await page.reload();
-    const button = page.getByRole('button', { name: 'Open cart, 4 items' });
+    const button = page.getByRole('button', { name: 'Open cart, 4 items, ₹760.00' });
     await expect(button).toBeVisible();
-    await expect(button).toHaveText('4');
+    await expect(button).toHaveText('4₹760.00');
   });
 
   test('the compact cart button of an empty cart carries no count', async ({ page }) => {
@@ -36,7 +36,9 @@ test.describe('the menu cards', () => {
     await openMenu(page);
     const kheema = card(page, 'Hyderabadi Kheema Biryani');
     await expect(kheema.getByText('Not available now')).toBeVisible();
-    await expect(kheema.getByRole('button')).toHaveCount(0);
+    // Only its name, which opens its sheet.
+    await expect(kheema.getByRole('button')).toHaveCount(1);
+    await expect(kheema.getByRole('button')).toHaveText('Hyderabadi Kheema Biryani');
     await expect(card(page, 'Egg Biryani').getByText('Not available now')).toHaveCount(0);
     // The sold-out item has its own mark, not this one.
     const fish = card(page, 'Fish Biryani');

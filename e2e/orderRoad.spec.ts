@@ -9,6 +9,7 @@ import type { Page, Route } from '@playwright/test';
 import { openCheckout, serverOrders, signIn, storedCart, type Customer } from './customer';
 import { expect, test } from './fixtures';
 import { chooseArea, OFFLINE_TEXT, openCart, openMenu } from './journeys';
+import { CASH, expectChargedAsShown, placeOrder, shownTotal } from './orders';
 
 /** The app's time limit on a request (APP_REQUEST_TIMEOUT_MS), and a little more. */
 const PAST_TIME_LIMIT_MS = 31_000;
@@ -36,8 +37,7 @@ interface Step {
   orders: number;
 }
 
-const cashButton = (page: Page) =>
-  page.getByRole('button', { name: /Cash On Delivery|Place Order/ });
+const cashButton = (page: Page) => page.getByRole('button', { name: CASH });
 
 /** To the checkout screen from wherever the customer is: the cart's button, or the menu's. */
 async function checkoutAgain(page: Page): Promise<void> {
@@ -103,7 +103,7 @@ const STEPS: Step[] = [
       // A reply that came late still placed the order, and said so.
       if (placed > 0) return;
       await checkoutAgain(page);
-      await cashButton(page).click();
+      await placeOrder(page, CASH);
       await expect(page.getByText(/Order placed successfully/)).toBeVisible();
     },
     orders: 1,
@@ -118,7 +118,7 @@ const STEPS: Step[] = [
     goOn: async (page) => {
       if (/dev\/gateway/.test(page.url())) return;
       await checkoutAgain(page);
-      await page.getByRole('button', { name: 'Make Payment' }).click();
+      await placeOrder(page, 'Make Payment');
       await expect(page).toHaveURL(/\/dev\/gateway\/start/);
     },
     orders: 1,
@@ -129,7 +129,7 @@ const STEPS: Step[] = [
     customer: true,
     reach: async (page) => {
       await openCheckout(page);
-      await page.getByRole('button', { name: 'Make Payment' }).click();
+      await placeOrder(page, 'Make Payment');
       await expect(page).toHaveURL(/\/dev\/gateway\/start/);
     },
     act: (page) => page.getByRole('button', { name: 'Pay' }).click(),
@@ -145,7 +145,8 @@ const STEPS: Step[] = [
       }
       const again = page.getByRole('button', { name: 'Check Again' });
       if (await again.isVisible()) await again.click();
-      await expect(page.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+      // The payment is made: the order's confirmation.
+      await expect(page.getByRole('heading', { name: 'Order placed' })).toBeVisible();
     },
     orders: 1,
   },
@@ -207,6 +208,8 @@ for (const step of STEPS) {
         await filledCart(page);
       }
       await step.reach(page);
+      // The total the checkout shows, which any order this step places must be charged.
+      const shown = /order_checkout/.test(page.url()) ? await shownTotal(page) : null;
       const cart = (await storedCart(page)) ?? [];
       figures.injected++;
 
@@ -248,6 +251,11 @@ for (const step of STEPS) {
         const orders = await serverOrders(page, customer.userid);
         if (orders.length > step.orders) figures.ordersDoubled++;
         expect(orders.length).toBeLessThanOrEqual(step.orders);
+        for (const order of orders) {
+          if (shown !== null) {
+            await expectChargedAsShown(order.orderid, shown, async () => order.totalprice);
+          }
+        }
       }
       expect(errors).toEqual([]);
     });

@@ -52,7 +52,8 @@ export async function placeOrders(
   lines: OrderLine[],
   options: { count?: number; branchid?: string; area?: string } = {},
 ): Promise<number[]> {
-  const { count = 1, branchid = '1', area = 'A01' } = options;
+  // The order is priced for the area of its address, as the app prices it.
+  const { count = 1, branchid = '1', area = customer.areacode } = options;
   const times = await get<{ deliverytime: { tid: string }[] }>(
     page,
     `${API}zefar/getDeliveryTimeList?restid=${STORE.restid}&branchid=${branchid}`,

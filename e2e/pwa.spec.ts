@@ -14,6 +14,7 @@ import { startServer } from '../ordering-server/src/server';
 import { openCheckout, serverOrders, signIn, storedCart } from './customer';
 import { expect, openApp, test } from './fixtures';
 import { chooseArea, openMenu } from './journeys';
+import { CASH, placeOrder } from './orders';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -131,14 +132,26 @@ test.describe('the installable app', () => {
     await expect(page.getByRole('dialog')).toContainText(OFFLINE);
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await chooseArea(page, 'Tambaram', { go: true });
+    // Another branch's menu empties the cart: the customer agrees, and the menu cannot come.
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /ok|continue|yes/i })
+      .click();
     await expect(page.getByRole('alert')).toHaveText(OFFLINE);
     await expect(page).toHaveURL(/#\/geofenceM$/);
-    expect(await page.evaluate(() => localStorage.getItem('velmor.cartitemcount'))).toBe('1');
+    // The cart comes back as it was: it is lost only for a menu that came.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velmor.cartitemcount')))
+      .toBe('1');
 
     // Back online, the same tap loads the menu.
     await context.setOffline(false);
     await expect(page.getByRole('alert')).toBeHidden();
     await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /ok|continue|yes/i })
+      .click();
     await expect(page).toHaveURL(/#\/show_menulist$/);
   });
 });
@@ -167,7 +180,7 @@ test.describe('an order placed offline', () => {
 
     await context.setOffline(false);
     expect(await serverOrders(page, customer.userid)).toEqual([]);
-    await page.getByRole('button', { name: 'Cash On Delivery' }).click();
+    await placeOrder(page, CASH);
     await expect(page.getByText(/Order placed successfully/)).toBeVisible();
     expect(await serverOrders(page, customer.userid)).toHaveLength(1);
   });

@@ -93,8 +93,9 @@ export class ScreenRecorder {
 
   private async scheme(): Promise<Scheme | null> {
     try {
-      const dark = await this.page.evaluate(
-        () => window.matchMedia('(prefers-color-scheme: dark)').matches,
+      const dark = await within(
+        PICTURE_STEP_MS,
+        this.page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches),
       );
       return dark ? 'dark' : 'light';
     } catch {
@@ -111,6 +112,7 @@ export class ScreenRecorder {
         scale: 'css',
         caret: 'initial',
         animations: 'allow',
+        timeout: PICTURE_STEP_MS,
       })
       .catch(() => undefined);
   }
@@ -118,16 +120,31 @@ export class ScreenRecorder {
 
 /** Waits until the colour transitions a change of theme started have ended. */
 export async function settleTransitions(page: Page): Promise<void> {
-  await page
-    .evaluate(() =>
+  await within(
+    PICTURE_STEP_MS,
+    page.evaluate(() =>
       Promise.all(
         document
           .getAnimations()
           .filter((animation) => animation instanceof CSSTransition)
           .map((animation) => animation.finished.catch(() => undefined)),
       ).then(() => undefined),
-    )
-    .catch(() => undefined);
+    ),
+  ).catch(() => undefined);
+}
+
+/**
+ * The longest one step of a picture may take. A page that does not answer (busy, or held by a
+ * dialog) costs the picture, never the test's time.
+ */
+const PICTURE_STEP_MS = 5000;
+
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 function slug(key: string): string {

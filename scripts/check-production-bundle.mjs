@@ -1,6 +1,8 @@
 // Builds the app as `npm run build` does (without APP_DEV_PHONE) into a temporary folder and
 // fails when the development phone is in it: a production bundle must never poll /dev/sms or
-// the development push channel.
+// the development push channel. The same build is the one a customer gets, so its first
+// screen is measured against the budget here too (bench/bundle-size.mjs).
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,6 +27,11 @@ try {
     process.exit(1);
   }
   console.log(`production bundle: no development phone in ${files.length} files`);
+  try {
+    execFileSync(process.execPath, ['bench/bundle-size.mjs', outDir], { stdio: 'inherit' });
+  } catch {
+    process.exitCode = 1;
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

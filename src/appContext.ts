@@ -16,6 +16,7 @@ import type { ComboService } from './combo/comboService';
 import type { ForgetpinService } from './forgetpin/forgetpinService';
 import type { GeoFenceService } from './geofence/geoFenceService';
 import type { AboutusService } from './location/aboutusService';
+import type { DeliveryTimes } from './location/deliveryTimes';
 import type { MenuDataService } from './location/menuDataService';
 import type { ItemService } from './menu/itemService';
 import type { OrdersDataService } from './orderhistory/ordersDataService';
@@ -49,6 +50,8 @@ export interface OrderServices {
   ordersDataService: OrdersDataService;
   searchItemService: SearchItemService;
   checkoutService: CheckoutService;
+  /** The branch's delivery times, shared by the menu's header strip and checkout. */
+  deliveryTimes: DeliveryTimes;
 }
 
 export type Services = LaunchServices & OrderServices;

@@ -60,18 +60,18 @@ describe('the app put together', () => {
     await vi.waitFor(() => expect(platform.share.shared).toHaveLength(1));
   });
 
-  it('runs the change of location from the header marker, dropping the cart only when agreed', async () => {
+  it('runs the change of location from the header marker: the location screen, the cart as it is', async () => {
     const { app, platform, changeLocation } = composed('/show_menulist');
     app.store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 1 }]);
-    platform.dialogs.answerNext(false);
     changeLocation();
-    await vi.waitFor(() => expect(platform.dialogs.asked).toHaveLength(1));
-    await flush();
+    await vi.waitFor(() =>
+      expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } }),
+    );
+    // Nothing is asked until an area is chosen; the order services decide then.
+    expect(platform.dialogs.asked).toEqual([]);
     expect(app.store.get('addedItems')).toHaveLength(1);
-    platform.dialogs.answerNext(true);
-    changeLocation();
-    await vi.waitFor(() => expect(app.store.has('addedItems')).toBe(false));
-    expect(app.nav.route.value).toMatchObject({ state: 'geofence', params: { type: 'M' } });
+    expect(hasOrderServices(app.services)).toBe(true);
+    expect(app.services.geoFenceService.gate).toBeDefined();
   });
 
   it('writes the menu behind, and at once when the page is hidden', () => {

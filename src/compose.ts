@@ -73,12 +73,10 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     later: (run) => platform.timers.setTimeout(run, 0),
   });
   host.follow(core.nav.route);
+  // The order services decide, once an area is chosen, what becomes of the cart.
   const changeLocation = () =>
     void import('./menu/changeLocation').then(({ changeGeofence }) =>
-      withOrder(
-        (order) =>
-          void changeGeofence({ cart: order.cart, nav: core.nav, dialogs: platform.dialogs }),
-      ),
+      withOrder(() => void changeGeofence(core)),
     );
   return { app, host, changeLocation };
 }

@@ -34,6 +34,7 @@ describe('the order services', () => {
       'checkoutService',
       'comboService',
       'couponService',
+      'deliveryTimes',
       'forgetpinService',
       'geoFenceService',
       'itemService',

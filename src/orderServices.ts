@@ -12,6 +12,8 @@ import { CouponService } from './cart/couponService';
 import { CheckoutService } from './checkout/checkoutService';
 import { ComboService } from './combo/comboService';
 import { ForgetpinService } from './forgetpin/forgetpinService';
+import { DeliveryTimes } from './location/deliveryTimes';
+import { areaChange } from './menu/areaChange';
 import { ItemService } from './menu/itemService';
 import { OrdersDataService } from './orderhistory/ordersDataService';
 import { SearchItemService } from './searchitem/searchItemService';
@@ -45,6 +47,24 @@ export function withOrderServices(app: AppContext): OrderingApp {
       ordersDataService: new OrdersDataService(app),
       searchItemService: new SearchItemService(),
       checkoutService: new CheckoutService({ ...app, cart }),
+      deliveryTimes: new DeliveryTimes({
+        store: app.store,
+        timers: app.platform.timers,
+        api: app.api,
+        config: app.config,
+        session: () => menuDataService.getOrdSession(),
+      }),
+    });
+    // A change of area with a cart: the same branch keeps it, another asks first.
+    services.geoFenceService.gate = areaChange({
+      store: app.store,
+      nav: app.nav,
+      overlay: app.overlay,
+      view: app.view,
+      dialogs: app.platform.dialogs,
+      cart,
+      context,
+      geoFenceService: services.geoFenceService,
     });
     followOtherTabs(app as OrderingApp);
   }

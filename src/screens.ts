@@ -72,7 +72,13 @@ export const SCREENS = {
     address: '/order_checkout',
     title: 'Checkout',
     load: () => import('./checkout/checkoutScreen').then((m) => m.screen),
-    next: ['payment_return'],
+    next: ['order_confirmation', 'payment_return'],
+  },
+  // A placed order, until the customer leaves it.
+  order_confirmation: {
+    address: '/order_confirmation',
+    title: 'Order placed',
+    load: () => import('./checkout/orderConfirmationScreen').then((m) => m.screen),
   },
   // Where the payment page sends the customer back after an online payment.
   payment_return: {

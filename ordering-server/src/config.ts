@@ -56,6 +56,17 @@ export interface ServerOptions {
   paymentSecret?: string;
   /** Orders one customer may place in an hour (benchmarks that reorder all day raise it). */
   ordersPerHour?: number;
+  /**
+   * Minutes an online order's payment may stay open: past them a payment that has not been
+   * made is failed, and the app puts the customer's cart back.
+   */
+  paymentWindowMinutes?: number;
+  /**
+   * The development time table of an order's road: minutes after it was placed (an online
+   * order: paid) at which it is accepted, out for delivery and delivered; 'off' for none.
+   * Only with the development tools; a real kitchen moves its orders itself.
+   */
+  orderRoad?: readonly number[] | 'off';
   /** Request log (pino) on or off. */
   logger?: boolean;
   /** Clock, for tests (milliseconds since the epoch). */
@@ -121,6 +132,9 @@ export interface Settings {
   timeLimits: TimeLimits;
   paymentSecret: string;
   ordersPerHour: number;
+  paymentWindowMs: number;
+  /** Minutes after placing for each later stage of the road; null: no time table. */
+  orderRoad: readonly number[] | null;
   logger: boolean;
   now: () => number;
   restId: string;
@@ -145,6 +159,9 @@ export const defaults = {
    */
   paymentSecret: 'velmor-development-payment-secret',
   ordersPerHour: 30,
+  paymentWindowMinutes: 15,
+  /** Accepted a minute after placing, out for delivery at 3, delivered at 6: the whole road in a few minutes. */
+  orderRoad: [1, 3, 6],
 } as const;
 
 /** The one restaurant and store this server serves. */
@@ -181,6 +198,10 @@ export function resolveSettings(options: ServerOptions): Settings {
   if (!Number.isSafeInteger(ordersPerHour) || ordersPerHour < 1) {
     throw new Error(`ORDERS_PER_HOUR must be 1 or more, got ${ordersPerHour}`);
   }
+  const windowMinutes = options.paymentWindowMinutes ?? defaults.paymentWindowMinutes;
+  if (!Number.isSafeInteger(windowMinutes) || windowMinutes < 1 || windowMinutes > 24 * 60) {
+    throw new Error(`PAYMENT_WINDOW_MINUTES must be 1 to 1440, got ${windowMinutes}`);
+  }
   return {
     port: options.port ?? defaults.port,
     host: options.host ?? defaults.host,
@@ -209,11 +230,41 @@ export function resolveSettings(options: ServerOptions): Settings {
     timeLimits: { ...DEFAULT_TIME_LIMITS, ...options.timeLimits },
     paymentSecret,
     ordersPerHour,
+    paymentWindowMs: windowMinutes * 60_000,
+    orderRoad: roadOf(options.orderRoad, devTools),
     logger: options.logger ?? false,
     now: options.now ?? Date.now,
     restId: RESTAURANT_ID,
     storeId: STORE_ID,
   };
+}
+
+/** The development time table as the server uses it: three rising minute marks, or none. */
+function roadOf(road: ServerOptions['orderRoad'], devTools: boolean): readonly number[] | null {
+  if (road === 'off') return null;
+  if (road === undefined) return devTools ? defaults.orderRoad : null;
+  const rising = road.every(
+    (m, i) => Number.isFinite(m) && m >= 0 && (i === 0 || m >= road[i - 1]!),
+  );
+  if (road.length !== 3 || !rising) {
+    throw new Error(
+      `ORDER_ROAD is three rising minute marks (accepted, out for delivery, delivered), e.g. "1,3,6", or "off"`,
+    );
+  }
+  if (!devTools) {
+    throw new Error(
+      'ORDER_ROAD moves orders by the clock, for development only: it needs DEV_TOOLS',
+    );
+  }
+  return road;
+}
+
+/** ORDER_ROAD: "1,3,6" (minutes), or "off". */
+function roadFromEnv(value: string | undefined): ServerOptions['orderRoad'] {
+  const v = (value ?? '').trim();
+  if (v === '') return undefined;
+  if (v.toLowerCase() === 'off') return 'off';
+  return v.split(',').map((part) => (/^\s*\d+(\.\d+)?\s*$/.test(part) ? Number(part) : NaN));
 }
 
 function intFromEnv(value: string | undefined, name: string): number | undefined {
@@ -290,6 +341,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     maxClientConnections: intFromEnv(env.MAX_CLIENT_CONNECTIONS, 'MAX_CLIENT_CONNECTIONS'),
     paymentSecret: env.PAYMENT_SECRET || undefined,
     ordersPerHour: intFromEnv(env.ORDERS_PER_HOUR, 'ORDERS_PER_HOUR'),
+    paymentWindowMinutes: intFromEnv(env.PAYMENT_WINDOW_MINUTES, 'PAYMENT_WINDOW_MINUTES'),
+    orderRoad: roadFromEnv(env.ORDER_ROAD),
     logger: flagFromEnv(env.LOG_REQUESTS, 'LOG_REQUESTS', true),
   };
   return options;

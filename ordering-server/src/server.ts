@@ -93,7 +93,10 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const gateway: SmsGateway = options.smsGateway ?? outbox ?? new NullGateway();
   const accounts = new Accounts(db, pinSecret(settings), gateway, settings.now, settings.timeZone);
   accounts.purgeExpired();
-  const orders = new Orders(db, settings.now);
+  const orders = new Orders(db, settings.now, {
+    paymentWindowMs: settings.paymentWindowMs,
+    road: settings.orderRoad,
+  });
   const customerLimits = {
     orders: new WriteLimit(db, 'orders', settings.ordersPerHour, HOUR_MS, settings.now),
     feedback: new WriteLimit(db, 'feedback', FEEDBACK_PER_HOUR, HOUR_MS, settings.now),

@@ -104,6 +104,7 @@ describe('opening the cart screen', () => {
       taxTotal: 12.5,
       deliveryCharge: 30,
       grandTotal: 267.5,
+      minimumNote: null,
     });
     expect(cart.showsDiscount.value).toBe(true);
     expect(cart.discountLabel).toBe('Discount');
@@ -175,6 +176,7 @@ describe('stepping plain lines', () => {
       taxTotal: 0,
       deliveryCharge: 0,
       grandTotal: 0,
+      minimumNote: null,
     });
     expect(cart.showsDiscount.value).toBe(false);
     expect(cart.showsDeliveryCharge.value).toBe(false);
@@ -307,6 +309,17 @@ describe('clearing the cart', () => {
   });
 });
 
+describe('below the minimum', () => {
+  it('says how much more the order needs, and stops saying it once the minimum is reached', () => {
+    const { cart } = setup({ qty: [1, 0] });
+    expect(cart.bill.value.minimumNote).toBe('Add ₹50.00 more to order (minimum ₹150.00)');
+    cart.addCartItem(1);
+    expect(cart.bill.value.minimumNote).toBeNull();
+    cart.removeCartItem(1);
+    expect(cart.bill.value.minimumNote).toBe('Add ₹50.00 more to order (minimum ₹150.00)');
+  });
+});
+
 describe('the checkout step', () => {
   const ADDRESSES = [
     { addrid: 41, address: '12 Main Road', sno: 1 },
@@ -364,6 +377,20 @@ describe('the checkout step', () => {
     expect(store.get('deliveryid')).toBe(41);
     expect(store.get('deliveryAddress')).toBe('12 Main Road');
     expect(store.get('addrList')).toEqual(ADDRESSES);
+    expect(app.nav.state).toBe('checkout');
+  });
+
+  it('takes the first address in the order’s area where the server names the areas', async () => {
+    const { cart, app, platform, store, services } = setup({ signedIn: true });
+    services.menuDataService.context.apply({ areacode: 'A02' });
+    platform.http.route('getDeliveryAddressList', [
+      { addrid: 41, address: '12 Main Road', sno: 1, areacode: 'A01' },
+      { addrid: 42, address: '3 Beach Road', sno: 2, areacode: 'A02' },
+    ]);
+    cart.showFinalCart();
+    await flush();
+    expect(store.get('deliveryid')).toBe(42);
+    expect(store.get('deliveryAddress')).toBe('3 Beach Road');
     expect(app.nav.state).toBe('checkout');
   });
 

@@ -7,6 +7,7 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf } from '../menu/catalogue';
 import type { DeliveryAddress } from '../model/account';
 import type { CartLine, CouponItem } from '../model/cart';
@@ -25,7 +26,8 @@ import type { Bill, TaxRow } from './bill';
 import type { Cart, StepResult } from './cart';
 import type { CartService } from './cartService';
 import type { CouponService } from './couponService';
-import { plainAmount } from './money';
+import { minimumNote, plainAmount } from './money';
+import { addressFor } from './orderArea';
 
 /** What the cart screen works with: the store, the cart, and the services it calls. */
 export interface CartDeps {
@@ -37,6 +39,8 @@ export interface CartDeps {
   cartService: Pick<CartService, 'setSubCombo' | 'clearMyCartItems' | 'removeMyComboCart'>;
   couponService: Pick<CouponService, 'emptyCouponItems' | 'getCouponId'>;
   userService: Pick<UserService, 'loadDeliveryAddress'>;
+  /** The order's area, which picks the address the order goes to. */
+  menuDataService: Pick<MenuDataService, 'context'>;
 }
 
 export const CART_MESSAGES = {
@@ -61,6 +65,8 @@ export interface BillFigures {
   taxTotal: number;
   deliveryCharge: number;
   grandTotal: number;
+  /** What the order still needs to reach the area's minimum, in words; null when it reaches it. */
+  minimumNote: string | null;
 }
 
 const EMPTY_BILL: BillFigures = {
@@ -71,6 +77,7 @@ const EMPTY_BILL: BillFigures = {
   taxTotal: 0,
   deliveryCharge: 0,
   grandTotal: 0,
+  minimumNote: null,
 };
 
 /** The controls a cart line offers: plain lines and combo lines step; others show only. */
@@ -174,6 +181,7 @@ export class CartController implements ScreenController {
       taxTotal: bill.taxTotal,
       deliveryCharge: bill.deliveryCharge,
       grandTotal: bill.grandTotal,
+      minimumNote: minimumNote(bill),
     };
     return bill;
   }
@@ -254,9 +262,15 @@ export class CartController implements ScreenController {
     return false;
   }
 
+  /**
+   * The address the order goes to: the first of the customer's list in the order's area, else
+   * the first of all (checkout then moves the order to its area, and says so); with a server
+   * that names no areas, the first.
+   */
   private takeFirstAddress(addresses: DeliveryAddress[]): void {
-    const { store, nav } = this.deps;
-    const first: unknown = addresses[0];
+    const { store, nav, menuDataService } = this.deps;
+    const records = addresses.filter((a): a is DeliveryAddress => isRecord(a));
+    const first: unknown = addressFor(records, menuDataService.context.current()) ?? addresses[0];
     if (!isRecord(first)) {
       store.set('addrList', []);
       nav.go('address');

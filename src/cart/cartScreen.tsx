@@ -161,6 +161,11 @@ function CartView({ controller: cart }: { controller: CartController }) {
         ) : null}
         <BillRow label="Grand Total " amount={formatMoney(bill.grandTotal)} total />
       </dl>
+      {bill.minimumNote !== null ? (
+        <p class="cart__minimum" role="status">
+          {bill.minimumNote}
+        </p>
+      ) : null}
       <div class="cart__actions">
         <BusyButton busy={cart.busy.value} onClick={() => cart.showFinalCart()}>
           Checkout
@@ -187,5 +192,6 @@ export const screen = defineScreen((app: AppContext) => {
     cartService: services.cartService,
     couponService: services.couponService,
     userService: services.userService,
+    menuDataService: services.menuDataService,
   });
 }, CartView);

@@ -86,3 +86,17 @@ export function plainAmount(amount: number): string {
   const text = plainDigits(String(Math.abs(value)));
   return value < 0 ? '-' + text : text;
 }
+
+/**
+ * What an order still needs to reach the area's minimum, in words ("Add ₹50.00 more to order
+ * (minimum ₹150.00)"), from the bill's figures; null when it reaches it, has no minimum, or
+ * holds nothing yet. The cart screen and the ordering screens' cart control say it.
+ */
+export function minimumNote(bill: {
+  subTotal: number;
+  mincost: number;
+  meetsMinimum: boolean;
+}): string | null {
+  if (bill.meetsMinimum || bill.subTotal <= 0) return null;
+  return `Add ${formatMoney(bill.mincost - bill.subTotal)} more to order (minimum ${formatMoney(bill.mincost)})`;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { MenuCategory, MenuItem } from '../model/catalogue';
+import type { DeliveryArea } from '../model/order';
 import type { StructMaster } from '../model/tax';
 import { FakeBrowser, flush } from '../platform/fake/index';
 import { HttpOfflineError } from '../platform/http';
@@ -58,6 +59,12 @@ interface Options {
   branch?: boolean;
   sameTab?: boolean;
   times?: unknown;
+  /** The area the stored delivery address (41) is in, as the address list names it. */
+  addressArea?: string;
+  /** The restaurant's areas as the launch loaded them; undefined: not loaded in this launch. */
+  areas?: DeliveryArea[];
+  /** The branch list reply, for a launch without the areas. */
+  branchList?: unknown;
 }
 
 /**
@@ -89,13 +96,25 @@ function setup(options: Options = {}) {
   store.set('deliveryid', 41);
   store.set('deliveryAddress', '12 Beach Road, Adyar');
   if (options.payment !== undefined) store.set('payment', options.payment);
+  store.set('addrList', [
+    {
+      address: '12 Beach Road, Adyar',
+      addrid: 41,
+      sno: 1,
+      ...(options.addressArea !== undefined ? { areacode: options.addressArea } : {}),
+    },
+  ]);
+  if (options.areas !== undefined) services.geoFenceService.setGeoList(options.areas);
   services.menuDataService.context.apply({
+    areacode: '1',
+    areaName: 'Adyar',
     mincost: 150,
     discount: 10,
     disclesstax: 'N',
     deliveryCharge: 30,
   });
   platform.http.route('zefar/getDeliveryTimeList', options.times ?? TIMES);
+  if (options.branchList !== undefined) platform.http.route('zefar/branchlist', options.branchList);
   const paymentCart = new PaymentCart(controllerDeps(test));
   const checkout = new CheckoutController({
     ...controllerDeps(test),
@@ -213,7 +232,7 @@ describe('without a time to order for', () => {
 });
 
 describe('a cash order', () => {
-  it('is sent once while out, then empties the cart and shows its id over the entry screen', async () => {
+  it('is sent once while out, then empties the cart and opens its confirmation with what the customer saw', async () => {
     const { checkout, platform, store, app, menu } = setup();
     await flush();
     checkout.setRemarks('Ring twice & leave at the door');
@@ -235,14 +254,24 @@ describe('a cash order', () => {
     expect(store.get('cartitemcount')).toBe(0);
     expect(menu[0]!.items.map((i) => i.qty)).toEqual([0, 0]);
     expect(store.get('orderid')).toBe(24007);
-    expect(app.nav.state).toBe('entry');
-    expect(platform.overlay.text).toBe(
-      'Order placed successfully, you will receive a confirmation shortly. Order ID: 24007',
-    );
-    platform.timers.advance(4999);
-    expect(platform.overlay.current).not.toBeNull();
-    platform.timers.advance(1);
+    // The confirmation is a screen of its own, which stays until the customer leaves it.
+    expect(app.nav.route.value).toMatchObject({
+      state: 'order_confirmation',
+      params: { query: 'orderid=24007' },
+    });
     expect(platform.overlay.current).toBeNull();
+    expect(store.get('orderreceipt')).toEqual({
+      orderid: 24007,
+      lines: [
+        expect.objectContaining({ id: 1, price: '180.00', qty: 2 }),
+        expect.objectContaining({ id: 2, price: 100, qty: 1 }),
+      ],
+      total: 467,
+      address: '12 Beach Road, Adyar',
+      time: '11:30 AM',
+      payment: 'cash',
+    });
+    expect(store.has('checkoutchoice')).toBe(false);
   });
 
   it.each([
@@ -256,7 +285,7 @@ describe('a cash order', () => {
     await flush();
     expect(store.get('addedItems')).toEqual([]);
     expect(store.has('orderid')).toBe(false);
-    expect(app.nav.state).toBe('entry');
+    expect(app.nav.route.value).toMatchObject({ state: 'order_confirmation' });
   });
 
   it.each([
@@ -443,5 +472,141 @@ describe('the other buttons', () => {
     checkout.clearCart();
     expect(store.get('addedItems')).toEqual([]);
     expect(app.nav.state).toBe('show_menulist');
+  });
+});
+
+describe('the area of the delivery address', () => {
+  const area = (id: string, name: string, branchid: string, mincost: string, dcharge: string) =>
+    ({ id, area: name, branchid, mincost, dcharge, latitude: 13, longitude: 80.2 }) as DeliveryArea;
+  /** The order is in Adyar (area 1, delivery 30); Mylapore has no delivery charge. */
+  const AREAS = [
+    area('1', 'Adyar', '1', '150', '30'),
+    area('2', 'Mylapore', '1', '150', ''),
+    area('3', 'Guindy', '1', '1000', '40'),
+    area('9', 'Anna Nagar', '2', '150', '30'),
+  ];
+
+  it.each([
+    ['in the order’s area', '1', { total: 467, area: '1', moved: null }],
+    [
+      'in another area of the same branch',
+      '2',
+      {
+        total: 437,
+        area: '2',
+        moved: 'This address is in Mylapore: no delivery charge, minimum ₹150.00',
+      },
+    ],
+    ['that names no area (the chain’s server)', undefined, { total: 467, area: '1', moved: null }],
+  ])(
+    'an address %s: the total shown is the bill of its area',
+    async (_label, addressArea, want) => {
+      const { checkout, platform, services, app, store } = setup({ addressArea, areas: AREAS });
+      await flush();
+      expect(checkout.ready.value).toBe(true);
+      expect(checkout.total.value).toBe(want.total);
+      expect(services.menuDataService.context.current().areacode).toBe(want.area);
+      expect(platform.overlay.text ?? null).toBe(want.moved);
+      // What the order sends is priced for the same area: its `pickuploc`.
+      checkout.placeOrder();
+      expect(sentTo(platform, 'zefar_placeorder')[0]!.get('pickuploc')).toBe(want.area);
+      if (want.moved !== null) expect(app.view.geoArea.value).toBe('Mylapore');
+      // The screen keeps saying where the order goes, and what that costs.
+      expect(checkout.areaNote.value).toBe(
+        want.moved === null
+          ? 'Adyar: delivery ₹30.00, minimum ₹150.00'
+          : 'Mylapore: no delivery charge, minimum ₹150.00',
+      );
+      expect(store.get('mincost')).toBe(150);
+    },
+  );
+
+  it.each([
+    ['an area another branch serves', '9', 'which this branch does not deliver to'],
+    ['an area the restaurant no longer lists', '77', 'We do not deliver to the area'],
+  ])('an address in %s: the customer chooses another, the cart kept', async (_l, where, text) => {
+    const { checkout, platform, app, store, services } = setup({
+      addressArea: where,
+      areas: AREAS,
+    });
+    await flush();
+    expect(platform.overlay.text).toContain(text);
+    expect(app.nav.state).toBe('address');
+    expect(checkout.ready.value).toBe(false);
+    expect(store.get('addedItems')).toHaveLength(2);
+    expect(services.menuDataService.context.current().areacode).toBe('1');
+  });
+
+  it('an area whose minimum the cart does not reach: back to the cart, told both', async () => {
+    const { checkout, platform, app } = setup({ addressArea: '3', areas: AREAS });
+    await flush();
+    expect(platform.overlay.text).toBe(
+      'This address is in Guindy: delivery ₹40.00, minimum ₹1,000.00. ' +
+        'Minimum order amount is Rs.1000',
+    );
+    expect(app.nav.state).toBe('show_menucart');
+    expect(checkout.ready.value).toBe(false);
+  });
+
+  it('asks for the areas when this launch has none, and without them goes back to the cart', async () => {
+    const moved = setup({
+      addressArea: '2',
+      branchList: { msg: 'success', rcode: 200, geolist: AREAS },
+    });
+    await flush();
+    expect(moved.checkout.total.value).toBe(437);
+    expect(moved.services.geoFenceService.getGeoList()).toHaveLength(4);
+
+    const failed = setup({ addressArea: '2', branchList: { msg: 'failure', rcode: 500 } });
+    await flush();
+    expect(failed.app.nav.state).toBe('show_menucart');
+    expect(failed.platform.overlay.text).toBe('Sorry, we are experiencing server issues');
+    expect(failed.services.menuDataService.context.current().areacode).toBe('1');
+  });
+});
+
+describe('the delivery time and remarks chosen', () => {
+  it.each([
+    ['a refused order', { msg: 'failure', rcode: '409', error: 'This time is closed now' }],
+    ['an online order whose payment is then abandoned', null],
+  ])('stay after %s, for the next visit of checkout', async (_label, refusal) => {
+    const first = setup({ payment: 'B' });
+    await flush();
+    first.checkout.selectTime('T1200');
+    first.checkout.setRemarks('Ring twice');
+    if (refusal !== null) {
+      first.checkout.placeOrder();
+      first.platform.http.last('zefar_placeorder').reply(200, refusal);
+    } else {
+      first.checkout.doPayment();
+      first.platform.http.last('gateway_placeorder').reply(200, GATEWAY_REPLY);
+    }
+    await flush();
+    expect(first.store.get('checkoutchoice')).toEqual({ tid: 'T1200', remarks: 'Ring twice' });
+
+    // The next visit, with the cart back (a refusal keeps it; a failed payment brings it back).
+    const { store, services } = first;
+    if (refusal === null) new PaymentCart(controllerDeps(first)).restore('24007');
+    const again = new CheckoutController({
+      ...controllerDeps(first),
+      browser: first.platform.browser,
+      paymentCart: new PaymentCart(controllerDeps(first)),
+    });
+    again.open();
+    await flush();
+    expect(again.selectedTime.value).toBe('T1200');
+    expect(again.remarks.value).toBe('Ring twice');
+    expect(services.cart.lines.value).toHaveLength(2);
+    void store;
+  });
+
+  it('fall back to the first time when the one chosen is no longer offered', async () => {
+    const { store, checkout } = setup({
+      times: { msg: 'success', rcode: 200, deliverytime: [{ tid: 'T1300', time: '01:00 PM' }] },
+    });
+    store.set('checkoutchoice', { tid: 'T1200', remarks: '' });
+    checkout.loadCheckOutInfo();
+    await flush();
+    expect(checkout.selectedTime.value).toBe('T1300');
   });
 });

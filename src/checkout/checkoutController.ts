@@ -5,29 +5,53 @@
 // cart screen uses too, so the two cannot differ; it writes each line's tax base, which the
 // order sends). The minimum order amount is checked again too, whichever screen led here.
 //
-// A cash order that is placed empties the cart and shows its id over the entry screen. An
-// online order takes the cart: its lines are kept aside and the payment start page opens; the
-// return screen puts them back only when the payment failed (heldCart.ts). A request
-// that fails (no reply, an error status) keeps the customer here with the cart; pressing again
-// sends the same idempotency key, so a reply that was lost after the order was stored never
-// becomes a second order. The order buttons are disabled while a request is out.
+// The amount shown is the amount charged: the order is priced for the area of the address it
+// goes to (cart/orderArea.ts). When the delivery address is in another area of the branch, the
+// order moves there (its delivery charge and minimum) before the total shows, and the customer
+// is told; an address the branch does not deliver to sends the customer back to choose another.
+//
+// A cash order that is placed empties the cart and opens its confirmation screen. An online
+// order takes the cart: its lines are kept aside and the payment start page opens; the return
+// screen puts them back only when the payment failed (heldCart.ts). What the customer saw is
+// kept for the confirmation (`orderreceipt`). A request that fails (no reply, an error status)
+// keeps the customer here with the cart; pressing again sends the same idempotency key, so a
+// reply that was lost after the order was stored never becomes a second order. The order
+// buttons are disabled while a request is out.
+//
+// The delivery time and the remarks are kept (`checkoutchoice`) until an order is placed: a
+// refused order, or a payment that failed or was abandoned, comes back to them as they were.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
 import { plainAmount } from '../cart/money';
+import {
+  areaMoveFor,
+  areaTerms,
+  deliveryAreas,
+  areaOfAddress,
+  movedText,
+  namesOtherArea,
+  pricingOf,
+  refusedText,
+} from '../cart/orderArea';
+import type { GeoFenceService } from '../geofence/geoFenceService';
 import type { MenuDataService } from '../location/menuDataService';
 import type { MenuRequests } from '../location/menuRequests';
-import { asText, isBlank, isId, isRecord, type Id } from '../model/values';
+import type { DeliveryAddress } from '../model/account';
+import type { OrderReceipt, PaymentWay } from '../model/order';
+import { asText, copyOf, isBlank, isId, isRecord, sameId, type Id } from '../model/values';
+import type { DeliveryTimes, TimeEntry } from '../location/deliveryTimes';
 import type { InAppBrowser } from '../platform/browser';
 import { failureMessage, isSuccess, refusalText } from '../server/replyStatus';
 import { isSessionEnded } from '../server/session';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
-import type { OverlayControl } from '../shell/overlay';
+import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
+import type { ViewState } from '../shell/viewState';
 import type { UserService } from '../useraccount/userService';
 import type { CheckoutService } from './checkoutService';
 import type { Bill } from '../cart/bill';
@@ -40,8 +64,13 @@ export interface CheckoutDeps {
   overlay: Pick<OverlayControl, 'show' | 'hide' | 'hideAfter' | 'flash'>;
   config: Pick<Config, 'gatewayurl' | 'restid'>;
   browser: InAppBrowser;
-  menuRequests: Pick<MenuRequests, 'getDeliveryTimeList'>;
-  menuDataService: Pick<MenuDataService, 'getOrdSession'>;
+  view: Pick<ViewState, 'geoArea'>;
+  menuRequests: Pick<MenuRequests, 'getBranchList'>;
+  menuDataService: Pick<MenuDataService, 'context'>;
+  /** The restaurant's delivery areas, which price an address's delivery. */
+  geoFenceService: Pick<GeoFenceService, 'getGeoList' | 'setGeoList' | 'setSliderList'>;
+  /** The branch's delivery times: the list the menu asked for while it is fresh, else a new one. */
+  deliveryTimes: Pick<DeliveryTimes, 'load'>;
   cart: Pick<Cart, 'lines' | 'bill'>;
   cartService: Pick<CartService, 'clearMyCartItems'>;
   userService: Pick<UserService, 'getDeliveryAddress'>;
@@ -55,7 +84,6 @@ export const CHECKOUT_MESSAGES = {
   closed: 'Cannot Place Order,Restaurant Is closed Now..',
   placing: 'Place Order',
   paying: 'Make Payment',
-  placed: 'Order placed successfully, you will receive a confirmation shortly. Order ID:',
   failed: 'Failed to place order',
   remarksPlaceholder: 'You are limited to enter only 140 characters',
 } as const;
@@ -72,6 +100,8 @@ export const CHECKOUT_MS = {
   refusedText: 4000,
   /** A request that got no reply; the customer stays to press again. */
   failed: 2000,
+  /** The order moved to the address's area, or the address cannot be delivered to. */
+  area: 3500,
   /** The overlay over the payment start page's opening. */
   paying: 5000,
 } as const;
@@ -86,21 +116,6 @@ export function paymentModeOf(payment: unknown): PaymentMode {
   if (payment === 'O') return 'online';
   if (payment === 'B') return 'both';
   return 'cash';
-}
-
-/** One offered delivery or pick-up time. */
-export interface TimeEntry {
-  tid: Id;
-  time: string;
-}
-
-/** The time entries of a delivery time reply; any reply but a success offers none. */
-export function timeEntriesOf(reply: unknown): TimeEntry[] {
-  if (!isSuccess(reply) || !isRecord(reply) || !Array.isArray(reply.deliverytime)) return [];
-  return reply.deliverytime
-    .filter(isRecord)
-    .filter((entry) => typeof entry.tid === 'string' || typeof entry.tid === 'number')
-    .map((entry) => ({ tid: entry.tid as Id, time: asText(entry.time) }));
 }
 
 /** Characters as the customer counts them: a letter outside the BMP or an emoji is one. */
@@ -130,6 +145,7 @@ export class CheckoutController implements ScreenController {
   private readonly orderTypeValue = signal<string | undefined>(undefined);
   private readonly addressValue = signal('');
   private readonly readyValue = signal(false);
+  private readonly areaNoteValue = signal<string | null>(null);
 
   /** The amount to pay: the bill of the stored cart. */
   readonly total: ReadonlySignal<number> = this.totalValue;
@@ -147,6 +163,8 @@ export class CheckoutController implements ScreenController {
   /** The delivery address shows for a delivery order only. */
   readonly showsAddress = computed(() => this.orderTypeValue.value === 'D');
   readonly deliveryAddress: ReadonlySignal<string> = this.addressValue;
+  /** Where the order is delivered and what that costs ("Adyar: delivery ₹30.00, …"). */
+  readonly areaNote: ReadonlySignal<string | null> = this.areaNoteValue;
   /** The screen's content shows once the opening steps have let the customer stay. */
   readonly ready: ReadonlySignal<boolean> = this.readyValue;
   /** The cash button's label: "Place Order", or "Cash On …" beside "Make Payment". */
@@ -156,10 +174,12 @@ export class CheckoutController implements ScreenController {
   readonly showsCash = computed(() => this.modeValue.value !== 'online');
   readonly showsOnline = computed(() => this.modeValue.value !== 'cash');
 
+  private left = false;
+
   constructor(private readonly deps: CheckoutDeps) {}
 
   open(): void {
-    const { store, overlay, nav } = this.deps;
+    const { store, overlay, nav, menuDataService } = this.deps;
     if (isBlank(store.get('branchid'))) {
       overlay.flash(CHECKOUT_MESSAGES.noBranch, CHECKOUT_MS.noBranch);
       nav.go('entry');
@@ -171,21 +191,36 @@ export class CheckoutController implements ScreenController {
       return;
     }
     this.orderTypeValue.value = store.get('otype');
-    if (!this.meetsMinimum(this.deps.cart.bill())) return;
-    this.readyValue.value = true;
-    this.loadCheckOutInfo();
+    const address = this.addressRecord();
+    if (
+      this.orderTypeValue.value !== 'P' &&
+      namesOtherArea(address, menuDataService.context.current())
+    ) {
+      this.settleArea(areaOfAddress(address));
+      return;
+    }
+    this.proceed(null);
+  }
+
+  leave(): void {
+    this.left = true;
   }
 
   /** The payment modes, the address, and the offered times. */
   loadCheckOutInfo(): void {
-    const { store, userService, menuRequests, menuDataService } = this.deps;
+    const { store, userService, deliveryTimes } = this.deps;
     this.modeValue.value = paymentModeOf(store.get('payment'));
     this.addressValue.value = userService.getDeliveryAddress() ?? '';
-    start(() => menuRequests.getDeliveryTimeList(menuDataService.getOrdSession())).then(
-      (reply) => {
-        const entries = timeEntriesOf(reply);
+    const kept = store.get('checkoutchoice');
+    if (kept !== undefined && characterCount(asText(kept.remarks)) <= REMARKS_MAX) {
+      this.remarksValue.value = asText(kept.remarks);
+    }
+    deliveryTimes.load().then(
+      (entries) => {
         this.timesValue.value = entries;
-        this.selected.value = entries[0]?.tid;
+        // The time chosen before, while it is still offered; else the first.
+        const chosen = entries.find((e) => sameId(e.tid, store.get('checkoutchoice')?.tid));
+        this.selected.value = (chosen ?? entries[0])?.tid;
       },
       () => {
         this.timesValue.value = [];
@@ -197,7 +232,9 @@ export class CheckoutController implements ScreenController {
   /** The drop-down's choice, by the text of its value. */
   selectTime(value: string): void {
     const entry = this.timesValue.value.find((e) => asText(e.tid) === value);
-    if (entry !== undefined) this.selected.value = entry.tid;
+    if (entry === undefined) return;
+    this.selected.value = entry.tid;
+    this.keepChoice();
   }
 
   /**
@@ -207,6 +244,7 @@ export class CheckoutController implements ScreenController {
   setRemarks(text: string): boolean {
     if (characterCount(text) > REMARKS_MAX) return false;
     this.remarksValue.value = text;
+    this.keepChoice();
     return true;
   }
 
@@ -271,26 +309,115 @@ export class CheckoutController implements ScreenController {
     );
   }
 
+  /** The saved address the order goes to (by the stored `deliveryid`), if the list holds it. */
+  private addressRecord(): DeliveryAddress | undefined {
+    const { store } = this.deps;
+    const id = store.get('deliveryid');
+    const list = store.get('addrList');
+    return Array.isArray(list) ? list.find((a) => isRecord(a) && sameId(a.addrid, id)) : undefined;
+  }
+
+  /**
+   * The delivery address is in another area than the order's: the order moves there when the
+   * branch serves it; else the customer chooses another address. Without the restaurant's areas
+   * the charge cannot be known, and the customer goes back to the cart.
+   */
+  private settleArea(areacode: Id | undefined): void {
+    const { overlay, nav, view, menuDataService } = this.deps;
+    deliveryAreas(this.deps).then(
+      (areas) => {
+        if (this.left) return;
+        const move = areaMoveFor(areacode, menuDataService.context.current(), areas);
+        const refused = refusedText(move);
+        if (refused !== null) {
+          overlay.flash(refused, CHECKOUT_MS.area);
+          nav.go('address');
+          return;
+        }
+        if (move.kind !== 'move') {
+          this.proceed(null);
+          return;
+        }
+        menuDataService.context.apply(pricingOf(move.area));
+        view.geoArea.value = asText(move.area.area);
+        this.proceed(movedText(move.area));
+      },
+      (error: unknown) => {
+        if (this.left || isSessionEnded(error)) return;
+        overlay.flash(failureMessage(error, SERVER_MESSAGES.issues), CHECKOUT_MS.failed);
+        nav.go('show_menucart');
+      },
+    );
+  }
+
+  /**
+   * The bill under the order's area, and the screen, once the minimum is met; `moved` says that
+   * the order moved to the address's area, which the customer is told.
+   */
+  private proceed(moved: string | null): void {
+    const bill = this.deps.cart.bill();
+    if (!this.meetsMinimum(bill, moved)) return;
+    if (moved !== null) this.deps.overlay.flash(moved, CHECKOUT_MS.area);
+    const order = this.deps.menuDataService.context.current();
+    if (order.areaName !== undefined && this.orderTypeValue.value !== 'P') {
+      const terms = areaTerms({ mincost: order.mincost, dcharge: bill.deliveryCharge });
+      this.areaNoteValue.value = `${order.areaName}: ${terms}`;
+    }
+    this.readyValue.value = true;
+    this.loadCheckOutInfo();
+  }
+
   /**
    * The amount to pay is the bill's grand total; a delivery order needs the area's minimum
    * sub-total, and below it goes back to the cart.
    */
-  private meetsMinimum(bill: Bill): boolean {
+  private meetsMinimum(bill: Bill, moved: string | null): boolean {
     const { overlay, nav } = this.deps;
     this.totalValue.value = bill.grandTotal;
     if (bill.meetsMinimum) return true;
-    overlay.flash(CHECKOUT_MESSAGES.minimum + plainAmount(bill.mincost), CHECKOUT_MS.minimum);
+    const minimum = CHECKOUT_MESSAGES.minimum + plainAmount(bill.mincost);
+    if (moved === null) overlay.flash(minimum, CHECKOUT_MS.minimum);
+    else overlay.flash(`${moved}. ${minimum}`, CHECKOUT_MS.area);
     nav.go('show_menucart');
     return false;
   }
 
+  /** Keeps the time and remarks chosen, for a later visit after a failed or refused order. */
+  private keepChoice(): void {
+    const tid = this.selected.value;
+    this.deps.store.set('checkoutchoice', {
+      ...(tid !== undefined ? { tid } : {}),
+      remarks: this.remarksValue.value,
+    });
+  }
+
+  /** What the customer saw of the order being placed, for its confirmation. */
+  private keepReceipt(orderid: Id, payment: PaymentWay): void {
+    const time = this.timesValue.value.find((e) => sameId(e.tid, this.selected.value));
+    const receipt: OrderReceipt = {
+      orderid,
+      lines: copyOf([...this.deps.cart.lines.value]),
+      total: this.totalValue.value,
+      address: this.showsAddress.value ? this.addressValue.value : '',
+      time: time?.time ?? '',
+      payment,
+    };
+    this.deps.store.set('orderreceipt', receipt);
+  }
+
   private placed(reply: unknown): void {
     const { store, overlay, nav, cartService } = this.deps;
-    const orderid = isRecord(reply) ? reply.orderid : undefined;
+    const replied = isRecord(reply) ? reply.orderid : undefined;
+    // A reply that names no order still placed one: its confirmation shows without an id.
+    const orderid = isId(replied) ? replied : '';
+    overlay.hide();
+    if (orderid !== '') store.set('orderid', orderid);
+    this.keepReceipt(orderid, 'cash');
+    store.remove('checkoutchoice');
     cartService.clearMyCartItems();
-    if (isId(orderid)) store.set('orderid', orderid);
-    overlay.flash(`${CHECKOUT_MESSAGES.placed} ${asText(orderid)}`, CHECKOUT_MS.placed);
-    nav.go('entry');
+    // The confirmation stays until the customer leaves it; "Order More" then starts a new order
+    // on the entry screen.
+    nav.go('order_confirmation', { query: `orderid=${encodeURIComponent(asText(orderid))}` });
   }
 
   private startPayment(reply: unknown): void {
@@ -301,6 +428,7 @@ export class CheckoutController implements ScreenController {
     if (isId(udf2)) {
       const orderid = udf2;
       store.set('orderid', orderid);
+      this.keepReceipt(orderid, 'online');
       paymentCart.hold(orderid);
       // The return screen waits beneath the payment page; on the web, the browser's back
       // button from the payment page lands there too.

@@ -61,6 +61,9 @@ function CheckoutView({ controller: checkout }: { controller: CheckoutController
         <div class="checkout__address">
           <h2 class="checkout__label">Delivery address</h2>
           <p class="checkout__address-text">{checkout.deliveryAddress.value}</p>
+          {checkout.areaNote.value !== null ? (
+            <p class="checkout__area">{checkout.areaNote.value}</p>
+          ) : null}
           <button
             type="button"
             class="button button--quiet"
@@ -98,8 +101,11 @@ export const screen = defineScreen((app: AppContext) => {
     overlay: app.overlay,
     config: app.config,
     browser: app.platform.browser,
+    view: app.view,
     menuRequests: services.menuDataService.requests,
     menuDataService: services.menuDataService,
+    geoFenceService: services.geoFenceService,
+    deliveryTimes: services.deliveryTimes,
     cart: services.cart,
     cartService: services.cartService,
     userService: services.userService,

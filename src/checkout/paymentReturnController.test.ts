@@ -4,7 +4,8 @@ import type { MenuCategory, MenuItem } from '../model/catalogue';
 import { flush, type SentRequest } from '../platform/fake/index';
 import { controllerDeps, createTestApp } from '../testing/testApp';
 import { PaymentCart } from './heldCart';
-import { orderIdOfQuery, PaymentReturnController } from './paymentReturnController';
+import { orderIdOfQuery } from './orderFollower';
+import { PaymentReturnController } from './paymentReturnController';
 import { menuItem } from '../testing/builders';
 
 function item(id: number, qty: number): MenuItem {
@@ -291,5 +292,58 @@ describe('the cart kept aside', () => {
     platform.http.last().reply(200, status('failed'));
     await flush();
     expect(store.get('addedItems')).toEqual([]);
+  });
+});
+
+describe('a payment whose outcome comes later', () => {
+  it('is asked about again every 30 s while not known, and no more once the screen is left', async () => {
+    const { platform, screen } = setup();
+    platform.http.last('orderstatus').reply(200, status('pending'));
+    await flush();
+    expect(screen.state.value).toBe('pending');
+    platform.timers.advance(29_999);
+    expect(platform.http.to('orderstatus')).toHaveLength(1);
+    platform.timers.advance(1);
+    expect(platform.http.to('orderstatus')).toHaveLength(2);
+    platform.http.last('orderstatus').fail();
+    await flush();
+    expect(screen.state.value).toBe('unreachable');
+    platform.timers.advance(30_000);
+    expect(platform.http.to('orderstatus')).toHaveLength(3);
+    screen.leave();
+    platform.http.last('orderstatus').reply(200, status('pending'));
+    await flush();
+    platform.timers.advance(60_000);
+    expect(platform.http.to('orderstatus')).toHaveLength(3);
+  });
+
+  it('abandoned, then failed by the server: the cart comes back, and with it the choice made', async () => {
+    const { platform, screen, store } = setup();
+    store.set('checkoutchoice', { tid: 'T2000', remarks: 'No onions' });
+    platform.http.last('orderstatus').reply(200, status('pending'));
+    await flush();
+    platform.timers.advance(30_000);
+    platform.http.last('orderstatus').reply(200, status('failed'));
+    await flush();
+    expect(screen.state.value).toBe('failed');
+    expect(cartOf(store)).toEqual([[1, 2]]);
+    expect(store.get('checkoutchoice')).toEqual({ tid: 'T2000', remarks: 'No onions' });
+    platform.timers.advance(60_000);
+    expect(platform.http.to('orderstatus')).toHaveLength(2);
+  });
+
+  it('paid: the order is confirmed on a screen of its own, and the choice made is let go', async () => {
+    const { platform, app, store } = setup();
+    store.set('checkoutchoice', { tid: 'T2000', remarks: 'No onions' });
+    platform.http.last('orderstatus').reply(200, status('paid'));
+    await flush();
+    expect(app.nav.route.value).toMatchObject({
+      state: 'order_confirmation',
+      params: { query: 'orderid=24007' },
+    });
+    expect(store.has('checkoutchoice')).toBe(false);
+    expect(store.has('paymentcart')).toBe(false);
+    platform.timers.advance(60_000);
+    expect(platform.http.to('orderstatus')).toHaveLength(1);
   });
 });

@@ -4,27 +4,32 @@
 // and shows it: paid, failed, or not known yet, with a way to ask again.
 //
 // The order holds its cart from the moment the payment page opened (heldCart.ts): only a
-// failed payment puts the cart back, so the customer can order it again. Whatever else comes
-// (pending, no answer, a server without the order status), the order exists and may be paid:
-// the cart is not put back and no second payment of it is offered; the payment's result shows
-// in "Your Orders".
+// failed payment puts the cart back, so the customer can order it again (with the delivery
+// time and remarks chosen before). Whatever else comes (pending, no answer, a server without
+// the order status), the order exists and may be paid: the cart is not put back and no second
+// payment of it is offered; the payment's result shows in "Your Orders". While the payment is
+// not known, the screen asks again every 30 s (the reference server fails a payment left open
+// past its window, which then brings the cart back). A payment made opens the order's
+// confirmation.
 
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 
 import { isId, isRecord, type Id } from '../model/values';
-import { ApiFailure } from '../server/apiClient';
 import { isSuccess, refusalText } from '../server/replyStatus';
 import { isSessionEnded } from '../server/session';
+import type { TimerId, Timers } from '../platform/timers';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
 import type { CheckoutService } from './checkoutService';
+import { FOLLOW_MS, isUntracked, ORDER_ID, orderIdOfQuery } from './orderFollower';
 import type { PaymentCart } from './heldCart';
 
 export interface PaymentReturnDeps {
   store: LocalStore;
   nav: ScreenNav;
+  timers: Timers;
   checkoutService: Pick<CheckoutService, 'orderStatus'>;
   paymentCart: Pick<PaymentCart, 'release' | 'restore' | 'setAside'>;
 }
@@ -65,45 +70,15 @@ export const RETURN_TEXTS = {
   none: 'There is no payment to show.',
 } as const;
 
-/** HTTP statuses of a server that has no such endpoint. */
-const NO_ENDPOINT = new Set([404, 405, 501]);
-
-/**
- * A failed question that says the server keeps no order status: no such endpoint, or a reply
- * that is not JSON (a server's page for an address it does not know). Any other failure is no
- * answer, which a later question may still get.
- */
-export function isUntracked(error: unknown): boolean {
-  if (!(error instanceof ApiFailure)) return false;
-  return error.kind === 'decode' || (error.status !== undefined && NO_ENDPOINT.has(error.status));
-}
-
-/** An order id as the address may carry it. */
-const ORDER_ID = /^[A-Za-z0-9_-]{1,40}$/;
-
-/** The `orderid` of the address's query, or null when it has none that reads as an id. */
-export function orderIdOfQuery(query: string | undefined): string | null {
-  if (query === undefined) return null;
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=');
-    if (at === -1 || pair.slice(0, at) !== 'orderid') continue;
-    let value: string;
-    try {
-      value = decodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '));
-    } catch {
-      return null;
-    }
-    return ORDER_ID.test(value) ? value : null;
-  }
-  return null;
-}
-
 export class PaymentReturnController implements ScreenController {
   private readonly stateValue = signal<ReturnState>('asking');
   private readonly refusalValue = signal<string | null>(null);
   private readonly amountValue = signal<string | null>(null);
   /** Counts the questions asked, so that only the latest answer is shown. */
   private asked = 0;
+  /** The next question while the outcome is not known. */
+  private again: TimerId | null = null;
+  private left = false;
 
   readonly state: ReadonlySignal<ReturnState> = this.stateValue;
   /** The server's own words for an order it does not know, when it sends them. */
@@ -127,6 +102,11 @@ export class PaymentReturnController implements ScreenController {
 
   open(): void {
     this.ask();
+  }
+
+  leave(): void {
+    this.left = true;
+    this.askLater(false);
   }
 
   /** Asks the server again (the payment may be confirmed a little later). */
@@ -157,6 +137,7 @@ export class PaymentReturnController implements ScreenController {
       return;
     }
     const question = ++this.asked;
+    this.askLater(false);
     this.stateValue.value = 'asking';
     new Promise<unknown>((resolve) => resolve(this.deps.checkoutService.orderStatus(orderid))).then(
       (reply) => {
@@ -166,9 +147,18 @@ export class PaymentReturnController implements ScreenController {
         // A server that no longer knows the customer has had them sent to sign in.
         if (question !== this.asked || isSessionEnded(error)) return;
         this.deps.paymentCart.setAside(orderid);
-        this.stateValue.value = isUntracked(error) ? 'untracked' : 'unreachable';
+        const untracked = isUntracked(error);
+        this.stateValue.value = untracked ? 'untracked' : 'unreachable';
+        this.askLater(!untracked);
       },
     );
+  }
+
+  /** Asks again in 30 s (or asks no more), while the screen shows. */
+  private askLater(yes: boolean): void {
+    const { timers } = this.deps;
+    if (this.again !== null) timers.clearTimeout(this.again);
+    this.again = yes && !this.left ? timers.setTimeout(() => this.ask(), FOLLOW_MS) : null;
   }
 
   private answered(orderid: Id, reply: unknown): void {
@@ -186,7 +176,14 @@ export class PaymentReturnController implements ScreenController {
     switch (reply.payment) {
       case 'paid':
         paymentCart.release(orderid);
+        this.deps.store.remove('checkoutchoice');
         this.stateValue.value = 'paid';
+        // The order is placed and paid: its confirmation, unless the customer has left.
+        if (!this.left) {
+          this.deps.nav.go('order_confirmation', {
+            query: `orderid=${encodeURIComponent(String(orderid))}`,
+          });
+        }
         return;
       case 'failed':
         this.cartBack.value = paymentCart.restore(orderid);
@@ -198,6 +195,7 @@ export class PaymentReturnController implements ScreenController {
       case 'pending':
         paymentCart.setAside(orderid);
         this.stateValue.value = 'pending';
+        this.askLater(true);
         return;
       default:
         paymentCart.setAside(orderid);

@@ -166,6 +166,7 @@ export const screen = defineScreen((app: AppContext, route) => {
     {
       store: app.store,
       nav: app.nav,
+      timers: app.platform.timers,
       checkoutService: services.checkoutService,
       paymentCart: new PaymentCart({
         store: app.store,

@@ -10,6 +10,7 @@ import { controllerDeps, createTestApp, type TestApp } from '../testing/testApp'
 import {
   COMBO_NOT_ON_MENU_MESSAGE,
   ComboChooserController,
+  stepLabel,
   UNUSABLE_COMBO_MESSAGE,
 } from './comboChooserController';
 import type { SubComboRecord } from '../model/combo';
@@ -125,6 +126,42 @@ function screen(chooser: ComboChooserController) {
     proceed: chooser.proceedShown.value,
   };
 }
+
+describe('what the chooser says of the combo', () => {
+  it.each([
+    [1, 2, '1 of 2'],
+    [2, 2, '2 of 2'],
+    [1, 1, '1 of 1'],
+    [3, 2, '2 of 2'],
+    [0, 2, ''],
+    [1, 0, ''],
+  ])('step %i of %i reads "%s"', (shown, total, text) => {
+    expect(stepLabel(shown, total)).toBe(text);
+  });
+
+  it('names the combo and its price, and follows the step and the choices so far', async () => {
+    const { app, visit } = setUp();
+    const chooser = await visit();
+    expect([chooser.comboName.value, chooser.comboPrice.value]).toEqual(['Family Feast', '999.00']);
+    expect(chooser.stepText.value).toBe('1 of 2');
+    expect(chooser.chosenNames.value).toEqual([]);
+    chooser.addCombSubItem(1002, 0);
+    chooser.addCombSubItem(1001, 0);
+    expect(chooser.chosenNames.value).toEqual(['Mutton Biryani', 'Chicken Biryani']);
+    chooser.rmvCombSubItem(1002, 1);
+    chooser.addCombSubItem(1003, 0);
+    chooser.proceedtonext();
+    expect(chooser.stepText.value).toBe('2 of 2');
+    expect(chooser.chosenNames.value).toEqual(['Chicken Biryani', 'Veg Biryani']);
+    // The menu is told where to return and that the combo went in.
+    app.services.comboService.setReturnCategory('M20001');
+    chooser.addCombSubItem(7001, 0);
+    chooser.proceedtonext();
+    expect(app.nav.state).toBe('show_menulist');
+    expect(app.services.comboService.takeReturnCategory()).toEqual({ pid: 'M20001', added: true });
+    expect(app.services.comboService.takeReturnCategory()).toBeUndefined();
+  });
+});
 
 describe('the combo chooser', () => {
   it('walks the categories with the remaining count, offering Proceed only on a complete one', async () => {

@@ -14,7 +14,7 @@ import type { Cart } from '../cart/cart';
 import type { MenuItem } from '../model/catalogue';
 import type { SubComboRecord } from '../model/combo';
 import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
-import { isRecord, sameId, wholePart, type Id } from '../model/values';
+import { asText, isRecord, sameId, wholePart, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import type { BusySpinner } from '../platform/ui';
 import { failureMessage, isSuccess } from '../server/replyStatus';
@@ -50,6 +50,11 @@ export function alreadyChosenMessage(count: number, category: string): string {
   return `You Have Already Choosed ${count} Items in ${category} Please Proceed..`;
 }
 
+/** Where the chooser stands: "1 of 2" while the first of two categories is chosen. */
+export function stepLabel(shown: number, total: number): string {
+  return total > 0 && shown > 0 ? `${Math.min(shown, total)} of ${total}` : '';
+}
+
 /** A quantity handed over by the menu that can be trusted: a number (or numeric text) ≥ 0. */
 function usableQuantity(value: unknown): boolean {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0;
@@ -80,6 +85,13 @@ export class ComboChooserController implements ScreenController {
   /** Why no category can be shown, for the screen to say after the overlay has gone. */
   readonly notice = signal('');
   readonly imageBase: ReadonlySignal<string>;
+  /** The combo being composed, as the menu names and prices it (empty when not on the menu). */
+  readonly comboName = signal('');
+  readonly comboPrice = signal<unknown>(undefined);
+  /** "1 of 2": the category shown among the combo's categories. */
+  readonly stepText = signal('');
+  /** The names of the sub-items chosen so far, over every category. */
+  readonly chosenNames = signal<readonly string[]>([]);
 
   constructor(private readonly deps: ComboChooserDeps) {
     this.imageBase = computed(() => deps.view.imgip.value);
@@ -115,6 +127,11 @@ export class ComboChooserController implements ScreenController {
       nav.go('show_menulist');
       return;
     }
+    const record = this.findCatalogueRecord(menuid);
+    this.comboName.value = record === undefined ? '' : asText(record.name);
+    this.comboPrice.value = record?.price;
+    this.stepText.value = '';
+    this.chosenNames.value = [];
     this.loading.value = true;
     spinner.show();
     const done = () => {
@@ -176,10 +193,12 @@ export class ComboChooserController implements ScreenController {
     this.items.value = list;
     this.shownCategory.value += 1;
     this.step += 1;
+    this.stepText.value = stepLabel(this.step, categories.length);
     this.setRemaining();
   }
 
   private setRemaining(): void {
+    this.chosenNames.value = this.combo.getChosen().map((item) => asText(item.name));
     const chosen = this.chosenIds.value.length;
     const required = this.requiredCount.value;
     this.remainingCount.value = required - chosen;
@@ -272,6 +291,7 @@ export class ComboChooserController implements ScreenController {
     if (result === 'added') this.combo.addCartComboIds(id);
     // The combo is in: a second tap on Proceed before the menu shows must not add it again.
     this.proceedShown.value = false;
+    this.combo.markComboAdded();
     nav.go('show_menulist');
   }
 }

@@ -90,6 +90,22 @@ function ComboView({ controller: chooser }: { controller: ComboChooserController
       aria-label="Choose your combo"
       aria-busy={chooser.loading.value ? 'true' : 'false'}
     >
+      {chooser.comboName.value !== '' ? (
+        <header class="combo__summary">
+          <div class="combo__title-row">
+            <h1 class="combo__title">{chooser.comboName.value}</h1>
+            <p class="combo__price">{`\u20b9 ${asText(chooser.comboPrice.value)}`}</p>
+          </div>
+          {chooser.stepText.value !== '' ? (
+            <p class="combo__step">{`Step ${chooser.stepText.value}`}</p>
+          ) : null}
+          <p class="combo__chosen">
+            {chooser.chosenNames.value.length > 0
+              ? `Chosen: ${chooser.chosenNames.value.join(', ')}`
+              : 'Nothing chosen yet'}
+          </p>
+        </header>
+      ) : null}
       <div class="combo__status" aria-live="polite" tabIndex={-1} ref={statusRef}>
         {chooser.headingShown.value ? (
           <h2 class="combo__heading">

@@ -66,6 +66,24 @@ export class ComboService {
     this.quantity = n;
   }
 
+  /**
+   * The menu category the chooser was opened from, and whether the combo went into the cart:
+   * the menu opens on that category again and says so. The menu takes it once.
+   */
+  private returnTo: { pid: string; added: boolean } | undefined;
+
+  setReturnCategory(pid: string | null): void {
+    this.returnTo = pid === null ? undefined : { pid, added: false };
+  }
+  markComboAdded(): void {
+    if (this.returnTo !== undefined) this.returnTo.added = true;
+  }
+  takeReturnCategory(): { pid: string; added: boolean } | undefined {
+    const back = this.returnTo;
+    this.returnTo = undefined;
+    return back;
+  }
+
   getQuantity(): unknown {
     return this.quantity;
   }

@@ -32,6 +32,10 @@ describe('the forgotten-PIN screen', () => {
     platform.timers.advance(2000);
     expect(platform.overlay.text).toBeNull();
     expect(platform.http.sent).toEqual([]);
+    // Beside the field until it changes.
+    expect(c.mobileError.value).toBe('Please enter a valid mobile number');
+    c.setMobile(mobile + '0');
+    expect(c.mobileError.value).toBe('');
   });
 
   it('takes at most ten characters', () => {

@@ -49,6 +49,8 @@ export class ForgetPinController implements ScreenController {
   readonly mobile = signal('');
   /** The look-up is out. */
   readonly sending = signal(false);
+  /** The message about the number, beside the field until it changes; empty when none. */
+  readonly mobileError = signal('');
 
   constructor(private readonly deps: ForgetPinDeps) {}
 
@@ -59,6 +61,7 @@ export class ForgetPinController implements ScreenController {
 
   setMobile(text: string): void {
     this.mobile.value = text.slice(0, MOBILE_LENGTH);
+    this.mobileError.value = '';
   }
 
   /** "Submit". */
@@ -68,6 +71,7 @@ export class ForgetPinController implements ScreenController {
     const mobile = this.mobile.value;
     if (!forgetpinService.validatemobile(mobile)) {
       overlay.flash(FORGETPIN_MESSAGES.invalidMobile, FORGETPIN_MESSAGE_MS);
+      this.mobileError.value = FORGETPIN_MESSAGES.invalidMobile;
       return;
     }
     this.sending.value = true;

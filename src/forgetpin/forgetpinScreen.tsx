@@ -33,9 +33,16 @@ function ForgetPinView({ controller: c }: { controller: ForgetPinController }) {
           autocomplete="tel-national"
           placeholder="Enter 10 digit mobile no"
           maxLength={MOBILE_LENGTH}
+          aria-invalid={c.mobileError.value !== '' ? 'true' : undefined}
+          aria-describedby={c.mobileError.value !== '' ? 'forgetpin-mobile-error' : undefined}
           value={c.mobile.value}
           onInput={(event) => c.setMobile(event.currentTarget.value)}
         />
+        {c.mobileError.value !== '' ? (
+          <p id="forgetpin-mobile-error" class="account__error">
+            {c.mobileError.value}
+          </p>
+        ) : null}
         <BusyButton type="submit" class="button account__button" busy={c.sending.value}>
           Submit
         </BusyButton>

@@ -329,7 +329,7 @@ describe('Go and the menu load', () => {
     platform.http.last('getMobileMenuList').reply(200, menuReply());
     await flush();
     expect(app.nav.state).toBe('show_menulist');
-    expect(app.services.menuDataService.getBranchid()).toBe(3);
+    expect(app.services.menuDataService.context.current().branchid).toBe(3);
     expect(platform.http.to('getMobileMenuList')).toHaveLength(2);
   });
 
@@ -374,7 +374,7 @@ describe('Go and the menu load', () => {
     first!.reply(200, menuReply({ menuList: [category('A', 'Adyar menu', [2])] }));
     await flush();
     expect(app.store.get('menuList')?.[0]?.pdesc).toBe('Tambaram menu');
-    expect(app.services.menuDataService.getBranchid()).toBe(3);
+    expect(app.services.menuDataService.context.current().branchid).toBe(3);
   });
 
   it('takes the nearest area from the position and loads its branch', async () => {

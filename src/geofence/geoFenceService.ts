@@ -33,6 +33,12 @@ export class GeoFenceService {
   private loads = 0;
   private loading: { areaId: unknown; load: number } | null = null;
   private readonly failed = signal<DeliveryArea | null>(null);
+  /**
+   * Given an area chosen, decides what becomes of a cart that may wait, and calls `load` when
+   * the area's menu is to load. The order services set it (menu/areaChange.ts); until then the
+   * menu loads at once.
+   */
+  gate = (_area: DeliveryArea, load: () => void): void => load();
 
   constructor(
     private readonly core: Core,
@@ -98,6 +104,10 @@ export class GeoFenceService {
    * another try.
    */
   showMenu(area: DeliveryArea): void {
+    this.gate(area, () => this.loadMenu(area));
+  }
+
+  private loadMenu(area: DeliveryArea): void {
     const { overlay, platform, nav } = this.core;
     // Detection may settle the same area twice in a row (two position readings); one load
     // serves both.

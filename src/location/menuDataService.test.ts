@@ -20,12 +20,16 @@ describe('applying a menu reply', () => {
   it('sets the order context, the store and the category view', () => {
     const { app, svc } = applied();
     expect(svc.context.current()).toEqual(BRANCH_ONE_CONTEXT);
-    expect([svc.getDiscount(), svc.getDiscLessTax(), svc.getDeliveryCharge()]).toEqual([
-      10,
-      'Y',
-      25,
-    ]);
-    expect([svc.getExtCharge(), svc.getMincost(), svc.getBranchid()]).toEqual([15, 150, 1]);
+    expect([
+      svc.context.current().discount,
+      svc.context.current().disclesstax,
+      svc.context.current().deliveryCharge,
+    ]).toEqual([10, 'Y', 25]);
+    expect([
+      svc.context.current().extcharge,
+      svc.context.current().mincost,
+      svc.context.current().branchid,
+    ]).toEqual([15, 150, 1]);
     expect(svc.getComboItems()).toEqual([301]);
     expect(app.store.get('menuList')?.map((c) => c.pid)).toEqual(['M10001', 'M10002']);
     expect(app.store.get('structmaster')).toHaveProperty('S1');
@@ -64,7 +68,7 @@ describe('applying a menu reply', () => {
     });
     expect(svc.getCategoryList()?.items.map((e) => e.pid)).toEqual(['X1']);
     expect(svc.getItemList()?.map((i) => i.id)).toEqual([9]);
-    expect(svc.getMincost()).toBe(0);
+    expect(svc.context.current().mincost).toBe(0);
   });
 
   it('logs each record it cannot show, and stores and shows the rest of the menu', () => {
@@ -112,12 +116,15 @@ describe('applying a menu reply', () => {
     const { app, platform } = applied();
     app.store.set('branchid', 3);
     const otherBranch = createTestApp({ storage: platform.storage }).app.services.menuDataService;
-    expect(otherBranch.getDiscount()).toBeUndefined();
+    expect(otherBranch.context.current().discount).toBeUndefined();
     expect(otherBranch.context.current().areaName).toBeUndefined();
     app.store.set('branchid', 1);
     app.store.remove('menuList');
     const fresh = createTestApp({ storage: platform.storage }).app.services.menuDataService;
-    expect([fresh.getDiscount(), fresh.getDeliveryCharge()]).toEqual([undefined, 0]);
+    expect([fresh.context.current().discount, fresh.context.current().deliveryCharge]).toEqual([
+      undefined,
+      0,
+    ]);
   });
 
   it.each([
@@ -126,6 +133,6 @@ describe('applying a menu reply', () => {
   ])('turns %s for the delivery charge into 0', (_name, charge) => {
     const { svc } = applied();
     svc.context.apply({ deliveryCharge: charge });
-    expect(svc.getDeliveryCharge()).toBe(0);
+    expect(svc.context.current().deliveryCharge).toBe(0);
   });
 });

@@ -49,30 +49,10 @@ export class MenuDataService {
     this.restore();
   }
 
-  // --- The order context, as its readers ask for it ----------------------------------------
+  // --- The order context: read with `context.current()`, but for the combo ids -----------
 
-  /** An area's `dcharge`: its leading numeric part; 0 when the area has none. */
-  getDeliveryCharge(): number {
-    return this.context.current().deliveryCharge;
-  }
-  getDiscount(): number | undefined {
-    return this.context.current().discount;
-  }
-  getExtCharge(): number | undefined {
-    return this.context.current().extcharge;
-  }
-  /** "Y" discount before tax, "N" after tax, as the server sends it. */
-  getDiscLessTax(): string | undefined {
-    return this.context.current().disclesstax;
-  }
   getComboItems(): Id[] | undefined {
     return this.context.current().comboItems;
-  }
-  getBranchid(): Id | undefined {
-    return this.context.current().branchid;
-  }
-  getMincost(): number {
-    return this.context.current().mincost;
   }
 
   /** The meal session; nothing in the app sets it, so readers take the lunch path. */

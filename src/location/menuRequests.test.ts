@@ -35,18 +35,6 @@ describe('the order context requests', () => {
     expect([sent.regid, sent.userid]).toEqual(['push-1', '77']);
   });
 
-  it('asks for delivery times with restid and branchid only when there is no meal session', () => {
-    const { app, platform } = createTestApp();
-    app.store.set('branchid', 2);
-    void app.services.menuDataService.requests.getDeliveryTimeList();
-    expect(queryOf(platform.http.last('getDeliveryTimeList').url)).toEqual({
-      restid: '100005',
-      branchid: '2',
-    });
-    void app.services.menuDataService.requests.getDeliveryTimeList('D');
-    expect(queryOf(platform.http.last('getDeliveryTimeList').url).ordsession).toBe('D');
-  });
-
   it('sends the feedback with the stored branch, customer and order', () => {
     const { app, platform } = createTestApp();
     app.store.set('branchid', '3');

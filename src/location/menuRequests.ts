@@ -1,9 +1,8 @@
 // The requests of the order context to the ordering server: branch list, about-us, menu,
-// offer dates, feedback and delivery times. Each returns the ApiClient promise at once; the
-// caller judges the reply and shows the messages.
+// offer dates and feedback (the delivery times are deliveryTimes.ts's). Each returns the
+// ApiClient promise at once; the caller judges the reply and shows the messages.
 
 import { asText, type Id } from '../model/values';
-import type { OrderSession } from '../model/order';
 import type { ApiClient } from '../server/apiClient';
 import type { Config } from '../shell/config';
 import type { LocalStore } from '../shell/localStore';
@@ -64,16 +63,6 @@ export class MenuRequests {
       branchid: store.get('branchid'),
       userid: store.get('userid'),
       orderid: store.get('orderid'),
-    });
-  }
-
-  /** Without a meal session the query carries `restid` and `branchid` only. */
-  getDeliveryTimeList(ordsession?: OrderSession): Promise<unknown> {
-    const { api, config, store } = this.deps;
-    return api.call('getDeliveryTimeList', {
-      ordsession: ordsession === undefined || ordsession === '' ? undefined : ordsession,
-      restid: config.restid,
-      branchid: store.get('branchid'),
     });
   }
 }

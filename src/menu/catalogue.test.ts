@@ -7,8 +7,12 @@ import {
   passesTypeFilter,
   plainControls,
   itemListView,
+  shownSize,
   shownVariants,
   showsSizeButtons,
+  SIZE_NAMES,
+  sizeButtonText,
+  sizeCounts,
   syncCatalogue,
   syncQuantities,
   variantHasCounter,
@@ -158,11 +162,47 @@ describe('what an item offers', () => {
     expect(plainControls(item)).toBe(controls);
   });
 
-  it('shows no variant before a size is chosen, then only that size', () => {
-    const s = sized(2);
-    expect(shownVariants(s)).toEqual([]);
-    s.selectSize = 'L';
-    expect(shownVariants(s).map((v) => v.name)).toEqual(['Small']);
+  // Before a choice one size is always shown and highlighted: the one the cart holds, else
+  // Regular where the item has it.
+  it.each([
+    { name: 'chosen Small', choice: 'L', held: [], sizes: ['R', 'L'], shown: 'L' },
+    { name: 'chosen Regular', choice: 'R', held: [], sizes: ['R', 'L'], shown: 'R' },
+    { name: 'no choice, nothing held', choice: undefined, held: [], sizes: ['R', 'L'], shown: 'R' },
+    {
+      name: 'no choice, Small held',
+      choice: undefined,
+      held: ['L'],
+      sizes: ['R', 'L'],
+      shown: 'L',
+    },
+    { name: 'no choice, Small only', choice: undefined, held: [], sizes: ['L'], shown: 'L' },
+    { name: 'an unknown choice', choice: 'X', held: [], sizes: ['R', 'L'], shown: 'R' },
+  ] as const)('shows one size: $name', ({ choice, held, sizes, shown }) => {
+    const s = sizedItem(
+      2,
+      { selectSize: choice as MenuItem['selectSize'] },
+      sizes.map((size, i) =>
+        variant(20 + i, size, {
+          name: SIZE_NAMES[size],
+          qty: (held as readonly string[]).includes(size) ? 1 : 0,
+        }),
+      ),
+    );
+    expect(shownSize(s)).toBe(shown);
+    expect(shownVariants(s).map((v) => v.subitemtype)).toEqual([shown]);
+  });
+
+  it('counts the units of each size in the cart, and the size buttons say them', () => {
+    const s = sizedItem(3, { selectSize: 'L' }, [
+      variant(31, 'R', { qty: 2 }),
+      variant(32, 'L', { qty: 0 }),
+      variant(33, 'R', { qty: '1' as unknown as number }),
+      variant(34, 'L', { qty: -3 }),
+    ]);
+    expect(sizeCounts(s)).toEqual({ R: 3, L: 0 });
+    expect(sizeCounts(plain(4))).toEqual({ R: 0, L: 0 });
+    expect(sizeButtonText('R', 3)).toBe('Regular \u00b7 3');
+    expect(sizeButtonText('L', 0)).toBe('Small');
   });
 
   it('a sold-out sized item: "Sold Out" under the small size only, and no counters', () => {

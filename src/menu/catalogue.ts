@@ -225,10 +225,54 @@ export function plainControls(item: MenuItem): ItemControls {
   return 'none';
 }
 
-/** The variants a "Y" item shows now: those of its chosen size; none before a size is chosen. */
+export type Size = 'R' | 'L';
+
+/** The size buttons' words. */
+export const SIZE_NAMES: Record<Size, string> = { R: 'Regular', L: 'Small' };
+
+/**
+ * The size a "Y" item shows: the one the customer chose (`selectSize`); before a choice, the
+ * size the cart already holds units of, else Regular when the item has it, else Small. So one
+ * size button is always highlighted and its variants shown; the record is not written.
+ */
+export function shownSize(item: MenuItem): Size {
+  if (item.selectSize === 'R' || item.selectSize === 'L') return item.selectSize;
+  const variants = variantsOf(item);
+  const held = variants.find(
+    (v) => wholePart(v.qty) > 0 && (v.subitemtype === 'R' || v.subitemtype === 'L'),
+  );
+  if (held !== undefined) return held.subitemtype as Size;
+  return variants.some((v) => v.subitemtype === 'R') || variants.length === 0 ? 'R' : 'L';
+}
+
+/** The variants a "Y" item shows now: those of its shown size. */
 export function shownVariants(item: MenuItem): MenuSubItem[] {
-  if (item.selectSize !== 'R' && item.selectSize !== 'L') return [];
-  return variantsOf(item).filter((v) => v.subitemtype === item.selectSize);
+  const size = shownSize(item);
+  return variantsOf(item).filter((v) => v.subitemtype === size);
+}
+
+/**
+ * Units in the cart of each size of a "Y" item, from its variants' quantities (which follow
+ * the cart): what the size buttons show beside their words.
+ */
+export function sizeCounts(item: MenuItem): Record<Size, number> {
+  const counts: Record<Size, number> = { R: 0, L: 0 };
+  for (const variant of variantsOf(item)) {
+    if (variant.subitemtype === 'R' || variant.subitemtype === 'L') {
+      counts[variant.subitemtype] += Math.max(0, wholePart(variant.qty));
+    }
+  }
+  return counts;
+}
+
+/** A size button's text: "Regular", or "Regular · 2" while the cart holds two of that size. */
+export function sizeButtonText(size: Size, count: number): string {
+  return count > 0 ? `${SIZE_NAMES[size]} \u00b7 ${count}` : SIZE_NAMES[size];
+}
+
+/** Whether an item is marked vegetarian: the veg filter's own rule. */
+export function isVeg(item: MenuItem): boolean {
+  return passesTypeFilter(item, 'V');
 }
 
 /** Whether the variants of a "Y" item offer minus and plus. */

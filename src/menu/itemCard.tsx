@@ -17,8 +17,12 @@ import {
   isUnavailableNow,
   lowestVariantPrice,
   plainControls,
+  shownSize,
   shownVariants,
   showsSizeButtons,
+  sizeButtonText,
+  sizeCounts,
+  SIZE_NAMES,
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
@@ -38,6 +42,8 @@ export interface ItemCardHost {
   setItemSize(id: Id, size: 'R' | 'L'): void;
   highlightDesc(id: Id): void;
   showCartBar(): void;
+  /** Opens the item's dish sheet (a tap on its picture or name). */
+  openSheet(id: Id): void;
 }
 
 const IMAGE_SIZE = { grid: { width: 160, height: 120 }, list: { width: 360, height: 180 } };
@@ -74,7 +80,10 @@ function ItemImage({
   return (
     <div
       class={`menu__image${soldOut ? ' menu__image--soldout' : ''}`}
-      onClick={() => c.showCartBar()}
+      onClick={() => {
+        c.showCartBar();
+        c.openSheet(item.id);
+      }}
     >
       {isBlank(name) || base === '' || failed.value === src ? (
         <span class="menu__placeholder" aria-hidden="true" />
@@ -132,6 +141,8 @@ function Price({ price }: { price: unknown }) {
 function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout: MenuLayout }) {
   const counter = variantHasCounter(item);
   const lowest = lowestVariantPrice(item);
+  const size = shownSize(item);
+  const counts = sizeCounts(item);
   return (
     <>
       {lowest !== null && <p class="menu__price">{`from ${formatMoney(lowest)}`}</p>}
@@ -139,16 +150,16 @@ function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout
           the finger that chose it. */}
       {showsSizeButtons(item, layout) && (
         <div class="menu__sizes" role="group" aria-label={`Size of ${item.name}`}>
-          {(['R', 'L'] as const).map((size) => (
+          {(['R', 'L'] as const).map((each) => (
             <button
-              key={size}
+              key={each}
               type="button"
               class="menu__size"
-              aria-pressed={item.selectSize === size}
-              aria-label={`${size === 'R' ? 'Regular' : 'Small'} ${item.name}`}
-              onClick={() => c.setItemSize(item.id, size)}
+              aria-pressed={size === each}
+              aria-label={`${SIZE_NAMES[each]} ${item.name}${counts[each] > 0 ? `, ${counts[each]} in cart` : ''}`}
+              onClick={() => c.setItemSize(item.id, each)}
             >
-              {size === 'R' ? 'Regular' : 'Small'}
+              {sizeButtonText(each, counts[each])}
             </button>
           ))}
         </div>
@@ -202,6 +213,26 @@ function PlainControls({ c, item }: { c: ItemCardHost; item: MenuItem }) {
   return null;
 }
 
+/** What a card offers under its name: the price and counter, the combo mark, or the sizes. */
+export function ItemOffer({
+  c,
+  item,
+  layout,
+}: {
+  c: ItemCardHost;
+  item: MenuItem;
+  layout: MenuLayout;
+}) {
+  return hasVariants(item) ? (
+    <Variants c={c} item={item} layout={layout} />
+  ) : (
+    <>
+      <Price price={item.price} />
+      <PlainControls c={c} item={item} />
+    </>
+  );
+}
+
 export function ItemCard({
   c,
   item,
@@ -236,16 +267,18 @@ export function ItemCard({
         )}
       </div>
       <div class="menu__body">
-        <h3 class="menu__name">{name}</h3>
+        <h3 class="menu__name">
+          <button
+            type="button"
+            class="menu__name-button"
+            aria-haspopup="dialog"
+            onClick={() => c.openSheet(item.id)}
+          >
+            {name}
+          </button>
+        </h3>
         {isUnavailableNow(item) && <p class="menu__unavailable">Not available now</p>}
-        {hasVariants(item) ? (
-          <Variants c={c} item={item} layout={layout} />
-        ) : (
-          <>
-            <Price price={item.price} />
-            <PlainControls c={c} item={item} />
-          </>
-        )}
+        <ItemOffer c={c} item={item} layout={layout} />
       </div>
     </li>
   );

@@ -488,3 +488,107 @@ describe('the combo mark', () => {
     expect(app.services.comboService.getQuantity()).toBe(0);
   });
 });
+
+describe('the header strip', () => {
+  it('shows the area’s charge and minimum at once, and the next time once the menu has painted', async () => {
+    const t = createTestApp();
+    const { store, services } = t.app;
+    store.set('branchid', '1');
+    store.set('menuList', menu());
+    services.menuDataService.context.apply({ mincost: 150, deliveryCharge: '30' });
+    t.platform.timers.startMinuteOfDay = 12 * 60;
+    t.platform.http.route('getDeliveryTimeList', {
+      rcode: 200,
+      msg: 'success',
+      deliverytime: [{ tid: 1, time: '01:00 PM' }],
+    });
+    const controller = new MenuController(controllerDeps(t));
+    controller.open();
+    expect(controller.strip.value).toMatchObject({
+      charge: 'Delivery ₹30.00',
+      minimum: 'Minimum order ₹150.00',
+      timing: null,
+    });
+    expect(t.platform.http.to('getDeliveryTimeList')).toHaveLength(0);
+    t.platform.timers.advance(0);
+    await flush();
+    expect(controller.strip.value.timing).toBe('Next delivery 01:00 PM');
+    // Checkout takes the same list while it is fresh.
+    expect(await services.deliveryTimes.load()).toEqual([{ tid: 1, time: '01:00 PM' }]);
+    expect(t.platform.http.to('getDeliveryTimeList')).toHaveLength(1);
+  });
+
+  it('says nothing of the time when the list cannot be had', async () => {
+    const { controller, platform } = setup();
+    platform.http.route('getDeliveryTimeList', () => {
+      throw new Error('offline');
+    });
+    platform.timers.advance(0);
+    await flush();
+    expect(controller.strip.value.timing).toBeNull();
+  });
+});
+
+describe('back from the combo chooser', () => {
+  it('shows the category the combo was chosen in, with "Added to cart" for a while', () => {
+    const t = setup();
+    const { controller, app } = t;
+    t.app.services.menuDataService.context.apply({ comboItems: [4] });
+    controller.showMenuItemsOnly('M10001');
+    controller.addComboItem(4);
+    expect(app.nav.state).toBe('choose_combo');
+    app.services.comboService.markComboAdded();
+    const again = new MenuController(controllerDeps(t));
+    again.open();
+    expect(again.activePid.value).toBe('M10001');
+    expect(again.note.value).toBe('Added to cart');
+    t.platform.timers.advance(2500);
+    expect(again.note.value).toBe('');
+    // Taken once: the next visit opens as usual, without a note.
+    const later = new MenuController(controllerDeps(t));
+    later.open();
+    expect(later.note.value).toBe('');
+  });
+
+  it('shows that category without a note after Cancel, and the usual one when it is gone', () => {
+    const t = setup();
+    t.app.services.comboService.setReturnCategory('M10003');
+    const back = new MenuController(controllerDeps(t));
+    back.open();
+    expect([back.activePid.value, back.note.value]).toEqual(['M10003', '']);
+    t.app.services.comboService.setReturnCategory('M99999');
+    const gone = new MenuController(controllerDeps(t));
+    gone.open();
+    expect(gone.activePid.value).toBe('M10001');
+  });
+});
+
+describe('the dish sheet and the cart control', () => {
+  it('opens on a shown item and closes; a combo mark closes it on the way to the chooser', () => {
+    const { controller } = setup();
+    controller.openSheet(2);
+    expect(controller.sheetItem.value?.name).toBe('Veg Biryani');
+    controller.closeSheet();
+    expect(controller.sheetItem.value).toBeNull();
+    controller.openSheet(99);
+    expect(controller.sheetItem.value).toBeNull();
+  });
+
+  it('shows the count, the amount and what the minimum still needs', () => {
+    const t = setup();
+    t.app.services.menuDataService.context.apply({ mincost: 150 });
+    const { controller } = t;
+    controller.addItem(1);
+    expect(controller.cartControl.summary.value).toEqual({
+      count: 1,
+      amount: '₹100.00',
+      note: 'Add ₹50.00 more to order (minimum ₹150.00)',
+    });
+    controller.addItem(1);
+    expect(controller.cartControl.summary.value).toEqual({
+      count: 2,
+      amount: '₹200.00',
+      note: null,
+    });
+  });
+});

@@ -11,6 +11,8 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
+import { CartControl, CART_EMPTY_MS } from '../cart/cartControl';
+import type { DeliveryTimes } from '../location/deliveryTimes';
 import type { ComboService } from '../combo/comboService';
 import type { AboutusService } from '../location/aboutusService';
 import type { MenuDataService } from '../location/menuDataService';
@@ -30,6 +32,7 @@ import type { OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { MenuLayout, ViewState } from '../shell/viewState';
 import { categoriesOf, itemsOf, passesTypeFilter } from './catalogue';
+import { headerStrip, minuteOfDay, type HeaderStrip } from './headerStrip';
 import { ItemSteps, type ItemStepsDeps } from './itemSteps';
 
 /** What the menu screen works with: the store, the shared view state, and three services. */
@@ -39,13 +42,21 @@ export interface MenuDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   view: Pick<ViewState, 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
-  timers: Pick<Timers, 'setTimeout'>;
+  timers: Pick<Timers, 'setTimeout' | 'afterPaint' | 'wallClock'>;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
   /** The cart the steps change, and whose count the bottom bar shows. */
-  cart: ItemStepsDeps['cart'] & Pick<Cart, 'count'>;
-  comboService: Pick<ComboService, 'setQuantity' | 'setComboMenuId'>;
-  menuDataService: Pick<MenuDataService, 'getOrdSession' | 'getCategoryList' | 'getComboItems'>;
+  cart: ItemStepsDeps['cart'] & Pick<Cart, 'count' | 'lines' | 'quote'>;
+  comboService: Pick<
+    ComboService,
+    'setQuantity' | 'setComboMenuId' | 'setReturnCategory' | 'takeReturnCategory'
+  >;
+  menuDataService: Pick<
+    MenuDataService,
+    'getOrdSession' | 'getCategoryList' | 'getComboItems' | 'context'
+  >;
+  /** The branch's delivery times, asked for once the menu has painted, for the header strip. */
+  deliveryTimes: Pick<DeliveryTimes, 'list' | 'reply'>;
   aboutusService: Pick<AboutusService, 'ensureAboutus'>;
 }
 
@@ -55,8 +66,10 @@ export interface BarScroll {
   animated: boolean;
 }
 
-/** How long "Cart empty." stands, in ms. */
-export const CART_EMPTY_MS = 1000;
+export { CART_EMPTY_MS };
+
+/** How long "Added to cart" stands after a combo went in, in ms. */
+export const ADDED_NOTE_MS = 2500;
 
 export class MenuController implements ScreenController {
   /** The category bar's entries, in menu order. */
@@ -68,10 +81,18 @@ export class MenuController implements ScreenController {
   readonly vegOnly = signal(false);
   /** The shown items that pass the veg filter. */
   readonly visibleItems: ReadonlySignal<MenuItem[]>;
-  /** Bottom bar: false compact (circular cart button), true wide ("N Items | Checkout"). */
-  readonly wideBar = signal(false);
+  /** The bottom bar: the cart button or the wide checkout button, with the cart's amount. */
+  readonly cartControl: CartControl;
+  /** Bottom bar: false compact (the cart button), true wide ("N Items | Checkout"). */
+  readonly wideBar: CartControl['wide'];
   /** Rises each time a plus brings the wide bar up, so that the view plays its entrance. */
-  readonly barEntrances = signal(0);
+  readonly barEntrances: CartControl['entrances'];
+  /** The header strip: delivery charge, minimum order, and the next delivery time. */
+  readonly strip: ReadonlySignal<HeaderStrip>;
+  /** A short note over the bar ("Added to cart" after a combo), or empty. */
+  readonly note = signal('');
+  /** The item whose dish sheet is open, or null. */
+  readonly sheetItem = signal<MenuItem | null>(null);
   /** Rises each time the item area should scroll back to its top (animated). */
   readonly itemsToTop = signal(0);
   /** Where the category bar should scroll after a swipe; null until one. */
@@ -96,6 +117,18 @@ export class MenuController implements ScreenController {
   constructor(private readonly deps: MenuDeps) {
     const { view } = deps;
     this.steps = new ItemSteps(deps);
+    this.cartControl = new CartControl(deps);
+    this.wideBar = this.cartControl.wide;
+    this.barEntrances = this.cartControl.entrances;
+    const { menuDataService, deliveryTimes, timers } = deps;
+    this.strip = computed(() =>
+      headerStrip({
+        deliveryCharge: menuDataService.context.current().deliveryCharge,
+        mincost: menuDataService.context.current().mincost,
+        times: deliveryTimes.list.value,
+        minuteOfDay: minuteOfDay(timers.wallClock()),
+      }),
+    );
     this.announcement = this.steps.announcement;
     this.layout = view.menuLayout.value;
     this.imgip = view.imgip;
@@ -135,11 +168,23 @@ export class MenuController implements ScreenController {
       },
     );
     const session = menuDataService.getOrdSession();
-    const startPid = session === 'D' ? config.dinnerId : config.lunchId;
+    // Back from the combo chooser, the menu shows the category the combo was chosen in.
+    const back = this.deps.comboService.takeReturnCategory();
+    const startPid =
+      back !== undefined && this.orderedIds.includes(back.pid)
+        ? back.pid
+        : session === 'D'
+          ? config.dinnerId
+          : config.lunchId;
     // A menu without the opening category opens on its first one, never on an empty area.
     this.showCategory(this.orderedIds.includes(startPid) ? startPid : this.orderedIds[0]);
     this.openingPid = this.activePid.peek();
     this.loadcategorylist();
+    if (back?.added === true) this.showNote('Added to cart');
+    // The delivery times are asked for once the menu shows; checkout takes the same list.
+    this.deps.timers.afterPaint(() => {
+      this.deps.deliveryTimes.reply().catch(() => undefined);
+    });
     // Opened straight from its address (a reload), the app has not asked for the about-us
     // data in this launch, and without its image base address no item image can load.
     this.deps.aboutusService.ensureAboutus();
@@ -236,17 +281,31 @@ export class MenuController implements ScreenController {
 
   /** One more unit of an item or variant; every record of the id shows the new quantity. */
   addItem(id: Id): void {
-    if (!this.wideBar.value) {
-      this.wideBar.value = true;
-      this.barEntrances.value++;
-    }
+    this.cartControl.added();
     this.steps.addItem(id);
   }
 
   /** One unit less; at 0 the line leaves the cart. Nothing happens when the cart holds none. */
   removeItem(id: Id): void {
-    this.wideBar.value = true;
+    this.cartControl.removed();
     this.steps.removeItem(id);
+  }
+
+  /** The dish sheet of a shown item: its picture, description, price or sizes and controls. */
+  openSheet(id: Id): void {
+    const item = this.shownItems.value.find((i) => sameId(i.id, id));
+    if (item !== undefined) this.sheetItem.value = item;
+  }
+
+  closeSheet(): void {
+    this.sheetItem.value = null;
+  }
+
+  private showNote(text: string): void {
+    this.note.value = text;
+    this.deps.timers.setTimeout(() => {
+      if (this.note.value === text) this.note.value = '';
+    }, ADDED_NOTE_MS);
   }
 
   /** The combo mark: opens the chooser for an id the menu lists as a combo. */
@@ -257,6 +316,8 @@ export class MenuController implements ScreenController {
     const item = this.shownItems.value.find((i) => sameId(i.id, id));
     comboService.setQuantity(item?.qty ?? 0);
     comboService.setComboMenuId(id);
+    comboService.setReturnCategory(this.activePid.value);
+    this.sheetItem.value = null;
     nav.go('choose_combo');
   }
 
@@ -273,16 +334,12 @@ export class MenuController implements ScreenController {
 
   /** The cart, or "Cart empty." for a second when it holds nothing. */
   showCart(): void {
-    if (this.deps.cart.count.value <= 0) {
-      this.deps.overlay.flash({ text: 'Cart empty.', icon: 'cart' }, CART_EMPTY_MS);
-      return;
-    }
-    this.deps.nav.go('show_menucart');
+    this.cartControl.open();
   }
 
   /** Bottom bar back to its compact form. */
   showCartBar(): void {
-    this.wideBar.value = false;
+    this.cartControl.compact();
   }
 
   /** Item search. */

@@ -10,6 +10,8 @@ import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
+import { CartBar } from '../cart/cartBar';
+import { DishSheet } from './dishSheet';
 import { ItemArea } from './itemArea';
 import { MenuController } from './menuController';
 import './menuScreen.css';
@@ -79,37 +81,19 @@ function SearchRow({ c }: { c: MenuController }) {
   );
 }
 
-function BottomBar({ c }: { c: MenuController }) {
-  const count = c.cartcount.value;
-  const entrances = c.barEntrances.value;
-  if (!c.wideBar.value) {
-    return (
-      <button
-        type="button"
-        class="menu__fab"
-        aria-label={`Open cart, ${count} ${count === 1 ? 'item' : 'items'}`}
-        onClick={() => c.showCart()}
-      >
-        <span class="menu__cart-icon" aria-hidden="true" />
-        {count > 0 && (
-          <span class="menu__badge" aria-hidden="true">
-            {count}
-          </span>
-        )}
-      </button>
-    );
-  }
+/** The header strip: the area's delivery charge and minimum order, and the next delivery time. */
+function HeaderStrip({ c }: { c: MenuController }) {
+  const strip = c.strip.value;
   return (
-    <button
-      // A new element for each entrance, so that the slide-in plays again.
-      key={entrances}
-      type="button"
-      class={`menu__checkout${entrances > 0 ? ' menu__checkout--enter' : ''}`}
-      onClick={() => c.showCart()}
-    >
-      <span class="menu__cart-icon" aria-hidden="true" />
-      <span>{`${count} Items | Checkout`}</span>
-    </button>
+    <ul class="menu__strip" aria-label="Delivery">
+      <li>{strip.charge}</li>
+      <li>{strip.minimum}</li>
+      {strip.timing !== null ? (
+        <li class={`menu__strip-time${strip.closed ? ' menu__strip-closed' : ''}`}>
+          {strip.timing}
+        </li>
+      ) : null}
+    </ul>
   );
 }
 
@@ -125,13 +109,15 @@ function LiveRegion({ c }: { c: MenuController }) {
 function MenuView({ controller: c }: { controller: MenuController }) {
   return (
     <section class="menu" aria-label="Menu">
+      <HeaderStrip c={c} />
       <div class="menu__top">
         <CategoryBar c={c} />
         <SearchRow c={c} />
       </div>
       <ItemArea c={c} />
       <LiveRegion c={c} />
-      <BottomBar c={c} />
+      <CartBar control={c.cartControl} note={c.note.value} />
+      <DishSheet c={c} layout={c.layout} />
     </section>
   );
 }
@@ -146,6 +132,7 @@ export const screen = defineScreen((app: AppContext) => {
     config: app.config,
     // Plus and minus wait for the index of the records, which is made after the first paint.
     timers: app.platform.timers,
+    deliveryTimes: services.deliveryTimes,
     reducedMotion: app.platform.device.prefersReducedMotion(),
     cart: services.cart,
     comboService: services.comboService,

@@ -6,6 +6,11 @@ export interface DeliveryAddress {
   address: string;
   addrid: Id;
   sno: number;
+  /**
+   * The delivery area the address is in, which prices its delivery: a member the reference
+   * server adds; the chain's server names no area.
+   */
+  areacode?: Id;
   [field: string]: unknown;
 }
 

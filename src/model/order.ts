@@ -90,3 +90,31 @@ export interface HeldCart {
   branchid: Id;
   lines: CartLine[];
 }
+
+/** How a placed order is paid: in cash on delivery, or online (shown once the payment is made). */
+export type PaymentWay = 'cash' | 'online';
+
+/**
+ * What the customer saw of an order as it was placed, kept for its confirmation screen: the
+ * cart is emptied once the order is placed.
+ */
+export interface OrderReceipt {
+  orderid: Id;
+  lines: CartLine[];
+  /** The grand total of the bill the checkout showed. */
+  total: number;
+  address: string;
+  /** The delivery time as offered ("08:00 PM"). */
+  time: string;
+  payment: PaymentWay;
+}
+
+/**
+ * The delivery time and remarks chosen at checkout, kept until an order is placed, so that a
+ * failed or abandoned payment, or a refused order, finds them as they were.
+ */
+export interface CheckoutChoice {
+  /** The `tid` of the chosen time; absent until one is chosen. */
+  tid?: Id;
+  remarks: string;
+}

@@ -15,7 +15,7 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { MenuDataService } from '../location/menuDataService';
 import { readMenuReply } from '../location/menuReply';
 import type { OrderSummaryLine, PastOrder } from '../model/history';
-import { isBlank, type Id } from '../model/values';
+import { isBlank, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
 import { isSessionEnded } from '../server/session';
 import { failureMessage, isReplyPair, isSuccess } from '../server/replyStatus';
@@ -147,7 +147,8 @@ export class OrderListController implements ScreenController {
           overlay.flash(SERVER_MESSAGES.issues, HISTORY_MESSAGE_MS);
           return;
         }
-        this.loadOrderMenu(branchid as Id, lines, done);
+        const entry = this.orders.value.find((o) => sameId(o.orderid, orderid));
+        this.loadOrderMenu(branchid as Id, lines, entry, done);
       },
       (error: unknown) => {
         done();
@@ -158,7 +159,12 @@ export class OrderListController implements ScreenController {
     );
   }
 
-  private loadOrderMenu(branchid: Id, lines: OrderSummaryLine[], done: () => void): void {
+  private loadOrderMenu(
+    branchid: Id,
+    lines: OrderSummaryLine[],
+    entry: PastOrder | undefined,
+    done: () => void,
+  ): void {
     const { ordersDataService, menuDataService, overlay, nav, log } = this.deps;
     menuDataService.requests.loadMenuData(branchid).then(
       (reply) => {
@@ -169,7 +175,7 @@ export class OrderListController implements ScreenController {
           return;
         }
         overlay.hide();
-        ordersDataService.setOrderSummaryData(lines);
+        ordersDataService.setOrderSummaryData(lines, entry);
         ordersDataService.setOrderMenu({ branchid, menu });
         nav.go('view_ordersummary');
       },

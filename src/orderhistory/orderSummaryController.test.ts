@@ -37,7 +37,7 @@ describe("a past order's summary", () => {
     expect(t.store.get('areacode')).toBe(11);
     expect(t.store.get('addedItems')?.map((l) => l.id)).toEqual([5]);
     expect(t.store.get('menuList')?.[0]?.items[0]?.name).toBe('Chicken Biryani');
-    expect(t.services.menuDataService.getDiscount()).toBeUndefined();
+    expect(t.services.menuDataService.context.current().discount).toBeUndefined();
     t.app.store.flush();
     expect(JSON.stringify([...t.storage.data])).toBe(before);
   });
@@ -129,10 +129,10 @@ describe('Use This Order', () => {
     expect(t.store.get('branchid')).toBe('2');
     expect(t.store.get('areacode')).toBe(12);
     // Anna Nagar has no minimum and no delivery charge.
-    expect(menuDataService.getMincost()).toBe(0);
-    expect(menuDataService.getDeliveryCharge()).toBe(0);
-    expect(menuDataService.getDiscount()).toBe(10);
-    expect(menuDataService.getDiscLessTax()).toBe('Y');
+    expect(menuDataService.context.current().mincost).toBe(0);
+    expect(menuDataService.context.current().deliveryCharge).toBe(0);
+    expect(menuDataService.context.current().discount).toBe(10);
+    expect(menuDataService.context.current().disclesstax).toBe('Y');
     expect(t.store.get('taxrate')).toBe(5);
     expect(menuDataService.getComboItems()).toEqual([900]);
     expect(comboService.getCartComboIds()).toEqual([900]);
@@ -148,10 +148,10 @@ describe('Use This Order', () => {
     const reloaded = createTestApp({ storage: t.storage });
     const { menuDataService } = reloaded.app.services;
     expect(reloaded.app.store.get('branchid')).toBe('2');
-    expect(menuDataService.getDiscount()).toBe(10);
-    expect(menuDataService.getDiscLessTax()).toBe('Y');
+    expect(menuDataService.context.current().discount).toBe(10);
+    expect(menuDataService.context.current().disclesstax).toBe('Y');
     expect(menuDataService.getComboItems()).toEqual([900]);
-    expect(menuDataService.getDeliveryCharge()).toBe(0);
+    expect(menuDataService.context.current().deliveryCharge).toBe(0);
     expect(reloaded.app.store.get('addedItems')?.map((l) => l.id)).toEqual([1011, 302, 900]);
     expect(reloaded.app.store.get('menuList')?.[0]?.items[0]?.qty).toBe(2);
   });
@@ -164,8 +164,8 @@ describe('Use This Order', () => {
     ]);
     const summary = await openSummary(t);
     await summary.usethisOrder();
-    expect(t.services.menuDataService.getMincost()).toBe(175);
-    expect(t.services.menuDataService.getDeliveryCharge()).toBe(35);
+    expect(t.services.menuDataService.context.current().mincost).toBe(175);
+    expect(t.services.menuDataService.context.current().deliveryCharge).toBe(35);
   });
 
   it('with lines in the cart, asks first; cancelled, nothing changes', async () => {
@@ -322,4 +322,97 @@ it('the menu kept aside is never the stored catalogue', async () => {
   expect(aside).not.toBe(t.store.get('menuList'));
   expect(aside[0]?.items[0]?.qty).toBe(0);
   expect(orderMenu()[0]?.items[0]?.qty).toBe(0);
+});
+
+describe('the order beside its lines', () => {
+  /** What the reference server adds to every line of a summary. */
+  const OURS = {
+    orderid: 77,
+    createddate: '23 Dec 2026 07:40 PM',
+    address: '12 Beach Road, Adyar',
+    deliverytime: '08:00 PM',
+    payment: 'cash',
+    status: 'Order Placed',
+  };
+  const LIST_ENTRY = {
+    orderid: 77,
+    createddate: '23 Dec 2026',
+    status: 'Placed',
+    totalprice: 367.5,
+  };
+
+  it.each([
+    [
+      'the reference server: every detail from the summary',
+      PAST.map((l) => ({ ...l, ...OURS })),
+      {
+        orderid: '77',
+        date: '23 Dec 2026 07:40 PM',
+        address: '12 Beach Road, Adyar',
+        time: '08:00 PM',
+        payment: 'Cash on delivery',
+        status: 'Order Placed',
+      },
+    ],
+    [
+      "the chain's server: the id, date and state of the list's entry, nothing more",
+      PAST,
+      {
+        orderid: '77',
+        date: '23 Dec 2026',
+        address: null,
+        time: null,
+        payment: null,
+        status: 'Placed',
+      },
+    ],
+  ])('%s', async (_label, lines, details) => {
+    const t = setup();
+    const summary = await openSummary(t, lines, orderMenu(), LIST_ENTRY);
+    expect(summary.details.value).toEqual(details);
+  });
+
+  it('follows the state the reference server tells, and moves when the order moves', async () => {
+    const t = setup();
+    const summary = await openSummary(
+      t,
+      PAST.map((l) => ({ ...l, ...OURS })),
+      orderMenu(),
+      LIST_ENTRY,
+    );
+    const asked = () => t.http.to('orderstatus');
+    expect(asked()).toHaveLength(1);
+    asked()[0]!.reply(200, {
+      msg: 'success',
+      rcode: '200',
+      orderid: 77,
+      payment: 'cash',
+      status: 'Accepted',
+    });
+    await flush();
+    expect(summary.details.value.status).toBe('Accepted');
+    expect(summary.followed.value).toBe(true);
+    t.platform.timers.advance(30_000);
+    t.http
+      .last('orderstatus')
+      .reply(200, { msg: 'success', rcode: '200', status: 'Out for Delivery', payment: 'cash' });
+    await flush();
+    expect(summary.details.value.status).toBe('Out for Delivery');
+    summary.refresh();
+    expect(asked()).toHaveLength(3);
+    summary.leave();
+    t.platform.timers.advance(90_000);
+    expect(asked()).toHaveLength(3);
+  });
+
+  it("with the chain's server asks once, finds no status there, and keeps the list's", async () => {
+    const t = setup();
+    const summary = await openSummary(t, PAST, orderMenu(), LIST_ENTRY);
+    t.http.last('orderstatus').reply(404, 'Not Found');
+    await flush();
+    t.platform.timers.advance(90_000);
+    expect(t.http.to('orderstatus')).toHaveLength(1);
+    expect(summary.details.value.status).toBe('Placed');
+    expect(summary.followed.value).toBe(false);
+  });
 });

@@ -1,5 +1,7 @@
-// One past order's summary (`view_ordersummary`): its lines and amounts, its combo lines'
-// sub-items, and "Use This Order".
+// One past order's summary (`view_ordersummary`): the order (its id, date, address, delivery
+// time, payment and state, where the server sends them), its lines and amounts, its combo
+// lines' sub-items, and "Use This Order". Where the server tells the order's state, it is
+// followed while the summary shows (checkout/orderFollower.ts: every 30 s and on "Refresh").
 //
 // The summary and the reorder work from the order's branch menu, loaded aside when the summary
 // was opened (orderListController.ts), so that the customer's cart, branch and menu stay as
@@ -13,6 +15,8 @@ import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
 import type { CartService } from '../cart/cartService';
+import type { CheckoutService } from '../checkout/checkoutService';
+import { OrderFollower, paymentWords } from '../checkout/orderFollower';
 import type { ComboService } from '../combo/comboService';
 import type { GeoFenceService } from '../geofence/geoFenceService';
 import { readBranchList } from '../location/branchList';
@@ -22,6 +26,7 @@ import type { OrderSummaryLine } from '../model/history';
 import type { DeliveryArea } from '../model/order';
 import { asText, copyOf, sameId, type Id } from '../model/values';
 import type { Logger } from '../platform/log';
+import type { Timers } from '../platform/timers';
 import type { Dialogs } from '../platform/ui';
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
@@ -37,7 +42,13 @@ import {
 } from './historyMessages';
 import type { OrdersDataService } from './ordersDataService';
 import { comboIdsOf, keepsAnyLine, outOfSession, planReorder } from './reorder';
-import { summaryAmounts, summaryRows, type SummaryRow } from './summaryAmounts';
+import {
+  summaryAmounts,
+  summaryDetails,
+  summaryRows,
+  type SummaryDetails,
+  type SummaryRow,
+} from './summaryAmounts';
 
 export interface OrderSummaryDeps {
   store: LocalStore;
@@ -46,7 +57,12 @@ export interface OrderSummaryDeps {
   dialogs: Pick<Dialogs, 'confirm' | 'alert'>;
   log: Logger;
   view: Pick<ViewState, 'imgip' | 'geoArea'>;
-  ordersDataService: Pick<OrdersDataService, 'getOrderSummaryData' | 'getOrderMenu'>;
+  ordersDataService: Pick<
+    OrdersDataService,
+    'getOrderSummaryData' | 'getOrderMenu' | 'getPastOrder'
+  >;
+  timers: Timers;
+  checkoutService: Pick<CheckoutService, 'orderStatus'>;
   menuDataService: Pick<MenuDataService, 'requests' | 'applyMenuReply'>;
   geoFenceService: Pick<GeoFenceService, 'getGeoList' | 'setGeoList' | 'setSliderList'>;
   cart: Pick<Cart, 'lines' | 'replace'>;
@@ -68,13 +84,41 @@ export class OrderSummaryController implements ScreenController {
   readonly areaChoice = signal<AreaChoice | null>(null);
   /** True while the reorder waits for the customer or the server. */
   readonly reordering = signal(false);
+  /** The order beside its lines, its state and payment as last told. */
+  readonly details: ReadonlySignal<SummaryDetails>;
+  /** Whether the state is followed ("Refresh" shows only then). */
+  readonly followed: ReadonlySignal<boolean>;
+  /** A question about the order's state is out. */
+  readonly refreshing: ReadonlySignal<boolean>;
+
+  private readonly follower = signal<OrderFollower | null>(null);
 
   constructor(private readonly deps: OrderSummaryDeps) {
     this.imgip = deps.view.imgip;
+    const base = computed(() =>
+      summaryDetails(this.lines.value, this.deps.ordersDataService.getPastOrder()),
+    );
+    this.details = computed(() => {
+      const told = this.follower.value?.standing.value;
+      return {
+        ...base.value,
+        status: told?.status ?? base.value.status,
+        payment: paymentWords(told?.payment) ?? base.value.payment,
+      };
+    });
+    this.followed = computed(() => {
+      const follower = this.follower.value;
+      return follower !== null && follower.tracked.value && this.details.value.status !== null;
+    });
+    this.refreshing = computed(() => this.follower.value?.asking.value ?? false);
   }
 
   open(): void {
     this.loadSummary();
+  }
+
+  leave(): void {
+    this.follower.value?.stop();
   }
 
   /** The kept summary; without one (a reload on the summary's address) the list opens. */
@@ -86,6 +130,18 @@ export class OrderSummaryController implements ScreenController {
       return;
     }
     this.lines.value = lines;
+    // An order whose state the server tells is followed while the summary shows.
+    const { orderid, status } = this.details.value;
+    if (orderid !== null && status !== null) {
+      const follower = new OrderFollower(this.deps, orderid);
+      this.follower.value = follower;
+      follower.start();
+    }
+  }
+
+  /** "Refresh": the order's state now. */
+  refresh(): void {
+    this.follower.value?.refresh();
   }
 
   /** A combo line's "sub Items": the combo cart screen, whose back arrow returns here. */

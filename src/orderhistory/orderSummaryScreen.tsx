@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { formatDeduction, formatMoney } from '../cart/money';
 import { asText, toNumber, wholePart } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
+import { OrderStateView } from '../checkout/orderStateView';
 import { defineScreen } from '../shell/ui/defineScreen';
 import type { OrderSummaryController } from './orderSummaryController';
 import { createOrderSummary } from './screenDeps';
@@ -56,6 +57,38 @@ function AreaChoice({ c }: { c: OrderSummaryController }) {
   );
 }
 
+/** The order beside its lines: each row only where the server sends it. */
+function OrderDetails({ c }: { c: OrderSummaryController }) {
+  const d = c.details.value;
+  const rows: [string, string | null][] = [
+    ['Order Id', d.orderid],
+    ['Placed', d.date],
+    ['Delivery address', d.address],
+    ['Delivery time', d.time],
+    ['Payment', d.payment],
+  ];
+  return (
+    <>
+      <dl class="history__facts" aria-label="Order details">
+        {rows.map(([label, value]) =>
+          value === null ? null : (
+            <div key={label}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ),
+        )}
+      </dl>
+      <OrderStateView
+        status={d.status}
+        followed={c.followed.value}
+        refreshing={c.refreshing.value}
+        onRefresh={() => c.refresh()}
+      />
+    </>
+  );
+}
+
 function OrderSummaryView({ controller: c }: { controller: OrderSummaryController }) {
   const base = c.imgip.value;
   return (
@@ -63,6 +96,7 @@ function OrderSummaryView({ controller: c }: { controller: OrderSummaryControlle
       <h1 id="summary-title" class="history__title">
         Order summary
       </h1>
+      <OrderDetails c={c} />
       <ul class="history__lines" aria-label="Ordered items">
         {c.lines.value.map((line, i) => {
           const name = asText(line.name);

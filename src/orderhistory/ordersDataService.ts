@@ -47,6 +47,7 @@ export function summaryLinesOf(reply: unknown): OrderSummaryLine[] {
 
 export class OrdersDataService {
   private summary: OrderSummaryLine[] = [];
+  private pastOrder: PastOrder | undefined;
   private orderMenu: OrderMenu | undefined;
 
   constructor(private readonly deps: OrdersDataDeps) {}
@@ -66,11 +67,17 @@ export class OrdersDataService {
     });
   }
 
-  setOrderSummaryData(list: OrderSummaryLine[]): void {
+  /** The summary shown, with the order's entry of the list it was opened from, if any. */
+  setOrderSummaryData(list: OrderSummaryLine[], order?: PastOrder): void {
     this.summary = list;
+    this.pastOrder = order;
   }
   getOrderSummaryData(): OrderSummaryLine[] {
     return this.summary;
+  }
+  /** The list's entry of the order whose summary is shown (its id, date, status). */
+  getPastOrder(): PastOrder | undefined {
+    return this.pastOrder;
   }
 
   /** The branch menu the kept summary is shown with; undefined until one is loaded. */

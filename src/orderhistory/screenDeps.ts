@@ -31,5 +31,7 @@ export function createOrderSummary(app: AppContext): OrderSummaryController {
     cart: services.cart,
     cartService: services.cartService,
     comboService: services.comboService,
+    timers: app.platform.timers,
+    checkoutService: services.checkoutService,
   });
 }

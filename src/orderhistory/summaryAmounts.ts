@@ -8,7 +8,8 @@
 // = Grand Total.
 
 import { amountOf } from '../cart/bill';
-import type { OrderSummaryLine } from '../model/history';
+import { paymentWords } from '../checkout/orderFollower';
+import type { OrderSummaryLine, PastOrder } from '../model/history';
 import { isBlank, toNumber } from '../model/values';
 
 export interface SummaryAmounts {
@@ -60,4 +61,41 @@ export function summaryRows(amounts: SummaryAmounts): SummaryRow[] {
   }
   rows.push({ label: 'Grand Total', amount: amounts.grandTotal, total: true });
   return rows;
+}
+
+/**
+ * What a past order's summary says of the order beside its lines and amounts: its id, when it
+ * was placed, where and when it is delivered, how it is paid and its state. Each is taken from
+ * the summary's lines where the server sends it there (the reference server does), else from
+ * the order's entry of the list (id, date and state, which every server sends); null where
+ * neither has it.
+ */
+export interface SummaryDetails {
+  orderid: string | null;
+  date: string | null;
+  address: string | null;
+  time: string | null;
+  /** How the order is paid, in words. */
+  payment: string | null;
+  status: string | null;
+}
+
+const shown = (value: unknown): string | null => {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+};
+
+export function summaryDetails(
+  lines: readonly OrderSummaryLine[],
+  order: PastOrder | undefined,
+): SummaryDetails {
+  const first = lines[0];
+  return {
+    orderid: shown(first?.orderid) ?? shown(order?.orderid),
+    date: shown(first?.createddate) ?? shown(order?.createddate),
+    address: shown(first?.address),
+    time: shown(first?.deliverytime),
+    payment: paymentWords(shown(first?.payment)),
+    status: shown(first?.status) ?? shown(order?.status),
+  };
 }

@@ -10,6 +10,8 @@ export interface Timers {
   clearInterval(id: TimerId): void;
   /** Milliseconds since some fixed start; only differences mean anything. */
   now(): number;
+  /** The phone's wall clock: the date and time now, in the phone's time zone. */
+  wallClock(): Date;
   /**
    * Runs the callback once the page has painted what the current work changed and the main
    * thread is free: for work that can wait (writing a large value) and must not hold up a

@@ -7,6 +7,7 @@
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
+import { CartControl, type CartControlDeps } from '../cart/cartControl';
 import type { AboutusService } from '../location/aboutusService';
 import type { MenuDataService } from '../location/menuDataService';
 import { categoriesOf, passesTypeFilter } from '../menu/catalogue';
@@ -37,8 +38,8 @@ export interface SearchItemDeps {
   config: Pick<Config, 'shareImageUrl' | 'shareLinkUrl'>;
   share: ShareSheet;
   log: Logger;
-  /** The cart the steps change. */
-  cart: ItemStepsDeps['cart'];
+  /** The cart the steps change, and whose count and amount the cart control shows. */
+  cart: ItemStepsDeps['cart'] & CartControlDeps['cart'];
   menuDataService: Pick<MenuDataService, 'getShowItems'>;
   aboutusService: Pick<AboutusService, 'ensureAboutus'>;
   searchItemService: SearchItemService;
@@ -59,12 +60,17 @@ export class SearchItemController implements ScreenController {
   /** The search screen highlights no description (its tiles are the grid's). */
   readonly highlighted: ReadonlySignal<string | null> = signal(null);
   readonly announcement: ReadonlySignal<string>;
+  /** The cart control at the bottom of the results, as on the menu. */
+  readonly cartControl: CartControl;
+  /** The result whose dish sheet is open, or null. */
+  readonly sheetItem = signal<MenuItem | null>(null);
 
   private readonly steps: ItemSteps;
   private vegType: string | null = null;
 
   constructor(private readonly deps: SearchItemDeps) {
     this.steps = new ItemSteps(deps);
+    this.cartControl = new CartControl(deps);
     this.announcement = this.steps.announcement;
     this.imgip = deps.view.imgip;
     this.shownResults = computed(() =>
@@ -126,11 +132,27 @@ export class SearchItemController implements ScreenController {
   }
 
   addItem(id: Id): void {
+    this.cartControl.added();
     this.steps.addItem(id);
   }
 
   removeItem(id: Id): void {
+    this.cartControl.removed();
     this.steps.removeItem(id);
+  }
+
+  /** The cart, or "Cart empty." when it holds nothing. */
+  showCart(): void {
+    this.cartControl.open();
+  }
+
+  openSheet(id: Id): void {
+    const item = this.shownResults.value.find((i) => sameId(i.id, id));
+    if (item !== undefined) this.sheetItem.value = item;
+  }
+
+  closeSheet(): void {
+    this.sheetItem.value = null;
   }
 
   setItemSize(id: Id, size: 'R' | 'L'): void {
@@ -141,8 +163,10 @@ export class SearchItemController implements ScreenController {
   /** Combos are never among the shown results; the chooser opens from the menu only. */
   addComboItem(_id: Id): void {}
 
-  /** The search screen has no bottom bar for an image tap to fold. */
-  showCartBar(): void {}
+  /** A tap on a picture folds the cart control to its compact form, as on the menu. */
+  showCartBar(): void {
+    this.cartControl.compact();
+  }
 
   /** Descriptions show only in the menu's list layout. */
   highlightDesc(_id: Id): void {}

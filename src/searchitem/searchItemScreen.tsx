@@ -6,6 +6,8 @@ import { useEffect, useRef } from 'preact/hooks';
 
 import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
+import { CartBar } from '../cart/cartBar';
+import { DishSheet } from '../menu/dishSheet';
 import { ItemCard } from '../menu/itemCard';
 import { asText } from '../model/values';
 import { defineScreen } from '../shell/ui/defineScreen';
@@ -78,6 +80,8 @@ function SearchItemView({ controller: c }: { controller: SearchItemController })
           {c.announcement.value}
         </p>
       </div>
+      <CartBar control={c.cartControl} />
+      <DishSheet c={c} layout="grid" />
     </section>
   );
 }

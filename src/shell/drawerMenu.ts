@@ -21,6 +21,8 @@ export interface DrawerEntry {
   label: string;
   /** A second line under the label ("Manage Account"). */
   sub?: string;
+  /** A note under the entry that describes it, not part of its name. */
+  hint?: string;
   action: DrawerAction;
 }
 
@@ -114,7 +116,12 @@ export class DrawerMenu {
     return [
       { label: 'About Us', action: { kind: 'open', state: 'aboutus' } },
       { label: 'Home', action: { kind: 'open', state: 'user_home' } },
-      { label: 'Sign Up', action: { kind: 'open', state: 'signup' } },
+      // A returning customer signs in on the same road, with the code sent to the number.
+      {
+        label: 'Sign Up',
+        hint: 'Registered? Your number signs in with its code',
+        action: { kind: 'open', state: 'signup' },
+      },
       { label: 'Forgot Pin', action: { kind: 'open', state: 'forgetpin' } },
       { label: "Today's Menu", action: { kind: 'open', state: 'show_menulist' } },
       { label: 'Call Us', action: { kind: 'call' } },

@@ -15,6 +15,7 @@ export const STATE_NAMES = [
   'show_menucart',
   'checkout',
   'payment_return',
+  'order_confirmation',
   'signup',
   'register',
   'verification',

@@ -11,7 +11,7 @@ import type { CartLine } from '../model/cart';
 import type { MenuCategory, MenuPictures } from '../model/catalogue';
 import type { DeliveryAddress, RegistrationDetails } from '../model/account';
 import type { Id } from '../model/values';
-import type { HeldCart, OrderAttempt } from '../model/order';
+import type { CheckoutChoice, HeldCart, OrderAttempt, OrderReceipt } from '../model/order';
 
 export interface StoreValues {
   // The shell and the phone services.
@@ -62,6 +62,10 @@ export interface StoreValues {
   orderattempt: OrderAttempt;
   /** The cart as it was when the payment page of an online order opened. */
   paymentcart: HeldCart;
+  /** The latest order as the customer saw it placed, for its confirmation. */
+  orderreceipt: OrderReceipt;
+  /** The delivery time and remarks chosen at checkout, until an order is placed. */
+  checkoutchoice: CheckoutChoice;
 
   // The customer account.
   isuserlogin: boolean;
@@ -111,6 +115,8 @@ export const STORE_KEYS: { readonly [K in StoreKey]: ValueKind } = {
   orderid: 'id',
   orderattempt: 'record',
   paymentcart: 'record',
+  orderreceipt: 'record',
+  checkoutchoice: 'record',
   isuserlogin: 'boolean',
   userid: 'id',
   name: 'text',

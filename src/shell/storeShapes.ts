@@ -69,6 +69,15 @@ const SHAPES: Partial<Record<StoreKey, Check>> = {
   }),
   orderattempt: record({ key: text, cart: text }),
   paymentcart: record({ orderid: id, branchid: id, lines: listOf(cartLine) }),
+  orderreceipt: record({
+    orderid: id,
+    lines: listOf(cartLine),
+    total: number,
+    address: text,
+    time: text,
+    payment: (v) => v === 'cash' || v === 'online',
+  }),
+  checkoutchoice: record({ tid: optional(id), remarks: text }),
 };
 
 /** Whether the value has its key's shape. */

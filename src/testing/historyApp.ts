@@ -108,8 +108,13 @@ export const limits = (http: ReturnType<typeof setup>['http']) =>
   http.to('getOrdersdata').map((r) => fieldOf(r, 'limit'));
 
 /** Opens the summary of order 77 (the PAST order of branch 2) from the list. */
-export async function openSummary(t: ReturnType<typeof setup>, summary = PAST, menu = orderMenu()) {
-  t.http.route('getOrdersdata', { msg: 'success', rcode: 200, historymap: [{ orderid: 77 }] });
+export async function openSummary(
+  t: ReturnType<typeof setup>,
+  summary = PAST,
+  menu = orderMenu(),
+  entry: PastOrder = { orderid: 77 },
+) {
+  t.http.route('getOrdersdata', { msg: 'success', rcode: 200, historymap: [entry] });
   t.http.route('getOrderSummary', { msg: 'success', rcode: 200, ordersumry: summary });
   t.http.route('getMobileMenuList', menuReply(menu));
   const list = t.open('orderhistory');

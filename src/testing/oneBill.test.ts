@@ -49,6 +49,7 @@ describe('the one bill', () => {
         taxTotal: expected.taxTotal,
         deliveryCharge: expected.deliveryCharge,
         grandTotal: expected.grandTotal,
+        minimumNote: expected.meetsMinimum ? null : expect.stringMatching(/^Add ₹/),
       });
       expect(taxRows).toEqual(expected.taxRows);
       expect(t.app.services.cartService.getTotal()).toBe(expected.grandTotal);

@@ -13,8 +13,12 @@ import type { LocationController } from '../location/entryController';
 import type { GeoFenceController } from '../geofence/geoFenceController';
 import type { MenuController } from '../menu/menuController';
 import type { ComboChooserController } from '../combo/comboChooserController';
-import { CHECKOUT_MESSAGES, type CheckoutController } from '../checkout/checkoutController';
+import type { CheckoutController } from '../checkout/checkoutController';
 import type { PaymentReturnController } from '../checkout/paymentReturnController';
+import {
+  CONFIRMATION_TEXTS,
+  type OrderConfirmationController,
+} from '../checkout/orderConfirmationController';
 import type { ForgetPinController } from '../forgetpin/forgetPinController';
 import type { OrderListController } from '../orderhistory/orderListController';
 import { ENDPOINTS, type EndpointName } from '../server/endpoints';
@@ -57,9 +61,23 @@ function returnState(run: Run): string | undefined {
   return shownAs<PaymentReturnController>(run, 'payment_return')?.state.value;
 }
 
-/** The order was taken: the customer was told so. */
+function confirmed(run: Run): OrderConfirmationController | undefined {
+  return shownAs<OrderConfirmationController>(run, 'order_confirmation');
+}
+
+/** The payment return heard the payment was made, and opened the order's confirmation. */
+function paid(run: Run): boolean {
+  return returnState(run) === 'paid' || at(run, 'order_confirmation');
+}
+
+/** The order was taken: its confirmation shows. */
 function placed(run: Run): boolean {
-  return run.platform.overlay.shown.some((m) => m.text.startsWith(CHECKOUT_MESSAGES.placed));
+  return (
+    at(run, 'order_confirmation') &&
+    (shownAs<OrderConfirmationController>(run, 'order_confirmation')?.message ?? '').startsWith(
+      CONFIRMATION_TEXTS.placed,
+    )
+  );
 }
 
 async function checkoutReady(run: Run): Promise<CheckoutController> {
@@ -195,8 +213,9 @@ const TABLE: Row[] = [
       checkout.doPayment();
     },
     reached: (run) => run.platform.browser.opened.length > 0,
-    // The payment return screen asks about the order: only a confirmed payment lets the cart go.
-    check: (run) => (returnState(run) === 'paid' ? null : cartKept(run)),
+    // The payment return screen asks about the order: only a confirmed payment lets the cart go
+    // (and opens the order's confirmation).
+    check: (run) => (paid(run) ? null : cartKept(run)),
   },
   {
     endpoint: 'orderStatus',
@@ -214,7 +233,7 @@ const TABLE: Row[] = [
     drive: () => Promise.resolve(),
     reached: (run) => {
       const state = returnState(run);
-      return state === 'paid' || state === 'failed' || state === 'pending' || state === 'cash';
+      return paid(run) || state === 'failed' || state === 'pending' || state === 'cash';
     },
     screenMessage: (run) => {
       const state = returnState(run);
@@ -222,10 +241,36 @@ const TABLE: Row[] = [
         state === 'unknown' || state === 'unreachable' || state === 'untracked' || state === 'none'
       );
     },
+    // Only a payment the server confirms lets the cart go.
+    check: (run) => (paid(run) ? null : cartKept(run)),
+  },
+  {
+    endpoint: 'orderStatus',
+    via: 'order confirmation',
+    address: '/order_confirmation?orderid=24008',
+    seed: {
+      ...MID_ORDER,
+      addedItems: [],
+      cartitemcount: 0,
+      orderid: '24008',
+      orderreceipt: {
+        orderid: '24008',
+        lines: CART,
+        total: 467,
+        address: '12 Beach Road, Adyar',
+        time: '08:00 PM',
+        payment: 'cash',
+      },
+    },
+    good: GOOD.orderStatus,
+    drive: () => Promise.resolve(),
+    // Whatever the server says of the order's state, the confirmation shows what the customer
+    // saw of the order.
+    reached: (run) => confirmed(run)?.lines.length === CART.length,
     check: (run) => {
-      const state = returnState(run);
-      // Only a payment the server confirms lets the cart go.
-      return state === 'paid' ? null : cartKept(run);
+      const shown = confirmed(run);
+      if (shown === undefined) return null;
+      return shown.total.value === null ? 'the confirmation lost its total' : null;
     },
   },
   {
@@ -328,7 +373,10 @@ afterAll(() => {
 
 describe('fuzzed replies', () => {
   it('has a row for every endpoint the app knows', () => {
-    expect(TABLE.map((r) => r.endpoint).sort()).toEqual(Object.keys(ENDPOINTS).sort());
+    // An endpoint may have several rows, one per screen that calls it.
+    expect([...new Set(TABLE.map((r) => r.endpoint))].sort()).toEqual(
+      Object.keys(ENDPOINTS).sort(),
+    );
   });
 
   for (const row of TABLE) {

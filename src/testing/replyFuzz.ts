@@ -357,10 +357,13 @@ export function startRun(
     ...composed,
     platform,
     async controller<T>(state: StateName): Promise<T> {
-      for (let i = 0; i < 200; i++) {
+      // A few ticks in the usual case; a module loaded for the first time in a busy test run
+      // takes real time, for which it waits up to about five seconds more.
+      for (let i = 0; i < 1200; i++) {
         const shown = composed.host.shown.value;
         if (shown?.route.state === state && shown.controller !== null) return shown.controller as T;
         await tick();
+        if (i >= 200) await realWait(4);
       }
       throw new Error(`screen ${state} did not open (at ${composed.app.nav.state})`);
     },

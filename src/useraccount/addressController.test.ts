@@ -69,6 +69,52 @@ describe('choosing an address', () => {
     expect(app.nav.state).toBe('checkout');
   });
 
+  describe('in the areas the server names', () => {
+    const AREAS = [
+      { id: 12, area: 'Adyar', branchid: '3', latitude: 13, longitude: 80.2 },
+      { id: 13, area: 'Mylapore', branchid: '3', latitude: 13, longitude: 80.2 },
+      { id: 20, area: 'Anna Nagar', branchid: '4', latitude: 13, longitude: 80.2 },
+    ];
+    const inAreas = (...areacodes: number[]): DeliveryAddress[] =>
+      saved(areacodes.length).map((a, i) => ({ ...a, areacode: areacodes[i] }));
+
+    function atBranch3(addresses: DeliveryAddress[]) {
+      const t = screen({ addresses });
+      t.app.services.menuDataService.context.apply({ branchid: '3', areacode: 12 });
+      t.app.services.geoFenceService.setGeoList(AREAS);
+      t.c.loadCustomerAddress();
+      return t;
+    }
+
+    it('names the area of each address it knows', () => {
+      const { c } = atBranch3(inAreas(12, 20, 99));
+      expect([...c.areaNames.value]).toEqual([
+        ['40', 'Adyar'],
+        ['41', 'Anna Nagar'],
+      ]);
+    });
+
+    it.each([
+      ['its own area', 12, 'checkout', null],
+      ['another area of the branch (checkout moves the order there)', 13, 'checkout', null],
+      ['an area another branch serves', 20, 'address', 'which this branch does not deliver to'],
+      ['an area the restaurant no longer lists', 99, 'address', 'We do not deliver to the area'],
+    ])('an address in %s', async (_label, areacode, state, message) => {
+      const { c, app, platform } = atBranch3(inAreas(areacode));
+      app.nav.go('address');
+      c.selectDeliveryAddress('1 Main Road', 40);
+      await flush();
+      expect(app.nav.state).toBe(state);
+      if (message === null) {
+        expect(app.store.get('deliveryid')).toBe(40);
+      } else {
+        expect(platform.overlay.text).toContain(message);
+        expect(app.store.has('deliveryid')).toBe(false);
+        expect(app.store.get('addedItems')).toHaveLength(1);
+      }
+    });
+  });
+
   it('goes to the menu with an empty cart and stores nothing', () => {
     const { c, app } = screen({ addresses: saved(2), cart: false });
     c.selectDeliveryAddress('2 Main Road', 41);
@@ -76,6 +122,14 @@ describe('choosing an address', () => {
     expect(app.nav.state).toBe('show_menulist');
   });
 });
+
+/** The form filled in: the street given, in Chennai 600020. */
+function fill(c: AddressController, street: string, landmark = '') {
+  c.setAddress(street);
+  c.setPart('landmark', landmark);
+  c.setPart('city', 'Chennai');
+  c.setPart('pin', '600020');
+}
 
 describe('adding an address', () => {
   it('asks for the address when the field is empty', async () => {
@@ -85,6 +139,23 @@ describe('adding an address', () => {
     await flush();
     expect(platform.dialogs.alerts).toEqual(['Enter the address']);
     expect(platform.http.sent).toEqual([]);
+    expect(c.fieldError.value).toEqual({ field: 'street', message: 'Enter the address' });
+    c.setAddress('9');
+    expect(c.fieldError.value).toBeNull();
+  });
+
+  it('keeps a missing PIN code beside its field, sending nothing, until the field changes', () => {
+    const { c, platform } = screen();
+    fill(c, '9 Lake View');
+    c.setPart('pin', '6000');
+    c.addUserAddress();
+    expect(c.fieldError.value).toEqual({ field: 'pin', message: 'Enter a 6-digit PIN code' });
+    expect(platform.dialogs.alerts).toEqual([]);
+    expect(platform.http.sent).toEqual([]);
+    c.setPart('city', 'Chennai');
+    expect(c.fieldError.value?.field).toBe('pin');
+    c.setPart('pin', '60002');
+    expect(c.fieldError.value).toBeNull();
   });
 
   it.each([
@@ -95,21 +166,41 @@ describe('adding an address', () => {
     'with %s numbers the new one %i, keeps it unselected and empties the field',
     async (_c, list, sno) => {
       const { c, app, platform } = screen({ addresses: list });
-      c.setAddress('No 4 & 5, 2nd Street');
+      fill(c, 'No 4 & 5, 2nd Street', 'Kapaleeshwarar temple');
       c.addUserAddress();
       expect(platform.http.last().body).toBe(
-        'storeid=1234&apitoken=VELMORDEV&mobile=9876543210&area=12&userdetails=No+4+%26+5%2C+2nd+Street&userlmark=&city=CHI&branchid=3&restid=100005',
+        'storeid=1234&apitoken=VELMORDEV&mobile=9876543210&area=12&userdetails=No+4+%26+5%2C+2nd+Street%2C+Near+Kapaleeshwarar+temple%2C+Chennai+600020&userlmark=Kapaleeshwarar+temple&city=CHI&branchid=3&restid=100005',
       );
       platform.http.last().reply(200, { msg: 'success', rcode: '200', addrid: 99 });
       await flush();
-      const expected = { address: 'No 4 & 5, 2nd Street', addrid: 99, sno };
+      const expected = {
+        address: 'No 4 & 5, 2nd Street, Near Kapaleeshwarar temple, Chennai 600020',
+        addrid: 99,
+        sno,
+      };
       expect(app.store.get('addrList')?.at(-1)).toEqual(expected);
       expect(c.addresses.value.at(-1)).toEqual(expected);
-      expect(c.custaddress.value).toBe('');
+      expect([c.custaddress.value, c.landmark.value, c.city.value, c.pin.value]).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
       expect(app.store.has('deliveryid')).toBe(false);
       expect(app.nav.state).not.toBe('checkout');
     },
   );
+
+  it('keeps the area the server put the address in, where its reply names one', async () => {
+    const { c, app, platform } = screen();
+    fill(c, '7 North Mada Street');
+    c.addUserAddress();
+    platform.http.last().reply(200, { msg: 'success', rcode: '200', addrid: 99, areacode: 'A02' });
+    await flush();
+    expect(app.store.get('addrList')).toEqual([
+      { address: '7 North Mada Street, Chennai 600020', addrid: 99, sno: 1, areacode: 'A02' },
+    ]);
+  });
 
   it.each([
     ['refused with "-15"', 200, { msg: 'failure', rcode: '-15' }, 'Failed to add address'],
@@ -126,7 +217,7 @@ describe('adding an address', () => {
     async (_c, status, body, alert) => {
       const { c, app, platform } = screen({ addresses: saved(1) });
       app.nav.go('address');
-      c.setAddress('9 Lake View');
+      fill(c, '9 Lake View');
       c.addUserAddress();
       c.addUserAddress();
       expect(platform.http.sent).toHaveLength(1);
@@ -147,7 +238,7 @@ describe('adding an address', () => {
     'signs a customer the server no longer knows out (%s), keeping the cart',
     async (_c, status, body) => {
       const { c, app, platform } = screen({ addresses: saved(1) });
-      c.setAddress('9 Lake View');
+      fill(c, '9 Lake View');
       c.addUserAddress();
       platform.http.last().reply(status, body);
       await flush();
@@ -182,10 +273,39 @@ describe('locating the address', () => {
     await flush();
     expect(platform.overlay.text).toBeNull();
     expect(c.custaddress.value).toBe('12, 1st Main Road, Adyar, Chennai 600020');
+    // No address components in this reply: the PIN code is read from the text.
+    expect([c.city.value, c.pin.value]).toEqual(['', '600020']);
     expect(c.located.value).toHaveLength(1);
     platform.timers.advance(LOCATE_MS);
     expect(platform.overlay.shown).toHaveLength(1);
     expect(platform.http.to('insertaddress')).toEqual([]);
+  });
+
+  it('takes the city and PIN code the service names, over what was typed', async () => {
+    const { c, platform } = locating();
+    c.setPart('pin', '600041');
+    c.setPart('landmark', 'the lighthouse');
+    platform.position.settle(HERE);
+    await flush();
+    platform.http.last().reply(200, {
+      status: 'OK',
+      results: [
+        {
+          formatted_address: '3 Beach Road, Besant Nagar',
+          address_components: [
+            { long_name: 'Chennai', types: ['locality', 'political'] },
+            { long_name: '600090', types: ['postal_code'] },
+          ],
+        },
+      ],
+    });
+    await flush();
+    expect([c.custaddress.value, c.landmark.value, c.city.value, c.pin.value]).toEqual([
+      '3 Beach Road, Besant Nagar',
+      'the lighthouse',
+      'Chennai',
+      '600090',
+    ]);
   });
 
   it.each([

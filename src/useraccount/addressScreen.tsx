@@ -6,6 +6,7 @@ import { withOrderServices } from '../orderServices';
 import { asText } from '../model/values';
 import { BusyButton } from '../shell/ui/BusyButton';
 import { defineScreen } from '../shell/ui/defineScreen';
+import type { AddressField } from './addressForm';
 import { AddressController } from './addressController';
 import './account.css';
 
@@ -47,6 +48,7 @@ function AddressView({ controller: c }: { controller: AddressController }) {
       ) : (
         <ul class="addresses">
           {addresses.map((entry, i) => {
+            const area = c.areaNames.value.get(asText(entry.addrid));
             const label = `Address ${asText(entry.sno)}`;
             const text = asText(entry.address);
             return (
@@ -54,11 +56,13 @@ function AddressView({ controller: c }: { controller: AddressController }) {
                 <button
                   type="button"
                   class="address-card"
-                  aria-label={`Deliver to ${label}: ${text}`}
+                  aria-label={`Deliver to ${label}: ${text}${area !== undefined ? `, in ${area}` : ''}`}
+                  aria-busy={c.choosing.value}
                   onClick={() => c.selectDeliveryAddress(text, entry.addrid)}
                 >
                   <strong>{label}</strong>
                   <span>{text}</span>
+                  {area !== undefined ? <span class="address-card__area">{area}</span> : null}
                 </button>
               </li>
             );
@@ -67,18 +71,33 @@ function AddressView({ controller: c }: { controller: AddressController }) {
       )}
 
       <h2 class="account__title">Add Another Address</h2>
-      <label class="visually-hidden" for="address-text">
-        Your Address
-      </label>
-      <textarea
-        id="address-text"
-        class="account__field"
+      <AddressPart
+        c={c}
+        field="street"
+        label="House and street"
         placeholder="Your Address"
-        rows={3}
         autocomplete="street-address"
-        value={c.custaddress.value}
-        onInput={(event) => c.setAddress(event.currentTarget.value)}
+        multiline
       />
+      <AddressPart c={c} field="landmark" label="Landmark (optional)" placeholder="Landmark" />
+      <div class="account__pair">
+        <AddressPart
+          c={c}
+          field="city"
+          label="City"
+          placeholder="City"
+          autocomplete="address-level2"
+        />
+        <AddressPart
+          c={c}
+          field="pin"
+          label="PIN code"
+          placeholder="PIN code"
+          autocomplete="postal-code"
+          inputMode="numeric"
+          maxLength={7}
+        />
+      </div>
       <div class="account__buttons">
         <BusyButton
           class="button account__button"
@@ -99,17 +118,72 @@ function AddressView({ controller: c }: { controller: AddressController }) {
   );
 }
 
-export const screen = defineScreen(
-  (app: AppContext) =>
-    new AddressController({
-      store: app.store,
-      nav: app.nav,
-      overlay: app.overlay,
-      dialogs: app.platform.dialogs,
-      timers: app.platform.timers,
-      position: app.platform.position,
-      cart: withOrderServices(app).services.cart,
-      userService: withOrderServices(app).services.userService,
-    }),
-  AddressView,
-);
+/** One field of the add-address form, with its message beside it while there is one. */
+function AddressPart({
+  c,
+  field,
+  label,
+  placeholder,
+  autocomplete,
+  inputMode,
+  maxLength,
+  multiline = false,
+}: {
+  c: AddressController;
+  field: AddressField;
+  label: string;
+  placeholder: string;
+  autocomplete?: string;
+  inputMode?: 'numeric';
+  maxLength?: number;
+  multiline?: boolean;
+}) {
+  const id = `address-${field}`;
+  const error = c.fieldError.value?.field === field ? c.fieldError.value.message : null;
+  const value = field === 'street' ? c.custaddress.value : c[field].value;
+  const common = {
+    id,
+    class: 'account__field',
+    placeholder,
+    autocomplete,
+    'aria-invalid': error !== null ? ('true' as const) : undefined,
+    'aria-describedby': error !== null ? `${id}-error` : undefined,
+    value,
+    onInput: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
+      c.setPart(field, event.currentTarget.value),
+  };
+  return (
+    <div class="account__part">
+      <label class="account__label" for={id}>
+        {label}
+      </label>
+      {multiline ? (
+        <textarea {...common} rows={2} />
+      ) : (
+        <input {...common} type="text" inputMode={inputMode} maxLength={maxLength} />
+      )}
+      {error !== null ? (
+        <p id={`${id}-error`} class="account__error">
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+export const screen = defineScreen((app: AppContext) => {
+  const { services } = withOrderServices(app);
+  return new AddressController({
+    store: app.store,
+    nav: app.nav,
+    overlay: app.overlay,
+    dialogs: app.platform.dialogs,
+    timers: app.platform.timers,
+    position: app.platform.position,
+    cart: services.cart,
+    userService: services.userService,
+    menuDataService: services.menuDataService,
+    geoFenceService: services.geoFenceService,
+    menuRequests: services.menuDataService.requests,
+  });
+}, AddressView);

@@ -61,6 +61,23 @@ describe('the sign-up screen', () => {
 });
 
 describe('the registration form', () => {
+  it('keeps the message beside its field until that field changes', () => {
+    const { c, platform } = form();
+    c.open();
+    fill(c, { userSignupPhone: '12345' });
+    c.sendverificationcode();
+    expect(c.fieldError.value).toEqual({
+      field: 'userSignupPhone',
+      message: 'Enter a valid mobile no',
+    });
+    platform.timers.advance(1000);
+    expect(platform.overlay.text).toBeNull();
+    c.setField('userSignupName', 'Ravi');
+    expect(c.fieldError.value?.field).toBe('userSignupPhone');
+    c.setField('userSignupPhone', '123456');
+    expect(c.fieldError.value).toBeNull();
+  });
+
   it.each([
     ['an empty name', { userSignupName: '', userSignupPhone: '1' }, 'Enter your name'],
     [

@@ -17,7 +17,7 @@ import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
 import type { ScreenController } from '../shell/screen';
 import type { Route } from '../shell/states';
-import { checkRegistration } from './accountInput';
+import { checkRegistration, REGISTRATION_RULES } from './accountInput';
 import type { UserService } from './userService';
 import type { Verification } from './verification';
 
@@ -48,6 +48,8 @@ export class SignupController implements ScreenController {
   readonly details = signal<RegistrationDetails>(freshDetails());
   /** The code request is out; the form takes no second one. */
   readonly sending = signal(false);
+  /** The message about one field, beside it until that field changes; null when none. */
+  readonly fieldError = signal<{ field: keyof RegistrationDetails; message: string } | null>(null);
 
   constructor(
     private readonly deps: SignupDeps,
@@ -70,6 +72,7 @@ export class SignupController implements ScreenController {
 
   setField(field: keyof RegistrationDetails, value: string): void {
     this.details.value = { ...this.details.value, [field]: value };
+    if (this.fieldError.value?.field === field) this.fieldError.value = null;
   }
 
   /** "Signup" on the form: the checks in their order, then the code request. */
@@ -80,8 +83,13 @@ export class SignupController implements ScreenController {
     const failed = checkRegistration(details);
     if (failed !== null) {
       overlay.flash(failed.message, CHECK_MESSAGE_MS);
+      this.fieldError.value = {
+        field: REGISTRATION_RULES[failed.rule].field,
+        message: failed.message,
+      };
       return;
     }
+    this.fieldError.value = null;
     const name = details.userSignupName;
     const mobile = details.userSignupPhone;
     const email = details.userSignupEmail;

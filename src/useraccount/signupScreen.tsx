@@ -19,8 +19,13 @@ interface FieldProps {
   maxLength?: number;
 }
 
+/** What the sign-up screens tell a customer who has an account already. */
+export const RETURNING_HINT =
+  'Already registered? Sign up with the same mobile number: we send it a code, and the code signs you in to your account.';
+
 function Field({ c, field, label, type, autocomplete, inputMode, maxLength }: FieldProps) {
   const id = `register-${field}`;
+  const error = c.fieldError.value?.field === field ? c.fieldError.value.message : null;
   return (
     <>
       <label class="visually-hidden" for={id}>
@@ -34,9 +39,16 @@ function Field({ c, field, label, type, autocomplete, inputMode, maxLength }: Fi
         autocomplete={autocomplete}
         inputMode={inputMode}
         maxLength={maxLength}
+        aria-invalid={error !== null ? 'true' : undefined}
+        aria-describedby={error !== null ? `${id}-error` : undefined}
         value={c.details.value[field]}
         onInput={(event) => c.setField(field, event.currentTarget.value)}
       />
+      {error !== null ? (
+        <p id={`${id}-error`} class="account__error">
+          {error}
+        </p>
+      ) : null}
     </>
   );
 }
@@ -52,6 +64,7 @@ function SignupView({ controller: c }: { controller: SignupController }) {
         <button type="button" class="button account__button" onClick={() => c.showForm()}>
           Signup
         </button>
+        <p class="account__hint">{RETURNING_HINT}</p>
       </section>
     );
   }
@@ -60,6 +73,7 @@ function SignupView({ controller: c }: { controller: SignupController }) {
       <h1 id="register-title" class="account__title">
         Registration
       </h1>
+      <p class="account__hint">{RETURNING_HINT}</p>
       <form
         class="account__form"
         noValidate

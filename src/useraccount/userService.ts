@@ -107,6 +107,7 @@ export class UserService {
     areacode: Id | undefined,
     address: string,
     branchid: Id | undefined,
+    landmark = '',
   ): Promise<unknown> {
     const { api, config } = this.core;
     return api.call('insertAddress', {
@@ -115,8 +116,8 @@ export class UserService {
       mobile,
       area: areacode,
       userdetails: address,
-      // The server's form has a landmark field; the app never asks for one.
-      userlmark: '',
+      // Always sent, empty when the customer names no landmark.
+      userlmark: landmark,
       city: config.city,
       branchid,
       restid: config.restid,

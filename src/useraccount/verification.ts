@@ -12,6 +12,8 @@ import { SmsCodeWatch } from '../shell/smsCodeWatch';
 export class Verification {
   /** The verification code captured from the SMS; memory only. */
   private pinno = '';
+  /** When the server last sent a code (the timers' clock), or null when not in this launch. */
+  private sentAt: number | null = null;
   private readonly smsWatch: SmsCodeWatch;
 
   constructor(private readonly core: Pick<Core, 'platform' | 'store'>) {
@@ -27,6 +29,7 @@ export class Verification {
 
   /** A verification begins: it waits for its SMS, and the watch listens for the number's SMS. */
   begin(mobile: string): void {
+    this.sentAt = this.core.platform.timers.now();
     this.core.store.set('watchStatus', true);
     this.smsWatch.start(mobile);
   }
@@ -41,6 +44,11 @@ export class Verification {
   end(): void {
     this.core.store.set('watchStatus', false);
     this.smsWatch.stop();
+  }
+
+  /** When the server last sent the code, on the timers' clock; null when unknown (a reload). */
+  codeSentAt(): number | null {
+    return this.sentAt;
   }
 
   /** False where no SMS can be captured: the verification screen asks for the PIN at once. */

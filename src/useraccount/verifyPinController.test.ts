@@ -49,6 +49,9 @@ describe('the poll', () => {
     expect(c.phase.value).toBe('waiting');
     platform.timers.advance(1);
     expect(c.phase.value).toBe('manual');
+    // Only the count-down to "Resend code" still runs.
+    expect(c.resendIn.value).toBe(39);
+    platform.timers.advance(39_000);
     expect(platform.timers.pendingCount).toBe(0);
     expect(platform.sms.running).toBe(false);
     expect(platform.http.sent).toEqual([]);
@@ -102,7 +105,71 @@ describe('the poll', () => {
   it('asks for the PIN at once where no SMS can be captured', () => {
     const { c, platform } = verification({ capture: false });
     expect(c.phase.value).toBe('manual');
+    platform.timers.advance(60_000);
     expect(platform.timers.pendingCount).toBe(0);
+  });
+});
+
+describe('a new code, or another number', () => {
+  it('offers "Resend code" 60 s after the code was sent, and waits again after a new one', async () => {
+    const { c, platform, app } = verification();
+    expect(c.resendIn.value).toBe(60);
+    c.resend();
+    expect(platform.http.to('sendverificationcode')).toHaveLength(0);
+    platform.timers.advance(59_000);
+    expect(c.resendIn.value).toBe(1);
+    platform.timers.advance(1000);
+    expect(c.resendIn.value).toBe(0);
+    // The poll has given way to the typed form by now; a new code is awaited as the first.
+    expect(c.phase.value).toBe('manual');
+    platform.http.route('sendverificationcode', { msg: 'success', rcode: '200' });
+    c.resend();
+    expect(platform.http.last('sendverificationcode').body).toContain('mobile=9876543210');
+    await flush();
+    expect(platform.overlay.text).toBe('A new code is on its way');
+    expect(c.resendIn.value).toBe(60);
+    expect(c.phase.value).toBe('waiting');
+    expect(app.store.get('watchStatus')).toBe(true);
+  });
+
+  it('says the server’s refusal of a new code and keeps the form', async () => {
+    const { c, platform } = verification();
+    platform.timers.advance(60_000);
+    platform.http.route('sendverificationcode', {
+      msg: 'failure',
+      rcode: '-1',
+      error: 'Please wait a minute before asking for another PIN',
+    });
+    c.resend();
+    await flush();
+    expect(platform.overlay.text).toBe('Please wait a minute before asking for another PIN');
+    expect(c.resendIn.value).toBe(0);
+  });
+
+  it('"Change number" opens the form with what was typed', () => {
+    const { c, app } = verification();
+    c.changeNumber();
+    expect(app.nav.state).toBe('register');
+    expect(app.store.get('register')).toEqual({
+      userSignupName: 'Ravi Kumar',
+      userSignupPhone: '9876543210',
+      userSignupEmail: 'ravi@example.com',
+    });
+  });
+
+  it('keeps a message about the code beside the field until the field changes', async () => {
+    const { c, platform } = manualForm();
+    c.userRegistrationtion();
+    expect(c.pinError.value).toBe('Please verify your password');
+    c.setPin('12');
+    expect(c.pinError.value).toBe('');
+    platform.http.route('login', { msg: 'failure', rcode: 'notvaliduser' });
+    c.userRegistrationtion();
+    await flush();
+    expect(c.pinError.value).toBe(INVALID);
+    platform.timers.advance(1500);
+    expect(platform.overlay.text).toBeNull();
+    expect(c.pinError.value).toBe(INVALID);
   });
 });
 

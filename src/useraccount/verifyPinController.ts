@@ -39,9 +39,14 @@ export interface VerifyPinDeps {
     | 'setUserID'
     | 'getPinno'
     | 'fillCustomerFromReply'
+    | 'sendverificationcode'
+    | 'setRegister'
   >;
-  verification: Pick<Verification, 'canCapture' | 'resume' | 'end'>;
+  verification: Pick<Verification, 'canCapture' | 'resume' | 'end' | 'begin' | 'codeSentAt'>;
 }
+
+/** How long after a code the server sends another, in ms: "Resend code" waits as long. */
+export const RESEND_WAIT_MS = 60_000;
 
 /** The poll's period, in ms. */
 export const POLL_MS = 3000;
@@ -54,6 +59,7 @@ export const VERIFY_MESSAGES = {
   server: SERVER_MESSAGES.admin,
   emptyPin: 'Please verify your password',
   invalid: 'Invalid credentials.Please check your EmailID/Mobile no or Password.',
+  resent: 'A new code is on its way',
 } as const;
 
 /** How long each message stands, in ms. */
@@ -96,6 +102,16 @@ export class VerifyPinController implements ScreenController {
   readonly phase = computed<VerifyPhase>(() =>
     this.manualpinstatus.value ? 'manual' : this.verificationstatus.value ? 'verified' : 'waiting',
   );
+  /** Seconds until "Resend code" is offered; 0 once it is. */
+  readonly resendIn = signal(0);
+  /** A new code is being asked for. */
+  readonly resending = signal(false);
+  /** The message about the code field, beside it until the field changes; empty when none. */
+  readonly pinError = signal('');
+  /** The number the code went to, as the screen names it. */
+  readonly mobile = signal('');
+
+  private resendTimer: TimerId | null = null;
 
   private timer: TimerId | null = null;
   /** The customer has typed in the PIN field since the screen opened. */
@@ -110,6 +126,8 @@ export class VerifyPinController implements ScreenController {
     this.count.value = 1;
     this.verificationstatus.value = false;
     this.manualpinstatus.value = false;
+    this.mobile.value = this.deps.userService.getPhoneNumber() ?? '';
+    this.waitForResend();
     if (!this.deps.verification.canCapture()) {
       // No SMS can be read here: waiting 21 s for one would be waiting for nothing.
       this.showManualForm();
@@ -121,12 +139,66 @@ export class VerifyPinController implements ScreenController {
 
   leave(): void {
     this.stopTimer();
+    this.stopResendTimer();
     if (!this.done) this.deps.verification.end();
   }
 
   setPin(pin: string): void {
     this.typed = true;
     this.pin.value = pin;
+    this.pinError.value = '';
+  }
+
+  /** "Resend code": the server sends the number a new code, and the wait begins again. */
+  resend(): void {
+    const { userService, overlay, verification, store, timers } = this.deps;
+    if (this.resendIn.value > 0 || this.resending.value || this.done) return;
+    const mobile = userService.getPhoneNumber() ?? '';
+    this.resending.value = true;
+    userService
+      .sendverificationcode(userService.getName() ?? '', mobile, userService.getEmail() ?? '')
+      .then(
+        (reply) => {
+          this.resending.value = false;
+          if (this.done) return;
+          if (!isSuccess(reply) && !isReplyPair(reply, 'user exists', '-150')) {
+            overlay.flash(
+              refusalText(reply) ?? SERVER_MESSAGES.admin,
+              VERIFY_MESSAGE_MS.serverIssue,
+            );
+            return;
+          }
+          store.set('pinverified', false);
+          verification.begin(mobile);
+          this.waitForResend();
+          overlay.flash(VERIFY_MESSAGES.resent, VERIFY_MESSAGE_MS.serverIssue);
+          // The new code is awaited as the first was, where an SMS can be captured.
+          if (this.timer === null && verification.canCapture() && !this.sending.value) {
+            this.count.value = 1;
+            this.verificationstatus.value = false;
+            this.manualpinstatus.value = false;
+            this.timer = timers.setInterval(() => this.checkStatus(), POLL_MS);
+          }
+        },
+        (error: unknown) => {
+          this.resending.value = false;
+          overlay.flash(
+            failureMessage(error, SERVER_MESSAGES.admin),
+            VERIFY_MESSAGE_MS.serverIssue,
+          );
+        },
+      );
+  }
+
+  /** "Change number": back to the form with what was typed, to correct the number. */
+  changeNumber(): void {
+    const { userService, nav } = this.deps;
+    userService.setRegister({
+      userSignupName: userService.getName() ?? '',
+      userSignupPhone: userService.getPhoneNumber() ?? '',
+      userSignupEmail: userService.getEmail() ?? '',
+    });
+    nav.go('register');
   }
 
   /** One tick of the poll. */
@@ -155,6 +227,7 @@ export class VerifyPinController implements ScreenController {
         VERIFY_MESSAGES.emptyPin,
         this.typed ? VERIFY_MESSAGE_MS.emptyPin : VERIFY_MESSAGE_MS.emptyPinUntouched,
       );
+      this.pinError.value = VERIFY_MESSAGES.emptyPin;
       return;
     }
     this.sending.value = true;
@@ -182,6 +255,27 @@ export class VerifyPinController implements ScreenController {
   }
 
   // --- Inside ------------------------------------------------------------------------------
+
+  /** Counts down to "Resend code" from when the code was sent (at once when that is unknown). */
+  private waitForResend(): void {
+    const { timers, verification } = this.deps;
+    this.stopResendTimer();
+    const sentAt = verification.codeSentAt();
+    const left = () =>
+      sentAt === null ? 0 : Math.max(0, Math.ceil((sentAt + RESEND_WAIT_MS - timers.now()) / 1000));
+    this.resendIn.value = left();
+    if (this.resendIn.value === 0) return;
+    this.resendTimer = timers.setInterval(() => {
+      this.resendIn.value = left();
+      if (this.resendIn.value === 0) this.stopResendTimer();
+    }, 1000);
+  }
+
+  private stopResendTimer(): void {
+    if (this.resendTimer === null) return;
+    this.deps.timers.clearInterval(this.resendTimer);
+    this.resendTimer = null;
+  }
 
   private stopTimer(): void {
     if (this.timer === null) return;
@@ -268,7 +362,9 @@ export class VerifyPinController implements ScreenController {
     const refused = reply.msg === 'failure' || asText(reply.rcode) === 'notvaliduser';
     if (refused) {
       store.set('isuserlogin', false);
-      overlay.flash(refusalText(reply) ?? VERIFY_MESSAGES.invalid, VERIFY_MESSAGE_MS.invalid);
+      const text = refusalText(reply) ?? VERIFY_MESSAGES.invalid;
+      overlay.flash(text, VERIFY_MESSAGE_MS.invalid);
+      this.pinError.value = text;
       if (typeof reply.payment === 'string') store.set('payment', reply.payment);
       return;
     }

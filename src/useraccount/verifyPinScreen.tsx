@@ -10,10 +10,13 @@ import { defineScreen } from '../shell/ui/defineScreen';
 import { VerifyPinController } from './verifyPinController';
 import './account.css';
 
-function ManualForm({ c }: { c: VerifyPinController }) {
+function CodeForm({ c, focus }: { c: VerifyPinController; focus: boolean }) {
   const field = useRef<HTMLInputElement>(null);
-  // The form replaces the waiting picture: the field takes the focus, ready for the code.
-  useEffect(() => field.current?.focus(), []);
+  // Shown as soon as the code is sent; the field takes the focus when the SMS is not awaited.
+  useEffect(() => {
+    if (focus) field.current?.focus();
+  }, [focus]);
+  const error = c.pinError.value;
   return (
     <form
       class="account__form"
@@ -22,8 +25,7 @@ function ManualForm({ c }: { c: VerifyPinController }) {
         c.userRegistrationtion();
       }}
     >
-      <p class="account__lead">Type the PIN we sent you by SMS.</p>
-      <label class="visually-hidden" for="verify-pin">
+      <label class="account__label" for="verify-pin">
         PIN
       </label>
       <input
@@ -36,13 +38,42 @@ function ManualForm({ c }: { c: VerifyPinController }) {
         autocomplete="one-time-code"
         placeholder="Enter Pin"
         maxLength={8}
+        aria-invalid={error !== '' ? 'true' : undefined}
+        aria-describedby={error !== '' ? 'verify-pin-error' : undefined}
         value={c.pin.value}
         onInput={(event) => c.setPin(event.currentTarget.value)}
       />
+      {error !== '' ? (
+        <p id="verify-pin-error" class="account__error">
+          {error}
+        </p>
+      ) : null}
       <BusyButton type="submit" class="button account__button" busy={c.sending.value}>
         Verify
       </BusyButton>
     </form>
+  );
+}
+
+function CodeActions({ c }: { c: VerifyPinController }) {
+  const wait = c.resendIn.value;
+  return (
+    <div class="account__links">
+      {wait > 0 ? (
+        <p class="account__hint">{`Resend code in ${wait} s`}</p>
+      ) : (
+        <BusyButton
+          class="button button--quiet"
+          busy={c.resending.value}
+          onClick={() => c.resend()}
+        >
+          Resend code
+        </BusyButton>
+      )}
+      <button type="button" class="button button--quiet" onClick={() => c.changeNumber()}>
+        Change number
+      </button>
+    </div>
   );
 }
 
@@ -53,24 +84,27 @@ function VerifyPinView({ controller: c }: { controller: VerifyPinController }) {
       <h1 id="verify-title" class="account__title">
         PIN verification
       </h1>
-      {phase === 'manual' ? (
-        <ManualForm c={c} />
-      ) : (
+      {phase === 'verified' ? (
         <div class="account__wait" role="status" aria-live="polite">
-          {phase === 'verified' ? (
-            <>
-              <span class="account__check" aria-hidden="true">
-                ✓
-              </span>
-              <p>PIN received. Signing you in…</p>
-            </>
-          ) : (
-            <>
+          <span class="account__check" aria-hidden="true">
+            ✓
+          </span>
+          <p>PIN received. Signing you in…</p>
+        </div>
+      ) : (
+        <>
+          <p class="account__lead">
+            {`We sent a PIN by SMS to ${c.mobile.value !== '' ? c.mobile.value : 'your number'}.`}
+          </p>
+          {phase === 'waiting' ? (
+            <div class="account__wait account__wait--inline" role="status" aria-live="polite">
               <span class="kit-spin" aria-hidden="true" />
               <p>Waiting for the SMS with your PIN…</p>
-            </>
-          )}
-        </div>
+            </div>
+          ) : null}
+          <CodeForm c={c} focus={phase === 'manual'} />
+          <CodeActions c={c} />
+        </>
       )}
     </section>
   );

@@ -303,4 +303,22 @@ export const migrations: Migration[] = [
       CREATE INDEX feedback_by_customer ON feedback(customer_id, id);
     `,
   },
+  {
+    version: 5,
+    name: 'the road of an order, the pacing of codes without its unused columns',
+    sql: `
+      -- When the order set out on its road (placed → accepted → out for delivery → delivered):
+      -- a cash order when it was placed, an online order once paid; NULL before, or off the road
+      -- (a failed payment). A paid order is placed, like a cash one: its payment is its own.
+      ALTER TABLE orders ADD COLUMN placed_at INTEGER;
+      UPDATE orders SET status = 'Order Placed' WHERE status = 'Paid Online';
+      UPDATE orders SET placed_at = created_at WHERE payment_mode = 'C';
+      UPDATE orders SET placed_at = (SELECT updated_at FROM payments p WHERE p.order_id = orders.id)
+        WHERE payment_mode = 'O' AND status = 'Order Placed';
+
+      -- Wrong tries and locks live with each code (pin_codes) since version 4.
+      ALTER TABLE pin_guard DROP COLUMN failures;
+      ALTER TABLE pin_guard DROP COLUMN locked_until;
+    `,
+  },
 ];

@@ -265,6 +265,11 @@ export class Accounts {
    * kept with the code for the typed-PIN sign-in of a new number; `host` is the app's host for
    * the WebOTP line. With `onlyIf`, the code is sent only when it holds (a registered number),
    * asked once every limit has passed, so that both kinds of number meet the same limits.
+   *
+   * With `offPath`, the reply does not wait for the SMS gateway: the code is stored and the
+   * message handed over, and a message the gateway refuses is undone as below and reported to
+   * `offPath`. So a request that sends a code takes no longer than one that sends none (the
+   * forgotten-PIN look-up must not tell by its time whose number is registered).
    */
   async sendPin(
     mobile: string,
@@ -272,6 +277,7 @@ export class Accounts {
     client: RequestClient,
     pending: { name: string; email: string } = { name: '', email: '' },
     onlyIf?: () => boolean,
+    offPath?: (error: SmsFailed) => void,
   ): Promise<SendResult> {
     const byClient = this.clientHit('codeRequests', client, 'client-codes');
     if (byClient) return byClient;
@@ -313,15 +319,28 @@ export class Accounts {
       sent_that_day: mineToday + 1,
       last_sent_at: now,
     });
+    // The code never reached the customer: forget it, and let the next request send anew,
+    // unless a later request has made a code of its own meanwhile.
+    const undo = (error: unknown): SmsFailed => {
+      if (this.code(mobile, client.key)?.salt === salt) {
+        if (g) this.stmt.upsertGuard.run(g);
+        else this.stmt.deleteGuard.run(mobile);
+        if (mine) this.stmt.upsertCode.run(mine);
+        else this.stmt.deleteCode.run(mobile, client.key);
+      }
+      return new SmsFailed(error);
+    };
+    const sending = new Promise<void>((resolve) =>
+      resolve(this.sms.send(mobile, pinMessage(pin, host))),
+    );
+    if (offPath !== undefined) {
+      sending.catch((error: unknown) => offPath(undo(error)));
+      return { ok: true };
+    }
     try {
-      await this.sms.send(mobile, pinMessage(pin, host));
+      await sending;
     } catch (error) {
-      // The code never reached the customer: forget it, and let the next request send anew.
-      if (g) this.stmt.upsertGuard.run(g);
-      else this.stmt.deleteGuard.run(mobile);
-      if (mine) this.stmt.upsertCode.run(mine);
-      else this.stmt.deleteCode.run(mobile, client.key);
-      throw new SmsFailed(error);
+      throw undo(error);
     }
     return { ok: true };
   }

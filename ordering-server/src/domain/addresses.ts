@@ -12,11 +12,15 @@ export interface Address {
   address: string;
 }
 
-/** A delivery address as the app lists it: `sno` numbers the list from 1. */
+/**
+ * A delivery address as the app lists it: `sno` numbers the list from 1. `areacode`, a member
+ * of our own, is the delivery area the address is in, which prices its delivery.
+ */
 export interface ListedAddress {
   address: string;
   addrid: number;
   sno: number;
+  areacode: string;
 }
 
 export class Addresses {
@@ -28,9 +32,12 @@ export class Addresses {
   ) {
     this.stmt = {
       forBranch: db.prepare(
-        `SELECT id, address FROM addresses WHERE customer_id = ? AND branch_id = ? ORDER BY id`,
+        `SELECT id, address, area_id FROM addresses WHERE customer_id = ? AND branch_id = ?
+         ORDER BY id`,
       ),
-      all: db.prepare('SELECT id, address FROM addresses WHERE customer_id = ? ORDER BY id'),
+      all: db.prepare(
+        'SELECT id, address, area_id FROM addresses WHERE customer_id = ? ORDER BY id',
+      ),
       count: db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?'),
       byId: db.prepare('SELECT * FROM addresses WHERE id = ?'),
       insert: db.prepare(
@@ -45,8 +52,13 @@ export class Addresses {
       branchId === undefined
         ? this.stmt.all.all(customerId)
         : this.stmt.forBranch.all(customerId, branchId)
-    ) as { id: number; address: string }[];
-    return rows.map((r, i) => ({ address: r.address, addrid: r.id, sno: i + 1 }));
+    ) as { id: number; address: string; area_id: string }[];
+    return rows.map((r, i) => ({
+      address: r.address,
+      addrid: r.id,
+      sno: i + 1,
+      areacode: r.area_id,
+    }));
   }
 
   count(customerId: number): number {

@@ -11,12 +11,45 @@ export const HISTORY_PAGE = 10;
 export const ORDER_KEY_TTL_MS = 24 * 3_600_000;
 const PURGE_KEYS_EVERY_MS = 10 * 60_000;
 
+/**
+ * The order's state as the history shows it. An online order awaits its payment first; once
+ * paid it is placed like a cash order and goes the same road, and a failed payment ends it.
+ */
 export const STATUS = {
-  placed: 'Order Placed',
   awaitingPayment: 'Awaiting Payment',
-  paid: 'Paid Online',
   paymentFailed: 'Payment Failed',
+  placed: 'Order Placed',
+  accepted: 'Accepted',
+  outForDelivery: 'Out for Delivery',
+  delivered: 'Delivered',
 } as const;
+
+/** The road of a placed order, stage by stage. */
+export const ROAD: readonly string[] = [
+  STATUS.placed,
+  STATUS.accepted,
+  STATUS.outForDelivery,
+  STATUS.delivered,
+];
+
+export interface OrderClock {
+  /** How long an online payment may stay open before it counts as failed. */
+  paymentWindowMs: number;
+  /**
+   * Minutes after placing at which the order reaches each stage after the first (the
+   * development time table); null: only the kitchen (or the development tools) moves it.
+   */
+  road: readonly number[] | null;
+}
+
+/** The stage of the road an order placed `placedAt` has reached by `now` on the time table. */
+export function stageDue(placedAt: number, now: number, road: readonly number[]): number {
+  let stage = 0;
+  road.forEach((minutes, i) => {
+    if (now - placedAt >= minutes * 60_000) stage = i + 1;
+  });
+  return stage;
+}
 
 export interface NewOrder {
   customerId: number;
@@ -44,6 +77,8 @@ export interface Payment {
   txnid: string;
   amount: string;
   status: 'pending' | 'paid' | 'failed';
+  /** When the payment was opened, or when its outcome came. */
+  updated_at: number;
 }
 
 /** An order as placed, or as placed before under the same idempotency key. */
@@ -64,8 +99,12 @@ export interface StoredOrder {
   delivery_charge: number;
   total: number;
   created_at: number;
+  /** When the order set out on its road; null while its payment is open, or after it failed. */
+  placed_at: number | null;
   payment_mode: string;
   order_type: string;
+  address_text: string;
+  slot_label: string;
 }
 
 export interface SummaryLine {
@@ -85,17 +124,18 @@ export class Orders {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly clock: OrderClock = { paymentWindowMs: 15 * 60_000, road: null },
   ) {
     this.stmt = {
       insertOrder: db.prepare(
         `INSERT INTO orders (customer_id, branch_id, order_type, payment_mode, status, area_id,
            address_id, address_text, slot_id, slot_label, remarks, gstapp, coupon_id, item_count,
            subtotal, discount, discount_mode, discount_perc, tax, delivery_charge, total,
-           taxes_json, created_at)
+           taxes_json, created_at, placed_at)
          VALUES (@customerId, @branchId, @orderType, @paymentMode, @status, @areaId, @addressId,
            @addressText, @slotId, @slotLabel, @remarks, @gstapp, @couponId, @itemCount, @subtotal,
            @discount, @discountMode, @discountPerc, @tax, @deliveryCharge, @total, @taxesJson,
-           @createdAt)`,
+           @createdAt, @placedAt)`,
       ),
       insertLine: db.prepare(
         `INSERT INTO order_lines (order_id, line_no, item_id, name, image, unit_price, qty,
@@ -107,8 +147,7 @@ export class Orders {
          VALUES (?, ?, ?, 'pending', ?)`,
       ),
       page: db.prepare(
-        `SELECT id, created_at, status, total FROM orders WHERE customer_id = ?
-         ORDER BY id DESC LIMIT ? OFFSET ?`,
+        `SELECT id FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
       ),
       count: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?'),
       order: db.prepare('SELECT * FROM orders WHERE id = ?'),
@@ -131,6 +170,7 @@ export class Orders {
         "UPDATE payments SET status = ?, updated_at = ? WHERE txnid = ? AND status = 'pending'",
       ),
       setStatus: db.prepare('UPDATE orders SET status = ? WHERE id = ?'),
+      setPlaced: db.prepare('UPDATE orders SET status = ?, placed_at = ? WHERE id = ?'),
       insertFeedback: db.prepare(
         `INSERT INTO feedback (customer_id, order_id, branch_id, rating, comments, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
@@ -186,6 +226,7 @@ export class Orders {
         total: o.bill.total,
         taxesJson: JSON.stringify(o.bill.taxRows),
         createdAt: this.now(),
+        placedAt: o.paymentMode === 'O' ? null : this.now(),
       });
       const orderId = Number(info.lastInsertRowid);
       o.lines.forEach((l, i) => {
@@ -218,20 +259,57 @@ export class Orders {
     return (this.stmt.count.get(customerId) as { n: number }).n;
   }
 
-  page(
-    customerId: number,
-    offset: number,
-  ): { id: number; created_at: number; status: string; total: number }[] {
-    return this.stmt.page.all(customerId, HISTORY_PAGE, offset) as {
-      id: number;
-      created_at: number;
-      status: string;
-      total: number;
-    }[];
+  /** A page of the customer's orders, newest first, each as it stands now (see `current`). */
+  page(customerId: number, offset: number): StoredOrder[] {
+    const ids = this.stmt.page.all(customerId, HISTORY_PAGE, offset) as { id: number }[];
+    return ids.flatMap(({ id }) => this.current(id) ?? []);
   }
 
+  /** The order as stored, without bringing it up to date. */
   order(id: number): StoredOrder | undefined {
     return this.stmt.order.get(id) as StoredOrder | undefined;
+  }
+
+  /**
+   * The order as it stands now. Its state follows the clock when it is read: an online payment
+   * left open past its window has failed (the customer's cart then comes back in the app), and
+   * with the development time table a placed order moves along its road.
+   */
+  current(id: number): StoredOrder | undefined {
+    const order = this.order(id);
+    if (!order) return undefined;
+    const now = this.now();
+    if (order.payment_mode === 'O') {
+      const payment = this.paymentOf(id);
+      if (payment?.status === 'pending' && now - payment.updated_at >= this.clock.paymentWindowMs) {
+        this.recordPayment(payment.txnid, false);
+        return this.order(id);
+      }
+    }
+    const { road } = this.clock;
+    if (road !== null && order.placed_at !== null) {
+      const due = stageDue(order.placed_at, now, road);
+      if (ROAD.indexOf(order.status) < due) {
+        this.stmt.setStatus.run(ROAD[due], id);
+        return this.order(id);
+      }
+    }
+    return order;
+  }
+
+  /**
+   * Moves a placed order to the next stage of its road, or to the stage named (the development
+   * tools stand in for the kitchen). Gives the order as it then stands, or why it cannot move.
+   */
+  advance(id: number, to?: string): StoredOrder | 'not placed' | 'no such stage' | undefined {
+    const order = this.current(id);
+    if (!order) return undefined;
+    const at = ROAD.indexOf(order.status);
+    if (at === -1 || order.placed_at === null) return 'not placed';
+    const next = to === undefined ? Math.min(at + 1, ROAD.length - 1) : ROAD.indexOf(to);
+    if (next === -1) return 'no such stage';
+    this.stmt.setStatus.run(ROAD[next], id);
+    return this.order(id);
   }
 
   lines(orderId: number): SummaryLine[] {
@@ -253,7 +331,8 @@ export class Orders {
       if (!p) return false;
       const changed = this.stmt.setPayment.run(paid ? 'paid' : 'failed', this.now(), txnid);
       if (changed.changes === 0) return false;
-      this.stmt.setStatus.run(paid ? STATUS.paid : STATUS.paymentFailed, p.order_id);
+      if (paid) this.stmt.setPlaced.run(STATUS.placed, this.now(), p.order_id);
+      else this.stmt.setStatus.run(STATUS.paymentFailed, p.order_id);
       return true;
     })();
   }

@@ -52,6 +52,8 @@ export function recordPaymentResult(
     return { ok: false, orderId, error: 'The payment result does not match an order' };
   }
   const paid = status === 'success';
+  // A payment left open past its window has failed already: a late outcome finds it closed.
+  orders.current(payment.order_id);
   if (orders.recordPayment(payment.txnid, paid)) return { ok: true, orderId, recorded: true };
   const now = orders.payment(payment.txnid)?.status;
   if (now === (paid ? 'paid' : 'failed')) return { ok: true, orderId, recorded: false };

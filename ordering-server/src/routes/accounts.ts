@@ -5,7 +5,12 @@
 // sign-in or registration sets the session cookie and answers with the customer's details; the
 // address requests are then answered only for that session's customer.
 import type { FastifyInstance } from 'fastify';
-import { type Customer, type LimitRefusal, type VerifyResult } from '../domain/accounts.js';
+import {
+  type Customer,
+  type LimitRefusal,
+  type SmsFailed,
+  type VerifyResult,
+} from '../domain/accounts.js';
 import { type Addresses, MAX_ADDRESSES } from '../domain/addresses.js';
 import { requestClient } from '../http/clients.js';
 import { type Call, type Context, endpoint } from '../http/endpoint.js';
@@ -190,13 +195,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
   // unregistered one "nouser" and nothing; the app offers the latter the registration form.
   // Both meet every limit of a code request first (the client's, the number's, the two
   // together's), so that a refusal tells nothing of the number, and telling the two apart costs
-  // a prober as much as asking codes. Name, e-mail address and addresses come with the sign-in,
-  // once the PIN has proven the number.
+  // a prober as much as asking codes. The SMS leaves off the reply's path, so that the reply's
+  // time tells nothing either; a message the gateway refuses is logged, and the customer asks
+  // again. Name, e-mail address and addresses come with the sign-in, once the PIN has proven
+  // the number.
   endpoint(app, ctx, 'POST', 'zefar/getUserDetails', {}, async (call) => {
     const mobile = mobileField(call);
     const host = appHost(call.request, ctx.settings);
     const registered = () => accounts.customerByMobile(mobile) !== undefined;
-    const sent = await accounts.sendPin(mobile, host, client(call), undefined, registered);
+    const log = call.request.log;
+    const failed = (error: SmsFailed) =>
+      log.error({ reason: String(error.reason) }, 'the PIN of a look-up could not be sent');
+    const sent = await accounts.sendPin(mobile, host, client(call), undefined, registered, failed);
     if (sent.ok) return success({}, '200');
     if (sent.reason === 'unregistered') return NO_USER;
     refuseLimited(sent);
@@ -233,6 +243,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, addresses: Add
       return { ...failure, error: `At most ${MAX_ADDRESSES} addresses` };
     }
     const addrid = addresses.add(customer.id, branchid, area.id, text, landmark, city);
-    return success({ addrid }, '200');
+    return success({ addrid, areacode: area.id }, '200');
   });
 }

@@ -5,6 +5,7 @@
 //   POST /dev/push/send                   queues a notification to a regid or a customer's ids
 //   GET  /dev/gateway/start?…             a payment start page with "Pay" and "Fail", which
 //                                         send the signed outcome to payment/return
+//   POST /dev/orders/advance              moves an order along its road (orderid, status?)
 //   GET  /dev/maps/api/geocode/json?…     a geocoding stand-in for the seed areas
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DEV_REGID, DevPushChannel } from '../domain/devPush.js';
@@ -13,7 +14,7 @@ import type { Area } from '../domain/catalogue.js';
 import type { Context } from '../http/endpoint.js';
 import { Fields, HttpError, badRequest, isMobile } from '../http/fields.js';
 import { checkOrigin } from '../http/security.js';
-import type { Payment } from '../domain/orders.js';
+import { type Payment, ROAD } from '../domain/orders.js';
 import { type PaymentStatus, signPaymentResult } from '../domain/payment.js';
 import { PAYMENT_RETURN_PATH } from './payment.js';
 
@@ -127,12 +128,14 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dev/gateway/start', (request, reply) => {
     const f = Fields.of(request);
     const txnid = f.text('txnid', 100);
-    const payment = txnid === '' ? undefined : ctx.orders.payment(txnid);
+    const found = txnid === '' ? undefined : ctx.orders.payment(txnid);
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (!payment) {
+    if (!found) {
       return reply.code(404).send(page('Unknown payment', '<h1>Unknown payment</h1>'));
     }
-    const order = ctx.orders.order(payment.order_id);
+    // A payment left open past its window has failed meanwhile.
+    const order = ctx.orders.current(found.order_id);
+    const payment = ctx.orders.payment(txnid) ?? found;
     const name = f.text('firstname', 100);
     const claimed = f.text('amount', 30);
     const mismatch =
@@ -160,6 +163,24 @@ ${outcomeForm(payment, 'success', 'pay', 'Pay')}
 ${outcomeForm(payment, 'failure', 'fail', 'Fail')}`,
       ),
     );
+  });
+
+  // The kitchen's side of an order's road: the next stage (accepted, out for delivery,
+  // delivered), or the stage named by `status`.
+  app.post('/dev/orders/advance', (request, reply) => {
+    const f = Fields.of(request);
+    const orderid = f.integer('orderid', 1, Number.MAX_SAFE_INTEGER);
+    const to = f.text('status', 40);
+    const moved = ctx.orders.advance(orderid, to === '' ? undefined : to);
+    void reply.header('cache-control', 'no-store');
+    if (moved === undefined) throw new HttpError(404, 'No such order');
+    if (moved === 'not placed') {
+      throw new HttpError(409, 'The order is not on its road: its payment is open or failed');
+    }
+    if (moved === 'no such stage') {
+      throw badRequest(`The status is one of: ${ROAD.join(', ')}`);
+    }
+    return { orderid: moved.id, status: moved.status };
   });
 
   app.get('/dev/maps/api/geocode/json', (request) => {

@@ -129,11 +129,19 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
   /**
    * The delivery address of a delivery order (the customer's own) and its area, which sets the
    * charge and the minimum order and must be one the order's branch serves. The area is the one
-   * the address was added under: `pickuploc` names no area of an online order (the app sends
-   * "1"), and a cash order's area code cannot move an address into another area. A pick-up
-   * order keeps the area it names, if any, and costs no delivery.
+   * the address was added under. A cash order's `pickuploc` is the area the customer's bill was
+   * priced for: when it is not the address's area the order is refused, rather than charged a
+   * total the customer did not see (the app moves the order to the address's area before it
+   * shows the bill). An online order's `pickuploc` names no area (the app sends "1"); one that
+   * does name an area is held to the same rule. A pick-up order keeps the area it names, if
+   * any, and costs no delivery.
    */
-  function readDelivery(call: Call, customer: Customer, order: OrderRequest): Delivery | Refusal {
+  function readDelivery(
+    call: Call,
+    customer: Customer,
+    order: OrderRequest,
+    mode: 'C' | 'O',
+  ): Delivery | Refusal {
     const f = call.fields;
     if (order.orderType === 'P') {
       const chosen = cat.areas.get(f.text('pickuploc', 20));
@@ -159,6 +167,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
         refusal(
           `${order.branch.name} does not deliver to ${area.name}. ` +
             `Choose ${area.name} as your area to order from the branch that serves it`,
+        ),
+      );
+    }
+    const claimed = f.text('pickuploc', 20);
+    const pricedFor = cat.areas.get(claimed);
+    if ((mode === 'C' || pricedFor !== undefined) && claimed !== area.id) {
+      return refused(
+        refusal(
+          `This address is in ${area.name}, but the order was priced for ` +
+            `${pricedFor?.name ?? 'another area'}. Choose the address again to see the bill ` +
+            `for ${area.name}`,
         ),
       );
     }
@@ -202,6 +221,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     });
   }
 
+  /** How the order is paid: "cash", or its online payment's state ("pending", "paid", "failed"). */
+  const paymentWord = (o: StoredOrder): string =>
+    o.payment_mode === 'C' ? 'cash' : (orders.paymentOf(o.id)?.status ?? 'pending');
+
   /** The reply an order got when it was placed, given again for the same idempotency key. */
   function replay(origin: string, customer: Customer, earlier: StoredOrder, mode: 'C' | 'O') {
     if (earlier.payment_mode !== mode) {
@@ -239,7 +262,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     withinLimit('orders', customer);
     const order = readOrder(call, mode);
     if (isRefusal(order)) return order.refused;
-    const delivery = readDelivery(call, customer, order);
+    const delivery = readDelivery(call, customer, order, mode);
     if (isRefusal(delivery)) return delivery.refused;
 
     const bill = computeBill(
@@ -330,7 +353,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     const customer = call.customer();
     if (!customer || call.fields.text('userid', 20) !== String(customer.id)) return NO_USER;
     const orderid = call.fields.integer('orderid', 1, Number.MAX_SAFE_INTEGER);
-    const order = orders.order(orderid);
+    const order = orders.current(orderid);
     if (!order || order.customer_id !== customer.id) {
       return { msg: 'failure', rcode: '404', error: 'No such order' };
     }
@@ -353,7 +376,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
           extraprice: 0,
           deliverycharge: String(order.delivery_charge),
           totalprice: order.total,
+          // The order as a whole, as the app's summary shows it beside the lines.
           status: order.status,
+          createddate: displayDateTime(order.created_at, ctx.settings.timeZone),
+          address: order.address_text,
+          deliverytime: order.slot_label,
+          payment: paymentWord(order),
         })),
       },
       '200',
@@ -367,13 +395,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context, addresses: Addre
     const customer = call.customer();
     if (!customer) return NO_USER;
     const orderid = call.fields.integer('orderid', 1, Number.MAX_SAFE_INTEGER);
-    const order = orders.order(orderid);
+    const order = orders.current(orderid);
     if (!order || order.customer_id !== customer.id) return refusal('No such order');
     return success(
       {
         orderid: order.id,
-        payment:
-          order.payment_mode === 'C' ? 'cash' : (orders.paymentOf(order.id)?.status ?? 'pending'),
+        payment: paymentWord(order),
         status: order.status,
         totalprice: toPaise(order.total),
       },

@@ -186,8 +186,9 @@ describe('the PIN road', () => {
     await sendCode(phone, c.mobile);
     const r = await login(phone, c.mobile, await readPin(server, c.mobile));
     expect(r.body.rcode).toBe('200');
+    // Each address names its delivery area (a member of our own), which prices its delivery.
     expect(r.body.addrList).toEqual([
-      { address: expect.any(String), addrid: expect.any(Number), sno: 1 },
+      { address: expect.any(String), addrid: expect.any(Number), sno: 1, areacode: 'A01' },
     ]);
   });
 
@@ -313,7 +314,9 @@ describe('the forgotten-PIN look-up', () => {
       userid: Number(known.userid),
       username: 'Lakshmi Iyer',
       usermobile: known.mobile,
-      addrList: [{ address: expect.any(String), addrid: expect.any(Number), sno: 1 }],
+      addrList: [
+        { address: expect.any(String), addrid: expect.any(Number), sno: 1, areacode: 'A01' },
+      ],
     });
 
     // Asked again at once: the resend wait of the number holds.
@@ -349,7 +352,12 @@ describe('the session guards the customer requests', () => {
       restid: '100005',
     });
     expect(own.body).toEqual([
-      { address: '4, 2nd Cross Street, Kasturba Nagar, Adyar', addrid: Number(addrid), sno: 1 },
+      {
+        address: '4, 2nd Cross Street, Kasturba Nagar, Adyar',
+        addrid: Number(addrid),
+        sno: 1,
+        areacode: 'A01',
+      },
     ]);
     const other = await b.client.post('zefar/getDeliveryAddressList', {
       userid: a.userid,
@@ -747,5 +755,64 @@ describe('the session cookie', () => {
     );
     expect(cookie).toContain('SameSite=None');
     expect(cookie).toContain('Secure');
+  });
+});
+
+describe('the forgotten-PIN look-up and a slow SMS gateway', () => {
+  const GATEWAY_MS = 400;
+
+  it("answers a registered and an unregistered number alike in time: the SMS leaves off the reply's path", async () => {
+    const sent: { mobile: string; body: string }[] = [];
+    let down = false;
+    let ownClock = Date.now();
+    const own = await startTestServer({
+      now: () => ownClock,
+      smsGateway: {
+        send: async (mobile, body) => {
+          await new Promise((resolve) => setTimeout(resolve, GATEWAY_MS));
+          if (down) throw new Error('gateway unreachable');
+          sent.push({ mobile, body });
+        },
+      },
+    });
+    try {
+      const client = new Client(own);
+      const known = freshMobile();
+      await sendCode(client, known);
+      await expect.poll(() => sent.length, { timeout: 2 * GATEWAY_MS }).toBe(1);
+      expect((await register(client, known, pinOf(sent[0]?.body ?? ''))).body.msg).toBe('success');
+
+      const lookUp = async (mobile: string) => {
+        const started = performance.now();
+        const r = await new Client(own).post('zefar/getUserDetails', { mobile, restid: '100005' });
+        return { body: r.body, ms: performance.now() - started };
+      };
+      // Past the resend wait of the number's first code.
+      ownClock += 61_000;
+      const registeredOne = await lookUp(known);
+      const unknownOne = await lookUp(freshMobile());
+      expect(registeredOne.body).toEqual({ msg: 'success', rcode: '200' });
+      expect(unknownOne.body).toEqual({ msg: 'nouser', rcode: '404' });
+      expect(registeredOne.ms).toBeLessThan(GATEWAY_MS / 2);
+      expect(unknownOne.ms).toBeLessThan(GATEWAY_MS / 2);
+      // The SMS still reaches the customer, a moment later.
+      await expect.poll(() => sent.length, { timeout: 2 * GATEWAY_MS }).toBe(2);
+      expect(sent[1]).toEqual({ mobile: known, body: expect.stringMatching(/^Your Velmor PIN/) });
+
+      // A message the gateway refuses is undone: the customer may ask again at once.
+      const other = freshMobile();
+      await sendCode(new Client(own), other);
+      await expect.poll(() => sent.length, { timeout: 2 * GATEWAY_MS }).toBe(3);
+      await register(new Client(own), other, pinOf(sent[2]?.body ?? ''));
+      down = true;
+      ownClock += 61_000;
+      expect((await lookUp(other)).body).toEqual({ msg: 'success', rcode: '200' });
+      await new Promise((resolve) => setTimeout(resolve, GATEWAY_MS + 100));
+      down = false;
+      expect((await lookUp(other)).body).toEqual({ msg: 'success', rcode: '200' });
+      await expect.poll(() => sent.length, { timeout: 2 * GATEWAY_MS }).toBe(4);
+    } finally {
+      await own.close();
+    }
   });
 });

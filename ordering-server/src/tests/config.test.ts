@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { defaults, optionsFromEnv } from '../config.js';
+import { defaults, optionsFromEnv, resolveSettings } from '../config.js';
 import { startServer } from '../server.js';
 
 describe('settings from the environment', () => {
@@ -47,6 +47,32 @@ describe('settings from the environment', () => {
       expect(() => optionsFromEnv({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
     },
   );
+});
+
+describe("an order's clock", () => {
+  const settings = (env: NodeJS.ProcessEnv) => resolveSettings(optionsFromEnv(env));
+
+  it.each([
+    [{}, 15 * 60_000, [1, 3, 6]],
+    [{ PAYMENT_WINDOW_MINUTES: '30' }, 30 * 60_000, [1, 3, 6]],
+    [{ ORDER_ROAD: '2, 10,20' }, 15 * 60_000, [2, 10, 20]],
+    [{ ORDER_ROAD: 'off' }, 15 * 60_000, null],
+    [{ DEV_TOOLS: '0', PAYMENT_SECRET: 'shared' }, 15 * 60_000, null],
+  ])('%j: a payment window of %d ms, the road %j', (env, windowMs, road) => {
+    expect(settings(env)).toMatchObject({ paymentWindowMs: windowMs, orderRoad: road });
+  });
+
+  it.each([
+    [{ PAYMENT_WINDOW_MINUTES: '0' }, /PAYMENT_WINDOW_MINUTES/],
+    [{ PAYMENT_WINDOW_MINUTES: 'soon' }, /PAYMENT_WINDOW_MINUTES/],
+    [{ ORDER_ROAD: '1,3' }, /ORDER_ROAD/],
+    [{ ORDER_ROAD: '6,3,1' }, /ORDER_ROAD/],
+    [{ ORDER_ROAD: '1,x,6' }, /ORDER_ROAD/],
+    // The time table stands in for a kitchen: never where orders are real.
+    [{ ORDER_ROAD: '1,3,6', DEV_TOOLS: '0', PAYMENT_SECRET: 'shared' }, /DEV_TOOLS/],
+  ])('refuses %j, naming the setting', (env, message) => {
+    expect(() => settings(env)).toThrow(message);
+  });
 });
 
 describe('starting without the development tools', () => {

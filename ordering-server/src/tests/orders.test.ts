@@ -50,7 +50,7 @@ async function customerAt(area: string, branchid: string) {
   const c = await registered(server);
   const addrid = await addAddress(c, area, branchid);
   const time = await firstSlot(c.client, branchid);
-  return { ...c, addrid, time };
+  return { ...c, addrid, time, area };
 }
 
 async function summary(client: Client, userid: string, orderid: unknown) {
@@ -308,19 +308,55 @@ describe('the delivery area of an order', () => {
     change: Record<string, string> = {},
   ) =>
     c.client.post('orderingService/zefar_placeorder', {
-      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines }),
+      ...cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines, pickuploc: c.area }),
       ...change,
     });
 
-  it("takes the charge from the address's own area, whatever area code comes with it", async () => {
+  const placeOnline = (c: Awaited<ReturnType<typeof customerAt>>, pickuploc: string) =>
+    c.client.post('orderingService/gateway_placeorder', {
+      ...onlineOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+      pickuploc,
+    });
+
+  // Guindy charges 40; Adyar (30) and Mylapore (none) are areas of the same branch. The address
+  // is in Guindy: the order is charged Guindy's 40, or refused when it was priced for another
+  // area, never charged a total the customer did not see.
+  it.each([
+    ['a cash order priced for Guindy', 'C', 'A03', 230],
+    ['a cash order priced for Adyar', 'C', 'A01', 'Adyar'],
+    ['a cash order priced for Mylapore', 'C', 'A02', 'Mylapore'],
+    ['a cash order naming no area', 'C', '', 'another area'],
+    ['a cash order naming "1"', 'C', '1', 'another area'],
+    ['an online order with its "1"', 'O', '1', 230],
+    ['an online order naming Guindy', 'O', 'A03', 230],
+    ['an online order naming Adyar', 'O', 'A01', 'Adyar'],
+  ])("prices by the address's own area: %s", async (_label, mode, pickuploc, outcome) => {
     const c = await customerAt('A03', '1');
-    // Guindy charges 40; Adyar (30) and Mylapore (none) are areas of the same branch.
-    for (const pickuploc of ['A03', 'A01', 'A02', '1', '']) {
-      const r = await placeCash(c, [kuska], { pickuploc });
+    const r =
+      mode === 'C' ? await placeCash(c, [kuska], { pickuploc }) : await placeOnline(c, pickuploc);
+    if (typeof outcome === 'number') {
       expect(r.body.msg).toBe('success');
-      const last = (await summary(c.client, c.userid, r.body.orderid)).body.ordersumry[0] ?? {};
-      expect([pickuploc, last.deliverycharge, last.totalprice]).toEqual([pickuploc, '40', 230]);
+      const orderid = r.body.orderid ?? r.body.udf2;
+      const last = (await summary(c.client, c.userid, orderid)).body.ordersumry[0] ?? {};
+      expect([last.deliverycharge, last.totalprice]).toEqual(['40', outcome]);
+      return;
     }
+    expect(r.body).toEqual({
+      msg: 'failure',
+      rcode: '409',
+      error:
+        `This address is in Guindy, but the order was priced for ${outcome}. ` +
+        'Choose the address again to see the bill for Guindy',
+    });
+    expect(
+      (
+        await c.client.post('orderhistoryService/getOrdersdata', {
+          userid: c.userid,
+          restid: '100005',
+          limit: 0,
+        })
+      ).body.msg,
+    ).toBe('newuser');
   });
 
   it("refuses an address that the order's branch does not deliver to", async () => {
@@ -334,7 +370,7 @@ describe('the delivery area of an order', () => {
         time,
         lines: [kuska],
         branchid: '1',
-        pickuploc: 'A01',
+        pickuploc: 'A04',
       }),
     );
     expect(r.status).toBe(200);

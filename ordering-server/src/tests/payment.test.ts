@@ -91,7 +91,7 @@ describe('the payment return', () => {
     expect(back.headers.get('location')).toBe(`${server.url}#/payment_return?orderid=${o.orderid}`);
     expect((await orderStatus(c, o.orderid)).body).toMatchObject({
       payment: 'paid',
-      status: 'Paid Online',
+      status: 'Order Placed',
     });
     // A later outcome changes nothing; the same one again is fine (gateways repeat themselves).
     expect((await paymentReturn(server, signed({ ...o, status: 'failure' }))).status).toBe(303);
@@ -278,5 +278,138 @@ describe('an order sent again later', () => {
     clock += 4 * 3_600_000 + 1;
     const late = await c.client.post('orderingService/zefar_placeorder', fields);
     expect(late.body).toMatchObject({ msg: 'failure', rcode: '409', error: /time/ });
+  });
+});
+
+describe('the window of an online payment', () => {
+  const WINDOW_MS = defaults.paymentWindowMinutes * 60_000;
+
+  it('reports a payment left open past its window failed, everywhere, and takes no late outcome', async () => {
+    const c = await customer();
+    const o = await placeOnline(c);
+    clock += WINDOW_MS - 1000;
+    expect((await orderStatus(c, o.orderid)).body.payment).toBe('pending');
+    clock += 1000;
+    // The app's return page asks: the payment failed, so the customer's cart comes back.
+    expect((await orderStatus(c, o.orderid)).body).toMatchObject({
+      payment: 'failed',
+      status: 'Payment Failed',
+    });
+    const history = await c.client.post<{ historymap: Record<string, unknown>[] }>(
+      'orderhistoryService/getOrdersdata',
+      { userid: c.userid, restid: '100005', limit: 0 },
+    );
+    expect(history.body.historymap[0]).toMatchObject({ status: 'Payment Failed' });
+    // The payment page no longer takes it, and a late success from the gateway is refused.
+    expect(await (await c.client.raw(`dev/gateway/start?txnid=${o.txnid}`)).text()).toContain(
+      'already failed',
+    );
+    expect((await paymentResult(server, signed({ ...o, status: 'success' }))).body).toEqual({
+      msg: 'failure',
+      rcode: '409',
+      error: 'The payment was already recorded as failed',
+    });
+  });
+
+  it('fails a payment first read after its window in its summary too', async () => {
+    const c = await customer();
+    const o = await placeOnline(c);
+    clock += WINDOW_MS;
+    const summary = await c.client.post<{ ordersumry: Record<string, unknown>[] }>(
+      'orderhistoryService/getOrderSummary',
+      { userid: c.userid, restid: '100005', orderid: o.orderid },
+    );
+    expect(summary.body.ordersumry[0]).toMatchObject({
+      status: 'Payment Failed',
+      payment: 'failed',
+    });
+  });
+
+  it('keeps a payment made within its window, and the order on its road', async () => {
+    const c = await customer();
+    const o = await placeOnline(c);
+    clock += WINDOW_MS - 60_000;
+    await paymentReturn(server, signed({ ...o, status: 'success' }));
+    clock += 2 * WINDOW_MS;
+    expect((await orderStatus(c, o.orderid)).body).toMatchObject({ payment: 'paid' });
+  });
+});
+
+describe('the road of an order', () => {
+  const advance = (fields: Record<string, string>) =>
+    new Client(server).raw('dev/orders/advance', formPost(fields));
+
+  async function placeCash(c: Customer): Promise<string> {
+    const r = await c.client.post(
+      'orderingService/zefar_placeorder',
+      cashOrder({ mobile: c.mobile, userid: c.addrid, time: c.time, lines: [kuska] }),
+    );
+    return String(r.body.orderid);
+  }
+
+  it('goes placed, accepted, out for delivery, delivered on the development time table', async () => {
+    const c = await customer();
+    const orderid = await placeCash(c);
+    const seen: unknown[] = [];
+    // The development table: accepted at 1 minute, out for delivery at 3, delivered at 6.
+    for (const minutes of [0, 1, 2, 3, 6, 60]) {
+      const at = clock;
+      clock += minutes * 60_000;
+      seen.push((await orderStatus(c, orderid)).body.status);
+      clock = at;
+    }
+    expect(seen).toEqual([
+      'Order Placed',
+      'Accepted',
+      'Accepted',
+      'Out for Delivery',
+      'Delivered',
+      'Delivered',
+    ]);
+  });
+
+  it('starts an online order on its road when it is paid, not when it is placed', async () => {
+    const c = await customer();
+    const o = await placeOnline(c);
+    clock += 5 * 60_000;
+    expect((await orderStatus(c, o.orderid)).body.status).toBe('Awaiting Payment');
+    await paymentReturn(server, signed({ ...o, status: 'success' }));
+    expect((await orderStatus(c, o.orderid)).body.status).toBe('Order Placed');
+    clock += 60_000;
+    expect((await orderStatus(c, o.orderid)).body.status).toBe('Accepted');
+  });
+
+  it('moves by the development tools: the next stage, a stage named, never an unpaid order', async () => {
+    const c = await customer();
+    const orderid = await placeCash(c);
+    const next = await advance({ orderid });
+    expect(await next.json()).toEqual({ orderid: Number(orderid), status: 'Accepted' });
+    await advance({ orderid, status: 'Delivered' });
+    expect((await orderStatus(c, orderid)).body.status).toBe('Delivered');
+    // The last stage stays the last.
+    expect(await (await advance({ orderid })).json()).toMatchObject({ status: 'Delivered' });
+
+    expect((await advance({ orderid, status: 'Lost' })).status).toBe(400);
+    expect((await advance({ orderid: '99999999' })).status).toBe(404);
+    const unpaid = await placeOnline(c);
+    expect((await advance({ orderid: unpaid.orderid })).status).toBe(409);
+  });
+
+  it("tells the order's summary its date, address, delivery time, payment and status", async () => {
+    const c = await customer();
+    const orderid = await placeCash(c);
+    await advance({ orderid });
+    const summary = await c.client.post<{ ordersumry: Record<string, unknown>[] }>(
+      'orderhistoryService/getOrderSummary',
+      { userid: c.userid, restid: '100005', orderid },
+    );
+    expect(summary.body.ordersumry[0]).toMatchObject({
+      orderid: Number(orderid),
+      status: 'Accepted',
+      payment: 'cash',
+      address: '4, 2nd Cross Street, Kasturba Nagar, Adyar',
+      deliverytime: expect.stringMatching(/\d{1,2}:\d{2} [AP]M/),
+      createddate: expect.any(String),
+    });
   });
 });

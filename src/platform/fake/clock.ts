@@ -21,6 +21,14 @@ export class FakeClock implements Timers {
     return this.time;
   }
 
+  /** The wall clock's time of day when the fake clock stood at 0, in minutes (noon unless set). */
+  startMinuteOfDay = 12 * 60;
+
+  /** A day of the phone's time zone, at the start minute, moved on with the fake clock. */
+  wallClock(): Date {
+    return new Date(2026, 0, 15, 0, this.startMinuteOfDay, 0, this.time);
+  }
+
   setTimeout(callback: () => void, ms: number): TimerId {
     const id = this.nextId++;
     this.pending.push({ id, at: this.time + Math.max(0, ms), callback });

@@ -3,8 +3,8 @@
 import type { InAppBrowser } from '../browser';
 
 /**
- * A page of the web opens in a new tab; the payment start page is navigated to in this one,
- * and its return address brings the customer back to the app.
+ * A page of the web opens in a new tab; the payment start page is navigated to in this one
+ * (paymentPage.ts), and its return address brings the customer back to the app.
  */
 export function createWebInAppBrowser(): InAppBrowser {
   return {
@@ -12,7 +12,12 @@ export function createWebInAppBrowser(): InAppBrowser {
       window.open(url, '_blank', 'noopener');
     },
     navigate(url) {
-      window.location.assign(url);
+      // Where the app stands in the tab's history is noted, so that leaving the app after the
+      // payment road never lands on a payment page again.
+      void import('./paymentPage').then(
+        (page) => page.leaveFor(url),
+        () => window.location.assign(url),
+      );
     },
   };
 }

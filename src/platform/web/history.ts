@@ -3,8 +3,9 @@
 // keeps one guard entry pushed above its base entry. A back press lands on the base entry:
 // it is reported as the back button, and the guard is pushed again with the address the app
 // shows, so the screen (and with it the cart) stays as it was. Leaving is going back once
-// more, past the base entry, to whatever the tab showed before the app; a tab that showed
-// nothing before cannot be left that way.
+// more, past the base entry, to whatever the tab showed before the app (past a payment road
+// the app came back from, paymentPage.ts); a tab that showed nothing before cannot be left
+// that way.
 
 import type { AddressBar } from '../router';
 
@@ -77,7 +78,11 @@ export class WebHistory implements AddressBar {
   leave(): boolean {
     if (!this.before) return false;
     this.leaving = true;
-    window.history.back();
+    // Back from the payment page, the page before the app lies past the payment road.
+    void import('./paymentPage').then(
+      (page) => (this.leaving = page.leaveApp()),
+      () => window.history.back(),
+    );
     return true;
   }
 

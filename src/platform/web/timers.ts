@@ -7,6 +7,7 @@ export function createWebTimers(): Timers {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => performance.now(),
+    wallClock: () => new Date(),
     afterPaint,
     afterLaunch,
   };

@@ -103,11 +103,22 @@ export function DrawerView({ drawer, reducedMotion }: { drawer: Drawer; reducedM
       >
         <img class="drawer__logo" src="./logo.svg" alt="Velmor" width={160} height={64} />
         <ul class="drawer__list">
-          {drawer.entries.value.map((entry) => (
+          {drawer.entries.value.map((entry, i) => (
             <li key={entry.label + (entry.sub ?? '')}>
-              <button type="button" class="drawer__entry" onClick={() => drawer.choose(entry)}>
+              <button
+                type="button"
+                class="drawer__entry"
+                aria-describedby={entry.hint !== undefined ? `drawer-hint-${i}` : undefined}
+                onClick={() => drawer.choose(entry)}
+              >
                 <span>{entry.label}</span>
                 {entry.sub !== undefined && <small>{entry.sub}</small>}
+                {entry.hint !== undefined && (
+                  // Described, not named: the entry's name stays its label.
+                  <small id={`drawer-hint-${i}`} class="drawer__hint" aria-hidden="true">
+                    {entry.hint}
+                  </small>
+                )}
               </button>
             </li>
           ))}
