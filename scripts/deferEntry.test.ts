@@ -497,11 +497,19 @@ describe('the loader: the largest pictures', () => {
     expect([chicken!.removed, paneer!.removed]).toEqual([false, false]);
     own.complete = true;
     await frame(200);
+    // It leaves only once a frame has painted it beside the app's copy: removed at once (a
+    // decoded copy's decode() settles at once) it would never paint, and the app's copy would
+    // be the largest paint.
+    await frame(216);
+    expect([chicken!.removed, paneer!.removed]).toEqual([false, false]);
+    await frame(232);
     expect([chicken!.removed, paneer!.removed]).toEqual([true, false]);
     // The app drew another dish where the paneer was (its menu changed meanwhile).
     await frame(100 + LINGER_MS);
     expect(paneer!.removed).toBe(false);
     await frame(101 + LINGER_MS);
+    await frame(117 + LINGER_MS);
+    await frame(133 + LINGER_MS);
     expect(paneer!.removed).toBe(true);
     expect(page.frames).toEqual([]);
   });

@@ -20,8 +20,8 @@
 //    reply are in (its place is the carousel's, geofence/geoFenceScreen.css); on the menu,
 //    the first dish pictures where the menu screen drew them last (it keeps their addresses
 //    and boxes, `menuPictures`, for the same build and width of the page). Each stays over
-//    the app's screen until the app shows the same picture, decoded; one the app does not
-//    draw leaves LINGER_MS after the splash.
+//    the app's screen until the app shows the same picture, decoded and painted; one the app
+//    does not draw leaves LINGER_MS after the splash.
 //
 // It must never stop the app: any fault here leaves the app to do it all itself. Every byte
 // of it is paid by every visitor (bench/bundle-size.mjs counts it in the first screen).
@@ -89,7 +89,10 @@ export function startPage(s: LoaderSettings): void {
       );
       if (replaced && (own || now - replaced > LINGER_MS)) {
         drawn.splice(drawn.indexOf(img), 1);
-        const leave = () => img.remove();
+        // It leaves a frame after the app's copy has painted beside it. Removed sooner (a
+        // decoded copy's decode() settles at once), it would leave before its own first paint,
+        // and the app's copy would be the largest paint, late.
+        const leave = () => requestAnimationFrame(() => requestAnimationFrame(() => img.remove()));
         if (own) own.decode().then(leave, leave);
         else leave();
       }
