@@ -88,11 +88,15 @@ function HeaderStrip({ c }: { c: MenuController }) {
     <ul class="menu__strip" aria-label="Delivery">
       <li>{strip.charge}</li>
       <li>{strip.minimum}</li>
-      {strip.timing !== null ? (
-        <li class={`menu__strip-time${strip.closed ? ' menu__strip-closed' : ''}`}>
-          {strip.timing}
-        </li>
-      ) : null}
+      {/* The time's line is kept while the list has not come (or did not), so that the cards
+          under the strip never move when it comes, nor stand elsewhere than the page's loader
+          drew their first pictures. */}
+      <li
+        class={`menu__strip-time${strip.closed ? ' menu__strip-closed' : ''}`}
+        aria-hidden={strip.timing === null ? 'true' : undefined}
+      >
+        {strip.timing}
+      </li>
     </ul>
   );
 }
