@@ -167,8 +167,11 @@ test.describe("the page's loader", () => {
     const code = await holdTheCode(page);
     await openApp(page);
     await expect.poll(async () => (await seen(page)).drawn.length).toBe(1);
-    // The largest paint so far is the loader's slide, before the app's code has come.
-    expect((await seen(page)).largest.at(-1)?.className).toContain('splash__slide');
+    // The largest paint so far is the loader's slide, before the app's code has come (the
+    // report of a paint comes a moment after the picture has loaded and painted).
+    await expect
+      .poll(async () => (await seen(page)).largest.at(-1)?.className ?? '')
+      .toContain('splash__slide');
     code.release();
 
     await expect(page.locator('.carousel__image').first()).toBeVisible();
@@ -198,11 +201,18 @@ test.describe("the page's loader", () => {
     await expect(page.locator('.menu__card img').first()).toBeVisible();
     await expect(page.locator('body > .splash__picture')).toHaveCount(0);
     const { drawn, largest, shifts } = await seen(page);
-    const cards = page.locator('.menu__card img');
-    for (const [i, picture] of drawn.entries()) {
-      expect(picture.src).toBe(await cards.nth(i).evaluate((img: HTMLImageElement) => img.src));
-      const r = (await cards.nth(i).boundingBox())!;
-      expect(picture.box).toEqual([r.x, r.y, r.width, r.height]);
+    // The loader's pictures are the first cards' (listed as each loaded, in any order), each
+    // where its card shows it.
+    const cards = await page.locator('.menu__card img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => {
+        const r = img.getBoundingClientRect();
+        return { src: img.src, box: [r.x, r.y, r.width, r.height] };
+      }),
+    );
+    const first = cards.slice(0, drawn.length);
+    expect(drawn.map((d) => d.src).sort()).toEqual(first.map((c) => c.src).sort());
+    for (const picture of drawn) {
+      expect(picture.box).toEqual(first.find((c) => c.src === picture.src)!.box);
     }
     expect(largest.at(-1)?.className).toBe('splash__picture');
     expect(shifts).toEqual([]);
