@@ -80,7 +80,13 @@ export class WebHistory implements AddressBar {
     this.leaving = true;
     // Back from the payment page, the page before the app lies past the payment road.
     void import('./paymentPage').then(
-      (page) => (this.leaving = page.leaveApp()),
+      (page) => {
+        if (page.leaveApp()) return;
+        // Past the payment road there is nothing before the app after all: it stays, with
+        // its guard up again, so that the next Back is its own too.
+        this.leaving = false;
+        this.pushGuard();
+      },
       () => window.history.back(),
     );
     return true;
