@@ -8,6 +8,7 @@ import { staticHost } from './scripts/staticHost';
 import {
   readBuildSettings,
   readDevPhone,
+  readTimeZone,
   readWebPushKey,
   SettingError,
 } from './src/shell/buildSettings';
@@ -21,6 +22,7 @@ function settings() {
       app: readBuildSettings(process.env),
       devPhone: readDevPhone(process.env),
       webPushKey: readWebPushKey(process.env),
+      timeZone: readTimeZone(process.env),
     };
   } catch (error) {
     if (error instanceof SettingError) {
@@ -57,6 +59,7 @@ export default defineConfig({
     // A constant, so that a build without the development phone leaves its module out.
     __APP_DEV_PHONE__: JSON.stringify(built.devPhone),
     __APP_WEB_PUSH_KEY__: JSON.stringify(built.webPushKey),
+    __APP_TIME_ZONE__: JSON.stringify(built.timeZone),
   },
   build: {
     target: 'es2022',

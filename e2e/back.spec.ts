@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openCheckout, signIn } from './customer';
 import { expect, test } from './fixtures';
-import { openCart, openMenu } from './journeys';
+import { chooseArea, openCart, openMenu } from './journeys';
 
 // The browser's Back on the web: the screen and the cart stay, the toast says a second press
 // leaves, and a second press within 5000 ms leaves the app's pages for what the tab showed
@@ -101,6 +101,32 @@ test.describe('Back in the browser', () => {
     // Forward from there is the app again, never the payment page.
     await page.goForward();
     await expect(page).not.toHaveURL(/\/dev\/gateway\//);
+  });
+
+  test('in a tab that showed nothing before the app, Back after a paid payment never reaches the payment pages', async ({
+    page,
+  }) => {
+    // A tab opened on the app itself: nothing lies before it but the payment road.
+    await page.goto('/logo.svg');
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(() => window.open('/', '_blank')),
+    ]);
+    await chooseArea(tab, 'Adyar', { go: true });
+    await expect(tab.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+    await signIn(tab);
+    await tab.getByRole('button', { name: 'Add Egg Biryani' }).click();
+    await openCheckout(tab);
+    await tab.getByRole('button', { name: 'Make Payment' }).click();
+    await tab.getByRole('button', { name: 'Pay' }).click();
+    const confirmation = tab.getByRole('heading', { name: 'Order placed' });
+    await expect(confirmation).toBeVisible();
+
+    for (let press = 0; press < 4; press++) {
+      await tab.goBack();
+      await expect(tab).not.toHaveURL(/\/dev\/gateway\//);
+      await expect(confirmation).toBeVisible();
+    }
   });
 
   test('with nothing before the app in the tab, a second press leaves only the toast', async ({

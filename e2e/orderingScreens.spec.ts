@@ -222,7 +222,7 @@ test.describe('the combo chooser', () => {
     await openCombo(page, 'Biryani Meal for One');
     const chooser = page.getByRole('region', { name: 'Choose your combo' });
     await expect(chooser.getByRole('heading', { name: 'Biryani Meal for One' })).toBeVisible();
-    await expect(chooser.getByText('₹ 299.00')).toBeVisible();
+    await expect(chooser.getByText('₹299.00')).toBeVisible();
     await expect(chooser.getByText('Step 1 of 2')).toBeVisible();
     await expect(chooser.getByText('Nothing chosen yet')).toBeVisible();
     await chooser.getByRole('button', { name: 'Add Chicken Dum Biryani to Biryani' }).click();

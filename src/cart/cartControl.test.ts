@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { calculateBill } from './bill';
-import { minimumNote } from './cartControl';
+import { minimumNote } from './money';
 import { cartLine, menuItem } from '../testing/builders';
 
 describe('what the order still needs to reach the minimum', () => {

@@ -12,8 +12,6 @@ import type { OverlayControl } from '../shell/overlay';
 import type { Cart } from './cart';
 import { formatMoney, minimumNote } from './money';
 
-export { minimumNote };
-
 /** How long "Cart empty." stands, in ms. */
 export const CART_EMPTY_MS = 1000;
 

@@ -6,7 +6,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { AppContext } from '../appContext';
 import { withOrderServices } from '../orderServices';
 import { defineScreen } from '../shell/ui/defineScreen';
-import { asText } from '../model/values';
+import { formatMoney } from '../cart/money';
+import { asText, toNumber } from '../model/values';
 import { ComboChooserController } from './comboChooserController';
 import type { SubComboRecord } from '../model/combo';
 import './comboScreen.css';
@@ -94,7 +95,8 @@ function ComboView({ controller: chooser }: { controller: ComboChooserController
         <header class="combo__summary">
           <div class="combo__title-row">
             <h1 class="combo__title">{chooser.comboName.value}</h1>
-            <p class="combo__price">{`\u20b9 ${asText(chooser.comboPrice.value)}`}</p>
+            {/* The price the cart will charge for it, through the one formatter. */}
+            <p class="combo__price">{formatMoney(toNumber(chooser.comboPrice.value))}</p>
           </div>
           {chooser.stepText.value !== '' ? (
             <p class="combo__step">{`Step ${chooser.stepText.value}`}</p>

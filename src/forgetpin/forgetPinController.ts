@@ -109,7 +109,7 @@ export class ForgetPinController implements ScreenController {
     } else {
       store.remove('addrList');
     }
-    this.deps.verification.begin(mobile);
+    this.deps.verification.begin(mobile, 'forgetpin');
     nav.go('verification');
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { headerStrip, labelMinutes, OPEN_WITHIN_MIN } from './headerStrip';
+import { headerStrip, labelMinutes, minuteOfDay, OPEN_WITHIN_MIN } from './headerStrip';
 
 const at = (hour: number, minute = 0) => hour * 60 + minute;
 const times = (...labels: string[]) => labels.map((time, i) => ({ tid: 100 + i, time }));
@@ -127,5 +127,28 @@ describe('the header strip', () => {
     ['noon', null],
   ])('reads the label %s', (label, minutes) => {
     expect(labelMinutes(label)).toBe(minutes);
+  });
+});
+
+describe('the time of day the strip judges by', () => {
+  // 21:00 in London is 02:30 the next morning in Chennai, when the kitchen is closed.
+  const moment = new Date('2026-12-25T21:00:00Z');
+
+  it.each([
+    ['Asia/Kolkata', at(2, 30)],
+    ['Europe/London', at(21)],
+    ['America/New_York', at(16)],
+  ])('is the restaurant’s clock in %s, whatever the phone’s zone', (zone, minutes) => {
+    expect(minuteOfDay(moment, zone)).toBe(minutes);
+  });
+
+  it('reads a closed kitchen for a phone abroad whose own clock says evening', () => {
+    const strip = headerStrip({
+      deliveryCharge: 30,
+      mincost: 150,
+      times: times('11:30 AM'),
+      minuteOfDay: minuteOfDay(moment, 'Asia/Kolkata'),
+    });
+    expect(strip.timing).toBe('Closed now: orders open at 11:30 AM');
   });
 });

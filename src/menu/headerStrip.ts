@@ -22,7 +22,7 @@ export interface HeaderStripInput {
   mincost: number;
   /** The delivery time list; null while there is none (not asked yet, failed or refused). */
   times: readonly TimeEntry[] | null;
-  /** The phone's time of day, in minutes since midnight. */
+  /** The restaurant's time of day, in minutes since midnight. */
   minuteOfDay: number;
 }
 
@@ -35,9 +35,20 @@ export interface HeaderStrip {
   closed: boolean;
 }
 
-/** The minutes since midnight of a time of the phone's clock. */
-export function minuteOfDay(at: Date): number {
-  return at.getHours() * 60 + at.getMinutes();
+/**
+ * The minutes since midnight of a moment, on the clock of `timeZone` (the restaurant's, in
+ * which its delivery times are told), or of the phone when none is given.
+ */
+export function minuteOfDay(at: Date, timeZone?: string): number {
+  if (timeZone === undefined) return at.getHours() * 60 + at.getMinutes();
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(at);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return part('hour') * 60 + part('minute');
 }
 
 /** Minutes since midnight of a "12:30 PM" or "13:30" label; null when it is no clock time. */

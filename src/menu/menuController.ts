@@ -43,6 +43,8 @@ export interface MenuDeps {
   view: Pick<ViewState, 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
   timers: Pick<Timers, 'setTimeout' | 'afterPaint' | 'wallClock'>;
+  /** The restaurant's time zone, in which its delivery times are told; the phone's when absent. */
+  timeZone?: string;
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
   /** The cart the steps change, and whose count the bottom bar shows. */
@@ -126,7 +128,7 @@ export class MenuController implements ScreenController {
         deliveryCharge: menuDataService.context.current().deliveryCharge,
         mincost: menuDataService.context.current().mincost,
         times: deliveryTimes.list.value,
-        minuteOfDay: minuteOfDay(timers.wallClock()),
+        minuteOfDay: minuteOfDay(timers.wallClock(), deps.timeZone),
       }),
     );
     this.announcement = this.steps.announcement;

@@ -136,6 +136,7 @@ export const screen = defineScreen((app: AppContext) => {
     config: app.config,
     // Plus and minus wait for the index of the records, which is made after the first paint.
     timers: app.platform.timers,
+    timeZone: __APP_TIME_ZONE__,
     deliveryTimes: services.deliveryTimes,
     reducedMotion: app.platform.device.prefersReducedMotion(),
     cart: services.cart,

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 // eslint-disable-next-line no-restricted-imports -- the checks' own tests, never bundled
-import { readBuildSettings, readDevPhone, readWebPushKey, SettingError } from './buildSettings';
+import {
+  readBuildSettings,
+  readDevPhone,
+  readTimeZone,
+  readWebPushKey,
+  SettingError,
+} from './buildSettings';
 import { createConfig } from './config';
 
 describe('build settings', () => {
@@ -96,6 +102,16 @@ describe('build settings', () => {
 
   it('stops the build for a development phone setting it cannot read', () => {
     expect(() => readDevPhone({ APP_DEV_PHONE: 'maybe' })).toThrow(/APP_DEV_PHONE must be 1 or 0/);
+  });
+
+  it("takes the restaurant's time zone, India's by default, and stops the build for one it does not know", () => {
+    expect(readTimeZone({})).toBe('Asia/Kolkata');
+    expect(readTimeZone({ APP_TIME_ZONE: ' Europe/London ' })).toBe('Europe/London');
+    for (const wrong of ['India', 'Asia/Chennai', 'UTC+5:30']) {
+      expect(() => readTimeZone({ APP_TIME_ZONE: wrong }), wrong).toThrow(
+        /APP_TIME_ZONE must be a time zone/,
+      );
+    }
   });
 
   it('takes a Web Push key only as a P-256 public key in base64url', () => {

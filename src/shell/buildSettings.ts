@@ -33,6 +33,7 @@ export const SETTING_DEFAULTS = {
   APP_SERVER_CREDENTIALS: '0',
   APP_DEV_PHONE: '0',
   APP_WEB_PUSH_KEY: '',
+  APP_TIME_ZONE: 'Asia/Kolkata',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -171,6 +172,23 @@ export function readDevPhone(env: Record<string, string | undefined>): boolean {
  * uncompressed P-256 point (65 bytes, the first 0x04) in base64url, as the push service or the
  * server's key tool gives it. Empty: the web app subscribes to no notifications.
  */
+/**
+ * The restaurant's time zone, in which its delivery times are told (the reference server's
+ * `TIME_ZONE`): the menu judges "open now" by the restaurant's clock, not the phone's.
+ */
+export function readTimeZone(env: Record<string, string | undefined>): string {
+  const zone = settingValue(env, 'APP_TIME_ZONE');
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return zone;
+  } catch {
+    throw new SettingError(
+      'APP_TIME_ZONE',
+      `must be a time zone such as Asia/Kolkata, got "${zone}"`,
+    );
+  }
+}
+
 export function readWebPushKey(env: Record<string, string | undefined>): string {
   const key = settingValue(env, 'APP_WEB_PUSH_KEY');
   if (key === '') return '';

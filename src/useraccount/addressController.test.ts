@@ -113,6 +113,17 @@ describe('choosing an address', () => {
         expect(app.store.get('addedItems')).toHaveLength(1);
       }
     });
+
+    it('opens nothing when the areas come after the customer left the screen', async () => {
+      const { c, app } = atBranch3(inAreas(13));
+      app.nav.go('address');
+      c.selectDeliveryAddress('1 Main Road', 40);
+      c.leave();
+      app.nav.go('show_menucart');
+      await flush();
+      expect(app.nav.state).toBe('show_menucart');
+      expect(app.store.has('deliveryid')).toBe(false);
+    });
   });
 
   it('goes to the menu with an empty cart and stores nothing', () => {
@@ -279,6 +290,18 @@ describe('locating the address', () => {
     platform.timers.advance(LOCATE_MS);
     expect(platform.overlay.shown).toHaveLength(1);
     expect(platform.http.to('insertaddress')).toEqual([]);
+  });
+
+  it('ends with the screen: the overlay goes, and no late message or address follows', async () => {
+    const { c, platform } = locating();
+    c.leave();
+    expect(platform.overlay.text).toBeNull();
+    platform.position.settle(HERE);
+    await flush();
+    platform.timers.advance(LOCATE_MS);
+    expect(platform.overlay.shown).toHaveLength(1);
+    expect(platform.http.sent).toEqual([]);
+    expect(c.custaddress.value).toBe('');
   });
 
   it('takes the city and PIN code the service names, over what was typed', async () => {

@@ -115,6 +115,8 @@ export class AddressController implements ScreenController {
   /** The locating attempt under way: its number and its timer; null once settled. */
   private attempt: { id: number; timer: TimerId } | null = null;
   private attempts = 0;
+  /** The customer left the screen: an answer that comes later opens nothing. */
+  private left = false;
 
   constructor(private readonly deps: AddressDeps) {}
 
@@ -130,6 +132,16 @@ export class AddressController implements ScreenController {
       return;
     }
     this.loadCustomerAddress();
+  }
+
+  leave(): void {
+    this.left = true;
+    // A locating attempt ends with the screen: its overlay goes, and no late message follows.
+    if (this.attempt !== null) {
+      this.deps.timers.clearTimeout(this.attempt.timer);
+      this.attempt = null;
+      this.deps.overlay.hide();
+    }
   }
 
   /** Fills the screen from the store. */
@@ -188,6 +200,7 @@ export class AddressController implements ScreenController {
     deliveryAreas(this.deps).then(
       (areas) => {
         this.choosing.value = false;
+        if (this.left) return;
         const move = areaMoveFor(areaOfAddress(record), menuDataService.context.current(), areas);
         const refused = refusedText(move);
         if (refused !== null) overlay.flash(refused, AREA_MESSAGE_MS);
@@ -195,7 +208,7 @@ export class AddressController implements ScreenController {
       },
       (error: unknown) => {
         this.choosing.value = false;
-        if (isSessionEnded(error)) return;
+        if (this.left || isSessionEnded(error)) return;
         overlay.flash(failureMessage(error, ADDRESS_MESSAGES.server), AREA_MESSAGE_MS);
       },
     );

@@ -122,7 +122,7 @@ export class SignupController implements ScreenController {
     userService.setName(name);
     userService.setEmail(email);
     userService.setPhoneNumber(mobile);
-    verification.begin(mobile);
+    verification.begin(mobile, 'register');
     nav.go('verification');
   }
 }

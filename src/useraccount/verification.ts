@@ -9,7 +9,12 @@
 import type { Core } from '../shell/core';
 import { SmsCodeWatch } from '../shell/smsCodeWatch';
 
+/** Where a verification began: the sign-up form, or the forgotten PIN's look-up. */
+export type VerificationRoad = 'register' | 'forgetpin';
+
 export class Verification {
+  /** The road the verification began on, which sends another code the same way. */
+  private roadValue: VerificationRoad = 'register';
   /** The verification code captured from the SMS; memory only. */
   private pinno = '';
   /** When the server last sent a code (the timers' clock), or null when not in this launch. */
@@ -28,7 +33,8 @@ export class Verification {
   }
 
   /** A verification begins: it waits for its SMS, and the watch listens for the number's SMS. */
-  begin(mobile: string): void {
+  begin(mobile: string, road?: VerificationRoad): void {
+    if (road !== undefined) this.roadValue = road;
     this.sentAt = this.core.platform.timers.now();
     this.core.store.set('watchStatus', true);
     this.smsWatch.start(mobile);
@@ -44,6 +50,11 @@ export class Verification {
   end(): void {
     this.core.store.set('watchStatus', false);
     this.smsWatch.stop();
+  }
+
+  /** The road the verification began on; the sign-up form's after a reload. */
+  road(): VerificationRoad {
+    return this.roadValue;
   }
 
   /** When the server last sent the code, on the timers' clock; null when unknown (a reload). */

@@ -11,7 +11,7 @@ const SERVER = 'Server is facing problems right now. Please contact system admin
  * The verification of Ravi (9876543210), whose code was asked for: the registration form has
  * stored his details and begun the verification, and the cart holds a line.
  */
-function verification(options: { capture?: boolean } = {}) {
+function verification(options: { capture?: boolean; road?: 'register' | 'forgetpin' } = {}) {
   const t = createTestApp();
   const { app, platform } = t;
   platform.sms.isAvailable = options.capture ?? true;
@@ -21,7 +21,7 @@ function verification(options: { capture?: boolean } = {}) {
   app.store.set('email', 'ravi@example.com');
   app.store.set('phonenumber', '9876543210');
   app.store.set('pinverified', false);
-  app.services.verification.begin('9876543210');
+  app.services.verification.begin('9876543210', options.road ?? 'register');
   app.nav.go('verification');
   const c = new VerifyPinController(controllerDeps(t));
   c.open();
@@ -155,6 +155,35 @@ describe('a new code, or another number', () => {
       userSignupPhone: '9876543210',
       userSignupEmail: 'ravi@example.com',
     });
+  });
+
+  it("on the forgotten PIN's road sends the new code by its look-up, and goes back to it to change the number", async () => {
+    const { c, platform, app } = verification({ road: 'forgetpin' });
+    platform.timers.advance(60_000);
+    platform.http.route('getUserDetails', { msg: 'success', rcode: '200' });
+    c.resend();
+    expect(platform.http.to('sendverificationcode')).toHaveLength(0);
+    expect(platform.http.last('getUserDetails').body).toContain('mobile=9876543210');
+    await flush();
+    expect(platform.overlay.text).toBe('A new code is on its way');
+    expect(c.resendIn.value).toBe(60);
+    c.changeNumber();
+    expect(app.nav.state).toBe('forgetpin');
+  });
+
+  it("a new code's reply that comes after the customer left begins no wait again", async () => {
+    const { c, platform, app } = verification();
+    platform.timers.advance(60_000);
+    c.resend();
+    c.changeNumber();
+    c.leave();
+    expect(app.store.get('watchStatus')).toBe(false);
+    platform.http.last('sendverificationcode').reply(200, { msg: 'success', rcode: '200' });
+    await flush();
+    expect(app.store.get('watchStatus')).toBe(false);
+    expect(platform.overlay.text).not.toBe('A new code is on its way');
+    expect(platform.timers.pendingCount).toBe(0);
+    expect(app.nav.state).toBe('register');
   });
 
   it('keeps a message about the code beside the field until the field changes', async () => {

@@ -16,6 +16,7 @@ import { failureMessage, isReplyPair, isSuccess, refusalText } from '../server/r
 import type { LocalStore } from '../shell/localStore';
 import type { ScreenNav } from '../shell/navigator';
 import { SERVER_MESSAGES, type OverlayControl } from '../shell/overlay';
+import type { ForgetpinService } from '../forgetpin/forgetpinService';
 import type { ScreenController } from '../shell/screen';
 import { addressesOf } from './accountReplies';
 import type { UserService } from './userService';
@@ -42,7 +43,12 @@ export interface VerifyPinDeps {
     | 'sendverificationcode'
     | 'setRegister'
   >;
-  verification: Pick<Verification, 'canCapture' | 'resume' | 'end' | 'begin' | 'codeSentAt'>;
+  verification: Pick<
+    Verification,
+    'canCapture' | 'resume' | 'end' | 'begin' | 'codeSentAt' | 'road'
+  >;
+  /** The forgotten PIN's look-up, which sends a registered number another code. */
+  forgetpinService: Pick<ForgetpinService, 'getUserDetails'>;
 }
 
 /** How long after a code the server sends another, in ms: "Resend code" waits as long. */
@@ -118,6 +124,8 @@ export class VerifyPinController implements ScreenController {
   private typed = false;
   /** Signed in: leaving the screen ends nothing more. */
   private done = false;
+  /** The customer left the screen: a reply that comes later changes nothing. */
+  private left = false;
 
   constructor(private readonly deps: VerifyPinDeps) {}
 
@@ -138,6 +146,7 @@ export class VerifyPinController implements ScreenController {
   }
 
   leave(): void {
+    this.left = true;
     this.stopTimer();
     this.stopResendTimer();
     if (!this.done) this.deps.verification.end();
@@ -149,50 +158,62 @@ export class VerifyPinController implements ScreenController {
     this.pinError.value = '';
   }
 
-  /** "Resend code": the server sends the number a new code, and the wait begins again. */
+  /**
+   * "Resend code": the server sends the number a new code the way the first came (the sign-up's
+   * code request, or the forgotten PIN's look-up), and the wait begins again.
+   */
   resend(): void {
-    const { userService, overlay, verification, store, timers } = this.deps;
+    const { userService, overlay, verification, store, timers, forgetpinService } = this.deps;
     if (this.resendIn.value > 0 || this.resending.value || this.done) return;
     const mobile = userService.getPhoneNumber() ?? '';
+    const forgotten = verification.road() === 'forgetpin';
     this.resending.value = true;
-    userService
-      .sendverificationcode(userService.getName() ?? '', mobile, userService.getEmail() ?? '')
-      .then(
-        (reply) => {
-          this.resending.value = false;
-          if (this.done) return;
-          if (!isSuccess(reply) && !isReplyPair(reply, 'user exists', '-150')) {
-            overlay.flash(
-              refusalText(reply) ?? SERVER_MESSAGES.admin,
-              VERIFY_MESSAGE_MS.serverIssue,
-            );
-            return;
-          }
-          store.set('pinverified', false);
-          verification.begin(mobile);
-          this.waitForResend();
-          overlay.flash(VERIFY_MESSAGES.resent, VERIFY_MESSAGE_MS.serverIssue);
-          // The new code is awaited as the first was, where an SMS can be captured.
-          if (this.timer === null && verification.canCapture() && !this.sending.value) {
-            this.count.value = 1;
-            this.verificationstatus.value = false;
-            this.manualpinstatus.value = false;
-            this.timer = timers.setInterval(() => this.checkStatus(), POLL_MS);
-          }
-        },
-        (error: unknown) => {
-          this.resending.value = false;
-          overlay.flash(
-            failureMessage(error, SERVER_MESSAGES.admin),
-            VERIFY_MESSAGE_MS.serverIssue,
-          );
-        },
-      );
+    (forgotten
+      ? forgetpinService.getUserDetails(mobile)
+      : userService.sendverificationcode(
+          userService.getName() ?? '',
+          mobile,
+          userService.getEmail() ?? '',
+        )
+    ).then(
+      (reply) => {
+        this.resending.value = false;
+        // Left meanwhile: the customer is elsewhere, and no wait begins again.
+        if (this.done || this.left) return;
+        const sent = forgotten
+          ? isReplyPair(reply, 'success', '200')
+          : isSuccess(reply) || isReplyPair(reply, 'user exists', '-150');
+        if (!sent) {
+          overlay.flash(refusalText(reply) ?? SERVER_MESSAGES.admin, VERIFY_MESSAGE_MS.serverIssue);
+          return;
+        }
+        store.set('pinverified', false);
+        verification.begin(mobile);
+        this.waitForResend();
+        overlay.flash(VERIFY_MESSAGES.resent, VERIFY_MESSAGE_MS.serverIssue);
+        // The new code is awaited as the first was, where an SMS can be captured.
+        if (this.timer === null && verification.canCapture() && !this.sending.value) {
+          this.count.value = 1;
+          this.verificationstatus.value = false;
+          this.manualpinstatus.value = false;
+          this.timer = timers.setInterval(() => this.checkStatus(), POLL_MS);
+        }
+      },
+      (error: unknown) => {
+        this.resending.value = false;
+        if (this.left) return;
+        overlay.flash(failureMessage(error, SERVER_MESSAGES.admin), VERIFY_MESSAGE_MS.serverIssue);
+      },
+    );
   }
 
-  /** "Change number": back to the form with what was typed, to correct the number. */
+  /** "Change number": back to the form the code was asked from, to correct the number. */
   changeNumber(): void {
-    const { userService, nav } = this.deps;
+    const { userService, nav, verification } = this.deps;
+    if (verification.road() === 'forgetpin') {
+      nav.go('forgetpin');
+      return;
+    }
     userService.setRegister({
       userSignupName: userService.getName() ?? '',
       userSignupPhone: userService.getPhoneNumber() ?? '',

@@ -119,6 +119,7 @@ export const screen = defineScreen(
       timers: app.platform.timers,
       userService: withOrderServices(app).services.userService,
       verification: withOrderServices(app).services.verification,
+      forgetpinService: withOrderServices(app).services.forgetpinService,
     }),
   VerifyPinView,
 );

@@ -79,8 +79,10 @@ export class WebHistory implements AddressBar {
     if (!this.before) return false;
     this.leaving = true;
     // Back from the payment page, the page before the app lies past the payment road.
+    // Past the payment road there may be nothing before the app after all: it then stays,
+    // with its guard up again, so that the next Back is its own too.
     void import('./paymentPage').then(
-      (page) => (this.leaving = page.leaveApp()),
+      (page) => (this.leaving = page.leaveApp()) || this.pushGuard(),
       () => window.history.back(),
     );
     return true;

@@ -55,17 +55,15 @@ export function leaveFor(url: string): void {
  */
 export function leaveApp(): boolean {
   const left = departure();
+  const steps = left === null ? 1 : window.history.length - 2 - left.outside;
+  // The app stays: where the page before it lies still holds for the next Back.
+  if (steps > 1 && !left!.before) return false;
   try {
     window.sessionStorage.removeItem(KEY);
   } catch {
     // Nothing was kept.
   }
-  const steps = left === null ? 1 : window.history.length - 2 - left.outside;
-  if (steps <= 1) {
-    window.history.back();
-    return true;
-  }
-  if (!left!.before) return false;
-  window.history.go(-steps);
+  if (steps <= 1) window.history.back();
+  else window.history.go(-steps);
   return true;
 }
