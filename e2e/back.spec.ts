@@ -30,6 +30,16 @@ async function menuWithCart(page: Page): Promise<void> {
 
 const CART = { lines: ['Egg Biryani', 'Kuska (Plain Biryani Rice)'], count: '3' };
 
+/** A tab opened on the app itself: the tab has no entry before the app's. */
+async function tabOnTheApp(page: Page): Promise<Page> {
+  await page.goto('/logo.svg');
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate(() => window.open('/', '_blank')),
+  ]);
+  return tab;
+}
+
 test.describe('Back in the browser', () => {
   test('on the cart keeps the screen and the cart; a second press leaves the app', async ({
     page,
@@ -106,12 +116,8 @@ test.describe('Back in the browser', () => {
   test('in a tab that showed nothing before the app, Back after a paid payment never reaches the payment pages', async ({
     page,
   }) => {
-    // A tab opened on the app itself: nothing lies before it but the payment road.
-    await page.goto('/logo.svg');
-    const [tab] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.evaluate(() => window.open('/', '_blank')),
-    ]);
+    // Nothing lies before the app in its tab but the payment road.
+    const tab = await tabOnTheApp(page);
     await chooseArea(tab, 'Adyar', { go: true });
     await expect(tab.getByRole('navigation', { name: 'Categories' })).toBeVisible();
     await signIn(tab);
@@ -132,12 +138,7 @@ test.describe('Back in the browser', () => {
   test('with nothing before the app in the tab, a second press leaves only the toast', async ({
     page,
   }) => {
-    // A tab opened on the app itself has no entry before it.
-    await page.goto('/logo.svg');
-    const [tab] = await Promise.all([
-      page.waitForEvent('popup'),
-      page.evaluate(() => window.open('/', '_blank')),
-    ]);
+    const tab = await tabOnTheApp(page);
     const search = tab.getByRole('combobox', { name: 'Delivery location' });
     await expect(search).toBeVisible();
     await tab.goBack();
