@@ -194,22 +194,31 @@ test.describe('the dish sheet', () => {
     await expect(regular).toHaveAttribute('aria-pressed', 'true');
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }).click();
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }).click();
-    await expect(regular).toHaveText('Regular · 2');
+    // The count stands on the button's corner; the button's name says it.
+    await expect(regular).toHaveText('Regular2');
+    await expect(regular.locator('.menu__size-count')).toHaveText('2');
+    await expect(regular).toHaveAccessibleName('Regular Chicken Dum Biryani, 2 in cart');
     await small.click();
     // On Small, the Regulars in the cart still show.
     await expect(small).toHaveAttribute('aria-pressed', 'true');
     await expect(regular).toHaveAttribute('aria-pressed', 'false');
-    await expect(regular).toHaveText('Regular · 2');
+    await expect(regular.locator('.menu__size-count')).toHaveText('2');
     await expect(small).toHaveText('Small');
+    await expect(small).toHaveAccessibleName('Small Chicken Dum Biryani');
     expect(await violations(page, 'menu, sizes counted')).toEqual([]);
 
     // The sheet offers the same sizes and counters.
     await chicken.getByRole('button', { name: 'Chicken Dum Biryani', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Chicken Dum Biryani' });
     await sheet.getByRole('button', { name: 'Add Chicken Dum Biryani (Small)' }).click();
-    await expect(sheet.getByRole('button', { name: /^Small Chicken Dum Biryani/ })).toHaveText(
-      'Small · 1',
-    );
+    const sheetSmall = sheet.getByRole('button', { name: /^Small Chicken Dum Biryani/ });
+    await expect(sheetSmall).toHaveAccessibleName('Small Chicken Dum Biryani, 1 in cart');
+    await expect(sheetSmall.locator('.menu__size-count')).toHaveText('1');
+    // The card under the sheet follows too.
+    await expect(small.locator('.menu__size-count')).toHaveText('1');
+    await sheet.getByRole('button', { name: 'Add Chicken Dum Biryani (Small)' }).click();
+    await expect(sheetSmall.locator('.menu__size-count')).toHaveText('2');
+    await expect(small).toHaveAccessibleName('Small Chicken Dum Biryani, 2 in cart');
     expect(await violations(page, 'dish sheet with sizes')).toEqual([]);
   });
 });

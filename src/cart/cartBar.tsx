@@ -4,18 +4,34 @@
 // wide it reads "N Items | Checkout" with the amount beside. The minimum's note and a short
 // note ("Added to cart") stand above the button. Its look is in menuScreen.css, which both
 // screens load.
+//
+// A plus or minus changes the bar's figures on every tap: they are signals bound to their text
+// and labels, so a tap updates them in place; the bar is drawn again only when its form
+// changes (compact or wide, empty or not, a minimum's note or none).
+
+import { useComputed } from '@preact/signals';
 
 import type { CartControl } from './cartControl';
 
 export function CartBar({ control, note = '' }: { control: CartControl; note?: string }) {
-  const { count, amount, note: minimum } = control.summary.value;
+  const summary = control.summary;
+  const hasItems = useComputed(() => summary.value.count > 0);
+  const minimum = useComputed(() => (summary.value.count > 0 ? summary.value.note : null));
+  const hasMinimum = useComputed(() => minimum.value !== null);
+  const count = useComputed(() => summary.value.count);
+  const amount = useComputed(() => summary.value.amount);
+  const wideText = useComputed(() => `${summary.value.count} Items | Checkout`);
+  const compactLabel = useComputed(() => {
+    const { count: n, amount: shown } = summary.value;
+    const units = `${n} ${n === 1 ? 'item' : 'items'}`;
+    return n > 0 ? `Open cart, ${units}, ${shown}` : `Open cart, ${units}`;
+  });
   const entrances = control.entrances.value;
-  const units = `${count} ${count === 1 ? 'item' : 'items'}`;
   return (
     <div class="cartbar">
       <p class="cartbar__note" role="status">
         {note !== '' ? <span class="cartbar__added">{note}</span> : null}
-        {count > 0 && minimum !== null ? <span class="cartbar__minimum">{minimum}</span> : null}
+        {hasMinimum.value ? <span class="cartbar__minimum">{minimum}</span> : null}
       </p>
       {control.wide.value ? (
         <button
@@ -25,21 +41,23 @@ export function CartBar({ control, note = '' }: { control: CartControl; note?: s
           class={`cartbar__wide${entrances > 0 ? ' cartbar__wide--enter' : ''}`}
           onClick={() => control.open()}
         >
-          <span class="cartbar__icon" aria-hidden="true" />
-          <span>{`${count} Items | Checkout`}</span>
-          <span class="cartbar__amount">{amount}</span>
+          <span class="cartbar__wide-box">
+            <span class="cartbar__icon" aria-hidden="true" />
+            <span>{wideText}</span>
+            <span class="cartbar__amount">{amount}</span>
+          </span>
         </button>
       ) : (
         <div class="cartbar__row">
-          {count === 0 ? <p class="cartbar__empty">Your cart is empty</p> : null}
+          {hasItems.value ? null : <p class="cartbar__empty">Your cart is empty</p>}
           <button
             type="button"
             class="cartbar__compact"
-            aria-label={count > 0 ? `Open cart, ${units}, ${amount}` : `Open cart, ${units}`}
+            aria-label={compactLabel}
             onClick={() => control.open()}
           >
             <span class="cartbar__icon" aria-hidden="true" />
-            {count > 0 ? (
+            {hasItems.value ? (
               <>
                 <span class="cartbar__count" aria-hidden="true">
                   {count}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  cardShape,
   indexRecords,
   isUnavailableNow,
   lowestVariantPrice,
@@ -11,7 +12,6 @@ import {
   shownVariants,
   showsSizeButtons,
   SIZE_NAMES,
-  sizeButtonText,
   sizeCounts,
   syncCatalogue,
   syncQuantities,
@@ -192,7 +192,7 @@ describe('what an item offers', () => {
     expect(shownVariants(s).map((v) => v.subitemtype)).toEqual([shown]);
   });
 
-  it('counts the units of each size in the cart, and the size buttons say them', () => {
+  it('counts the units of each size in the cart', () => {
     const s = sizedItem(3, { selectSize: 'L' }, [
       variant(31, 'R', { qty: 2 }),
       variant(32, 'L', { qty: 0 }),
@@ -201,8 +201,33 @@ describe('what an item offers', () => {
     ]);
     expect(sizeCounts(s)).toEqual({ R: 3, L: 0 });
     expect(sizeCounts(plain(4))).toEqual({ R: 0, L: 0 });
-    expect(sizeButtonText('R', 3)).toBe('Regular \u00b7 3');
-    expect(sizeButtonText('L', 0)).toBe('Small');
+  });
+
+  it("a card's shape follows the shown size and which sizes the cart holds, never a count", () => {
+    const s = sized(5);
+    const [regular, small] = s.subitems!;
+    const shapes: string[] = [];
+    const step = (change: () => void) => {
+      change();
+      shapes.push(cardShape(s));
+    };
+    step(() => undefined);
+    step(() => (regular!.qty = 1)); // Regular comes into the cart
+    step(() => (regular!.qty = 2)); // only a count
+    step(() => (regular!.qty = 7)); // only a count
+    step(() => (small!.qty = 1)); // Small comes in too
+    step(() => (regular!.qty = 0)); // Regular leaves: before a choice, Small is shown
+    step(() => (s.selectSize = 'L')); // Small chosen: what is shown stays
+    step(() => (s.selectSize = 'R')); // Regular chosen
+    step(() => (small!.qty = 3)); // only a count
+    const changed = shapes.slice(1).map((shape, i) => shape !== shapes[i]);
+    expect(changed).toEqual([true, false, false, true, true, false, true, false]);
+
+    const p = plain(6, { qty: 0 });
+    const before = cardShape(p);
+    p.qty = 9;
+    expect(cardShape(p)).toBe(before);
+    expect(cardShape(plain(7, { combotype: 'M' }))).not.toBe(before);
   });
 
   it('a sold-out sized item: "Sold Out" under the small size only, and no counters', () => {

@@ -265,9 +265,15 @@ export function sizeCounts(item: MenuItem): Record<Size, number> {
   return counts;
 }
 
-/** A size button's text: "Regular", or "Regular · 2" while the cart holds two of that size. */
-export function sizeButtonText(size: Size, count: number): string {
-  return count > 0 ? `${SIZE_NAMES[size]} \u00b7 ${count}` : SIZE_NAMES[size];
+/**
+ * What a card draws of an item apart from its quantities: its controls, and for sizes the one
+ * shown and which sizes the cart holds. A plus or minus that leaves it as it was changes only
+ * the figures, which the card updates in place; any other change draws the card again.
+ */
+export function cardShape(item: MenuItem): string {
+  if (!hasVariants(item)) return plainControls(item);
+  const counts = sizeCounts(item);
+  return `${shownSize(item)}${counts.R > 0 ? '+' : '-'}${counts.L > 0 ? '+' : '-'}`;
 }
 
 /** Whether an item is marked vegetarian: the veg filter's own rule. */

@@ -11,7 +11,7 @@ import type { MenuItem } from '../model/catalogue';
 import { asText, isBlank } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
 import { isSoldOut, isUnavailableNow, isVeg } from './catalogue';
-import { ItemOffer, type ItemCardHost } from './itemCard';
+import { ItemOffer, useCardShape, type ItemCardHost } from './itemCard';
 
 export interface SheetHost extends ItemCardHost {
   readonly sheetItem: { readonly value: MenuItem | null };
@@ -19,8 +19,8 @@ export interface SheetHost extends ItemCardHost {
 }
 
 function SheetBody({ c, item, layout }: { c: SheetHost; item: MenuItem; layout: MenuLayout }) {
-  // Redrawn with the item's card whenever its quantities or size change.
-  void c.revision(item).value;
+  // Drawn again with the item's card whenever its shape changes; its figures follow in place.
+  useCardShape(c, item);
   const failed = useSignal<string | null>(null);
   const name = asText(item.name);
   const desc = asText(item.desc);

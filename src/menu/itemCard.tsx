@@ -1,17 +1,21 @@
 // One item of the menu: its image, name and price, and the controls it offers (a counter, the
-// combo mark, or the size variants with their counters and size buttons). Each card reads its
-// item's revision signal, so a tap redraws only the cards it changed. Images load into boxes of
+// combo mark, or the size variants with their counters and size buttons). Each card follows its
+// item's revision signal, so a tap touches only the cards it changed: a plus or minus that
+// leaves the card's shape as it was (cardShape) updates its figures in place, the count and
+// what a screen reader hears, and anything else draws the card again. Images load into boxes of
 // a fixed size, so nothing moves when they arrive: lazily, but for the first cards, which a
 // phone shows at once (the largest paint of the menu), and which load at once, the first row at
 // high priority.
 
-import { useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
+import { computed, useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
+import { useMemo } from 'preact/hooks';
 
 import type { MenuItem, MenuSubItem } from '../model/catalogue';
 import { asText, isBlank, type Id } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
 import { formatMoney } from '../cart/money';
 import {
+  cardShape,
   hasVariants,
   isSoldOut,
   isUnavailableNow,
@@ -20,9 +24,9 @@ import {
   shownSize,
   shownVariants,
   showsSizeButtons,
-  sizeButtonText,
   sizeCounts,
   SIZE_NAMES,
+  type Size,
   variantHasCounter,
   variantSoldOut,
 } from './catalogue';
@@ -104,17 +108,51 @@ function ItemImage({
   );
 }
 
+/**
+ * A figure of a record that follows the item's revision: the text it gives is updated in place
+ * when the revision rises, without drawing the card again. A new record or revision makes a
+ * new figure.
+ */
+function useFigure<T>(
+  tick: ReadonlySignal<number>,
+  read: () => T,
+  deps: readonly unknown[],
+): ReadonlySignal<T> {
+  return useMemo(
+    () =>
+      computed(() => {
+        void tick.value;
+        return read();
+      }),
+    [tick, ...deps],
+  );
+}
+
+/**
+ * The card's subscription to its item: the card is drawn again when what it shows apart from
+ * its figures changes (cardShape), not on every plus.
+ */
+export function useCardShape(c: ItemCardHost, item: MenuItem): void {
+  const tick = c.revision(item);
+  void useFigure(tick, () => cardShape(item), [item]).value;
+}
+
 function Counter({
   label,
-  qty,
+  record,
+  tick,
   onAdd,
   onRemove,
 }: {
   label: string;
-  qty: number;
+  /** The record whose quantity it shows: a plain item or a size variant. */
+  record: MenuItem | MenuSubItem;
+  tick: ReadonlySignal<number>;
   onAdd: () => void;
   onRemove: () => void;
 }) {
+  const qty = useFigure(tick, () => asText(record.qty), [record]);
+  const spoken = useFigure(tick, () => `${label}, ${asText(record.qty)} in cart`, [record, label]);
   return (
     <div class="menu__counter">
       <button type="button" class="step-button" aria-label={`Remove ${label}`} onClick={onRemove}>
@@ -123,13 +161,54 @@ function Counter({
       <span class="menu__qty">
         <span class="menu__qty-box">
           <span aria-hidden="true">{qty}</span>
-          <span class="visually-hidden">{`${label}, ${qty} in cart`}</span>
+          <span class="visually-hidden">{spoken}</span>
         </span>
       </span>
       <button type="button" class="step-button" aria-label={`Add ${label}`} onClick={onAdd}>
         <span aria-hidden="true">+</span>
       </button>
     </div>
+  );
+}
+
+/** A size button: its size's name, and on its corner how many of that size the cart holds. */
+function SizeButton({
+  c,
+  item,
+  size,
+  pressed,
+}: {
+  c: ItemCardHost;
+  item: MenuItem;
+  size: Size;
+  pressed: boolean;
+}) {
+  const tick = c.revision(item);
+  const count = useFigure(tick, () => sizeCounts(item)[size], [item, size]);
+  const label = useFigure(
+    tick,
+    () => `${SIZE_NAMES[size]} ${item.name}${count.value > 0 ? `, ${count.value} in cart` : ''}`,
+    [item, size, count],
+  );
+  return (
+    <button
+      type="button"
+      class="menu__size"
+      aria-pressed={pressed}
+      aria-label={label}
+      onClick={() => c.setItemSize(item.id, size)}
+    >
+      {SIZE_NAMES[size]}
+      {/* Whether the cart holds any of the size is part of the card's shape, so the badge
+          comes and goes with a drawing of the card; its figure changes in place. */}
+      {count.peek() > 0 && (
+        // The count stands on the button's corner in a box of its own size, so that the
+        // button keeps its one line and a new count lays out that box alone.
+        <span class="menu__size-count" aria-hidden="true">
+          <span class="menu__size-count-box">{count}</span>
+        </span>
+      )}
+    </button>
   );
 }
 
@@ -142,7 +221,6 @@ function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout
   const counter = variantHasCounter(item);
   const lowest = lowestVariantPrice(item);
   const size = shownSize(item);
-  const counts = sizeCounts(item);
   return (
     <>
       {lowest !== null && <p class="menu__price">{`from ${formatMoney(lowest)}`}</p>}
@@ -151,16 +229,7 @@ function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout
       {showsSizeButtons(item, layout) && (
         <div class="menu__sizes" role="group" aria-label={`Size of ${item.name}`}>
           {(['R', 'L'] as const).map((each) => (
-            <button
-              key={each}
-              type="button"
-              class="menu__size"
-              aria-pressed={size === each}
-              aria-label={`${SIZE_NAMES[each]} ${item.name}${counts[each] > 0 ? `, ${counts[each]} in cart` : ''}`}
-              onClick={() => c.setItemSize(item.id, each)}
-            >
-              {sizeButtonText(each, counts[each])}
-            </button>
+            <SizeButton key={each} c={c} item={item} size={each} pressed={size === each} />
           ))}
         </div>
       )}
@@ -174,7 +243,8 @@ function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout
             {counter && (
               <Counter
                 label={label}
-                qty={variant.qty}
+                record={variant}
+                tick={c.revision(item)}
                 onAdd={() => c.addItem(variant.id)}
                 onRemove={() => c.removeItem(variant.id)}
               />
@@ -192,7 +262,8 @@ function PlainControls({ c, item }: { c: ItemCardHost; item: MenuItem }) {
     return (
       <Counter
         label={item.name}
-        qty={item.qty}
+        record={item}
+        tick={c.revision(item)}
         onAdd={() => c.addItem(item.id)}
         onRemove={() => c.removeItem(item.id)}
       />
@@ -246,7 +317,7 @@ export function ItemCard({
   load?: ImageLoad;
 }) {
   // Subscribes this card to its own changes only.
-  void c.revision(item).value;
+  useCardShape(c, item);
   const id = asText(item.id);
   const highlighted = useComputed(() => c.highlighted.value === id);
   const name = asText(item.name);

@@ -101,11 +101,13 @@ function HeaderStrip({ c }: { c: MenuController }) {
   );
 }
 
-/** Says each change of a quantity; its own component, so that a tap redraws nothing else. */
+/** Says each change of a quantity: the text follows the signal in place, drawing nothing else. */
 function LiveRegion({ c }: { c: MenuController }) {
   return (
     <p class="visually-hidden menu__live" aria-live="polite">
-      {c.announcement.value}
+      {/* In flow inside the hidden paragraph: a box of its own size is where a new text's
+          layout stops (an absolutely placed one is not). */}
+      <span class="menu__live-box">{c.announcement}</span>
     </p>
   );
 }

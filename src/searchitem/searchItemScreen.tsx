@@ -76,8 +76,9 @@ function SearchItemView({ controller: c }: { controller: SearchItemController })
         ) : searched ? (
           <p class="search__none">No items match your search.</p>
         ) : null}
-        <p class="visually-hidden" aria-live="polite">
-          {c.announcement.value}
+        {/* The text follows the signal in place: a tap draws no result again. */}
+        <p class="visually-hidden menu__live" aria-live="polite">
+          <span class="menu__live-box">{c.announcement}</span>
         </p>
       </div>
       <CartBar control={c.cartControl} />
