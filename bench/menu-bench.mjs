@@ -10,10 +10,14 @@
 // - heap: the JavaScript heap after a garbage collection, once the menu is shown;
 // - after a reload right after the last tap: whether the menu comes back, and the stored count.
 // The floor of a tap is measured in the same run, the same way: a bare page whose one button
-// changes one number, tapped as often; each menu's tap p95 is printed as a ratio to the floor's.
+// changes one number, open beside each menu and tapped in turn with it (one tap on the menu,
+// one on the floor), so that both meet the same machine at the same moments; each menu's tap
+// p95 is printed as a ratio to the floor's p95 of its own turns. (`--floor once` measures the
+// floor once before the menus instead, as this benchmark used to.)
 // Figures, not pass/fail: it exits 0 unless it cannot run.
 //
 //   npm run build && node bench/menu-bench.mjs [--taps 60] [--sizes 200,2000,20000] [--dist dist]
+//     [--floor beside|once]
 
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -39,6 +43,12 @@ const RUNS = [
   [20000, 1000],
 ].filter(([n]) => option('sizes', '200,2000,20000').split(',').map(Number).includes(n));
 const THROTTLE = 4;
+/** Where the floor is measured: beside each menu, tap for tap, or once before the menus. */
+const FLOOR = option('floor', 'beside');
+if (FLOOR !== 'beside' && FLOOR !== 'once') {
+  console.error('menu-bench: --floor is beside or once');
+  process.exit(1);
+}
 /** Pause between taps, in ms: a brisk customer. */
 const TAP_GAP_MS = 120;
 
@@ -244,30 +254,54 @@ async function benchPage(browser) {
   return { context, page, cdp };
 }
 
-/** Taps `target` TAPS times as the menu's plus buttons are tapped; gives tap-to-paint times. */
-async function tapTimes(page, targets) {
-  await page.evaluate(() => {
-    window.__bench.taps = [];
-  });
-  for (let i = 0; i < TAPS; i++) {
-    const target = targets[i % targets.length];
-    await page.mouse.click(target.x, target.y);
-    await page.waitForFunction((n) => window.__bench.taps.length >= n, i + 1, { timeout: 30_000 });
-    await sleep(TAP_GAP_MS);
+/**
+ * Taps each page's targets TAPS times as the menu's plus buttons are tapped, the pages in turn
+ * (one tap on each, then the next round); gives each page's tap-to-paint times.
+ */
+async function tapTimes(pages) {
+  for (const { page } of pages) {
+    await page.evaluate(() => {
+      window.__bench.taps = [];
+    });
   }
-  return page.evaluate(() => window.__bench.taps);
+  for (let i = 0; i < TAPS; i++) {
+    for (const { page, targets } of pages) {
+      const target = targets[i % targets.length];
+      await page.mouse.click(target.x, target.y);
+      await page.waitForFunction((n) => window.__bench.taps.length >= n, i + 1, {
+        timeout: 30_000,
+      });
+      await sleep(TAP_GAP_MS);
+    }
+  }
+  return Promise.all(pages.map(({ page }) => page.evaluate(() => window.__bench.taps)));
 }
 
-/** The floor of a tap: the bare page's tap-to-paint. */
-async function measureFloor(browser, stub) {
+/** The floor's page, open and ready to be tapped. */
+async function openFloor(browser, stub) {
   const { context, page } = await benchPage(browser);
   await page.goto(stub.url + '/floor.html');
   await sleep(500);
   const box = await page.getByRole('button', { name: 'Add one' }).boundingBox();
-  const taps = await tapTimes(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  const count = await page.locator('#count').textContent();
-  await context.close();
-  if (count !== String(TAPS)) throw new Error(`the floor page counted ${count} of ${TAPS} taps`);
+  const targets = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  return {
+    page,
+    targets,
+    /** Closes it, making sure that it counted every tap. */
+    async close(taps) {
+      const count = await page.locator('#count').textContent();
+      await context.close();
+      if (count !== String(taps))
+        throw new Error(`the floor page counted ${count} of ${taps} taps`);
+    },
+  };
+}
+
+/** The floor of a tap on its own: the bare page's tap-to-paint. */
+async function measureFloor(browser, stub) {
+  const floor = await openFloor(browser, stub);
+  const [taps] = await tapTimes([floor]);
+  await floor.close(TAPS);
   return taps;
 }
 
@@ -323,10 +357,13 @@ async function measure(browser, stub, items, perCategory) {
   await page.evaluate(() => {
     window.__bench.storeMs = 0;
     window.__bench.writes = 0;
-    window.__bench.taps = [];
     window.__bench.events = [];
   });
-  await tapTimes(page, targets);
+  const floor = FLOOR === 'beside' ? await openFloor(browser, stub) : null;
+  const [, floorTaps] = await tapTimes(
+    floor === null ? [{ page, targets }] : [{ page, targets }, floor],
+  );
+  await floor?.close(TAPS);
   // Let the store's gathered writes happen; they belong to the taps.
   await sleep(1500);
   const result = await page.evaluate(async () => {
@@ -381,6 +418,7 @@ async function measure(browser, stub, items, perCategory) {
   await context.close();
   return {
     afterReload,
+    floorTaps: floorTaps ?? null,
     items,
     perCategory,
     categories: reply.menuList.length,
@@ -400,8 +438,10 @@ const browser = await chromium.launch({
 const rows = [];
 let floor = [];
 try {
-  floor = await measureFloor(browser, stub);
-  process.stderr.write('measured the floor\n');
+  if (FLOOR === 'once') {
+    floor = await measureFloor(browser, stub);
+    process.stderr.write('measured the floor\n');
+  }
   for (const [items, perCategory] of RUNS) {
     const r = await measure(browser, stub, items, perCategory);
     rows.push(r);
@@ -415,14 +455,19 @@ try {
 console.log(
   `\nMenu screen, Chromium, CPU throttled ${THROTTLE}x, ${TAPS} taps per menu, ${availableParallelism()} cores`,
 );
-const floorP95 = quantile(floor, 0.95);
+if (FLOOR === 'once') {
+  console.log(
+    `Floor (a bare page whose button changes one number, the same taps, before the menus): tap p50 ${ms(quantile(floor, 0.5))} ms, p95 ${ms(quantile(floor, 0.95))} ms`,
+  );
+} else {
+  console.log(
+    'Floor: a bare page whose button changes one number, open beside each menu and tapped in turn with it',
+  );
+}
 console.log(
-  `Floor (a bare page whose button changes one number, the same taps): tap p50 ${ms(quantile(floor, 0.5))} ms, p95 ${ms(floorP95)} ms`,
+  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | floor p50 / p95 ms | p95 / floor | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
 );
-console.log(
-  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | p95 / floor | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
-);
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
 for (const r of rows) {
   const slow = r.slow.length === 0 ? '0' : `${r.slow.length} (max ${ms(Math.max(...r.slow))})`;
   const full = !r.stored
@@ -430,8 +475,10 @@ for (const r of rows) {
     : r.fullWriteError !== null
       ? 'too large for localStorage'
       : ms(r.fullWrite);
+  const own = r.floorTaps ?? floor;
+  const floorP95 = quantile(own, 0.95);
   console.log(
-    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${(quantile(r.taps, 0.95) / floorP95).toFixed(2)}x | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
+    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${ms(quantile(own, 0.5))} / ${ms(floorP95)} | ${(quantile(r.taps, 0.95) / floorP95).toFixed(2)}x | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
   );
   if (r.errors.length > 0) console.log(`  page errors: ${r.errors.join('; ')}`);
   if (String(r.cartCount) !== String(r.taps.length))
