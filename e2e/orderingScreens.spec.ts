@@ -192,6 +192,7 @@ test.describe('the dish sheet', () => {
     const regular = chicken.getByRole('button', { name: /^Regular Chicken Dum Biryani/ });
     const small = chicken.getByRole('button', { name: /^Small Chicken Dum Biryani/ });
     await expect(regular).toHaveAttribute('aria-pressed', 'true');
+    await expect(regular.locator('.menu__size-count')).toBeHidden();
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }).click();
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }).click();
     // The count stands on the button's corner; the button's name says it.
@@ -203,7 +204,7 @@ test.describe('the dish sheet', () => {
     await expect(small).toHaveAttribute('aria-pressed', 'true');
     await expect(regular).toHaveAttribute('aria-pressed', 'false');
     await expect(regular.locator('.menu__size-count')).toHaveText('2');
-    await expect(small).toHaveText('Small');
+    await expect(small.locator('.menu__size-count')).toBeHidden();
     await expect(small).toHaveAccessibleName('Small Chicken Dum Biryani');
     expect(await violations(page, 'menu, sizes counted')).toEqual([]);
 

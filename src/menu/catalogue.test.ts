@@ -203,7 +203,7 @@ describe('what an item offers', () => {
     expect(sizeCounts(plain(4))).toEqual({ R: 0, L: 0 });
   });
 
-  it("a card's shape follows the shown size and which sizes the cart holds, never a count", () => {
+  it("a card's shape follows the size it shows, never a count", () => {
     const s = sized(5);
     const [regular, small] = s.subitems!;
     const shapes: string[] = [];
@@ -212,8 +212,7 @@ describe('what an item offers', () => {
       shapes.push(cardShape(s));
     };
     step(() => undefined);
-    step(() => (regular!.qty = 1)); // Regular comes into the cart
-    step(() => (regular!.qty = 2)); // only a count
+    step(() => (regular!.qty = 1)); // Regular comes into the cart: still Regular shown
     step(() => (regular!.qty = 7)); // only a count
     step(() => (small!.qty = 1)); // Small comes in too
     step(() => (regular!.qty = 0)); // Regular leaves: before a choice, Small is shown
@@ -221,7 +220,7 @@ describe('what an item offers', () => {
     step(() => (s.selectSize = 'R')); // Regular chosen
     step(() => (small!.qty = 3)); // only a count
     const changed = shapes.slice(1).map((shape, i) => shape !== shapes[i]);
-    expect(changed).toEqual([true, false, false, true, true, false, true, false]);
+    expect(changed).toEqual([false, false, false, true, false, true, false]);
 
     const p = plain(6, { qty: 0 });
     const before = cardShape(p);

@@ -267,13 +267,12 @@ export function sizeCounts(item: MenuItem): Record<Size, number> {
 
 /**
  * What a card draws of an item apart from its quantities: its controls, and for sizes the one
- * shown and which sizes the cart holds. A plus or minus that leaves it as it was changes only
- * the figures, which the card updates in place; any other change draws the card again.
+ * shown (which, before a choice, follows what the cart holds). A plus or minus that leaves it
+ * as it was changes only the figures, which the card updates in place; any other change draws
+ * the card again.
  */
 export function cardShape(item: MenuItem): string {
-  if (!hasVariants(item)) return plainControls(item);
-  const counts = sizeCounts(item);
-  return `${shownSize(item)}${counts.R > 0 ? '+' : '-'}${counts.L > 0 ? '+' : '-'}`;
+  return hasVariants(item) ? shownSize(item) : plainControls(item);
 }
 
 /** Whether an item is marked vegetarian: the veg filter's own rule. */

@@ -190,6 +190,7 @@ function SizeButton({
     () => `${SIZE_NAMES[size]} ${item.name}${count.value > 0 ? `, ${count.value} in cart` : ''}`,
     [item, size, count],
   );
+  const empty = useFigure(tick, () => count.value === 0, [count]);
   return (
     <button
       type="button"
@@ -199,15 +200,12 @@ function SizeButton({
       onClick={() => c.setItemSize(item.id, size)}
     >
       {SIZE_NAMES[size]}
-      {/* Whether the cart holds any of the size is part of the card's shape, so the badge
-          comes and goes with a drawing of the card; its figure changes in place. */}
-      {count.peek() > 0 && (
-        // The count stands on the button's corner in a box of its own size, so that the
-        // button keeps its one line and a new count lays out that box alone.
-        <span class="menu__size-count" aria-hidden="true">
-          <span class="menu__size-count-box">{count}</span>
-        </span>
-      )}
+      {/* The count stands on the button's corner in a box of its own size, so that the button
+          keeps its one line and a new count lays out that box alone. It is always there,
+          hidden while the cart holds none of the size, so that it comes and goes in place. */}
+      <span class="menu__size-count" aria-hidden="true" hidden={empty}>
+        <span class="menu__size-count-box">{count}</span>
+      </span>
     </button>
   );
 }
