@@ -137,6 +137,15 @@ export function useCardShape(c: ItemCardHost, item: MenuItem): void {
   void useFigure(tick, () => cardShape(item), [item]).value;
 }
 
+/**
+ * A press on plus or minus leaves the focus where it was, as Safari does for every button: the
+ * press then has no focus to move and no text selection to begin, which was most of what a tap
+ * cost before its click. A keyboard still reaches and presses the buttons as before.
+ */
+function keepFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
+
 function Counter({
   label,
   record,
@@ -155,7 +164,13 @@ function Counter({
   const spoken = useFigure(tick, () => `${label}, ${asText(record.qty)} in cart`, [record, label]);
   return (
     <div class="menu__counter">
-      <button type="button" class="step-button" aria-label={`Remove ${label}`} onClick={onRemove}>
+      <button
+        type="button"
+        class="step-button"
+        aria-label={`Remove ${label}`}
+        onMouseDown={keepFocus}
+        onClick={onRemove}
+      >
         <span aria-hidden="true">−</span>
       </button>
       <span class="menu__qty">
@@ -164,7 +179,13 @@ function Counter({
           <span class="visually-hidden">{spoken}</span>
         </span>
       </span>
-      <button type="button" class="step-button" aria-label={`Add ${label}`} onClick={onAdd}>
+      <button
+        type="button"
+        class="step-button"
+        aria-label={`Add ${label}`}
+        onMouseDown={keepFocus}
+        onClick={onAdd}
+      >
         <span aria-hidden="true">+</span>
       </button>
     </div>
