@@ -4,7 +4,8 @@
 // - first paint: from the end of the menu reply to the first frame showing its items;
 // - tap: from a tap on plus to the frame that shows it, median and 95th percentile over the
 //   taps (measured with rAF after the tap's hardware time stamp), and how many taps the Event
-//   Timing API reported as 16 ms or longer;
+//   Timing API reported as 16 ms or longer; and where a tap's time goes, beside the floor's:
+//   before its click, from the click to its frame, and the frame;
 // - store: time spent encoding and writing the store per tap (writes that the store gathers
 //   and makes later are counted with the taps), and what one write of the whole menu costs;
 // - heap: the JavaScript heap after a garbage collection, once the menu is shown;
@@ -165,7 +166,7 @@ function startStub() {
 
 /** Installed before the app loads: store timing, tap-to-paint and Event Timing records. */
 function instrument() {
-  const bench = { storeMs: 0, writes: 0, taps: [], events: [], menuPaint: null };
+  const bench = { storeMs: 0, writes: 0, taps: [], parts: [], events: [], menuPaint: null };
   window.__bench = bench;
   const setItem = Storage.prototype.setItem;
   Storage.prototype.setItem = function (key, value) {
@@ -188,8 +189,9 @@ function instrument() {
   };
   const afterNextPaint = (callback) =>
     requestAnimationFrame(() => {
+      const frame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(performance.now());
+      channel.port1.onmessage = () => callback(performance.now(), frame);
       channel.port2.postMessage(0);
     });
   document.addEventListener(
@@ -200,8 +202,14 @@ function instrument() {
         event.target.closest('[aria-label^="Add "]') === null
       )
         return;
+      // The input's time stamp, this listener (the first of the click's, on the document) and
+      // the frame: where a tap's time goes.
       const start = event.timeStamp;
-      afterNextPaint((end) => bench.taps.push(end - start));
+      const click = performance.now();
+      afterNextPaint((end, frame) => {
+        bench.taps.push(end - start);
+        bench.parts.push([click - start, frame - click, end - frame]);
+      });
     },
     true,
   );
@@ -256,12 +264,13 @@ async function benchPage(browser) {
 
 /**
  * Taps each page's targets TAPS times as the menu's plus buttons are tapped, the pages in turn
- * (one tap on each, then the next round); gives each page's tap-to-paint times.
+ * (one tap on each, then the next round); gives each page's tap-to-paint times and their parts.
  */
 async function tapTimes(pages) {
   for (const { page } of pages) {
     await page.evaluate(() => {
       window.__bench.taps = [];
+      window.__bench.parts = [];
     });
   }
   for (let i = 0; i < TAPS; i++) {
@@ -274,7 +283,11 @@ async function tapTimes(pages) {
       await sleep(TAP_GAP_MS);
     }
   }
-  return Promise.all(pages.map(({ page }) => page.evaluate(() => window.__bench.taps)));
+  return Promise.all(
+    pages.map(({ page }) =>
+      page.evaluate(() => ({ taps: window.__bench.taps, parts: window.__bench.parts })),
+    ),
+  );
 }
 
 /** The floor's page, open and ready to be tapped. */
@@ -300,9 +313,9 @@ async function openFloor(browser, stub) {
 /** The floor of a tap on its own: the bare page's tap-to-paint. */
 async function measureFloor(browser, stub) {
   const floor = await openFloor(browser, stub);
-  const [taps] = await tapTimes([floor]);
+  const [run] = await tapTimes([floor]);
   await floor.close(TAPS);
-  return taps;
+  return run;
 }
 
 async function measure(browser, stub, items, perCategory) {
@@ -360,14 +373,14 @@ async function measure(browser, stub, items, perCategory) {
     window.__bench.events = [];
   });
   const floor = FLOOR === 'beside' ? await openFloor(browser, stub) : null;
-  const [, floorTaps] = await tapTimes(
+  const [, floorRun] = await tapTimes(
     floor === null ? [{ page, targets }] : [{ page, targets }, floor],
   );
   await floor?.close(TAPS);
   // Let the store's gathered writes happen; they belong to the taps.
   await sleep(1500);
   const result = await page.evaluate(async () => {
-    const { taps, events, storeMs, writes } = window.__bench;
+    const { taps, parts, events, storeMs, writes } = window.__bench;
     const slow = events.filter((e) => e.name === 'click').map((e) => e.duration);
     // The stored menu: in localStorage when it fits, else in the app's IndexedDB.
     const stored = await new Promise((resolve) => {
@@ -399,6 +412,7 @@ async function measure(browser, stub, items, perCategory) {
     const cartCount = localStorage.getItem('velmor.cartitemcount');
     return {
       taps,
+      parts,
       slow,
       storeMs,
       writes,
@@ -418,7 +432,7 @@ async function measure(browser, stub, items, perCategory) {
   await context.close();
   return {
     afterReload,
-    floorTaps: floorTaps ?? null,
+    floorRun: floorRun ?? null,
     items,
     perCategory,
     categories: reply.menuList.length,
@@ -436,7 +450,8 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
 const rows = [];
-let floor = [];
+/** The floor measured once before the menus (`--floor once`): its taps and their parts. */
+let floor = { taps: [], parts: [] };
 try {
   if (FLOOR === 'once') {
     floor = await measureFloor(browser, stub);
@@ -457,7 +472,7 @@ console.log(
 );
 if (FLOOR === 'once') {
   console.log(
-    `Floor (a bare page whose button changes one number, the same taps, before the menus): tap p50 ${ms(quantile(floor, 0.5))} ms, p95 ${ms(quantile(floor, 0.95))} ms`,
+    `Floor (a bare page whose button changes one number, the same taps, before the menus): tap p50 ${ms(quantile(floor.taps, 0.5))} ms, p95 ${ms(quantile(floor.taps, 0.95))} ms`,
   );
 } else {
   console.log(
@@ -475,7 +490,7 @@ for (const r of rows) {
     : r.fullWriteError !== null
       ? 'too large for localStorage'
       : ms(r.fullWrite);
-  const own = r.floorTaps ?? floor;
+  const own = (r.floorRun ?? floor).taps;
   const floorP95 = quantile(own, 0.95);
   console.log(
     `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${ms(quantile(own, 0.5))} / ${ms(floorP95)} | ${(quantile(r.taps, 0.95) / floorP95).toFixed(2)}x | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
@@ -483,4 +498,29 @@ for (const r of rows) {
   if (r.errors.length > 0) console.log(`  page errors: ${r.errors.join('; ')}`);
   if (String(r.cartCount) !== String(r.taps.length))
     console.log(`  stored count ${r.cartCount} after ${r.taps.length} taps`);
+}
+
+// Where a tap's time goes, menu against floor: from the input's time stamp to the first listener
+// of its click (the press and release before it: hit tests, focus, pointer listeners), from
+// there to the frame (the click's handlers and what the input makes the browser lay out), and
+// the frame itself (style, layout, paint, commit) until the message after it.
+const parts = (run) => {
+  const of = (k) =>
+    ms(
+      quantile(
+        run.parts.map((p) => p[k]),
+        0.5,
+      ),
+    );
+  return `${of(0)} / ${of(1)} / ${of(2)}`;
+};
+console.log(
+  "\nWhere a tap's time goes, p50 ms: before its click / the click to its frame / the frame",
+);
+console.log('| items | categories x items | menu | floor |');
+console.log('|---:|---:|---|---|');
+for (const r of rows) {
+  console.log(
+    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${parts(r)} | ${parts(r.floorRun ?? floor)} |`,
+  );
 }
