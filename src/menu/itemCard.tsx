@@ -146,6 +146,29 @@ function keepFocus(event: MouseEvent): void {
   event.preventDefault();
 }
 
+/** Plus or minus of a counter. */
+function StepButton({
+  label,
+  sign,
+  onPress,
+}: {
+  label: string;
+  sign: '−' | '+';
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="step-button"
+      aria-label={label}
+      onMouseDown={keepFocus}
+      onClick={onPress}
+    >
+      <span aria-hidden="true">{sign}</span>
+    </button>
+  );
+}
+
 function Counter({
   label,
   record,
@@ -161,33 +184,17 @@ function Counter({
   onRemove: () => void;
 }) {
   const qty = useFigure(tick, () => asText(record.qty), [record]);
-  const spoken = useFigure(tick, () => `${label}, ${asText(record.qty)} in cart`, [record, label]);
+  const spoken = useMemo(() => computed(() => `${label}, ${qty.value} in cart`), [qty, label]);
   return (
     <div class="menu__counter">
-      <button
-        type="button"
-        class="step-button"
-        aria-label={`Remove ${label}`}
-        onMouseDown={keepFocus}
-        onClick={onRemove}
-      >
-        <span aria-hidden="true">−</span>
-      </button>
+      <StepButton label={`Remove ${label}`} sign="−" onPress={onRemove} />
       <span class="menu__qty">
         <span class="menu__qty-box">
           <span aria-hidden="true">{qty}</span>
           <span class="visually-hidden">{spoken}</span>
         </span>
       </span>
-      <button
-        type="button"
-        class="step-button"
-        aria-label={`Add ${label}`}
-        onMouseDown={keepFocus}
-        onClick={onAdd}
-      >
-        <span aria-hidden="true">+</span>
-      </button>
+      <StepButton label={`Add ${label}`} sign="+" onPress={onAdd} />
     </div>
   );
 }
