@@ -10,9 +10,11 @@
 //   and makes later are counted with the taps), and what one write of the whole menu costs;
 // - heap: the JavaScript heap after a garbage collection, once the menu is shown;
 // - after a reload right after the last tap: whether the menu comes back, and the stored count.
-// The floor of a tap is measured in the same run, the same way: a bare page whose one button
-// changes one number, open beside each menu and tapped in turn with it (one tap on the menu,
-// one on the floor), so that both meet the same machine at the same moments; each menu's tap
+// The floor of a tap is measured in the same run, the same way: a bare page whose buttons change
+// one number, as many buttons as the menu's plus buttons that are tapped and tapped in the same
+// order (the pointer moves from one to the next on both), open beside each menu and tapped in
+// turn with it (one tap on the menu, one on the floor), so that both meet the same machine at
+// the same moments; each menu's tap
 // p95 is printed as a ratio to the floor's p95 of its own turns. (`--floor once` measures the
 // floor once before the menus instead, as this benchmark used to.)
 // Figures, not pass/fail: it exits 0 unless it cannot run.
@@ -71,13 +73,18 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** The floor: a page whose button changes one number, and nothing else. */
+/**
+ * The floor: a page whose buttons change one number, and nothing else. It has as many buttons as
+ * a menu has plus buttons tapped in turn, so that the floor's pointer moves from one button to
+ * another as it does on the menu (a move onto another element is work of the browser's own:
+ * hover, boundary events, a fresh hit test).
+ */
+const TARGETS = 3;
 const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
 <body><p>Count: <span id="count">0</span></p>
-<button type="button" aria-label="Add one" style="width:64px;height:48px;margin:40px">+</button>
-<script>let n=0;const c=document.getElementById('count');
-document.querySelector('button').addEventListener('click',()=>{c.textContent=String(++n)});</script>
+${'<button type="button" aria-label="Add one" style="width:64px;height:48px;margin:40px">+</button>\n'.repeat(TARGETS)}<script>let n=0;const c=document.getElementById('count');
+for (const b of document.querySelectorAll('button')) b.addEventListener('click',()=>{c.textContent=String(++n)});</script>
 </body></html>`;
 
 const DISH_SVG =
@@ -291,12 +298,16 @@ async function tapTimes(pages) {
 }
 
 /** The floor's page, open and ready to be tapped. */
-async function openFloor(browser, stub) {
+async function openFloor(browser, stub, count = TARGETS) {
   const { context, page } = await benchPage(browser);
   await page.goto(stub.url + '/floor.html');
   await sleep(500);
-  const box = await page.getByRole('button', { name: 'Add one' }).boundingBox();
-  const targets = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const targets = [];
+  for (const button of await page.getByRole('button', { name: 'Add one' }).all()) {
+    const box = await button.boundingBox();
+    targets.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  targets.length = Math.min(targets.length, count);
   return {
     page,
     targets,
@@ -348,7 +359,7 @@ async function measure(browser, stub, items, perCategory) {
   // Taps on the plus buttons of the first few items that have one.
   const plus = page.locator('.menu__card button[aria-label^="Add "]');
   const targets = [];
-  for (let i = 0; i < Math.min(12, await plus.count()) && targets.length < 3; i++) {
+  for (let i = 0; i < Math.min(12, await plus.count()) && targets.length < TARGETS; i++) {
     const box = await plus.nth(i).boundingBox();
     // On screen and clear of the bottom bar.
     if (box !== null && box.y + box.height < 915 - 100) {
@@ -372,7 +383,7 @@ async function measure(browser, stub, items, perCategory) {
     window.__bench.writes = 0;
     window.__bench.events = [];
   });
-  const floor = FLOOR === 'beside' ? await openFloor(browser, stub) : null;
+  const floor = FLOOR === 'beside' ? await openFloor(browser, stub, targets.length) : null;
   const [, floorRun] = await tapTimes(
     floor === null ? [{ page, targets }] : [{ page, targets }, floor],
   );
@@ -472,11 +483,11 @@ console.log(
 );
 if (FLOOR === 'once') {
   console.log(
-    `Floor (a bare page whose button changes one number, the same taps, before the menus): tap p50 ${ms(quantile(floor.taps, 0.5))} ms, p95 ${ms(quantile(floor.taps, 0.95))} ms`,
+    `Floor (a bare page whose buttons change one number, the same taps, before the menus): tap p50 ${ms(quantile(floor.taps, 0.5))} ms, p95 ${ms(quantile(floor.taps, 0.95))} ms`,
   );
 } else {
   console.log(
-    'Floor: a bare page whose button changes one number, open beside each menu and tapped in turn with it',
+    'Floor: a bare page whose buttons change one number, open beside each menu and tapped in turn with it',
   );
 }
 console.log(
