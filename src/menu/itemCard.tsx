@@ -191,7 +191,10 @@ function Counter({
       <span class="menu__qty">
         <span class="menu__qty-box">
           <span aria-hidden="true">{qty}</span>
-          <span class="visually-hidden">{spoken}</span>
+          {/* Under the count, where the box clips it: what a screen reader says of it. (Not
+              placed out of the flow: each card's positioned boxes are work for every hit test
+              and every frame of the page.) */}
+          <span class="menu__qty-spoken">{spoken}</span>
         </span>
       </span>
       <StepButton label={`Add ${label}`} sign="+" onPress={onAdd} />
@@ -227,7 +230,7 @@ function SizeButton({
       aria-label={label}
       onClick={() => c.setItemSize(item.id, size)}
     >
-      {SIZE_NAMES[size]}
+      <span class="menu__size-name">{SIZE_NAMES[size]}</span>
       {/* The count stands on the button's corner in a box of its own size, so that the button
           keeps its one line and a new count lays out that box alone. It is always there,
           hidden while the cart holds none of the size, so that it comes and goes in place. */}
