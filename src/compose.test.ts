@@ -84,4 +84,25 @@ describe('the app put together', () => {
     platform.lifecycle.fireHide();
     expect(platform.storage.getItem('velmor.menuList')).toBe('[]');
   });
+
+  it("writes a tap's cart right after its frame, in the order of the writes, and at once when the page is hidden", () => {
+    const { app, platform } = composed();
+    const order: string[] = [];
+    const setItem = platform.storage.setItem.bind(platform.storage);
+    platform.storage.setItem = (key, value) => {
+      order.push(key);
+      setItem(key, value);
+    };
+    app.store.set('addedItems', [{ id: 1, name: 'Dal', price: '90', qty: 1 }]);
+    app.store.set('cartitemcount', 1);
+    app.store.set('branchid', '2');
+    // Read from memory at once; in the storage only once the frame has painted.
+    expect(app.store.get('cartitemcount')).toBe(1);
+    expect(order).toEqual([]);
+    platform.timers.advance(0);
+    expect(order).toEqual(['velmor.addedItems', 'velmor.cartitemcount', 'velmor.branchid']);
+    app.store.set('cartitemcount', 2);
+    platform.lifecycle.fireHide();
+    expect(platform.storage.getItem('velmor.cartitemcount')).toBe('2');
+  });
 });

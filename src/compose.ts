@@ -61,6 +61,12 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     // A new menu's screen paints before its write; the writes that follow it wait behind.
     soon: (flush) => platform.timers.afterPaint(flush),
   });
+  // A tap on plus shows its new count without waiting for the cart's write, which comes right
+  // after the frame (another tab's cart stored meanwhile is merged in: cart/lineMerge.ts).
+  core.store.writeBehind({
+    keys: ['addedItems', 'cartitemcount'],
+    schedule: (flush) => platform.timers.afterFrame(flush),
+  });
   platform.lifecycle.onHide(() => core.store.flush());
   runStartup(core);
   const app: AppContext = { ...core, services: createLaunchServices(core) };

@@ -39,6 +39,7 @@ import { unitCount } from '../model/units';
 import { copyOf, sameId, wholePart, type Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
 import { calculateBill, type Bill } from './bill';
+import { mergeLines } from './lineMerge';
 import { dropStoredCart, type Emptying } from './storedCart';
 
 export interface CartDeps {
@@ -62,6 +63,15 @@ export class Cart {
   constructor(private readonly deps: CartDeps) {
     this.lines = computed(() => cartLinesOf(deps.store.watch('addedItems').value));
     this.count = computed(() => unitCount(this.lines.value));
+    // The lines are written once a tap's frame has painted; another tab's lines stored meanwhile
+    // are merged into them rather than overwritten (lineMerge.ts).
+    deps.store.mergeWith('addedItems', (theirs, base) => {
+      const ours = deps.store.get('addedItems');
+      const merged = mergeLines(base, ours, theirs);
+      // This tab emptied the cart and the other tab added nothing: it stays empty.
+      if (ours === undefined && merged.length === 0) return;
+      this.save(merged);
+    });
   }
 
   /** The lines as stored, or undefined when no cart is stored at all. */

@@ -19,6 +19,11 @@ export interface Timers {
    */
   afterPaint(callback: () => void): void;
   /**
+   * Runs the callback right after the next frame has painted (without waiting for a free
+   * moment): for work a tap causes that its frame need not wait for (writing the cart).
+   */
+  afterFrame(callback: () => void): void;
+  /**
    * Runs the callback once the launch has settled: the first screen has painted its first
    * picture, and no request to the ordering server has been out for a moment (or a few
    * seconds have passed). For downloads nobody waits for (the store's checks, the other tabs'

@@ -312,3 +312,60 @@ describe('LocalStore writing behind', () => {
     });
   });
 });
+
+describe("another tab's write of a key whose own write waits, with a merge", () => {
+  /** Two tabs whose counts are written behind; the first merges the other tab's count into its own. */
+  function tabs() {
+    const first = makeStore();
+    const second = makeStore(first.storage.otherTab());
+    const flushes: (() => void)[] = [];
+    first.store.writeBehind({ keys: ['cartitemcount'], schedule: (flush) => flushes.push(flush) });
+    const merges: [unknown, unknown][] = [];
+    first.store.mergeWith('cartitemcount', (theirs, base) => {
+      merges.push([theirs, base]);
+      const ours = first.store.get('cartitemcount') ?? 0;
+      first.store.set('cartitemcount', Number(theirs ?? 0) + ours - Number(base ?? 0));
+    });
+    const followed: string[] = [];
+    first.store.onOtherTab((key) => followed.push(key));
+    return { first, second, flushes, merges, followed };
+  }
+
+  it('merges it into the waiting value when the other tab writes, and writes the merge', () => {
+    const { first, second, flushes, merges, followed } = tabs();
+    second.store.set('cartitemcount', 1);
+    expect(merges).toEqual([]);
+    expect(first.store.get('cartitemcount')).toBe(1);
+    first.store.set('cartitemcount', 3);
+    second.store.set('cartitemcount', 2);
+    expect(merges).toEqual([[2, 1]]);
+    expect(followed).toEqual(['cartitemcount']);
+    expect(first.store.get('cartitemcount')).toBe(4);
+    flushes[0]!();
+    expect(first.storage.getItem('velmor.cartitemcount')).toBe('4');
+    // Its own write is what it now knows stored: a flush with nothing new merges nothing.
+    first.store.set('cartitemcount', 5);
+    flushes[1]!();
+    expect(merges).toHaveLength(1);
+  });
+
+  it('merges a write it has not heard of yet before it writes its own', () => {
+    const { first, second, flushes, merges } = tabs();
+    second.storage.holdEvents = true;
+    first.storage.holdEvents = true;
+    first.store.set('cartitemcount', 2);
+    second.store.set('cartitemcount', 5);
+    flushes[0]!();
+    expect(merges).toEqual([[5, undefined]]);
+    expect(first.storage.getItem('velmor.cartitemcount')).toBe('7');
+  });
+
+  it('leaves a key with no waiting write to follow the other tab, as any other', () => {
+    const { first, second, merges } = tabs();
+    first.store.set('cartitemcount', 2);
+    first.store.flush();
+    second.store.set('cartitemcount', 9);
+    expect(merges).toEqual([]);
+    expect(first.store.get('cartitemcount')).toBe(9);
+  });
+});

@@ -6,9 +6,11 @@
 // values, and the next write of either key persists it. Nothing may rely on that identity
 // across a restart, when every value is decoded afresh from its text.
 //
-// Large values (the menu) may be written behind: a write of such a key changes the value in
-// memory at once and is coalesced with the writes of that key that follow it, then written
-// after a short delay, and at the latest when the page is hidden or left (flush). Writes are
+// Some values may be written behind: the menu, which is large, and the cart, which a tap
+// changes and which is written once the tap's frame has painted. A write of such a key changes
+// the value in memory at once and is coalesced with the writes of that key that follow it, then
+// written when its schedule says (each key's own, given with `writeBehind`), and at the latest
+// when the page is hidden or left (flush). Writes are
 // never reordered: a write or removal of any other key waits behind what is pending and is
 // written right after it, so the storage never holds a newer branch's settings beside an
 // older menu. With `soon` given, that happens promptly but after the screen has painted (a new
@@ -23,7 +25,10 @@
 // Another tab of the app may write the same storage (a shared link opened while the app is
 // open). The store follows the storage's reports of such writes from its creation on: a copy
 // kept here past another tab's write would, at the next write made from it, put that tab's
-// lines out of the cart.
+// lines out of the cart. A key written behind whose own write still waits when the other tab's
+// write comes keeps its value, as the newer one; unless a merge is given for it (`mergeWith`):
+// then the merge gets both tabs' values and the one they started from, and sets the key to what
+// keeps both tabs' changes. That is looked for again right before the waiting write is made.
 //
 // A key can be watched (`watch`): a signal of its value that follows every write and removal,
 // this tab's or another's, so that what a screen shows of a stored value (the signed-in flag,
@@ -46,10 +51,20 @@ const ALL_KEYS = Object.keys(STORE_KEYS) as StoreKey[];
 const ABSENT = Symbol('absent');
 type Cached = unknown | typeof ABSENT;
 
+/**
+ * Another tab wrote a key while this tab's own write of it waits: `theirs` is what that tab
+ * stored, `base` what this tab last knew stored (both undefined when absent); the merge reads
+ * this tab's value (`get`) and sets the key to one that keeps both tabs' changes.
+ */
+export type Merge = (theirs: unknown, base: unknown) => void;
+
 export interface WriteBehind {
   /** Keys whose writes are coalesced and written later instead of at once. */
   keys: readonly StoreKey[];
-  /** Arranges for flush to run soon; called once for each batch of pending writes. */
+  /**
+   * Arranges for flush to run later; called once for each batch of pending writes, with the
+   * schedule of the key that started the batch (the keys of one batch are written together).
+   */
   schedule(flush: () => void): void;
   /**
    * Arranges for flush to run promptly, once the current work has painted; called when a
@@ -62,9 +77,12 @@ export interface WriteBehind {
 export class LocalStore {
   private readonly cache = new Map<StoreKey, Cached>();
   private readonly pending = new Set<StoreKey>();
-  private deferred: ReadonlySet<StoreKey> = new Set();
-  private schedule: ((flush: () => void) => void) | null = null;
+  /** Each key written behind, with its schedule. */
+  private readonly deferred = new Map<StoreKey, (flush: () => void) => void>();
   private soon: ((flush: () => void) => void) | null = null;
+  /** Keys with a merge of another tab's write, and the text this tab last knew stored for each. */
+  private readonly merges = new Map<StoreKey, Merge>();
+  private readonly known = new Map<StoreKey, string | null>();
   private soonAsked = false;
 
   private readonly followers: ((key: StoreKey) => void)[] = [];
@@ -79,7 +97,12 @@ export class LocalStore {
     storage.onExternalChange?.((name) => {
       // The app never clears the whole storage at once, so a clearing (null) is not looked at.
       const key = name?.slice(PREFIX.length) ?? '';
-      if (name?.startsWith(PREFIX) !== true || !isStoreKey(key) || !this.forget(key)) return;
+      if (name?.startsWith(PREFIX) !== true || !isStoreKey(key)) return;
+      if (this.pending.has(key) && this.merges.has(key)) {
+        this.mergeStored(key);
+        return;
+      }
+      if (!this.forget(key)) return;
       this.changed(key);
       for (const listener of this.followers) listener(key);
     });
@@ -105,15 +128,64 @@ export class LocalStore {
     if (watcher !== undefined) watcher.value = this.get(key);
   }
 
-  /** From now on, writes of these keys are written behind (see above). */
+  /**
+   * From now on, writes of these keys are written behind (see above), on this schedule; called
+   * again for other keys with a schedule of their own. The last `soon` given holds for all.
+   */
   writeBehind(options: WriteBehind): void {
-    this.deferred = new Set(options.keys);
-    this.schedule = options.schedule;
-    this.soon = options.soon ?? null;
+    for (const key of options.keys) this.deferred.set(key, options.schedule);
+    if (options.soon !== undefined) this.soon = options.soon;
+  }
+
+  /**
+   * Another tab's write of this key, made while this tab's own write of it waits, is merged
+   * into it (see above) rather than overwritten by it.
+   */
+  mergeWith(key: StoreKey, merge: Merge): void {
+    this.merges.set(key, merge);
+    this.known.set(key, this.storedText(key));
+  }
+
+  /**
+   * Another tab stored the key since this tab last knew it: the merge makes this tab's value
+   * (still waiting to be written) keep both tabs' changes, and the key's followers learn of it.
+   * Gives whether it did.
+   */
+  private mergeStored(key: StoreKey): boolean {
+    const merge = this.merges.get(key);
+    if (merge === undefined) return false;
+    const text = this.storedText(key);
+    const known = this.known.get(key) ?? null;
+    if (text === known) return false;
+    this.known.set(key, text);
+    merge(this.parsed(key, text), this.parsed(key, known));
+    for (const listener of this.followers) listener(key);
+    return true;
+  }
+
+  private storedText(key: StoreKey): string | null {
+    try {
+      return this.storage.getItem(PREFIX + key);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A stored text's value for a merge: undefined when absent or unreadable. */
+  private parsed(key: StoreKey, text: string | null): unknown {
+    if (text === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value === null ? undefined : this.check(key, value, this.log);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Writes (or removes) every value still waiting, in the order they were changed. */
   flush(): void {
+    // A write of another tab that this tab has not heard of yet is merged first.
+    for (const key of this.pending) if (this.merges.has(key)) this.mergeStored(key);
     this.soonAsked = false;
     const keys = [...this.pending];
     this.pending.clear();
@@ -158,8 +230,9 @@ export class LocalStore {
   set<K extends StoreKey>(key: K, value: StoreValues[K] | null): void {
     this.cache.set(key, value);
     this.changed(key);
-    if (this.schedule !== null && this.deferred.has(key)) {
-      if (this.pending.size === 0) this.schedule(() => this.flush());
+    const schedule = this.deferred.get(key);
+    if (schedule !== undefined) {
+      if (this.pending.size === 0) schedule(() => this.flush());
       this.pending.add(key);
       return;
     }
@@ -177,6 +250,7 @@ export class LocalStore {
     }
     try {
       this.storage.setItem(PREFIX + key, text);
+      if (this.merges.has(key)) this.known.set(key, text);
     } catch (error) {
       this.log.warn(`store: writing ${key} was refused; kept for this launch only`, error);
     }
@@ -202,6 +276,7 @@ export class LocalStore {
   private erase(key: StoreKey): void {
     try {
       this.storage.removeItem(PREFIX + key);
+      if (this.merges.has(key)) this.known.set(key, null);
     } catch (error) {
       this.log.warn(`store: removing ${key} failed`, error);
     }
@@ -225,6 +300,7 @@ export class LocalStore {
     } catch (error) {
       this.log.warn('store: emptying failed', error);
     }
+    for (const key of this.merges.keys()) this.known.set(key, this.storedText(key));
   }
 
   /** The keys that hold a value, for tests and diagnostics. */
@@ -257,6 +333,7 @@ export class LocalStore {
       this.log.warn(`store: reading ${key} failed`, error);
       return ABSENT;
     }
+    if (this.merges.has(key)) this.known.set(key, text);
     if (text === null) return ABSENT;
     let value: unknown;
     try {

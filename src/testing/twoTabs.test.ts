@@ -1,8 +1,10 @@
 // Two tabs of the app on one storage (a shared link opened while the app is open): taps in
 // either tab, in any order, on the menu. The stored cart must hold every line either tab
 // added, with the quantities of all the taps, and each tab must show the cart as it now is.
+// A tap's cart is written once its frame has painted, so taps in both tabs may also come
+// before either tab has written: then each tap counts once, as the tab that took it saw it.
 //
-// The property test prints the interleavings tried and the lines lost (0).
+// The property tests print the interleavings tried and the lines lost (0).
 
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -52,9 +54,11 @@ afterAll(() => {
 describe('two tabs of the app', () => {
   it('keeps the line added in each tab (Chicken Biryani in one, Veg Dum Biryani in the other)', async () => {
     const [first, second] = await twoTabs();
+    // The second tap comes before the first tab has written its cart.
     (await menuOf(first)).addItem(1001);
     (await menuOf(second)).addItem(1002);
     await first.settle();
+    await second.settle();
     expect(storedCart(first)).toEqual({ 1001: 1, 1002: 1 });
     // Each tab shows the cart as it now is: the other tab's line, and the count in the header.
     for (const tab of [first, second]) {
@@ -64,7 +68,7 @@ describe('two tabs of the app', () => {
     }
   });
 
-  it('any interleaving of taps in two tabs keeps every line and every tap', async () => {
+  it('any interleaving of taps in two tabs, each after the frame of the one before, keeps every line and every tap', async () => {
     const tap = fc.record({
       tab: fc.constantFrom(0, 1),
       add: fc.boolean(),
@@ -87,6 +91,9 @@ describe('two tabs of the app', () => {
             if (now > 1) expected.set(key, now - 1);
             else expected.delete(key);
           }
+          // The tap's frame paints in both tabs before the next tap.
+          await tabs[0].settle();
+          await tabs[1].settle();
         }
         await tabs[0].settle();
         await tabs[1].settle();
@@ -98,6 +105,52 @@ describe('two tabs of the app', () => {
         const units = [...expected.values()].reduce((a, b) => a + b, 0);
         for (const tab of tabs) expect(tab.app.view.cartcount.value).toBe(units);
       }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('taps in both tabs before either has written its cart each count once', async () => {
+    const tap = fc.record({
+      tab: fc.constantFrom(0, 1),
+      add: fc.boolean(),
+      id: fc.constantFrom<ItemId>(1001, 1002),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(tap, { minLength: 1, maxLength: 8 }),
+        fc.constantFrom(0, 1),
+        async (taps, writesFirst) => {
+          figures.tried++;
+          const tabs = await twoTabs();
+          const menus = [await menuOf(tabs[0]), await menuOf(tabs[1])];
+          // What each tab sees of each dish: the cart as both last agreed (empty), and its own taps.
+          const seen = [new Map<string, number>(), new Map<string, number>()];
+          const expected = new Map<string, number>();
+          for (const t of taps) {
+            const key = String(t.id);
+            const own = seen[t.tab]!.get(key) ?? 0;
+            if (t.add) {
+              menus[t.tab]!.addItem(t.id);
+              seen[t.tab]!.set(key, own + 1);
+              expected.set(key, (expected.get(key) ?? 0) + 1);
+            } else {
+              menus[t.tab]!.removeItem(t.id);
+              if (own === 0) continue;
+              seen[t.tab]!.set(key, own - 1);
+              expected.set(key, (expected.get(key) ?? 0) - 1);
+            }
+          }
+          await tabs[writesFirst]!.settle();
+          await tabs[1 - writesFirst]!.settle();
+          await tabs[writesFirst]!.settle();
+          const want = Object.fromEntries([...expected].filter(([, qty]) => qty > 0));
+          const stored = storedCart(tabs[0]);
+          figures.linesLost += Object.keys(want).filter((k) => stored[k] === undefined).length;
+          expect(stored).toEqual(want);
+          const units = Object.values(want).reduce((a, b) => a + b, 0);
+          for (const tab of tabs) expect(tab.app.view.cartcount.value).toBe(units);
+        },
+      ),
       { numRuns: 40 },
     );
   });

@@ -55,6 +55,11 @@ export class FakeClock implements Timers {
     this.setTimeout(callback, 0);
   }
 
+  /** Likewise. */
+  afterFrame(callback: () => void): void {
+    this.setTimeout(callback, 0);
+  }
+
   /** Callbacks waiting for the launch to settle, while a test holds it (`holdLaunch`). */
   private unsettled: (() => void)[] | null = null;
 

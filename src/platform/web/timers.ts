@@ -9,6 +9,7 @@ export function createWebTimers(): Timers {
     now: () => performance.now(),
     wallClock: () => new Date(),
     afterPaint,
+    afterFrame,
     afterLaunch,
   };
 }
@@ -38,6 +39,26 @@ function afterPaint(callback: () => void): void {
   window.requestAnimationFrame(() => window.setTimeout(whenIdle, 0));
   // A frame that never comes (the page was hidden meanwhile) does not hold the write back.
   window.setTimeout(run, IDLE_WAIT_MS * 2);
+}
+
+/** Longest wait for a frame, in ms. */
+const FRAME_WAIT_MS = 1000;
+
+/** In the task after the next frame; a hidden page paints nothing, so a timer. */
+function afterFrame(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  if (document.visibilityState === 'hidden') {
+    window.setTimeout(run, 0);
+    return;
+  }
+  window.requestAnimationFrame(() => window.setTimeout(run, 0));
+  // A frame that never comes (the page was hidden meanwhile) does not hold the write back.
+  window.setTimeout(run, FRAME_WAIT_MS);
 }
 
 /** Longest wait for the first screen's first picture, in ms. */
