@@ -8,9 +8,10 @@
 // (cart/cart.ts) makes the change, and every record of the id is then brought in step with it.
 // A line stops at MAX_LINE_QTY units, with a message.
 //
-// A tap writes the cart (a few lines) at once, but not the catalogue: a chain's menu is
-// megabytes of JSON, and its quantities on disk are only a copy, made right again at the next
-// opening. The catalogue is written once when the customer leaves the screen (`leave`).
+// A tap changes the cart at once (the store writes it right after the tap's frame), but not
+// the stored catalogue: a chain's menu is megabytes of JSON, and its quantities on disk are only
+// a copy, made right again at the next opening. The catalogue is written once when the customer
+// leaves the screen (`leave`).
 //
 // Redraws are per item: each shown item has a revision signal that its card reads, and a tap
 // bumps only the revisions of the items it changed, so a tap costs what is on screen.
