@@ -360,6 +360,17 @@ describe("another tab's write of a key whose own write waits, with a merge", () 
     expect(first.storage.getItem('velmor.cartitemcount')).toBe('7');
   });
 
+  it("takes the other tab's write heard while nothing waits as what both now agree on", () => {
+    const { first, second, flushes, merges } = tabs();
+    second.store.set('cartitemcount', 1);
+    expect(first.store.get('cartitemcount')).toBe(1);
+    second.store.set('cartitemcount', 3);
+    first.store.set('cartitemcount', 5);
+    flushes[0]!();
+    expect(merges).toEqual([]);
+    expect(first.storage.getItem('velmor.cartitemcount')).toBe('5');
+  });
+
   it('leaves a key with no waiting write to follow the other tab, as any other', () => {
     const { first, second, merges } = tabs();
     first.store.set('cartitemcount', 2);

@@ -98,9 +98,12 @@ export class LocalStore {
       // The app never clears the whole storage at once, so a clearing (null) is not looked at.
       const key = name?.slice(PREFIX.length) ?? '';
       if (name?.startsWith(PREFIX) !== true || !isStoreKey(key)) return;
-      if (this.pending.has(key) && this.merges.has(key)) {
-        this.mergeStored(key);
-        return;
+      if (this.merges.has(key)) {
+        if (this.pending.has(key)) {
+          this.mergeStored(key);
+          return;
+        }
+        this.known.set(key, this.storedText(key));
       }
       if (!this.forget(key)) return;
       this.changed(key);
