@@ -45,6 +45,13 @@ function shownQty(menu: MenuController, id: ItemId): number {
   return item?.qty ?? 0;
 }
 
+/** A tap on plus or minus of one of the two dishes, in one of the two tabs. */
+const tap = fc.record({
+  tab: fc.constantFrom(0, 1),
+  add: fc.boolean(),
+  id: fc.constantFrom<ItemId>(1001, 1002),
+});
+
 const figures = { tried: 0, linesLost: 0 };
 
 afterAll(() => {
@@ -69,11 +76,6 @@ describe('two tabs of the app', () => {
   });
 
   it('any interleaving of taps in two tabs, each after the frame of the one before, keeps every line and every tap', async () => {
-    const tap = fc.record({
-      tab: fc.constantFrom(0, 1),
-      add: fc.boolean(),
-      id: fc.constantFrom<ItemId>(1001, 1002),
-    });
     await fc.assert(
       fc.asyncProperty(fc.array(tap, { minLength: 1, maxLength: 8 }), async (taps) => {
         figures.tried++;
@@ -110,11 +112,6 @@ describe('two tabs of the app', () => {
   });
 
   it('taps in both tabs before either has written its cart each count once', async () => {
-    const tap = fc.record({
-      tab: fc.constantFrom(0, 1),
-      add: fc.boolean(),
-      id: fc.constantFrom<ItemId>(1001, 1002),
-    });
     await fc.assert(
       fc.asyncProperty(
         fc.array(tap, { minLength: 1, maxLength: 8 }),

@@ -16,49 +16,43 @@ export function createWebTimers(): Timers {
 
 /** Longest wait for an idle moment after the paint, in ms. */
 const IDLE_WAIT_MS = 500;
+/** Longest wait for a frame, in ms. */
+const FRAME_WAIT_MS = 1000;
 
-/** After the next frame, then an idle moment; a hidden page paints nothing, so a timer. */
-function afterPaint(callback: () => void): void {
+/**
+ * Runs the callback once: `then` gets it in the task after the next frame. A hidden page
+ * paints nothing, so there a timer runs it; and a frame that never comes (the page was hidden
+ * meanwhile) does not hold it back past FRAME_WAIT_MS.
+ */
+function onceAfterFrame(callback: () => void, then: (run: () => void) => void): void {
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
     callback();
   };
-  const whenIdle = () => {
+  if (document.visibilityState === 'hidden') {
+    window.setTimeout(run, 0);
+    return;
+  }
+  window.requestAnimationFrame(() => window.setTimeout(() => then(run), 0));
+  window.setTimeout(run, FRAME_WAIT_MS);
+}
+
+/** After the next frame, then an idle moment. */
+function afterPaint(callback: () => void): void {
+  onceAfterFrame(callback, (run) => {
     if (typeof window.requestIdleCallback === 'function') {
       window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
     } else {
       window.setTimeout(run, 0);
     }
-  };
-  if (document.visibilityState === 'hidden') {
-    window.setTimeout(run, 0);
-    return;
-  }
-  window.requestAnimationFrame(() => window.setTimeout(whenIdle, 0));
-  // A frame that never comes (the page was hidden meanwhile) does not hold the write back.
-  window.setTimeout(run, IDLE_WAIT_MS * 2);
+  });
 }
 
-/** Longest wait for a frame, in ms. */
-const FRAME_WAIT_MS = 1000;
-
-/** In the task after the next frame; a hidden page paints nothing, so a timer. */
+/** In the task after the next frame. */
 function afterFrame(callback: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    callback();
-  };
-  if (document.visibilityState === 'hidden') {
-    window.setTimeout(run, 0);
-    return;
-  }
-  window.requestAnimationFrame(() => window.setTimeout(run, 0));
-  // A frame that never comes (the page was hidden meanwhile) does not hold the write back.
-  window.setTimeout(run, FRAME_WAIT_MS);
+  onceAfterFrame(callback, (run) => run());
 }
 
 /** Longest wait for the first screen's first picture, in ms. */
