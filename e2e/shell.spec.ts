@@ -99,7 +99,9 @@ test.describe('the shell', () => {
     await expect(drawer.getByRole('button', { name: 'Sign Up' })).toBeHidden();
   });
 
-  test('the drawer follows a drag from the left edge', async ({ page }) => {
+  test('the drawer follows a drag from the left edge, and one to the left closes it', async ({
+    page,
+  }) => {
     await openApp(page, '/aboutus');
     const drawer = page.getByRole('navigation', { name: 'Main menu' });
     await expect(page.getByRole('banner')).toBeVisible();
@@ -132,6 +134,22 @@ test.describe('the shell', () => {
     }).toPass({ timeout: 10_000 });
     await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? -1)).toBe(0);
     expect((await drawer.boundingBox())?.width).toBeCloseTo(266, 1);
+
+    // Open, a drag to the left from anywhere closes it; the moves are followed only after the
+    // press, so moves before it (a pointer passing over the page) change nothing.
+    const swipe = async (type: string, clientX: number) =>
+      page.dispatchEvent('main', type, {
+        clientX,
+        clientY: y,
+        pointerType: 'touch',
+        bubbles: true,
+      });
+    await swipe('pointermove', 100);
+    await expect.poll(async () => Math.round((await drawer.boundingBox())?.x ?? -1)).toBe(0);
+    await swipe('pointerdown', 300);
+    for (const x of [290, 240, 160]) await swipe('pointermove', x);
+    await swipe('pointerup', 160);
+    await expect(signUp).toBeHidden();
   });
 
   test('a drawer entry closes the drawer and opens its screen', async ({ page }) => {

@@ -22,11 +22,24 @@ export function DrawerView({ drawer, reducedMotion }: { drawer: Drawer; reducedM
   useEffect(() => {
     let start: { x: number; y: number; wasOpen: boolean; decided: boolean; lastX: number } | null =
       null;
+    // Only a press that may start a drag follows the pointer: every other press and move on
+    // the page (a tap on plus among them) runs none of this.
+    const follow = () => {
+      document.addEventListener('pointermove', move);
+      document.addEventListener('pointerup', up);
+      document.addEventListener('pointercancel', up);
+    };
+    const unfollow = () => {
+      document.removeEventListener('pointermove', move);
+      document.removeEventListener('pointerup', up);
+      document.removeEventListener('pointercancel', up);
+    };
     const down = (event: PointerEvent) => {
       const wasOpen = drawer.isOpen.peek();
       if (!wasOpen && event.clientX > EDGE_PX) return;
       if (event.pointerType === 'mouse' && !wasOpen) return;
       start = { x: event.clientX, y: event.clientY, wasOpen, decided: false, lastX: event.clientX };
+      follow();
     };
     const move = (event: PointerEvent) => {
       if (start === null) return;
@@ -46,6 +59,7 @@ export function DrawerView({ drawer, reducedMotion }: { drawer: Drawer; reducedM
       drag.value = Math.max(0, Math.min(DRAWER_WIDTH, base + dx));
     };
     const up = () => {
+      unfollow();
       if (start?.decided === true) {
         const moved = start.lastX - start.x;
         if (moved > 0) drawer.open();
@@ -55,14 +69,9 @@ export function DrawerView({ drawer, reducedMotion }: { drawer: Drawer; reducedM
       drag.value = null;
     };
     document.addEventListener('pointerdown', down);
-    document.addEventListener('pointermove', move);
-    document.addEventListener('pointerup', up);
-    document.addEventListener('pointercancel', up);
     return () => {
       document.removeEventListener('pointerdown', down);
-      document.removeEventListener('pointermove', move);
-      document.removeEventListener('pointerup', up);
-      document.removeEventListener('pointercancel', up);
+      unfollow();
     };
   }, [drawer, drag]);
 
