@@ -203,4 +203,27 @@ test.describe('the shell', () => {
     await expect(page).toHaveURL(/#\/registration$/);
     await expect(page.getByRole('main')).toBeFocused();
   });
+
+  test('a selection made on one screen is gone on the next, and a field keeps its caret', async ({
+    page,
+  }) => {
+    const selected = () =>
+      page.evaluate(() => {
+        const selection = document.getSelection();
+        return selection === null ? 0 : selection.rangeCount;
+      });
+    await openApp(page);
+    await page.getByRole('banner').getByText('Velmor Vedidize').dblclick();
+    expect(await selected()).toBe(1);
+    await chooseArea(page, 'Adyar', { go: true });
+    await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
+    expect(await selected()).toBe(0);
+
+    // The search screen's field takes the focus as the screen opens, and typing goes into it.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Search items' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Chicken');
+    await expect(field).toHaveValue('Chicken');
+  });
 });

@@ -26,6 +26,20 @@ export interface ShellPageProps {
   connectivity: Connectivity;
 }
 
+/** Clears the page's selection, unless it is the caret of a field that has the focus. */
+function dropLeftSelection(): void {
+  const selection = document.getSelection();
+  if (selection === null || selection.rangeCount === 0) return;
+  const focused = document.activeElement;
+  if (
+    focused instanceof HTMLInputElement ||
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLElement && focused.isContentEditable)
+  )
+    return;
+  selection.removeAllRanges();
+}
+
 function NotBuilt({ title }: { title: string }) {
   return (
     <section class="screen screen--placeholder" aria-label={title}>
@@ -47,9 +61,13 @@ export function ShellPage({
   const current = screens.shown.value;
   const visit = current?.route.visit;
 
-  // Each screen starts at the top of the main area.
+  // Each screen starts at the top of the main area, and with nothing selected: a selection
+  // left in the screen it replaced would stand in the new screen's first words, and the
+  // browser works out its place again after every change of the page, each tap included.
   useLayoutEffect(() => {
-    if (visit !== undefined) mainRef.current?.scrollTo({ top: 0 });
+    if (visit === undefined) return;
+    mainRef.current?.scrollTo({ top: 0 });
+    dropLeftSelection();
   }, [visit]);
 
   // A new screen whose control had the focus took it away with it: the focus goes to the main
