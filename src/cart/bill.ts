@@ -219,14 +219,27 @@ export function taxSummary(structmaster: StructMaster | undefined): {
   return { taxRows, taxTotal: sumTaxes(taxRows) };
 }
 
+/** The figures of a bill that need no taxes: the sub-total and the minimum order's check. */
+export type BillBasics = Pick<Bill, 'subTotal' | 'mincost' | 'meetsMinimum'>;
+
+/**
+ * The sub-total and the minimum order's check alone, as the whole bill has them: the bar under
+ * the menu shows no more, on every plus and minus, and needs no tax worked out for it.
+ */
+export function billBasics(input: Pick<BillInput, 'lines' | 'orderType' | 'mincost'>): BillBasics {
+  const mincost = input.orderType === 'P' ? 0 : toNumber(input.mincost);
+  const subTotal = input.lines.reduce((sum, line) => sum + lineAmount(line), 0);
+  return { subTotal, mincost, meetsMinimum: subTotal >= mincost };
+}
+
 /** The whole bill of a cart. An empty cart has every figure 0 and no tax rows. */
 export function calculateBill(input: BillInput): Bill {
   const { lines } = input;
-  const mincost = input.orderType === 'P' ? 0 : toNumber(input.mincost);
+  const { subTotal, mincost, meetsMinimum } = billBasics(input);
   if (lines.length === 0) {
     return {
       mincost,
-      meetsMinimum: 0 >= mincost,
+      meetsMinimum,
       lineBases: [],
       structmaster: clearedStructMaster(input.structmaster),
       taxRows: [],
@@ -250,7 +263,6 @@ export function calculateBill(input: BillInput): Bill {
   );
   const { taxRows, taxTotal } = taxSummary(structmaster);
 
-  const subTotal = lines.reduce((sum, line) => sum + lineAmount(line), 0);
   const deliveryCharge = toNumber(input.deliveryCharge);
   let discountAmount = 0;
   if (mode === 'before-tax') discountAmount = discountBeforeTax;
@@ -275,6 +287,6 @@ export function calculateBill(input: BillInput): Bill {
     deliveryCharge,
     grandTotal,
     mincost,
-    meetsMinimum: subTotal >= mincost,
+    meetsMinimum,
   };
 }

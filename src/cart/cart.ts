@@ -38,7 +38,7 @@ import type { OrderContext } from '../model/order';
 import { unitCount } from '../model/units';
 import { copyOf, sameId, wholePart, type Id } from '../model/values';
 import type { LocalStore } from '../shell/localStore';
-import { calculateBill, type Bill } from './bill';
+import { billBasics, calculateBill, type Bill, type BillBasics } from './bill';
 import { mergeLines } from './lineMerge';
 import { dropStoredCart, type Emptying } from './storedCart';
 
@@ -256,6 +256,15 @@ export class Cart {
       disclesstax: order.disclesstax,
       deliveryCharge: order.deliveryCharge,
       mincost: order.mincost,
+    });
+  }
+
+  /** The bill's sub-total and minimum check alone, for the figures shown on every tap. */
+  basics(): BillBasics {
+    return billBasics({
+      lines: this.lines.value,
+      orderType: this.deps.store.get('otype'),
+      mincost: this.deps.context.current().mincost,
     });
   }
 

@@ -2,8 +2,8 @@
 // bottom of the screen that opens the cart. Compact at first (the cart button, with the count
 // and the amount), wide after a plus or minus ("N Items | Checkout", with the amount beside);
 // below the area's minimum order it says how much more the order needs. The amount and the
-// minimum come from the cart's one pricing function, so the bar, the cart screen and checkout
-// agree.
+// minimum are the bill's own sub-total and minimum check (the part of the one pricing function
+// that needs no taxes), so the bar, the cart screen and checkout agree.
 
 import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 
@@ -26,17 +26,17 @@ export interface CartSummary {
 
 /** The bar's figures, drawn again only when the cart's lines change. */
 export function cartSummary(
-  cart: Pick<Cart, 'lines' | 'count' | 'quote'>,
+  cart: Pick<Cart, 'lines' | 'count' | 'basics'>,
 ): ReadonlySignal<CartSummary> {
   return computed(() => {
     void cart.lines.value;
-    const bill = cart.quote();
+    const bill = cart.basics();
     return { count: cart.count.value, amount: formatMoney(bill.subTotal), note: minimumNote(bill) };
   });
 }
 
 export interface CartControlDeps {
-  cart: Pick<Cart, 'lines' | 'count' | 'quote'>;
+  cart: Pick<Cart, 'lines' | 'count' | 'basics'>;
   nav: Pick<ScreenNav, 'go'>;
   overlay: Pick<OverlayControl, 'flash'>;
 }

@@ -48,7 +48,7 @@ export interface MenuDeps {
   /** The customer asked for reduced motion. */
   reducedMotion: boolean;
   /** The cart the steps change, and whose count the bottom bar shows. */
-  cart: ItemStepsDeps['cart'] & Pick<Cart, 'count' | 'lines' | 'quote'>;
+  cart: ItemStepsDeps['cart'] & Pick<Cart, 'count' | 'lines' | 'basics'>;
   comboService: Pick<
     ComboService,
     'setQuantity' | 'setComboMenuId' | 'setReturnCategory' | 'takeReturnCategory'

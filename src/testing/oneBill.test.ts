@@ -38,6 +38,12 @@ describe('the one bill', () => {
       const quoted = cart.quote();
       expect(quoted.grandTotal).toBeCloseTo(want.grandTotal, 10);
       expect({ ...quoted, structmaster: null }).toEqual({ ...expected, structmaster: null });
+      // The bar under the menu takes the same sub-total and minimum check, without the taxes.
+      expect(cart.basics()).toEqual({
+        subTotal: expected.subTotal,
+        mincost: expected.mincost,
+        meetsMinimum: expected.meetsMinimum,
+      });
 
       const screen = new CartController(controllerDeps(t));
       screen.open();
@@ -74,6 +80,11 @@ describe('the one bill', () => {
     const bill = t.app.services.cart.quote();
     expect(bill.subTotal).toBe(200);
     expect(bill.meetsMinimum).toBe(false);
+    expect(t.app.services.cart.basics()).toEqual({
+      subTotal: 200,
+      mincost: 250,
+      meetsMinimum: false,
+    });
     expect(t.app.services.itemService.getTotalAmount()).toBe(200);
   });
 });
