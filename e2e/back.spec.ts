@@ -54,14 +54,14 @@ test.describe('Back in the browser', () => {
     await expect(page).toHaveURL(/#\/show_menucart$/);
     await expect(lines).toHaveCount(2);
     await expect(lines.nth(0)).toContainText('₹180.00 x 2');
-    expect(await storedCart(page)).toEqual(CART);
+    await expect.poll(() => storedCart(page)).toEqual(CART);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/logo\.svg$/);
     // Forward again: the app comes back where it was, cart and all.
     await page.goForward();
     await expect(lines).toHaveCount(2);
-    expect(await storedCart(page)).toEqual(CART);
+    await expect.poll(() => storedCart(page)).toEqual(CART);
   });
 
   test('on the menu keeps the screen and the count; pressed again after 5000 ms it stays', async ({
@@ -82,7 +82,7 @@ test.describe('Back in the browser', () => {
     await page.clock.runFor(5100);
     await page.goBack();
     await expect(page).toHaveURL(/#\/show_menulist$/);
-    expect(await storedCart(page)).toEqual(CART);
+    await expect.poll(() => storedCart(page)).toEqual(CART);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/logo\.svg$/);

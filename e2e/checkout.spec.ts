@@ -73,7 +73,7 @@ test.describe('checkout', () => {
     const time = await chooseLaterTime(page);
 
     const orderid = await placeOrder(page, CASH);
-    expect((await storedCart(page)) ?? []).toEqual([]);
+    await expect.poll(async () => (await storedCart(page)) ?? []).toEqual([]);
     // Still there 5 s later, with what the customer ordered: a screen of its own.
     await page.waitForTimeout(5000);
     await expectConfirmation(page, orderid);
@@ -107,8 +107,8 @@ test.describe('checkout', () => {
     await expect(page).toHaveURL(/\/dev\/gateway\/start\?firstname=Ravi%20Kumar&.*&restid=100005$/);
     await expect(page.getByText('Rs.467.00')).toBeVisible();
     // The order holds the cart: it is empty, its lines kept aside until the payment is known.
-    expect(await storedCart(page)).toEqual([]);
-    expect(await heldLines(page)).toEqual(lines);
+    await expect.poll(() => storedCart(page)).toEqual([]);
+    await expect.poll(() => heldLines(page)).toEqual(lines);
 
     await page.getByRole('button', { name: 'Pay' }).click();
     await expect(page).toHaveURL(new RegExp(`#/order_confirmation\\?orderid=${orderid}$`));
@@ -116,7 +116,7 @@ test.describe('checkout', () => {
     await expectConfirmation(page, orderid);
     await expect(page.getByRole('definition').filter({ hasText: '₹467.00' })).toBeVisible();
     await expect(page.getByRole('definition').filter({ hasText: 'Paid online' })).toBeVisible();
-    expect(await storedCart(page)).toEqual([]);
+    await expect.poll(() => storedCart(page)).toEqual([]);
     await page.getByRole('button', { name: 'Your Orders' }).click();
     await expect(page.getByText(`Order Id : ${orderid}`)).toBeVisible();
   });
@@ -131,7 +131,7 @@ test.describe('checkout', () => {
     await placeOrder(page, 'Make Payment');
     await page.getByRole('button', { name: 'Fail' }).click();
     await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
-    expect(await storedCart(page)).toEqual(lines);
+    await expect.poll(() => storedCart(page)).toEqual(lines);
     await page.getByRole('button', { name: 'Back to Checkout' }).click();
     await expect(page).toHaveURL(/#\/order_checkout$/);
     await expect(page.getByText('₹467.00')).toBeVisible();
@@ -157,8 +157,8 @@ test.describe('checkout', () => {
     await expect(page.getByRole('heading', { name: 'Payment not completed yet' })).toBeVisible();
     // The order may still be paid: its cart stays with it, and no way leads to paying again.
     await expect(page.getByRole('button', { name: 'Back to Checkout' })).toHaveCount(0);
-    expect(await storedCart(page)).toEqual([]);
-    expect(await heldLines(page)).toEqual(lines);
+    await expect.poll(() => storedCart(page)).toEqual([]);
+    await expect.poll(() => heldLines(page)).toEqual(lines);
     await page.getByRole('button', { name: 'Your Orders' }).click();
     await expect(page).toHaveURL(/#\/orderhistory$/);
     const [order] = await serverOrders(page, customer.userid);
@@ -180,7 +180,7 @@ test.describe('checkout', () => {
     server.advanceClock(15 * 60_000);
     await page.getByRole('button', { name: 'Check Again' }).click();
     await expect(page.getByRole('heading', { name: 'Payment failed' })).toBeVisible();
-    expect(await storedCart(page)).toEqual(lines);
+    await expect.poll(() => storedCart(page)).toEqual(lines);
     await page.getByRole('button', { name: 'Back to Checkout' }).click();
     await expect(page.getByText('₹467.00')).toBeVisible();
     await expect(

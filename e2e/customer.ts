@@ -126,7 +126,10 @@ export async function serverOrders(
   }, userid);
 }
 
-/** The stored cart lines, as the app keeps them. */
+/**
+ * The stored cart lines, as the app keeps them. The store writes a change just after the screen
+ * has painted it: poll it (`expect.poll`) after an action.
+ */
 export async function storedCart(page: Page): Promise<unknown[] | null> {
   return page.evaluate(
     () => JSON.parse(localStorage.getItem('velmor.addedItems') ?? 'null') as unknown[] | null,

@@ -176,7 +176,7 @@ test.describe('an order placed offline', () => {
     await page.getByRole('button', { name: 'Cash On Delivery' }).click();
     await expect(page.getByRole('alert')).toHaveText(OFFLINE);
     await expect(page).toHaveURL(/#\/order_checkout$/);
-    expect(await storedCart(page)).toEqual(lines);
+    await expect.poll(() => storedCart(page)).toEqual(lines);
 
     await context.setOffline(false);
     expect(await serverOrders(page, customer.userid)).toEqual([]);
