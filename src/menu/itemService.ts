@@ -70,7 +70,7 @@ export class ItemService {
   calculateCartTotal(): CartFigures {
     const { cart, context } = this.deps;
     const order = context.current();
-    const totalAmount = cart.quote().subTotal;
+    const totalAmount = cart.basics().subTotal;
     const taxAmount = (totalAmount * order.taxrate) / 100;
     const discountAmount = (totalAmount * toNumber(order.discount)) / 100;
     const extChargeAmount = (totalAmount * toNumber(order.extcharge)) / 100;
@@ -79,7 +79,7 @@ export class ItemService {
   }
 
   getTotalAmount(): number {
-    return this.deps.cart.quote().subTotal;
+    return this.deps.cart.basics().subTotal;
   }
 
   getTotalOfferAmount(): number {
