@@ -17,10 +17,15 @@
 // the same moments; each menu's tap
 // p95 is printed as a ratio to the floor's p95 of its own turns. (`--floor once` measures the
 // floor once before the menus instead, as this benchmark used to.)
+// A p95 of 60 taps moves by a tenth or more from one run to the next, even between two copies of
+// the floor: `--rounds N` measures every menu N times (a fresh menu and floor each time, the
+// menus in turn within a round, so that the machine's slow and fast minutes fall on all of them)
+// and gives each menu's figures over all its taps, with the ratio of each round beside; `npm run
+// bench` measures three rounds.
 // Figures, not pass/fail: it exits 0 unless it cannot run.
 //
-//   npm run build && node bench/menu-bench.mjs [--taps 60] [--sizes 200,2000,20000] [--dist dist]
-//     [--floor beside|once]
+//   npm run build && node bench/menu-bench.mjs [--taps 60] [--rounds 1] [--sizes 200,2000,20000]
+//     [--dist dist] [--floor beside|once]
 
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -38,6 +43,7 @@ const option = (name, fallback) => {
   return at === -1 ? fallback : args[at + 1];
 };
 const TAPS = Number(option('taps', '60'));
+const ROUNDS = Math.max(1, Number(option('rounds', '1')));
 /** Items in the menu and items per category; the last row puts 20,000 items in 20 categories. */
 const RUNS = [
   [200, 50],
@@ -455,6 +461,39 @@ async function measure(browser, stub, items, perCategory) {
   };
 }
 
+/**
+ * One menu's rounds as one row: the taps of all its rounds (and its floors' taps), the median
+ * first paint and heap, the store's time over all the taps, and each round's own ratio.
+ */
+function pooled(runs) {
+  const median = (values) => quantile(values, 0.5);
+  const all = (key) => runs.flatMap((r) => r[key]);
+  const floors = runs.every((r) => r.floorRun !== null)
+    ? { taps: runs.flatMap((r) => r.floorRun.taps), parts: runs.flatMap((r) => r.floorRun.parts) }
+    : null;
+  const last = runs[runs.length - 1];
+  return {
+    ...last,
+    taps: all('taps'),
+    parts: all('parts'),
+    slow: all('slow'),
+    errors: all('errors'),
+    floorRun: floors,
+    firstPaint: median(runs.map((r) => r.firstPaint)),
+    heap: median(runs.map((r) => r.heap)),
+    storeMs: runs.reduce((sum, r) => sum + r.storeMs, 0),
+    fullWrite: median(runs.map((r) => r.fullWrite)),
+    roundRatios: runs.map(
+      (r) => quantile(r.taps, 0.95) / quantile((r.floorRun ?? floor).taps, 0.95),
+    ),
+    // Each round's reload must bring the menu back, and the count of that round's taps.
+    afterReload: runs.every((r) => r.afterReload.menu)
+      ? last.afterReload
+      : { menu: false, count: runs.map((r) => r.afterReload.count).join(', ') },
+    countMismatch: runs.filter((r) => String(r.cartCount) !== String(r.taps.length)),
+  };
+}
+
 const stub = await startStub();
 const browser = await chromium.launch({
   executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
@@ -468,18 +507,21 @@ try {
     floor = await measureFloor(browser, stub);
     process.stderr.write('measured the floor\n');
   }
-  for (const [items, perCategory] of RUNS) {
-    const r = await measure(browser, stub, items, perCategory);
-    rows.push(r);
-    process.stderr.write(`measured ${items} items\n`);
+  const rounds = RUNS.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [at, [items, perCategory]] of RUNS.entries()) {
+      rounds[at].push(await measure(browser, stub, items, perCategory));
+      process.stderr.write(`measured ${items} items${ROUNDS > 1 ? `, round ${round + 1}` : ''}\n`);
+    }
   }
+  rows.push(...rounds.map(pooled));
 } finally {
   await browser.close();
   await stub.close();
 }
 
 console.log(
-  `\nMenu screen, Chromium, CPU throttled ${THROTTLE}x, ${TAPS} taps per menu, ${availableParallelism()} cores`,
+  `\nMenu screen, Chromium, CPU throttled ${THROTTLE}x, ${TAPS} taps per menu${ROUNDS > 1 ? ` in each of ${ROUNDS} rounds (the figures over all of them)` : ''}, ${availableParallelism()} cores`,
 );
 if (FLOOR === 'once') {
   console.log(
@@ -491,9 +533,9 @@ if (FLOOR === 'once') {
   );
 }
 console.log(
-  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | floor p50 / p95 ms | p95 / floor | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
+  '| items | categories x items | reply MB | first paint ms | tap p50 ms | tap p95 ms | floor p50 / p95 ms | p95 / floor | per round | taps >=16 ms (Event Timing) | store ms/tap | one whole-menu write ms | heap MB | after a reload |',
 );
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|---:|---:|---|');
 for (const r of rows) {
   const slow = r.slow.length === 0 ? '0' : `${r.slow.length} (max ${ms(Math.max(...r.slow))})`;
   const full = !r.stored
@@ -504,11 +546,11 @@ for (const r of rows) {
   const own = (r.floorRun ?? floor).taps;
   const floorP95 = quantile(own, 0.95);
   console.log(
-    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${ms(quantile(own, 0.5))} / ${ms(floorP95)} | ${(quantile(r.taps, 0.95) / floorP95).toFixed(2)}x | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
+    `| ${r.items} | ${r.categories} x ${r.perCategory} | ${r.replyMb.toFixed(2)} | ${ms(r.firstPaint)} | ${ms(quantile(r.taps, 0.5))} | ${ms(quantile(r.taps, 0.95))} | ${ms(quantile(own, 0.5))} / ${ms(floorP95)} | ${(quantile(r.taps, 0.95) / floorP95).toFixed(2)}x | ${r.roundRatios.map((x) => `${x.toFixed(2)}x`).join(', ')} | ${slow} | ${ms(r.storeMs / Math.max(1, r.taps.length))} | ${full} | ${r.heap.toFixed(1)} | ${r.afterReload.menu ? 'menu' : 'location screen'}, count ${r.afterReload.count} |`,
   );
   if (r.errors.length > 0) console.log(`  page errors: ${r.errors.join('; ')}`);
-  if (String(r.cartCount) !== String(r.taps.length))
-    console.log(`  stored count ${r.cartCount} after ${r.taps.length} taps`);
+  for (const round of r.countMismatch)
+    console.log(`  stored count ${round.cartCount} after ${round.taps.length} taps`);
 }
 
 // Where a tap's time goes, menu against floor: from the input's time stamp to the first listener

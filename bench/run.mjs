@@ -18,8 +18,13 @@ for (const file of benches) {
     continue;
   }
   console.log(`\n=== ${file} ===`);
-  // Lighthouse's figures move from run to run: the median of three.
-  const extra = file.endsWith('lighthouse.mjs') ? ['--runs', '3'] : [];
+  // Lighthouse's figures and a tap's p95 move from run to run: the median of three Lighthouse
+  // runs, and three rounds of taps on each menu.
+  const extra = file.endsWith('lighthouse.mjs')
+    ? ['--runs', '3']
+    : file.endsWith('menu-bench.mjs')
+      ? ['--rounds', '3']
+      : [];
   const run = spawnSync(process.execPath, [file, ...extra], { stdio: 'inherit' });
   if (run.status !== 0) failed++;
 }
