@@ -482,7 +482,7 @@ function pooled(runs) {
     firstPaint: median(runs.map((r) => r.firstPaint)),
     heap: median(runs.map((r) => r.heap)),
     storeMs: runs.reduce((sum, r) => sum + r.storeMs, 0),
-    fullWrite: median(runs.map((r) => r.fullWrite)),
+    fullWrite: median(runs.map((r) => r.fullWrite).filter(Number.isFinite)),
     roundRatios: runs.map(
       (r) => quantile(r.taps, 0.95) / quantile((r.floorRun ?? floor).taps, 0.95),
     ),
