@@ -399,8 +399,9 @@ test.describe('the account road', () => {
 });
 
 test.describe('while a long category draws', () => {
-  test('the cards not drawn yet keep their room in the shape of cards', async ({ page }) => {
-    // A branch whose first category holds 240 dishes.
+  /** A branch whose first category holds 20 times its dishes; gives its dishes' names. */
+  async function longFirstCategory(page: Page): Promise<() => string[]> {
+    let names: string[] = [];
     await page.route('**/menuProvider/getMobileMenuList?**', async (route) => {
       const reply = (await (await route.fetch()).json()) as {
         menuList: { items: { id: number | string; name: string }[] }[];
@@ -413,8 +414,14 @@ test.describe('while a long category draws', () => {
           name: `${item.name} ${round}`,
         })),
       ).flat();
+      names = first.items.map((item) => item.name);
       await route.fulfill({ json: reply });
     });
+    return () => names;
+  }
+
+  test('the cards not drawn yet keep their room in the shape of cards', async ({ page }) => {
+    await longFirstCategory(page);
     await openMenu(page);
     const waiting = page.locator('.menu__list:not(.menu__list--drawn)').last();
     await expect(waiting).toBeAttached();
@@ -424,5 +431,35 @@ test.describe('while a long category draws', () => {
     expect(await waiting.evaluate((list) => list.getBoundingClientRect().height)).toBeGreaterThan(
       300,
     );
+  });
+
+  test('a jump to the end of the list draws the end, not all that comes before', async ({
+    page,
+  }) => {
+    const names = await longFirstCategory(page);
+    await openMenu(page);
+    const drawn = page.locator('.menu__list--drawn');
+    const before = await drawn.count();
+    await page.locator('.shell__main').evaluate((main) => main.scrollTo(0, main.scrollHeight));
+    await expect(page.getByRole('button', { name: names().at(-1), exact: true })).toBeAttached();
+    // The chunks near the end of the list, and not the many before them.
+    expect(await drawn.count()).toBeLessThanOrEqual(before + 4);
+    await expect(page.locator('.menu__list--waiting')).not.toHaveCount(0);
+  });
+
+  test('scrolling down the list draws every card on the way', async ({ page }) => {
+    const names = await longFirstCategory(page);
+    await openMenu(page);
+    const main = page.locator('.shell__main');
+    for (let step = 0; step < 200; step++) {
+      const atEnd = await main.evaluate((element) => {
+        element.scrollBy(0, 900);
+        return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      });
+      if (atEnd && (await page.locator('.menu__list--waiting').count()) === 0) break;
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    }
+    await expect(page.locator('.menu__list--waiting')).toHaveCount(0);
+    await expect(page.locator('.menu__card .menu__name-button')).toHaveText(names());
   });
 });

@@ -1,30 +1,34 @@
 // The item area of the menu: the active category's cards, a swipe to the left for the next
 // category and to the right for the previous one, and the cards drawn in chunks. A huge
-// category draws a screenful first and the rest as it nears the screen; drawn chunks off screen
-// skip layout and paint (content-visibility), all but the first (see menuScreen.css).
+// category draws a screenful first and the rest as it nears the screen (itemChunks.ts); drawn
+// chunks off screen skip layout and paint (content-visibility), all but the first (see
+// menuScreen.css).
 
-import { useSignal } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { signal } from '@preact/signals';
+import type { VNode } from 'preact';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 
 import type { MenuItem, MenuPictures } from '../model/catalogue';
 import { asText } from '../model/values';
 import type { MenuLayout } from '../shell/viewState';
 import { imageLoadAt, ItemCard } from './itemCard';
+import {
+  CHUNK,
+  CHUNK_GAP_PX,
+  chunkEstimate,
+  chunkRuns,
+  chunksNear,
+  EAGER_CHUNKS,
+  type ChunkRun,
+} from './itemChunks';
 import type { MenuController } from './menuController';
 
 /** A horizontal move at least this long, in px, and clearly more sideways than up or down. */
 const SWIPE_MIN_PX = 60;
 const SWIPE_SLOPE = 1.5;
 
-/**
- * Cards per chunk of the item area, and the chunks drawn before anything is scrolled: one
- * chunk is about two screenfuls, enough for the first paint, which every card beyond it
- * would delay; the next chunks follow as they near the screen.
- */
-const CHUNK = 12;
-const EAGER_CHUNKS = 1;
-/** The height of a row of cards, for the room kept for a chunk not drawn yet. */
-const ESTIMATED_ROW_PX = { grid: 300, list: 340 };
+/** How far off the screen a run of chunks not drawn yet starts to be drawn. */
+const NEAR_MARGIN = '1500px 0px';
 /** The file of this code: the page's loader draws kept pictures only for the build that kept them. */
 const PAGE = new URL(import.meta.url).pathname.split('/').pop() ?? '';
 
@@ -43,6 +47,8 @@ function drawnPictures(area: HTMLElement): MenuPictures {
 
 export function ItemArea({ c }: { c: MenuController }) {
   const area = useRef<HTMLDivElement>(null);
+  const { watch: watcher, stop } = useMemo(nearScreenWatcher, []);
+  useEffect(() => stop, []);
   const start = useRef<{ x: number; y: number; id: number } | null>(null);
   const toTop = c.itemsToTop.value;
   useEffect(() => {
@@ -85,8 +91,41 @@ export function ItemArea({ c }: { c: MenuController }) {
       c.keepFirstPictures(() => drawnPictures(element));
     }
   }, [pid, items, imgip]);
-  const chunks: MenuItem[][] = [];
-  for (let i = 0; i < items.length; i += CHUNK) chunks.push(items.slice(i, i + CHUNK));
+  // For each list of items: its chunks, those drawn so far (the first ones at once), and each
+  // drawn chunk's view, made once, so that drawing one more chunk leaves the others as they are.
+  const { chunks, rooms, drawn, views } = useMemo(() => {
+    const chunks: MenuItem[][] = [];
+    for (let i = 0; i < items.length; i += CHUNK) chunks.push(items.slice(i, i + CHUNK));
+    return {
+      chunks,
+      rooms: chunks.map((chunk) => chunkEstimate(chunk.length, layout) + CHUNK_GAP_PX),
+      drawn: signal<ReadonlySet<number>>(
+        new Set(Array.from({ length: EAGER_CHUNKS }, (_, i) => i)),
+      ),
+      views: new Map<number, VNode>(),
+    };
+  }, [pid, items, layout]);
+  const chunkView = (i: number): VNode => {
+    let view = views.get(i);
+    if (view === undefined) {
+      view = (
+        <ItemChunk
+          key={`${pid ?? ''}:${i}`}
+          c={c}
+          items={chunks[i] ?? []}
+          first={i * CHUNK}
+          layout={layout}
+        />
+      );
+      views.set(i, view);
+    }
+    return view;
+  };
+  const draw = (more: readonly number[]) => {
+    const next = new Set(drawn.peek());
+    for (const i of more) next.add(i);
+    drawn.value = next;
+  };
   return (
     <div
       class="menu__items"
@@ -100,76 +139,128 @@ export function ItemArea({ c }: { c: MenuController }) {
           {c.vegOnly.value ? 'No vegetarian items in this category.' : 'No items in this category.'}
         </p>
       ) : (
-        chunks.map((chunk, i) => (
-          <ItemChunk
-            key={`${pid ?? ''}:${i}`}
-            c={c}
-            items={chunk}
-            first={i * CHUNK}
-            layout={layout}
-            eager={i < EAGER_CHUNKS}
-          />
-        ))
+        chunkRuns(chunks.length, drawn.value).map((run) =>
+          run.drawn ? (
+            chunkView(run.from)
+          ) : (
+            <WaitingRun
+              // A new element for every run, so that the watcher sees it anew (one that stayed
+              // near while part of it was drawn would not be reported again).
+              key={`${pid ?? ''}:${run.from}-${run.to}`}
+              run={run}
+              rooms={rooms}
+              layout={layout}
+              watcher={watcher}
+              onNear={draw}
+            />
+          ),
+        )
       )}
     </div>
   );
 }
 
+/** Calls `near` with the element's entry whenever it comes near the screen. */
+type Watch = (element: Element, near: (entry: IntersectionObserverEntry) => void) => () => void;
+
+/** One observer for the runs of an item area, made when the first run needs it. */
+function nearScreenWatcher(): { watch: Watch; stop(): void } {
+  let observer: IntersectionObserver | null = null;
+  const watched = new Map<Element, (entry: IntersectionObserverEntry) => void>();
+  return {
+    watch(element, near) {
+      observer ??= new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) if (entry.isIntersecting) watched.get(entry.target)?.(entry);
+        },
+        { rootMargin: NEAR_MARGIN },
+      );
+      watched.set(element, near);
+      observer.observe(element);
+      return () => {
+        watched.delete(element);
+        observer?.unobserve(element);
+      };
+    },
+    stop() {
+      observer?.disconnect();
+      observer = null;
+      watched.clear();
+    },
+  };
+}
+
 /**
- * A run of cards. A huge category renders its first chunks at once and each later one as it
- * comes near the screen, so that the first paint and the page's size stay those of a screenful;
- * off screen, a rendered chunk skips layout and paint.
+ * Chunks not drawn yet: their room, with the shape of cards in grey (no element per card: a
+ * category may hold thousands). When it nears the screen, the chunks under its near part are
+ * drawn.
+ */
+function WaitingRun({
+  run,
+  rooms,
+  layout,
+  watcher,
+  onNear,
+}: {
+  run: ChunkRun;
+  rooms: readonly number[];
+  layout: MenuLayout;
+  watcher: Watch;
+  onNear: (chunks: readonly number[]) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    return watcher(element, (entry) => {
+      const box = entry.boundingClientRect;
+      const screen = entry.rootBounds;
+      // Without the screen's bounds (a frame of another origin), the run's first chunk.
+      if (screen === null) return onNear([run.from]);
+      onNear(chunksNear(rooms, run, screen.top - box.top, screen.bottom - box.top));
+    });
+  }, []);
+  let room = -CHUNK_GAP_PX;
+  for (let i = run.from; i < run.to; i++) room += rooms[i] ?? 0;
+  return (
+    <div
+      ref={ref}
+      class={`menu__list menu__list--${layout} menu__list--waiting`}
+      aria-hidden="true"
+      style={{ height: `${room}px` }}
+    />
+  );
+}
+
+/**
+ * A chunk of cards. Off screen, once it has been drawn, it skips layout and paint; the room it
+ * was given before it was first laid out holds until then.
  */
 function ItemChunk({
   c,
   items,
   first,
   layout,
-  eager,
 }: {
   c: MenuController;
   items: MenuItem[];
   first: number;
   layout: MenuLayout;
-  eager: boolean;
 }) {
-  const ref = useRef<HTMLUListElement>(null);
-  const shown = useSignal(eager);
-  useEffect(() => {
-    const element = ref.current;
-    if (shown.peek() || element === null) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        shown.value = true;
-        observer.disconnect();
-      },
-      { rootMargin: '1500px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const rows = layout === 'grid' ? Math.ceil(items.length / 2) : items.length;
-  const estimate = rows * ESTIMATED_ROW_PX[layout];
   return (
     <ul
-      ref={ref}
-      class={`menu__list menu__list--${layout}${shown.value ? ' menu__list--drawn' : ''}`}
-      style={{
-        containIntrinsicSize: `auto ${estimate}px`,
-        minHeight: shown.value ? undefined : `${estimate}px`,
-      }}
+      class={`menu__list menu__list--${layout} menu__list--drawn`}
+      style={{ containIntrinsicSize: `auto ${chunkEstimate(items.length, layout)}px` }}
     >
-      {shown.value &&
-        items.map((item, i) => (
-          <ItemCard
-            key={`${asText(item.id)}-${first + i}`}
-            c={c}
-            item={item}
-            layout={layout}
-            load={imageLoadAt(first + i, layout)}
-          />
-        ))}
+      {items.map((item, i) => (
+        <ItemCard
+          key={`${asText(item.id)}-${first + i}`}
+          c={c}
+          item={item}
+          layout={layout}
+          load={imageLoadAt(first + i, layout)}
+        />
+      ))}
     </ul>
   );
 }
