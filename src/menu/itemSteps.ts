@@ -14,9 +14,11 @@
 // leaves the screen (`leave`).
 //
 // Redraws are per item: each shown item has a revision signal that its card reads, and a tap
-// bumps only the revisions of the items it changed, so a tap costs what is on screen.
+// bumps only the revisions of the items it changed, so a tap costs what is on screen. A tap's
+// writes (the cart's two keys, the revisions, the announcement) are one batch: what follows
+// them is worked out once, when the tap's change is whole.
 
-import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
 import type { Cart } from '../cart/cart';
 import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
@@ -118,6 +120,10 @@ export class ItemSteps {
    * line limit nothing changes and the customer is told. Gives whether the cart changed.
    */
   addItem(id: Id): boolean {
+    return batch(() => this.add(id));
+  }
+
+  private add(id: Id): boolean {
     const matches = this.matchesOf(id);
     const last = matches[matches.length - 1];
     if (last === undefined) return false;
@@ -138,6 +144,10 @@ export class ItemSteps {
    * the records then show what the cart holds. Gives whether the cart changed.
    */
   removeItem(id: Id): boolean {
+    return batch(() => this.remove(id));
+  }
+
+  private remove(id: Id): boolean {
     const matches = this.matchesOf(id);
     const last = matches[matches.length - 1];
     if (last === undefined) return false;

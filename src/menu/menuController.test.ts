@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 
 import { MemoryStorage } from '../platform/fake/index';
@@ -184,6 +185,23 @@ describe('plus and minus', () => {
     expect(app.view.cartcount.value).toBe(6);
     expect(lineQuantity(cart(), 1)).toBe(3);
     expect(controller.announcement.value).toBe('Chicken Biryani, 3 in cart');
+  });
+
+  it('a tap wakes what shows it once, with the whole change', () => {
+    const { controller, shown, app } = setup();
+    const chicken = shown(1)!;
+    const seen: string[] = [];
+    const stop = effect(() => {
+      const tick = controller.revision(chicken).value;
+      seen.push(
+        `${tick}:${app.view.cartcount.value}:${controller.cartControl.summary.value.count}:${controller.announcement.value}`,
+      );
+    });
+    seen.length = 0;
+    controller.addItem(1);
+    controller.removeItem(1);
+    stop();
+    expect(seen).toEqual(['1:1:1:Chicken Biryani, 1 in cart', '2:0:0:Chicken Biryani, 0 in cart']);
   });
 
   it('a repeated id: every record shows the new quantity, one line holds the record met last, the count rises once', () => {
