@@ -28,6 +28,8 @@ describe('formatMoney', () => {
     ['commas from the fourth digit', 1000, '₹1,000.00'],
     ['no comma below a thousand', 999.99, '₹999.99'],
     ['a large amount', 9876543210.5, '₹9,876,543,210.50'],
+    ['a carry through every digit of a large amount', 999999999999.995, '₹1,000,000,000,000.00'],
+    ['more paise than a double holds exactly', 12345678901234.56, '₹12,345,678,901,234.60'],
     ['exponent form of a large amount (1e21)', 1e21, '₹1,000,000,000,000,000,000,000.00'],
     ['a negative amount', -25, '-₹25.00'],
     ['a negative half paisa, away from zero', -2.675, '-₹2.68'],

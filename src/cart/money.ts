@@ -16,6 +16,7 @@ export const RUPEE = '\u20b9';
 
 /** A non-negative number's decimal text ("1.5", "1e-7", "2.50000") without its exponent. */
 function plainDigits(text: string): string {
+  if (!text.includes('e')) return text;
   const match = /^(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (match === null) return text;
   const [, whole = '', fraction = '', exponentText = '0'] = match;
@@ -28,6 +29,7 @@ function plainDigits(text: string): string {
 }
 
 function groupThousands(whole: string): string {
+  if (whole.length <= 3) return whole;
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
@@ -45,9 +47,13 @@ function toPaise(magnitude: number): { rupees: string; paise: string } {
   const [whole = '0', fraction = ''] = decimal.split('.');
   const kept = (fraction + '00').slice(0, 2);
   const roundUp = (fraction[2] ?? '0') >= '5';
-  let paise = BigInt(whole + kept);
-  if (roundUp) paise += 1n;
-  const text = paise.toString().padStart(3, '0');
+  const digits = whole + kept;
+  // Up to 15 digits are an exact double, and so is one more paisa; beyond, a BigInt.
+  const text = (
+    digits.length <= SIGNIFICANT_DIGITS
+      ? String(Number(digits) + (roundUp ? 1 : 0))
+      : String(BigInt(digits) + (roundUp ? 1n : 0n))
+  ).padStart(3, '0');
   return { rupees: text.slice(0, -2), paise: text.slice(-2) };
 }
 
