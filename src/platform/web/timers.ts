@@ -19,10 +19,47 @@ const IDLE_WAIT_MS = 500;
 /** Longest wait for a frame, in ms. */
 const FRAME_WAIT_MS = 1000;
 
+/** A callback waiting for its frame: what runs in the task after it, or late, without it. */
+interface FrameWait {
+  framed(): void;
+  late(): void;
+  since: number;
+}
+
+/** The callbacks for the frame asked for; one request serves them all. */
+let nextFrame: FrameWait[] | null = null;
+/** Callbacks whose frame has not come yet, for the one fallback timer. */
+const unframed = new Set<FrameWait>();
+let fallbackArmed = false;
+
+/**
+ * One timer for every callback still waiting for its frame, rather than one per callback (a
+ * tap asks for one): it runs those that have waited FRAME_WAIT_MS, and comes again while any
+ * wait.
+ */
+function armFallback(delay: number): void {
+  if (fallbackArmed) return;
+  fallbackArmed = true;
+  window.setTimeout(() => {
+    fallbackArmed = false;
+    const now = performance.now();
+    let oldest = now;
+    for (const wait of unframed) {
+      if (now - wait.since < FRAME_WAIT_MS) {
+        oldest = Math.min(oldest, wait.since);
+        continue;
+      }
+      unframed.delete(wait);
+      wait.late();
+    }
+    if (unframed.size > 0) armFallback(oldest + FRAME_WAIT_MS - now);
+  }, delay);
+}
+
 /**
  * Runs the callback once: `then` gets it in the task after the next frame. A hidden page
  * paints nothing, so there a timer runs it; and a frame that never comes (the page was hidden
- * meanwhile) does not hold it back past FRAME_WAIT_MS.
+ * meanwhile) does not hold it back past about FRAME_WAIT_MS.
  */
 function onceAfterFrame(callback: () => void, then: (run: () => void) => void): void {
   let done = false;
@@ -35,8 +72,22 @@ function onceAfterFrame(callback: () => void, then: (run: () => void) => void): 
     window.setTimeout(run, 0);
     return;
   }
-  window.requestAnimationFrame(() => window.setTimeout(() => then(run), 0));
-  window.setTimeout(run, FRAME_WAIT_MS);
+  const wait: FrameWait = { framed: () => then(run), late: run, since: performance.now() };
+  unframed.add(wait);
+  if (nextFrame === null) {
+    const waits: FrameWait[] = (nextFrame = []);
+    window.requestAnimationFrame(() => {
+      // What asks from now on waits for the frame after this one.
+      nextFrame = null;
+      window.setTimeout(() => {
+        for (const each of waits) {
+          if (unframed.delete(each)) each.framed();
+        }
+      }, 0);
+    });
+  }
+  nextFrame.push(wait);
+  armFallback(FRAME_WAIT_MS);
 }
 
 /** After the next frame, then an idle moment. */
