@@ -29,6 +29,8 @@ const SWIPE_SLOPE = 1.5;
 
 /** How far off the screen a run of chunks not drawn yet starts to be drawn. */
 const NEAR_MARGIN = '1500px 0px';
+/** Lists of items shown so far, which tells one list's runs from another's. */
+let lists = 0;
 /** The file of this code: the page's loader draws kept pictures only for the build that kept them. */
 const PAGE = new URL(import.meta.url).pathname.split('/').pop() ?? '';
 
@@ -93,10 +95,11 @@ export function ItemArea({ c }: { c: MenuController }) {
   }, [pid, items, imgip]);
   // For each list of items: its chunks, those drawn so far (the first ones at once), and each
   // drawn chunk's view, made once, so that drawing one more chunk leaves the others as they are.
-  const { chunks, rooms, drawn, views } = useMemo(() => {
+  const { list, chunks, rooms, drawn, views } = useMemo(() => {
     const chunks: MenuItem[][] = [];
     for (let i = 0; i < items.length; i += CHUNK) chunks.push(items.slice(i, i + CHUNK));
     return {
+      list: ++lists,
       chunks,
       rooms: chunks.map((chunk) => chunkEstimate(chunk.length, layout) + CHUNK_GAP_PX),
       drawn: signal<ReadonlySet<number>>(
@@ -144,9 +147,9 @@ export function ItemArea({ c }: { c: MenuController }) {
             chunkView(run.from)
           ) : (
             <WaitingRun
-              // A new element for every run, so that the watcher sees it anew (one that stayed
-              // near while part of it was drawn would not be reported again).
-              key={`${pid ?? ''}:${run.from}-${run.to}`}
+              // A new element for every run of every list, so that the watcher sees it anew (one
+              // that stayed near while part of it was drawn would not be reported again).
+              key={`${list}:${run.from}-${run.to}`}
               run={run}
               rooms={rooms}
               layout={layout}
