@@ -19,6 +19,7 @@ import {
   chunkRuns,
   chunksNear,
   EAGER_CHUNKS,
+  runHeight,
   type ChunkRun,
 } from './itemChunks';
 import type { MenuController } from './menuController';
@@ -223,14 +224,12 @@ function WaitingRun({
       onNear(chunksNear(rooms, run, screen.top - box.top, screen.bottom - box.top));
     });
   }, []);
-  let room = -CHUNK_GAP_PX;
-  for (let i = run.from; i < run.to; i++) room += rooms[i] ?? 0;
   return (
     <div
       ref={ref}
       class={`menu__list menu__list--${layout} menu__list--waiting`}
       aria-hidden="true"
-      style={{ height: `${room}px` }}
+      style={{ height: `${runHeight(rooms, run)}px` }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { chunkRuns, chunksNear } from './itemChunks';
+import { CHUNK_GAP_PX, chunkRuns, chunksNear, runHeight } from './itemChunks';
 
 describe('chunkRuns', () => {
   it.each([
@@ -41,5 +41,14 @@ describe('chunksNear', () => {
     // Rounding can put the near part just outside the run's estimated room.
     expect(chunksNear(rooms, run, 400, 420)).toEqual([4]);
     expect(chunksNear(rooms, run, -40, 0)).toEqual([1]);
+  });
+});
+
+describe('runHeight', () => {
+  it('is the room of the chunks it holds, its own margin giving the last gap', () => {
+    const rooms = [100, 200, 300];
+    expect(runHeight(rooms, { from: 1, to: 3 })).toBe(500 - CHUNK_GAP_PX);
+    // With its margin under it, the run takes what its chunks would.
+    expect(runHeight(rooms, { from: 0, to: 3 }) + CHUNK_GAP_PX).toBe(600);
   });
 });

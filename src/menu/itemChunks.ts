@@ -46,6 +46,13 @@ export function chunkRuns(chunks: number, drawn: ReadonlySet<number>): ChunkRun[
   return runs;
 }
 
+/** The height a run of chunks not drawn yet stands at: its chunks' rooms, less the last gap. */
+export function runHeight(rooms: readonly number[], run: Pick<ChunkRun, 'from' | 'to'>): number {
+  let height = -CHUNK_GAP_PX;
+  for (let i = run.from; i < run.to; i++) height += rooms[i] ?? 0;
+  return height;
+}
+
 /**
  * The chunks of a run under its part from `top` to `bottom` (px from the run's top edge), given
  * each chunk's room in the run (its estimate and gap). At least one: a run that is near at all
