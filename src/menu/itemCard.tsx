@@ -1,11 +1,11 @@
 // One item of the menu: its image, name and price, and the controls it offers (a counter, the
 // combo mark, or the size variants with their counters and size buttons). Each card follows its
 // item's revision signal, so a tap touches only the cards it changed: a plus or minus that
-// leaves the card's shape as it was (cardShape) updates its figures in place, the count and
-// what a screen reader hears, and anything else draws the card again. Images load into boxes of
-// a fixed size, so nothing moves when they arrive: lazily, but for the first cards, which a
-// phone shows at once (the largest paint of the menu), and which load at once, the first row at
-// high priority.
+// leaves the card's shape as it was (cardShape) updates its figures in place (the count, and a
+// frame later what a screen reader hears of it), and anything else draws the card again.
+// Images load into boxes of a fixed size, so nothing moves when they arrive: lazily, but for
+// the first cards, which a phone shows at once (the largest paint of the menu), and which load
+// at once, the first row at high priority.
 
 import { computed, useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
 import { useMemo } from 'preact/hooks';
@@ -40,6 +40,8 @@ export interface ItemCardHost {
   readonly imgip: ReadonlySignal<string>;
   readonly highlighted: ReadonlySignal<string | null>;
   revision(item: MenuItem): ReadonlySignal<number>;
+  /** The revision of what a screen reader hears of the item's counts, a frame after it shows. */
+  heard(item: MenuItem): ReadonlySignal<number>;
   addItem(id: Id): void;
   removeItem(id: Id): void;
   addComboItem(id: Id): void;
@@ -173,6 +175,7 @@ function Counter({
   label,
   record,
   tick,
+  heard,
   onAdd,
   onRemove,
 }: {
@@ -180,11 +183,12 @@ function Counter({
   /** The record whose quantity it shows: a plain item or a size variant. */
   record: MenuItem | MenuSubItem;
   tick: ReadonlySignal<number>;
+  heard: ReadonlySignal<number>;
   onAdd: () => void;
   onRemove: () => void;
 }) {
   const qty = useFigure(tick, () => asText(record.qty), [record]);
-  const spoken = useMemo(() => computed(() => `${label}, ${qty.value} in cart`), [qty, label]);
+  const spoken = useFigure(heard, () => `${label}, ${asText(record.qty)} in cart`, [record, label]);
   return (
     <div class="menu__counter">
       <StepButton label={`Remove ${label}`} sign="−" onPress={onRemove} />
@@ -274,6 +278,7 @@ function Variants({ c, item, layout }: { c: ItemCardHost; item: MenuItem; layout
                 label={label}
                 record={variant}
                 tick={c.revision(item)}
+                heard={c.heard(item)}
                 onAdd={() => c.addItem(variant.id)}
                 onRemove={() => c.removeItem(variant.id)}
               />
@@ -293,6 +298,7 @@ function PlainControls({ c, item }: { c: ItemCardHost; item: MenuItem }) {
         label={item.name}
         record={item}
         tick={c.revision(item)}
+        heard={c.heard(item)}
         onAdd={() => c.addItem(item.id)}
         onRemove={() => c.removeItem(item.id)}
       />

@@ -15,8 +15,12 @@
 //
 // Redraws are per item: each shown item has a revision signal that its card reads, and a tap
 // bumps only the revisions of the items it changed, so a tap costs what is on screen. A tap's
-// writes (the cart's two keys, the revisions, the announcement) are one batch: what follows
-// them is worked out once, when the tap's change is whole.
+// writes (the cart's two keys, the revisions) are one batch: what follows them is worked out
+// once, when the tap's change is whole.
+//
+// What a screen reader hears of a tap (the live region's announcement, and each counter's
+// spoken count) follows in the task after the tap's frame: those texts are not seen, and every
+// changed text is laid out again, so the tap's frame lays out only what the customer sees.
 
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 
@@ -24,6 +28,7 @@ import type { Cart } from '../cart/cart';
 import type { MenuCategory, MenuItem, MenuSubItem } from '../model/catalogue';
 import { LINE_LIMIT_MESSAGE, LINE_LIMIT_MS } from '../model/limits';
 import type { Id } from '../model/values';
+import type { Timers } from '../platform/timers';
 import type { LocalStore } from '../shell/localStore';
 import type { OverlayControl } from '../shell/overlay';
 import { indexRecords, plainControls, variantHasCounter, type Match } from './catalogue';
@@ -32,6 +37,8 @@ export interface ItemStepsDeps {
   store: LocalStore;
   overlay: Pick<OverlayControl, 'flash'>;
   cart: Pick<Cart, 'quantityOf' | 'setUnits' | 'inStep'>;
+  /** What a screen reader hears of a tap is written after the tap's frame. */
+  timers: Pick<Timers, 'afterFrame'>;
 }
 
 /** The name a screen reader hears for a record: a variant is named with its item. */
@@ -44,13 +51,17 @@ export function recordLabel(item: MenuItem, variant?: MenuSubItem): string {
 }
 
 export class ItemSteps {
-  /** The last change of a quantity, in words, for the live region. */
+  /** The last change of a quantity, in words, for the live region (after the tap's frame). */
   readonly announcement = signal('');
 
   private records = new Map<string, Match[]>();
   /** The index still to be made (indexSoon). */
   private pending: (() => void) | null = null;
   private readonly revisions = new WeakMap<MenuItem, Signal<number>>();
+  private readonly heardRevisions = new WeakMap<MenuItem, Signal<number>>();
+  /** The items whose heard revision rises after the frame, and what the live region says then. */
+  private unheard: Set<MenuItem> | null = null;
+  private nextAnnouncement: string | null = null;
   /** The catalogue's records changed since it was last written. */
   private catalogueDirty = false;
 
@@ -94,9 +105,46 @@ export class ItemSteps {
     return tick;
   }
 
+  /**
+   * The revision of what a screen reader hears of an item's counts: it follows the item's
+   * revision in the task after the frame that shows the change.
+   */
+  heard(item: MenuItem): ReadonlySignal<number> {
+    let tick = this.heardRevisions.get(item);
+    if (tick === undefined) {
+      tick = signal(0);
+      this.heardRevisions.set(item, tick);
+    }
+    return tick;
+  }
+
   private bump(item: MenuItem): void {
     const tick = this.revisions.get(item);
     if (tick !== undefined) tick.value++;
+    if (this.heardRevisions.has(item)) this.hearLater().add(item);
+  }
+
+  /** The items to be heard after the frame; the first of a frame asks for the task. */
+  private hearLater(): Set<MenuItem> {
+    if (this.unheard === null) {
+      this.unheard = new Set();
+      this.deps.timers.afterFrame(() => this.hear());
+    }
+    return this.unheard;
+  }
+
+  private hear(): void {
+    const items = this.unheard ?? new Set<MenuItem>();
+    const words = this.nextAnnouncement;
+    this.unheard = null;
+    this.nextAnnouncement = null;
+    batch(() => {
+      for (const item of items) {
+        const tick = this.heardRevisions.get(item);
+        if (tick !== undefined) tick.value++;
+      }
+      if (words !== null) this.announcement.value = words;
+    });
   }
 
   /** Brings shown records in step with the cart and redraws their cards. */
@@ -173,7 +221,8 @@ export class ItemSteps {
       const label = last.isVariant
         ? recordLabel(last.item, last.record as MenuSubItem)
         : last.item.name;
-      this.announcement.value = `${label}, ${qty} in cart`;
+      this.nextAnnouncement = `${label}, ${qty} in cart`;
+      this.hearLater();
     }
   }
 

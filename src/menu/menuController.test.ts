@@ -175,7 +175,7 @@ describe('the first pictures kept for the next launch', () => {
 describe('plus and minus', () => {
   it('item showing 2 with a count of 5: plus makes it 3, the count 6 and its line 3', () => {
     const chicken = { ...item(1, 'Chicken Biryani'), qty: 2 };
-    const { controller, shown, cart, count, app } = setup({
+    const { controller, shown, cart, count, app, platform } = setup({
       cart: [chicken, { ...item(7, 'Samosa'), qty: 3 }],
     });
     expect(shown(1)?.qty).toBe(2);
@@ -184,6 +184,7 @@ describe('plus and minus', () => {
     expect(count()).toBe(6);
     expect(app.view.cartcount.value).toBe(6);
     expect(lineQuantity(cart(), 1)).toBe(3);
+    platform.timers.advance(0);
     expect(controller.announcement.value).toBe('Chicken Biryani, 3 in cart');
   });
 
@@ -194,14 +195,40 @@ describe('plus and minus', () => {
     const stop = effect(() => {
       const tick = controller.revision(chicken).value;
       seen.push(
-        `${tick}:${app.view.cartcount.value}:${controller.cartControl.summary.value.count}:${controller.announcement.value}`,
+        `${tick}:${app.view.cartcount.value}:${controller.cartControl.summary.value.count}`,
       );
     });
     seen.length = 0;
     controller.addItem(1);
     controller.removeItem(1);
     stop();
-    expect(seen).toEqual(['1:1:1:Chicken Biryani, 1 in cart', '2:0:0:Chicken Biryani, 0 in cart']);
+    expect(seen).toEqual(['1:1:1', '2:0:0']);
+  });
+
+  it('what a screen reader hears of taps follows their frame, once, with the last of them', () => {
+    const { controller, shown, platform } = setup();
+    const [chicken, veg] = [shown(1)!, shown(2)!];
+    const seen = controller.revision(chicken);
+    const heard: string[] = [];
+    const stop = effect(() => {
+      heard.push(
+        `${controller.heard(chicken).value}:${controller.heard(veg).value}:${controller.announcement.value}`,
+      );
+    });
+    heard.length = 0;
+    controller.addItem(1);
+    controller.addItem(2);
+    controller.addItem(1);
+    expect(heard).toEqual([]);
+    expect(seen.value).toBe(2);
+    platform.timers.advance(0);
+    expect(heard).toEqual(['1:1:Chicken Biryani, 2 in cart']);
+    // A tap that changes nothing still makes what is heard right, as the figures are.
+    controller.removeItem(2);
+    controller.removeItem(2);
+    platform.timers.advance(0);
+    stop();
+    expect(heard).toEqual(['1:1:Chicken Biryani, 2 in cart', '1:2:Veg Biryani, 0 in cart']);
   });
 
   it('a repeated id: every record shows the new quantity, one line holds the record met last, the count rises once', () => {
@@ -218,7 +245,7 @@ describe('plus and minus', () => {
   });
 
   it('a variant enters the cart itself, with the item image, under the chosen size', () => {
-    const { controller, shown, cart } = setup();
+    const { controller, shown, cart, platform } = setup();
     controller.setItemSize(3, 'L');
     expect(shown(3)?.selectSize).toBe('L');
     controller.addItem(32);
@@ -227,6 +254,7 @@ describe('plus and minus', () => {
     expect(small?.qty).toBe(2);
     expect(small?.image).toBe('3.jpg');
     expect(cart()).toEqual([small]);
+    platform.timers.advance(0);
     expect(controller.announcement.value).toBe('Dosa Small, 2 in cart');
   });
 

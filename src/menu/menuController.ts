@@ -42,7 +42,7 @@ export interface MenuDeps {
   overlay: Pick<OverlayControl, 'flash'>;
   view: Pick<ViewState, 'menuLayout' | 'imgip' | 'cartcount'>;
   config: Pick<Config, 'lunchId' | 'dinnerId'>;
-  timers: Pick<Timers, 'setTimeout' | 'afterPaint' | 'wallClock'>;
+  timers: Pick<Timers, 'setTimeout' | 'afterPaint' | 'afterFrame' | 'wallClock'>;
   /** The restaurant's time zone, in which its delivery times are told; the phone's when absent. */
   timeZone?: string;
   /** The customer asked for reduced motion. */
@@ -227,6 +227,10 @@ export class MenuController implements ScreenController {
   /** The revision of an item's card: it rises whenever the item's quantities or size change. */
   revision(item: MenuItem): ReadonlySignal<number> {
     return this.steps.revision(item);
+  }
+
+  heard(item: MenuItem): ReadonlySignal<number> {
+    return this.steps.heard(item);
   }
 
   /** Shows a category by id (category bar). */

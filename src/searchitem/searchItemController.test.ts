@@ -219,6 +219,7 @@ describe('plus and minus are the menu screen’s own', () => {
     onMenu.open();
     expect(onMenu.shownItems.value.find((i) => i.id === 1)?.qty).toBe(2);
     expect(t.app.view.cartcount.value).toBe(2);
+    t.platform.timers.advance(0);
     expect(t.search.announcement.value).toBe('Chicken Biryani, 2 in cart');
   });
 

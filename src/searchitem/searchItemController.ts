@@ -38,6 +38,8 @@ export interface SearchItemDeps {
   config: Pick<Config, 'shareImageUrl' | 'shareLinkUrl'>;
   share: ShareSheet;
   log: Logger;
+  /** What a screen reader hears of a tap follows the tap's frame. */
+  timers: ItemStepsDeps['timers'];
   /** The cart the steps change, and whose count and amount the cart control shows. */
   cart: ItemStepsDeps['cart'] & CartControlDeps['cart'];
   menuDataService: Pick<MenuDataService, 'getShowItems'>;
@@ -129,6 +131,10 @@ export class SearchItemController implements ScreenController {
 
   revision(item: MenuItem): ReadonlySignal<number> {
     return this.steps.revision(item);
+  }
+
+  heard(item: MenuItem): ReadonlySignal<number> {
+    return this.steps.heard(item);
   }
 
   addItem(id: Id): void {

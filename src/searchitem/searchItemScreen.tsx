@@ -97,6 +97,7 @@ export const screen = defineScreen(
       config: app.config,
       share: app.platform.share,
       log: app.platform.log,
+      timers: app.platform.timers,
       cart: withOrderServices(app).services.cart,
       menuDataService: app.services.menuDataService,
       aboutusService: app.services.aboutusService,
