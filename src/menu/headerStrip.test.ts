@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import type { TimeEntry } from '../location/deliveryTimes';
 import { headerStrip, labelMinutes, minuteOfDay, OPEN_WITHIN_MIN } from './headerStrip';
 
 const at = (hour: number, minute = 0) => hour * 60 + minute;
@@ -25,7 +26,7 @@ describe('the header strip', () => {
       deliveryCharge: charge,
       mincost: min,
       times: null,
-      minuteOfDay: at(12),
+      minuteOfDay: () => at(12),
     });
     expect([strip.charge, strip.minimum]).toEqual(texts);
   });
@@ -102,15 +103,46 @@ describe('the header strip', () => {
       closed: false,
     },
   ])('says when the next delivery can come: $name', ({ now, list, timing, closed }) => {
-    const strip = headerStrip({ deliveryCharge: 30, mincost: 150, times: list, minuteOfDay: now });
+    const strip = headerStrip({
+      deliveryCharge: 30,
+      mincost: 150,
+      times: list,
+      minuteOfDay: () => now,
+    });
     expect({ timing: strip.timing, closed: strip.closed }).toEqual({ timing, closed });
+  });
+
+  it('reads the clock only against a list with a clock time first', () => {
+    const reads: string[] = [];
+    const strip = (list: TimeEntry[] | null) =>
+      headerStrip({
+        deliveryCharge: 30,
+        mincost: 150,
+        times: list,
+        minuteOfDay: () => {
+          reads.push(list === null ? 'none' : (list[0]?.time ?? 'empty'));
+          return at(12);
+        },
+      }).timing;
+    expect([strip(null), strip([]), strip(times('ASAP'))]).toEqual([
+      null,
+      'Closed now: no more orders today',
+      'Next delivery ASAP',
+    ]);
+    expect(reads).toEqual([]);
+    expect(strip(times('12:30 PM'))).toBe('Next delivery 12:30 PM');
+    expect(reads).toEqual(['12:30 PM']);
   });
 
   it('takes a first time more than the open window ahead for closed', () => {
     expect(OPEN_WITHIN_MIN).toBe(120);
     const strip = (now: number) =>
-      headerStrip({ deliveryCharge: 0, mincost: 0, times: times('12:00 PM'), minuteOfDay: now })
-        .closed;
+      headerStrip({
+        deliveryCharge: 0,
+        mincost: 0,
+        times: times('12:00 PM'),
+        minuteOfDay: () => now,
+      }).closed;
     expect(strip(at(10, 0))).toBe(false);
     expect(strip(at(9, 59))).toBe(true);
   });
@@ -147,7 +179,7 @@ describe('the time of day the strip judges by', () => {
       deliveryCharge: 30,
       mincost: 150,
       times: times('11:30 AM'),
-      minuteOfDay: minuteOfDay(moment, 'Asia/Kolkata'),
+      minuteOfDay: () => minuteOfDay(moment, 'Asia/Kolkata'),
     });
     expect(strip.timing).toBe('Closed now: orders open at 11:30 AM');
   });

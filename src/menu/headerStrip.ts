@@ -22,8 +22,12 @@ export interface HeaderStripInput {
   mincost: number;
   /** The delivery time list; null while there is none (not asked yet, failed or refused). */
   times: readonly TimeEntry[] | null;
-  /** The restaurant's time of day, in minutes since midnight. */
-  minuteOfDay: number;
+  /**
+   * The restaurant's time of day, in minutes since midnight: read only when there is a list to
+   * judge by, since the first reading of a time zone's clock loads the zone's rules, a long
+   * moment on a slow phone that the menu's first paint need not wait for.
+   */
+  minuteOfDay: () => number;
 }
 
 export interface HeaderStrip {
@@ -70,7 +74,7 @@ export function labelMinutes(label: string): number | null {
 
 function timingOf(
   times: readonly TimeEntry[] | null,
-  now: number,
+  now: () => number,
 ): { timing: string | null; closed: boolean } {
   if (times === null) return { timing: null, closed: false };
   const first = times[0];
@@ -78,7 +82,7 @@ function timingOf(
   const label = first.time.trim();
   const at = labelMinutes(label);
   if (at !== null) {
-    const ahead = (at - now + MINUTES_A_DAY) % MINUTES_A_DAY;
+    const ahead = (at - now() + MINUTES_A_DAY) % MINUTES_A_DAY;
     if (ahead > OPEN_WITHIN_MIN)
       return { timing: `Closed now: orders open at ${label}`, closed: true };
   }

@@ -128,7 +128,7 @@ export class MenuController implements ScreenController {
         deliveryCharge: menuDataService.context.current().deliveryCharge,
         mincost: menuDataService.context.current().mincost,
         times: deliveryTimes.list.value,
-        minuteOfDay: minuteOfDay(timers.wallClock(), deps.timeZone),
+        minuteOfDay: () => minuteOfDay(timers.wallClock(), deps.timeZone),
       }),
     );
     this.announcement = this.steps.announcement;
