@@ -50,6 +50,16 @@ export function recordLabel(item: MenuItem, variant?: MenuSubItem): string {
     : `${item.name} ${name}`.trim();
 }
 
+/** An item's revision in `ticks`, made at 0 when first asked for (a card that shows it). */
+function tickOf(ticks: WeakMap<MenuItem, Signal<number>>, item: MenuItem): Signal<number> {
+  let tick = ticks.get(item);
+  if (tick === undefined) {
+    tick = signal(0);
+    ticks.set(item, tick);
+  }
+  return tick;
+}
+
 export class ItemSteps {
   /** The last change of a quantity, in words, for the live region (after the tap's frame). */
   readonly announcement = signal('');
@@ -97,12 +107,7 @@ export class ItemSteps {
 
   /** The revision of an item's card: it rises whenever the item's quantities or size change. */
   revision(item: MenuItem): ReadonlySignal<number> {
-    let tick = this.revisions.get(item);
-    if (tick === undefined) {
-      tick = signal(0);
-      this.revisions.set(item, tick);
-    }
-    return tick;
+    return tickOf(this.revisions, item);
   }
 
   /**
@@ -110,12 +115,7 @@ export class ItemSteps {
    * revision in the task after the frame that shows the change.
    */
   heard(item: MenuItem): ReadonlySignal<number> {
-    let tick = this.heardRevisions.get(item);
-    if (tick === undefined) {
-      tick = signal(0);
-      this.heardRevisions.set(item, tick);
-    }
-    return tick;
+    return tickOf(this.heardRevisions, item);
   }
 
   private bump(item: MenuItem): void {
