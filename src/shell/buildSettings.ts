@@ -168,11 +168,6 @@ export function readDevPhone(env: Record<string, string | undefined>): boolean {
 }
 
 /**
- * The push service's public key for Web Push (`APP_WEB_PUSH_KEY`): the VAPID public key, an
- * uncompressed P-256 point (65 bytes, the first 0x04) in base64url, as the push service or the
- * server's key tool gives it. Empty: the web app subscribes to no notifications.
- */
-/**
  * The restaurant's time zone, in which its delivery times are told (the reference server's
  * `TIME_ZONE`): the menu judges "open now" by the restaurant's clock, not the phone's.
  */
@@ -189,6 +184,11 @@ export function readTimeZone(env: Record<string, string | undefined>): string {
   }
 }
 
+/**
+ * The push service's public key for Web Push (`APP_WEB_PUSH_KEY`): the VAPID public key, an
+ * uncompressed P-256 point (65 bytes, the first 0x04) in base64url, as the push service or the
+ * server's key tool gives it. Empty: the web app subscribes to no notifications.
+ */
 export function readWebPushKey(env: Record<string, string | undefined>): string {
   const key = settingValue(env, 'APP_WEB_PUSH_KEY');
   if (key === '') return '';
