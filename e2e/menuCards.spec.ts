@@ -25,6 +25,24 @@ test.describe('the menu cards', () => {
     await expect(button).toHaveText('4₹760.00');
   });
 
+  test('the wide bar slides in without widening the page', async ({ page }) => {
+    await openMenu(page);
+    const widths = await page.evaluate(async () => {
+      const main = document.querySelector<HTMLElement>('.shell__main')!;
+      const seen = [main.clientWidth];
+      document.querySelector<HTMLButtonElement>('[aria-label="Add Egg Biryani"]')!.click();
+      // The slide lasts 0.6 s: its width every frame until then.
+      const end = performance.now() + 700;
+      while (performance.now() < end) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+        seen.push(main.scrollWidth, document.documentElement.scrollWidth);
+      }
+      return seen;
+    });
+    await expect(page.getByRole('button', { name: '1 Items | Checkout' })).toBeVisible();
+    expect(Math.max(...widths)).toBe(widths[0]);
+  });
+
   test('the compact cart button of an empty cart carries no count', async ({ page }) => {
     await openMenu(page);
     await expect(page.getByRole('button', { name: 'Open cart, 0 items' })).toHaveText('');
