@@ -43,6 +43,47 @@ test.describe('the menu cards', () => {
     expect(Math.max(...widths)).toBe(widths[0]);
   });
 
+  test("a plus's frame shows the new counts; what a screen reader hears of them follows", async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const chicken = card(page, 'Chicken Dum Biryani');
+    const regular = chicken.getByRole('button', { name: 'Regular Chicken Dum Biryani' });
+    await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }).click();
+    await expect(regular).toHaveAccessibleName('Regular Chicken Dum Biryani, 1 in cart');
+    const [seen, after] = await page.evaluate(async () => {
+      const sized = [...document.querySelectorAll('.menu__card')].find((each) =>
+        each.querySelector('[aria-label="Add Chicken Dum Biryani (Regular)"]'),
+      )!;
+      const read = () => ({
+        count: sized.querySelector('.menu__qty-box span')!.textContent,
+        size: sized.querySelector('.menu__size-count-box')!.textContent,
+        spoken: sized.querySelector('.menu__qty-spoken')!.textContent,
+        label: sized.querySelector('.menu__size[aria-pressed="true"]')!.getAttribute('aria-label'),
+      });
+      sized
+        .querySelector<HTMLButtonElement>('[aria-label="Add Chicken Dum Biryani (Regular)"]')!
+        .click();
+      const seen = await new Promise<ReturnType<typeof read>>((frame) =>
+        requestAnimationFrame(() => frame(read())),
+      );
+      await new Promise((later) => setTimeout(later, 100));
+      return [seen, read()];
+    });
+    expect(seen).toEqual({
+      count: '2',
+      size: '2',
+      spoken: 'Chicken Dum Biryani (Regular), 1 in cart',
+      label: 'Regular Chicken Dum Biryani, 1 in cart',
+    });
+    expect(after).toEqual({
+      count: '2',
+      size: '2',
+      spoken: 'Chicken Dum Biryani (Regular), 2 in cart',
+      label: 'Regular Chicken Dum Biryani, 2 in cart',
+    });
+  });
+
   test('the compact cart button of an empty cart carries no count', async ({ page }) => {
     await openMenu(page);
     await expect(page.getByRole('button', { name: 'Open cart, 0 items' })).toHaveText('');

@@ -220,10 +220,15 @@ function SizeButton({
 }) {
   const tick = c.revision(item);
   const count = useFigure(tick, () => sizeCounts(item)[size], [item, size]);
+  // What a screen reader says of the button follows in the task after the frame that shows
+  // the new count, as the counter's spoken count does: the tap's frame changes what is seen.
   const label = useFigure(
-    tick,
-    () => `${SIZE_NAMES[size]} ${item.name}${count.value > 0 ? `, ${count.value} in cart` : ''}`,
-    [item, size, count],
+    c.heard(item),
+    () => {
+      const held = sizeCounts(item)[size];
+      return `${SIZE_NAMES[size]} ${item.name}${held > 0 ? `, ${held} in cart` : ''}`;
+    },
+    [item, size],
   );
   const empty = useFigure(tick, () => count.value === 0, [count]);
   return (
