@@ -51,7 +51,7 @@ test.describe('the menu cards', () => {
     const regular = chicken.getByRole('button', { name: 'Regular Chicken Dum Biryani' });
     await chicken.getByRole('button', { name: 'Add Chicken Dum Biryani (Regular)' }).click();
     await expect(regular).toHaveAccessibleName('Regular Chicken Dum Biryani, 1 in cart');
-    const [seen, after] = await page.evaluate(async () => {
+    const seen = await page.evaluate(() => {
       const sized = [...document.querySelectorAll('.menu__card')].find((each) =>
         each.querySelector('[aria-label="Add Chicken Dum Biryani (Regular)"]'),
       )!;
@@ -64,24 +64,21 @@ test.describe('the menu cards', () => {
       sized
         .querySelector<HTMLButtonElement>('[aria-label="Add Chicken Dum Biryani (Regular)"]')!
         .click();
-      const seen = await new Promise<ReturnType<typeof read>>((frame) =>
+      return new Promise<ReturnType<typeof read>>((frame) =>
         requestAnimationFrame(() => frame(read())),
       );
-      await new Promise((later) => setTimeout(later, 100));
-      return [seen, read()];
     });
+    // In the tap's frame: the counts that are seen, and still the spoken ones of before.
     expect(seen).toEqual({
       count: '2',
       size: '2',
       spoken: 'Chicken Dum Biryani (Regular), 1 in cart',
       label: 'Regular Chicken Dum Biryani, 1 in cart',
     });
-    expect(after).toEqual({
-      count: '2',
-      size: '2',
-      spoken: 'Chicken Dum Biryani (Regular), 2 in cart',
-      label: 'Regular Chicken Dum Biryani, 2 in cart',
-    });
+    await expect(regular).toHaveAccessibleName('Regular Chicken Dum Biryani, 2 in cart');
+    await expect(chicken.locator('.menu__qty-spoken')).toHaveText(
+      'Chicken Dum Biryani (Regular), 2 in cart',
+    );
   });
 
   test('the compact cart button of an empty cart carries no count', async ({ page }) => {
